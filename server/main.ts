@@ -1,0 +1,21 @@
+import path from 'node:path';
+import { buildApp, logOptions } from './app.ts';
+import { openDatabase } from './db/database.ts';
+import { loadSettings } from './settings.ts';
+
+const settings = loadSettings(process.env);
+const db = openDatabase(path.join(settings.dataDir, 'zorvane.sqlite'), settings.seed);
+const app = await buildApp({ db, settings, logger: logOptions(process.env.LOG_LEVEL || 'info') });
+
+const close = async (signal: string): Promise<void> => {
+  app.log.info(`${signal}: closing`);
+  await app.close();
+  db.close();
+  process.exit(0);
+};
+process.once('SIGINT', () => void close('SIGINT'));
+process.once('SIGTERM', () => void close('SIGTERM'));
+
+await app.listen({ port: settings.port, host: settings.host });
+const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
+console.log(`Zorvane is running: open http://${shown}:${settings.port}/ (data in ${settings.dataDir})`);

@@ -1,0 +1,27 @@
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type AppDeps } from '../app.ts';
+import { openDatabase, type Db } from '../db/database.ts';
+import { testSettings, type Settings } from '../settings.ts';
+
+export interface TestApp {
+  app: FastifyInstance;
+  db: Db;
+  settings: Settings;
+}
+
+/** The real app on a fresh in-memory database, seeded as on a first start. */
+export async function buildTestApp(
+  overrides: Partial<Settings> = {},
+  extra: Partial<Omit<AppDeps, 'db' | 'settings'>> = {},
+): Promise<TestApp> {
+  const settings = testSettings(overrides);
+  const db = openDatabase(':memory:', settings.seed);
+  const app = await buildApp({ db, settings, ...extra });
+  return { app, db, settings };
+}
+
+/** A query string in the app's own form: ordered pairs, each key and value encoded as one value. */
+export function query(path: string, params: [string, string][] = []): string {
+  if (params.length === 0) return path;
+  return `${path}?${params.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')}`;
+}

@@ -1,0 +1,13 @@
+import { defineConfig } from 'vite';
+
+// The service stand-in serves the built app; in dev, Vite proxies the API to it.
+export default defineConfig({
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    chunkSizeWarningLimit: 800,
+  },
+  server: {
+    proxy: { '/api': `http://127.0.0.1:${process.env.PORT ?? '8100'}` },
+  },
+});
