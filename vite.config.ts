@@ -2,6 +2,8 @@ import { defineConfig } from 'vite';
 
 // The service stand-in serves the built app; in dev, Vite proxies the API to it.
 export default defineConfig({
+  // Packaged pictures keep their addresses ("assets/img/banner1.jpg").
+  publicDir: 'src/public',
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -1,4 +1,7 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+
+const stub = (name: string): string => fileURLToPath(new URL(`./test/stubs/${name}`, import.meta.url));
 
 export default defineConfig({
   test: {
@@ -9,6 +12,11 @@ export default defineConfig({
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
           setupFiles: ['test/setup.ts'],
+          alias: [
+            { find: /^@ionic\/core\/components\/ion-[\w-]+\.js$/, replacement: stub('ionic-element.ts') },
+            { find: /^ionicons\/components\/ion-icon\.js$/, replacement: stub('ionic-element.ts') },
+            { find: /^@ionic\/core\/components$/, replacement: stub('ionic-core.ts') },
+          ],
         },
       },
       {

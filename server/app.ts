@@ -7,6 +7,7 @@ import type { Db } from './db/database.ts';
 import type { Settings } from './settings.ts';
 import { installErrorHandlers } from './http/errors.ts';
 import { redactUrl } from './http/redact.ts';
+import appInfoRoutes from './routes/app-info.ts';
 import regionRoutes from './routes/regions.ts';
 
 /** What every route plugin receives. */
@@ -37,6 +38,7 @@ export async function buildApp({ logger = false, ...deps }: AppDeps): Promise<Fa
   installErrorHandlers(app);
 
   await app.register(regionRoutes, deps);
+  await app.register(appInfoRoutes, deps);
 
   await app.register(fastifyStatic, { root: publicDir, prefix: '/public/', decorateReply: false });
   if (deps.settings.dataDir) {

@@ -17,5 +17,8 @@ process.once('SIGINT', () => void close('SIGINT'));
 process.once('SIGTERM', () => void close('SIGTERM'));
 
 await app.listen({ port: settings.port, host: settings.host });
+const address = app.server.address();
+const port = typeof address === 'object' && address ? address.port : settings.port;
 const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
-console.log(`Zorvane is running: open http://${shown}:${settings.port}/ (data in ${settings.dataDir})`);
+// The journeys read this line to find a port chosen with PORT=0.
+console.log(`Zorvane is running: open http://${shown}:${port}/ (data in ${settings.dataDir})`);

@@ -17,6 +17,10 @@ export interface Settings {
   codeTtlSeconds: number;
   codeMaxTries: number;
   smsDailyLimit: number;
+  /** The newest release the service announces, and where its Android package lies. */
+  latestVersion: string;
+  forceUpdate: boolean;
+  androidUrl: string;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -41,6 +45,9 @@ export function loadSettings(env: Env, root = process.cwd()): Settings {
     codeTtlSeconds: intSetting(env, 'CODE_TTL_SECONDS', 300),
     codeMaxTries: intSetting(env, 'CODE_MAX_TRIES', 5),
     smsDailyLimit: intSetting(env, 'SMS_DAILY_LIMIT', 10),
+    latestVersion: env.APP_LATEST_VERSION || '1.0.0',
+    forceUpdate: env.APP_FORCE_UPDATE === 'true',
+    androidUrl: env.APP_ANDROID_URL || '',
   };
 }
 

@@ -1,2 +1,6 @@
-// Shared set-up of the app's unit tests (happy-dom).
-export {};
+import { afterEach } from 'vitest';
+
+// Each test starts from an empty page.
+afterEach(() => {
+  document.body.replaceChildren();
+});

@@ -1,0 +1,52 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchChromium, phoneContext } from './browser';
+import { startServer, type RunningServer } from './server';
+
+const shotsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'out');
+
+/** One journey's world: the real service, Chromium at a phone's size, and a page of the app. */
+export interface Journey {
+  server: RunningServer;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Errors the page threw, so a journey can assert there were none. */
+  pageErrors: string[];
+  /** Saves a screenshot under e2e/out/ and returns its path. */
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function startJourney(env: Record<string, string> = {}): Promise<Journey> {
+  const server = await startServer(env);
+  const browser = await launchChromium();
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  fs.mkdirSync(shotsDir, { recursive: true });
+  return {
+    server,
+    browser,
+    context,
+    page,
+    pageErrors,
+    screenshot: async (name) => {
+      const file = path.join(shotsDir, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    close: async () => {
+      await browser.close();
+      await server.stop();
+    },
+  };
+}
+
+/** The screen on top of the visible stack: the page element Ionic shows last. */
+export function topScreen(page: Page, tag: string) {
+  return page.locator(`${tag}.ion-page:not(.ion-page-hidden)`).last();
+}

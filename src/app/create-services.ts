@@ -1,0 +1,33 @@
+import { appSettings } from './settings';
+import { IonicOverlays } from './platform/ionic-overlays';
+import type { AppServices } from './services';
+import { ConfigServiceProvider } from '../services/config-service';
+import { createDevice } from '../services/device';
+import { EventBus } from '../services/event-bus';
+import { HttpService } from '../services/http-service';
+import { preferencesBackend } from '../services/preferences-backend';
+import { HttpServiceClient } from '../services/service-client';
+import { StoreService } from '../services/store-service';
+import { NativeServiceProvider } from '../services/update-service';
+import { UserContext } from '../services/user-context';
+
+/** The app's single instances, wired once at start. */
+export async function createAppServices(isNative: boolean): Promise<AppServices> {
+  const http = new HttpService(appSettings.baseUrl);
+  const store = new StoreService(preferencesBackend);
+  const client = new HttpServiceClient(http.rootUrl);
+  const device = await createDevice(isNative);
+  const overlays = new IonicOverlays();
+  return {
+    settings: appSettings,
+    client,
+    http,
+    store,
+    config: new ConfigServiceProvider(store, http.rootUrl),
+    user: new UserContext(),
+    events: new EventBus(),
+    device,
+    overlays,
+    updates: new NativeServiceProvider(client, device, overlays),
+  };
+}

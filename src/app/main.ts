@@ -1,0 +1,25 @@
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '@ionic/core/css/padding.css';
+import '@ionic/core/css/flex-utils.css';
+import '@ionic/core/css/display.css';
+import './theme.css';
+import { initialize } from '@ionic/core/components';
+import { Capacitor } from '@capacitor/core';
+import { createAppServices } from './create-services';
+import { installServices } from './services';
+
+// The same look on every platform: iOS style, "返回", tab bar at the bottom.
+initialize({
+  mode: 'ios',
+  backButtonText: '返回',
+  tabButtonLayout: 'icon-top',
+  swipeBackEnabled: true,
+  animated: true,
+});
+
+installServices(await createAppServices(Capacitor.isNativePlatform()));
+await import('./app-root/app-root');
+document.body.append(document.createElement('app-root'));

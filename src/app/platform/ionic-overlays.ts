@@ -1,0 +1,64 @@
+import { alertController, loadingController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import type { AlertHandle, AlertOptions, LoadingHandle, Overlays } from './overlays';
+
+export const TOAST_DURATION_MS = 2000;
+
+export class IonicOverlays implements Overlays {
+  constructor() {
+    defineAlert();
+    defineLoading();
+    defineToast();
+  }
+
+  async showToast(message: string): Promise<void> {
+    const toast = await toastController.create({ message, duration: TOAST_DURATION_MS, position: 'middle' });
+    await toast.present();
+  }
+
+  async alert(options: AlertOptions): Promise<AlertHandle> {
+    let tapped: string | undefined;
+    const alert = await alertController.create({
+      header: options.header,
+      subHeader: options.subHeader,
+      message: options.message,
+      backdropDismiss: options.backdropDismiss ?? true,
+      buttons: options.buttons.map((button) => ({
+        text: button.text,
+        role: button.role,
+        handler: () => {
+          tapped = button.text;
+          button.handler?.();
+        },
+      })),
+    });
+    let open = true;
+    const closed = alert.onDidDismiss().then(() => {
+      open = false;
+      return tapped;
+    });
+    await alert.present();
+    return {
+      setHeader: (header) => {
+        alert.header = header;
+      },
+      isOpen: () => open,
+      dismiss: async () => {
+        await alert.dismiss();
+      },
+      closed: () => closed,
+    };
+  }
+
+  async loading(message: string): Promise<LoadingHandle> {
+    const loading = await loadingController.create({ message });
+    await loading.present();
+    return {
+      dismiss: async () => {
+        await loading.dismiss();
+      },
+    };
+  }
+}

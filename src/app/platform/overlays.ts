@@ -1,0 +1,39 @@
+/** A button of an alert; `handler` runs when it is tapped, before the alert closes. */
+export interface AlertButton {
+  text: string;
+  role?: 'cancel' | 'confirm';
+  handler?: () => void;
+}
+
+export interface AlertOptions {
+  header: string;
+  subHeader?: string;
+  message?: string;
+  buttons: AlertButton[];
+  /** False keeps the alert open when the user taps outside it. */
+  backdropDismiss?: boolean;
+}
+
+export interface AlertHandle {
+  setHeader(header: string): void;
+  /** Whether the alert is still shown. */
+  isOpen(): boolean;
+  dismiss(): Promise<void>;
+  /** Resolves with the text of the tapped button, or nothing when closed otherwise. */
+  closed(): Promise<string | undefined>;
+}
+
+export interface LoadingHandle {
+  dismiss(): Promise<void>;
+}
+
+export const LOADING_TEXT = '加载中请稍后...';
+export const SUBMITTING_TEXT = '正在提交请稍后...';
+
+/** Toasts, alerts and loading indicators: the modal feedback every screen uses. */
+export interface Overlays {
+  /** A message in the middle of the screen for 2000 ms. */
+  showToast(message: string): Promise<void>;
+  alert(options: AlertOptions): Promise<AlertHandle>;
+  loading(message: string): Promise<LoadingHandle>;
+}

@@ -1,0 +1,48 @@
+/**
+ * Where each screen's code lives. Screens load when they are first shown, so the start-up shell
+ * stays small; a screen is pushed by its name only.
+ */
+const loaders = {
+  tabs: () => import('../tabs/tabs'),
+  tab1: () => import('../../screens/tab1/tab1'),
+  tab2: () => import('../../screens/tab2/tab2'),
+  tab3: () => import('../../screens/tab3/tab3'),
+  'page-login': () => import('../../screens/login/page-login'),
+  protocal: () => import('../../screens/protocal/protocal'),
+  about: () => import('../../screens/about/about'),
+  'page-choose-school': () => import('../../screens/choose-school/page-choose-school'),
+  subject: () => import('../../screens/subject/subject'),
+  job: () => import('../../screens/job/job'),
+  university: () => import('../../screens/university/university'),
+  exam: () => import('../../screens/exam/exam'),
+  'page-myschool-special': () => import('../../screens/myschool-special/page-myschool-special'),
+  ask: () => import('../../screens/ask/ask'),
+  'page-browser': () => import('../../screens/browser/page-browser'),
+  'article-item-details': () => import('../../screens/article-item-details/article-item-details'),
+} satisfies Record<string, () => Promise<unknown>>;
+
+export type ScreenName = keyof typeof loaders;
+
+export function isScreenName(name: string): name is ScreenName {
+  return Object.hasOwn(loaders, name);
+}
+
+/**
+ * The element tag of a screen. Custom element names need a hyphen, so one-word screen names
+ * (`tab1`, `special`, `about`) take the prefix `page-` that other screens carry already.
+ */
+export function tagOf(name: ScreenName): string {
+  return name.includes('-') ? name : `page-${name}`;
+}
+
+/** Registers a screen's element under its screen name; a second definition is ignored. */
+export function defineScreen(name: ScreenName, element: CustomElementConstructor): void {
+  const tag = tagOf(name);
+  if (!customElements.get(tag)) customElements.define(tag, element);
+}
+
+/** Loads a screen's module, which defines its element. */
+export async function loadScreen(name: ScreenName): Promise<string> {
+  await loaders[name]();
+  return tagOf(name);
+}

@@ -1,0 +1,51 @@
+import type { AppSettings } from './settings';
+import type { ScreenStack } from './platform/screen-stack';
+import type { Overlays } from './platform/overlays';
+import type { ConfigServiceProvider } from '../services/config-service';
+import type { Device } from '../services/device/device';
+import type { EventBus } from '../services/event-bus';
+import type { HttpService } from '../services/http-service';
+import type { ServiceClient } from '../services/service-client';
+import type { StoreService } from '../services/store-service';
+import type { UpdateService } from '../services/update-service';
+import type { UserContext } from '../services/user-context';
+
+/** The single instances the app creates at start; tests install fakes in their place. */
+export interface AppServices {
+  settings: AppSettings;
+  client: ServiceClient;
+  http: HttpService;
+  store: StoreService;
+  config: ConfigServiceProvider;
+  user: UserContext;
+  events: EventBus;
+  device: Device;
+  overlays: Overlays;
+  updates: UpdateService;
+  /** The root stack, once `app-root` has made it. */
+  rootStack?: ScreenStack;
+}
+
+let installed: AppServices | undefined;
+
+export function installServices(next: AppServices): AppServices {
+  installed = next;
+  return next;
+}
+
+export function services(): AppServices {
+  if (!installed) throw new Error('the app services are not installed yet');
+  return installed;
+}
+
+/** The root stack; only `app-root` makes it, before any screen that needs it is shown. */
+export function rootStack(): ScreenStack {
+  const stack = services().rootStack;
+  if (!stack) throw new Error('the root stack is not ready yet');
+  return stack;
+}
+
+/** A transient message in the middle of the screen. */
+export function showToast(message: string): Promise<void> {
+  return services().overlays.showToast(message);
+}

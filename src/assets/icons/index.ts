@@ -1,0 +1,27 @@
+import ceshi from './ceshi.svg?raw';
+import customer from './customer.svg?raw';
+import da from './da.svg?raw';
+import gongneng from './gongneng.svg?raw';
+import heart from './heart.svg?raw';
+import heart1 from './heart1.svg?raw';
+import icon1 from './icon1.svg?raw';
+import icon2 from './icon2.svg?raw';
+import icon3 from './icon3.svg?raw';
+import icon4 from './icon4.svg?raw';
+import icon5 from './icon5.svg?raw';
+import icon6 from './icon6.svg?raw';
+import school from './school.svg?raw';
+
+const glyphs = { ceshi, customer, da, gongneng, heart, heart1, icon1, icon2, icon3, icon4, icon5, icon6, school };
+
+/** A glyph of the app's own icon set. */
+export type AppGlyph = keyof typeof glyphs;
+
+/**
+ * The address of one of the app's glyphs, for `<ion-icon src=…>`. They are given by address rather
+ * than registered by name, so that `school` never clashes with the platform icon of that name.
+ */
+export function appIcon(glyph: AppGlyph): string {
+  // ion-icon reads a ";utf8," address as raw markup, so the SVG goes in unencoded.
+  return `data:image/svg+xml;utf8,${glyphs[glyph].trim()}`;
+}

@@ -1,0 +1,43 @@
+import { html } from 'lit';
+import { Screen } from '../../app/platform/screen';
+import { pageHeader } from '../../app/platform/page-header';
+import { safeHtml } from '../../app/platform/safe-html';
+import { defineScreen } from '../../app/platform/screen-registry';
+import { services } from '../../app/services';
+
+interface ProtocalRecord {
+  Content?: string;
+}
+
+/** The user agreement, fetched from the service each time the screen opens. */
+export class ProtocalPage extends Screen {
+  static override properties = { protocal: { state: true } };
+
+  protocal = 'Zorvane协议';
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.loadProtocal();
+  }
+
+  loadProtocal(): void {
+    void services().client.get<ProtocalRecord>('api/getprotocal', [], (reply) => {
+      if (reply && typeof reply.Content === 'string') this.protocal = reply.Content;
+    });
+  }
+
+  override render() {
+    return html`${pageHeader('用户协议')}
+      <ion-content class="ion-padding">
+        <div class="zv-html protocal-text">${safeHtml(this.protocal)}</div>
+      </ion-content>`;
+  }
+}
+
+defineScreen('protocal', ProtocalPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-protocal': ProtocalPage;
+  }
+}

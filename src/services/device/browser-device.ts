@@ -1,0 +1,39 @@
+import type { Device } from './device';
+
+/** A mobile browser: no installed version, no storage permissions, no package installer. */
+export class BrowserDevice implements Device {
+  constructor(private readonly userAgent: string = navigator.userAgent) {}
+
+  ready(): Promise<void> {
+    if (document.readyState !== 'loading') return Promise.resolve();
+    return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+  }
+
+  isAndroid(): boolean {
+    return /android/i.test(this.userAgent);
+  }
+
+  async setDefaultStatusBar(): Promise<void> {}
+
+  async hideSplash(): Promise<void> {}
+
+  async getVersion(): Promise<string | undefined> {
+    return undefined;
+  }
+
+  async hasStorageWritePermission(): Promise<boolean> {
+    return false;
+  }
+
+  async requestStoragePermissions(): Promise<boolean> {
+    return false;
+  }
+
+  download(): Promise<void> {
+    return Promise.reject(new Error('downloads to device storage need the installed app'));
+  }
+
+  openFile(): Promise<void> {
+    return Promise.reject(new Error('opening files needs the installed app'));
+  }
+}

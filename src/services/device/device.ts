@@ -1,0 +1,24 @@
+/** Progress of a download: bytes received so far and the total, when known. */
+export interface DownloadProgress {
+  received: number;
+  total?: number;
+}
+
+/** The device services the app uses; screens and services never import a plugin directly. */
+export interface Device {
+  /** Resolves when the platform is ready. */
+  ready(): Promise<void>;
+  isAndroid(): boolean;
+  /** The default style: dark content on a light bar. */
+  setDefaultStatusBar(): Promise<void>;
+  hideSplash(): Promise<void>;
+  /** The installed app's version number, or nothing where the platform cannot tell. */
+  getVersion(): Promise<string | undefined>;
+  hasStorageWritePermission(): Promise<boolean>;
+  /** Asks for the permissions to write and to read external storage together. */
+  requestStoragePermissions(): Promise<boolean>;
+  /** Downloads `url` to `path` under the external storage root. */
+  download(url: string, path: string, onProgress: (progress: DownloadProgress) => void): Promise<void>;
+  /** Opens a local file with the system's handler for its MIME type. */
+  openFile(path: string, mimeType: string): Promise<void>;
+}

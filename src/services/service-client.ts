@@ -1,0 +1,65 @@
+import { encodeQuery, type QueryParams } from './wire';
+
+/** Runs with the decoded reply; never runs after a transport failure. */
+export type Continuation<T> = (reply: T) => void;
+
+/**
+ * The one way screens talk to the service. Each call's promise settles once the request is over,
+ * whether the continuation ran or the transport failed, so a screen can close its loading indicator
+ * or complete its refresh control either way. Nothing is cancelled; replies apply in arrival order.
+ */
+export interface ServiceClient {
+  get<T = unknown>(path: string, params: QueryParams, onReply: Continuation<T>): Promise<void>;
+  postJson<T = unknown>(path: string, document: unknown, onReply: Continuation<T>): Promise<void>;
+  upload<T = unknown>(path: string, file: Blob, fileName: string, onReply: Continuation<T>): Promise<void>;
+}
+
+export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
+
+/** A transport failure (no network, an HTTP error status, a body that is not JSON) yields nothing. */
+const NO_REPLY = Symbol('no reply');
+
+export class HttpServiceClient implements ServiceClient {
+  constructor(
+    private readonly baseUrl: string,
+    private readonly fetcher: Fetch = (input, init) => fetch(input, init),
+  ) {}
+
+  get<T>(path: string, params: QueryParams, onReply: Continuation<T>): Promise<void> {
+    const query = params.length > 0 ? `?${encodeQuery(params)}` : '';
+    return this.send(`${this.baseUrl}${path}${query}`, { method: 'GET' }, onReply);
+  }
+
+  postJson<T>(path: string, document: unknown, onReply: Continuation<T>): Promise<void> {
+    return this.send(
+      `${this.baseUrl}${path}`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json;charset=UTF-8' },
+        body: JSON.stringify(document),
+      },
+      onReply,
+    );
+  }
+
+  upload<T>(path: string, file: Blob, fileName: string, onReply: Continuation<T>): Promise<void> {
+    const form = new FormData();
+    form.append('file', file, fileName);
+    return this.send(`${this.baseUrl}${path}`, { method: 'POST', body: form }, onReply);
+  }
+
+  private async send<T>(url: string, init: RequestInit, onReply: Continuation<T>): Promise<void> {
+    const reply = await this.fetchJson(url, init);
+    if (reply !== NO_REPLY) onReply(reply as T);
+  }
+
+  private async fetchJson(url: string, init: RequestInit): Promise<unknown> {
+    try {
+      const response = await this.fetcher(url, init);
+      if (!response.ok) return NO_REPLY;
+      return JSON.parse(await response.text()) as unknown;
+    } catch {
+      return NO_REPLY;
+    }
+  }
+}

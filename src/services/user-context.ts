@@ -1,0 +1,33 @@
+import type { CityRecord } from './records';
+
+/** In-memory values shared by the screens: the user's id and token, and the city list. */
+export class UserContext {
+  private userid = '';
+  private loginToken = '';
+  private cityData: CityRecord[] | undefined;
+
+  getUserid(): string {
+    return this.userid;
+  }
+
+  setUserid(userid: string): void {
+    this.userid = userid;
+  }
+
+  getLoginToken(): string {
+    return this.loginToken;
+  }
+
+  setLoginToken(token: string): void {
+    this.loginToken = token;
+  }
+
+  /** The list object itself, not a copy: a change to an entry shows for every later reader. */
+  getCityData(): CityRecord[] | undefined {
+    return this.cityData;
+  }
+
+  setCityData(list: CityRecord[]): void {
+    this.cityData = list;
+  }
+}

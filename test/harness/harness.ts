@@ -1,0 +1,105 @@
+import { installServices, type AppServices } from '../../src/app/services';
+import { loadScreen, type ScreenName } from '../../src/app/platform/screen-registry';
+import type { ScreenParams } from '../../src/app/platform/screen-stack';
+import type { Screen } from '../../src/app/platform/screen';
+import { ConfigServiceProvider } from '../../src/services/config-service';
+import { EventBus } from '../../src/services/event-bus';
+import { HttpService } from '../../src/services/http-service';
+import type { LoginRecord } from '../../src/services/records';
+import { StoreService } from '../../src/services/store-service';
+import { NativeServiceProvider } from '../../src/services/update-service';
+import { UserContext } from '../../src/services/user-context';
+import { FakeDevice } from './fake-device';
+import { FakeOverlays } from './fake-overlays';
+import { FakeService, flush } from './fake-service';
+import { FakeStack } from './fake-stack';
+import { MemoryBackend } from './memory-backend';
+
+export const TEST_BASE_URL = 'http://service.test/';
+export const TEST_HOTLINE = '010-1234-5678';
+
+/** Every app service, with fakes where the outside world would be. */
+export interface Harness extends AppServices {
+  service: FakeService;
+  overlays: FakeOverlays;
+  device: FakeDevice;
+  backend: MemoryBackend;
+  rootStack: FakeStack;
+  /** Events published so far, in order. */
+  published: string[];
+  /** Stores a session as a sign-in would. */
+  signIn(record: LoginRecord): Promise<void>;
+}
+
+export interface HarnessOptions {
+  device?: FakeDevice;
+  backend?: MemoryBackend;
+}
+
+export function createHarness(options: HarnessOptions = {}): Harness {
+  const service = new FakeService();
+  const overlays = new FakeOverlays();
+  const device = options.device ?? new FakeDevice();
+  const backend = options.backend ?? new MemoryBackend();
+  const store = new StoreService(backend);
+  const config = new ConfigServiceProvider(store, TEST_BASE_URL, { innerHeight: 844, innerWidth: 390 });
+  const events = new EventBus();
+  const published: string[] = [];
+  events.listen('require:login', () => published.push('require:login'));
+  const harness: Harness = {
+    settings: { baseUrl: TEST_BASE_URL, hotline: TEST_HOTLINE },
+    client: service,
+    service,
+    http: new HttpService(TEST_BASE_URL),
+    store,
+    backend,
+    config,
+    user: new UserContext(),
+    events,
+    published,
+    device,
+    overlays,
+    updates: new NativeServiceProvider(service, device, overlays),
+    rootStack: new FakeStack(),
+    signIn: (record) => config.saveLogin(record),
+  };
+  installServices(harness);
+  return harness;
+}
+
+export interface Mounted<E extends Screen> {
+  el: E;
+  /** The stack the screen lives on. */
+  stack: FakeStack;
+}
+
+/**
+ * Creates a screen as its stack would (parameters as properties, by reference), attaches it to
+ * the document and waits for its first render.
+ */
+export async function mountScreen<E extends Screen = Screen>(
+  name: ScreenName,
+  params: ScreenParams = {},
+  stack = new FakeStack(),
+): Promise<Mounted<E>> {
+  const tag = await loadScreen(name);
+  const el = document.createElement(tag) as E;
+  Object.assign(el, params, { stack });
+  document.body.append(el);
+  await el.updateComplete;
+  await flush();
+  return { el, stack };
+}
+
+/** Waits for pending replies and the re-render they cause. */
+export async function settle(el: Screen): Promise<void> {
+  await flush();
+  await el.updateComplete;
+}
+
+/** The visible text of an element, white space folded. */
+export function textOf(el: Element | null | undefined): string {
+  return (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+export { FakeDevice, FakeOverlays, FakeService, FakeStack, MemoryBackend, flush };
