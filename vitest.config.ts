@@ -13,6 +13,7 @@ export default defineConfig({
           environment: 'happy-dom',
           setupFiles: ['test/setup.ts'],
           alias: [
+            { find: /^@ionic\/core\/components\/ion-nav\.js$/, replacement: stub('ion-nav.ts') },
             { find: /^@ionic\/core\/components\/ion-[\w-]+\.js$/, replacement: stub('ionic-element.ts') },
             { find: /^ionicons\/components\/ion-icon\.js$/, replacement: stub('ionic-element.ts') },
             { find: /^@ionic\/core\/components$/, replacement: stub('ionic-core.ts') },

@@ -1,6 +1,6 @@
 import { afterEach } from 'vitest';
 
-// Each test starts from an empty page.
+// Each test starts from an empty page (files that run on plain Node have none).
 afterEach(() => {
-  document.body.replaceChildren();
+  if (typeof document !== 'undefined') document.body.replaceChildren();
 });

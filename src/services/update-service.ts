@@ -13,7 +13,10 @@ export const PACKAGE_PATH = 'Download/zorvane.apk';
 export const PACKAGE_MIME = 'application/vnd.android.package-archive';
 
 /** Any difference from the installed version counts as an update, an older number too. */
-export function announcesUpdate(reply: VersionInfo | null | undefined, installed: string): reply is VersionInfo {
+export function announcesUpdate(
+  reply: VersionInfo | null | undefined,
+  installed: string,
+): reply is VersionInfo {
   return (
     reply !== null &&
     reply !== undefined &&
@@ -43,12 +46,7 @@ export class NativeServiceProvider {
     if (!announced || !this.device.isAndroid()) return;
     const force = announced.isforce === true;
     const url = announced.androidUrl ?? '';
-    let permitted = false;
-    try {
-      permitted = await this.device.hasStorageWritePermission();
-    } catch {
-      permitted = false;
-    }
+    let permitted = await this.device.hasStorageWritePermission().catch(() => false);
     if (!permitted) permitted = await this.device.requestStoragePermissions().catch(() => false);
     if (permitted) {
       await this.detectionUpgrade(url, force);
@@ -74,8 +72,12 @@ export class NativeServiceProvider {
     });
   }
 
+  /** Offers or starts the download; the download itself runs on in the background. */
   async detectionUpgrade(url: string, force: boolean): Promise<void> {
-    if (force) return this.downloadApp(url);
+    if (force) {
+      void this.downloadApp(url);
+      return;
+    }
     await this.overlays.alert({
       header: '升级提示',
       message: '发现新版本,是否立即升级？',

@@ -63,7 +63,13 @@ export class FakeDevice implements Device {
 
   download(url: string, path: string, onProgress: (progress: DownloadProgress) => void): Promise<void> {
     return new Promise((resolve, reject) => {
-      this.downloads.push({ url, path, progress: onProgress, complete: resolve, fail: () => reject(new Error('failed')) });
+      this.downloads.push({
+        url,
+        path,
+        progress: onProgress,
+        complete: resolve,
+        fail: () => reject(new Error('failed')),
+      });
     });
   }
 

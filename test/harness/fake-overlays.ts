@@ -5,7 +5,9 @@ export class FakeAlert implements AlertHandle {
   open = true;
   private tapped: string | undefined;
   private resolveClosed!: (text: string | undefined) => void;
-  private readonly closedPromise = new Promise<string | undefined>((resolve) => (this.resolveClosed = resolve));
+  private readonly closedPromise = new Promise<string | undefined>(
+    (resolve) => (this.resolveClosed = resolve),
+  );
 
   constructor(readonly options: AlertOptions) {
     this.header = options.header;

@@ -17,7 +17,11 @@ export interface ServiceCall {
 }
 
 const asText = (value: unknown): string =>
-  value === null || value === undefined ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value);
+  value === null || value === undefined
+    ? ''
+    : typeof value === 'object'
+      ? JSON.stringify(value)
+      : String(value);
 
 /** Lets pending promise chains run. */
 export async function flush(rounds = 5): Promise<void> {
@@ -49,7 +53,8 @@ export class FakeService implements ServiceClient {
   pending(path: string): ServiceCall {
     const call = this.calls.find((c) => c.path === path && !c.settled);
     if (!call) {
-      const sent = this.calls.map((c) => `${c.path}${c.settled ? ' (answered)' : ''}`).join(', ') || 'nothing';
+      const sent =
+        this.calls.map((c) => `${c.path}${c.settled ? ' (answered)' : ''}`).join(', ') || 'nothing';
       throw new Error(`no pending call to ${path}; sent: ${sent}`);
     }
     return call;

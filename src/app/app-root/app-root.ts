@@ -14,9 +14,18 @@ import { IonScreenStack } from '../platform/ion-screen-stack';
 import type { ScreenName } from '../platform/screen-registry';
 import { services } from '../services';
 
-[defineApp, defineContent, defineHeader, defineItem, defineLabel, defineList, defineMenu, defineNav, defineTitle, defineToolbar].forEach(
-  (define) => define(),
-);
+[
+  defineApp,
+  defineContent,
+  defineHeader,
+  defineItem,
+  defineLabel,
+  defineList,
+  defineMenu,
+  defineNav,
+  defineTitle,
+  defineToolbar,
+].forEach((define) => define());
 
 export interface MenuEntry {
   title: string;

@@ -6,7 +6,9 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 
-[defineBackButton, defineButtons, defineHeader, defineTitle, defineToolbar, defineContent].forEach((define) => define());
+[defineBackButton, defineButtons, defineHeader, defineTitle, defineToolbar, defineContent].forEach((define) =>
+  define(),
+);
 
 /**
  * The header bar of a screen: a centred title and, on pushed screens, the back button "返回",

@@ -15,7 +15,9 @@ import type { ScreenStack } from '../platform/screen-stack';
 import { services } from '../services';
 import type { CityRecord } from '../../services/records';
 
-[defineIcon, defineLabel, defineNav, defineTab, defineTabBar, defineTabButton, defineTabs].forEach((define) => define());
+[defineIcon, defineLabel, defineNav, defineTab, defineTabBar, defineTabButton, defineTabs].forEach((define) =>
+  define(),
+);
 addIcons({ school, chatbubbles, 'person-add': personAdd });
 
 /** The first entry of the shared city list: no region chosen. */

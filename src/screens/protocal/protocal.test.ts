@@ -17,7 +17,8 @@ describe('protocal', () => {
     expect(h.service.pending('api/getprotocal').params).toEqual([]);
 
     await h.service.respond('api/getprotocal', {
-      Content: '<p>第一条</p><ul><li>条款甲</li></ul><script>window.hacked = 1</script><img src=x onerror="alert(1)">',
+      Content:
+        '<p>第一条</p><ul><li>条款甲</li></ul><script>window.hacked = 1</script><img src=x onerror="alert(1)">',
     });
     await settle(el);
     const body = el.querySelector('.protocal-text');

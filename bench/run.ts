@@ -1,0 +1,26 @@
+// Runs every benchmark and prints its figures as ratios against the baselines run alongside.
+import fs from 'node:fs';
+import path from 'node:path';
+import { outDir, type Figure } from './support';
+import { startupBench } from './startup.bench';
+
+const benches: [string, () => Promise<Figure[]>][] = [['start-up', startupBench]];
+
+const only = process.argv.slice(2);
+const figures: Figure[] = [];
+for (const [name, bench] of benches) {
+  if (only.length > 0 && !only.includes(name)) continue;
+  console.log(`running ${name} …`);
+  figures.push(...(await bench()));
+}
+
+const format = (n: number) =>
+  Number.isFinite(n) ? (Math.abs(n) >= 100 ? n.toFixed(0) : n.toFixed(2)) : 'n/a';
+for (const figure of figures) {
+  const ratios = Object.entries(figure.ratios ?? {})
+    .map(([base, r]) => `${format(r)}x ${base}`)
+    .join(', ');
+  console.log(`${figure.name}: ${format(figure.value)} ${figure.unit}${ratios ? ` (${ratios})` : ''}`);
+}
+fs.mkdirSync(outDir, { recursive: true });
+fs.writeFileSync(path.join(outDir, 'results.json'), `${JSON.stringify(figures, null, 2)}\n`);

@@ -1,0 +1,87 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createHarness, mountScreen, settle, type Harness } from '../../../test/harness/harness';
+import type { FakeNav } from '../../../test/stubs/ion-nav';
+import type { TabsFrame } from './tabs';
+
+let h: Harness;
+beforeEach(() => {
+  h = createHarness();
+});
+
+function navOf(el: TabsFrame, tab: string): FakeNav {
+  const nav = el.querySelector(`ion-tab[tab="${tab}"] ion-nav`);
+  if (!nav) throw new Error(`no stack for ${tab}`);
+  return nav as unknown as FakeNav;
+}
+
+const roots = (el: TabsFrame) =>
+  ['tab1', 'tab2', 'tab3'].map((tab) => navOf(el, tab).steps.map((s) => `${s.op} ${s.component}`));
+
+describe('tabs', () => {
+  it('shows the three tabs with their titles and icons, the home screen first', async () => {
+    const { el } = await mountScreen<TabsFrame>('tabs');
+    const buttons = [...el.querySelectorAll('ion-tab-button')].map((b) => [
+      b.getAttribute('tab'),
+      b.querySelector('ion-label')?.textContent,
+      b.querySelector('ion-icon')?.getAttribute('name'),
+    ]);
+    expect(buttons).toEqual([
+      ['tab1', 'Zorvane', 'school'],
+      ['tab2', '问答', 'chatbubbles'],
+      ['tab3', '我的', 'person-add'],
+    ]);
+    expect(el.querySelector('ion-tab-bar')?.getAttribute('slot')).toBe('bottom');
+    await vi.waitFor(() =>
+      expect(roots(el)).toEqual([['setRoot page-tab1'], ['setRoot page-tab2'], ['setRoot page-login']]),
+    );
+  });
+
+  it('with a stored session puts the user centre in the third tab and fills UserContext', async () => {
+    await h.signIn({ id: 'u-42', logintoken: 'tok', realname: '李雷' });
+    const { el } = await mountScreen<TabsFrame>('tabs');
+    await settle(el);
+    await vi.waitFor(() => expect(roots(el)[2]).toEqual(['setRoot page-tab3']));
+    expect(h.user.getUserid()).toBe('u-42');
+    expect(h.user.getLoginToken()).toBe('tok');
+  });
+
+  it('puts "请选择" before the regions and shares the same list through UserContext', async () => {
+    const { el } = await mountScreen<TabsFrame>('tabs');
+    expect(h.user.getCityData()).toBeUndefined();
+    expect(h.service.pending('api/getcity').params).toEqual([]);
+    await h.service.respond('api/getcity', [{ id: '110000', name: '北京', isopen: true, isnew: true }]);
+    await settle(el);
+    expect(h.user.getCityData()).toEqual([
+      { id: '', name: '请选择' },
+      { id: '110000', name: '北京', isopen: true, isnew: true },
+    ]);
+    expect(h.user.getCityData()).toBe(el.cityData);
+  });
+
+  it.each([
+    ['an empty list', [], [{ id: '', name: '请选择' }]],
+    ['a refusal instead of a list', { error: true, msg: 'x' }, undefined],
+  ])('handles %s from api/getcity', async (_name, reply, expected) => {
+    await mountScreen<TabsFrame>('tabs');
+    await h.service.respond('api/getcity', reply);
+    expect(h.user.getCityData()).toEqual(expected);
+  });
+
+  it('keeps the city list it had when api/getcity fails', async () => {
+    const earlier = [{ id: '', name: '请选择' }];
+    h.user.setCityData(earlier);
+    await mountScreen<TabsFrame>('tabs');
+    await h.service.fail('api/getcity');
+    expect(h.user.getCityData()).toBe(earlier);
+    expect(h.overlays.toasts).toEqual([]);
+  });
+
+  it.each([
+    [true, 'royal'],
+    [false, 'primary'],
+  ])('colours the tab bar by platform (Android %s)', async (android, color) => {
+    h.device.android = android;
+    const { el } = await mountScreen<TabsFrame>('tabs');
+    expect(el.querySelector('ion-tab-bar')?.getAttribute('color')).toBe(color);
+  });
+});
