@@ -2,9 +2,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { outDir, type Figure } from './support';
+import { analysisBench } from './analysis.bench';
+import { pinyinBench } from './pinyin.bench';
+import { queryBySpecialBench } from './querybyspecial.bench';
 import { startupBench } from './startup.bench';
 
-const benches: [string, () => Promise<Figure[]>][] = [['start-up', startupBench]];
+const benches: [string, () => Promise<Figure[]>][] = [
+  ['start-up', startupBench],
+  ['analysis', analysisBench],
+  ['pinyin', pinyinBench],
+  ['querybyspecial', queryBySpecialBench],
+];
 
 const only = process.argv.slice(2);
 const figures: Figure[] = [];

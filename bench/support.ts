@@ -50,3 +50,17 @@ export async function serveStatic(dir: string): Promise<{ url: string; close(): 
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }
+
+/** Median milliseconds of `runs` timed calls of `work`, after `warmup` untimed ones. */
+export function timeIt(work: () => unknown, runs = 15, warmup = 3): number {
+  let sink: unknown;
+  for (let i = 0; i < warmup; i++) sink = work();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    sink = work();
+    times.push(performance.now() - start);
+  }
+  if (sink === Symbol.for('never')) console.log(sink);
+  return median(times);
+}

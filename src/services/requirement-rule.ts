@@ -22,28 +22,30 @@ export interface RequirementFields {
 
 const present = (field: string | null | undefined): field is string => field !== null && field !== undefined;
 
-/** The leading run of present fields: a gap ends the run, so a third field after a gap is ignored. */
-function leadingRun(
-  first: string,
-  second: string | null | undefined,
-  third: string | null | undefined,
-): string[] {
-  if (!present(second)) return [first];
-  if (!present(third)) return [first, second];
-  return [first, second, third];
-}
-
+/**
+ * The leading run of present fields of one group decides, the must-choose group first: all of a
+ * must-choose run is required, one of a choose run suffices, and "不限" in a choose run satisfies
+ * every set of subjects. A gap ends a run, so a field after a gap is ignored. Written without
+ * allocating: the analyses call it twenty times per record.
+ */
 export function satisfiesRequirement(subjects: readonly string[], record: RequirementFields): boolean {
-  const chosen = (field: string): boolean => subjects.includes(field);
-  if (present(record.MustChoose1)) {
-    return leadingRun(record.MustChoose1, record.MustChoose2, record.MustChoose3).every(chosen);
+  const must1 = record.MustChoose1;
+  if (present(must1)) {
+    if (!subjects.includes(must1)) return false;
+    const must2 = record.MustChoose2;
+    if (!present(must2)) return true;
+    if (!subjects.includes(must2)) return false;
+    const must3 = record.MustChoose3;
+    return !present(must3) || subjects.includes(must3);
   }
-  if (present(record.Choose1)) {
-    return leadingRun(record.Choose1, record.Choose2, record.Choose3).some(
-      (field) => field === NO_RESTRICTION || chosen(field),
-    );
-  }
-  return false;
+  const choose1 = record.Choose1;
+  if (!present(choose1)) return false;
+  if (choose1 === NO_RESTRICTION || subjects.includes(choose1)) return true;
+  const choose2 = record.Choose2;
+  if (!present(choose2)) return false;
+  if (choose2 === NO_RESTRICTION || subjects.includes(choose2)) return true;
+  const choose3 = record.Choose3;
+  return present(choose3) && (choose3 === NO_RESTRICTION || subjects.includes(choose3));
 }
 
 /** Every k-element subset of `list`, each once, in lexicographic order of positions. */

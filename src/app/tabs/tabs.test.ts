@@ -14,6 +14,10 @@ function navOf(el: TabsFrame, tab: string): FakeNav {
   return nav as unknown as FakeNav;
 }
 
+function select(el: TabsFrame, tab: string): void {
+  el.querySelector('ion-tabs')?.dispatchEvent(new CustomEvent('ionTabsWillChange', { detail: { tab } }));
+}
+
 const roots = (el: TabsFrame) =>
   ['tab1', 'tab2', 'tab3'].map((tab) => navOf(el, tab).steps.map((s) => `${s.op} ${s.component}`));
 
@@ -31,6 +35,9 @@ describe('tabs', () => {
       ['tab3', '我的', 'person-add'],
     ]);
     expect(el.querySelector('ion-tab-bar')?.getAttribute('slot')).toBe('bottom');
+    await vi.waitFor(() => expect(roots(el)).toEqual([['setRoot page-tab1'], [], []]));
+    // The other tabs make their first screen when they are first shown, once.
+    for (const tab of ['tab2', 'tab3', 'tab2']) select(el, tab);
     await vi.waitFor(() =>
       expect(roots(el)).toEqual([['setRoot page-tab1'], ['setRoot page-tab2'], ['setRoot page-login']]),
     );
@@ -40,9 +47,21 @@ describe('tabs', () => {
     await h.signIn({ id: 'u-42', logintoken: 'tok', realname: '李雷' });
     const { el } = await mountScreen<TabsFrame>('tabs');
     await settle(el);
+    select(el, 'tab3');
     await vi.waitFor(() => expect(roots(el)[2]).toEqual(['setRoot page-tab3']));
     expect(h.user.getUserid()).toBe('u-42');
     expect(h.user.getLoginToken()).toBe('tok');
+  });
+
+  it('shows the third tab once the store answers when the user is already on it', async () => {
+    let answer!: (record: undefined) => void;
+    h.config.getLogin = () => new Promise((resolve) => (answer = resolve));
+    const { el } = await mountScreen<TabsFrame>('tabs');
+    select(el, 'tab3');
+    await settle(el);
+    expect(roots(el)[2]).toEqual([]);
+    answer(undefined);
+    await vi.waitFor(() => expect(roots(el)[2]).toEqual(['setRoot page-login']));
   });
 
   it('puts "请选择" before the regions and shares the same list through UserContext', async () => {

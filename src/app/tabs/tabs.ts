@@ -10,7 +10,7 @@ import { defineCustomElement as defineTabButton } from '@ionic/core/components/i
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { Screen } from '../platform/screen';
 import { IonScreenStack } from '../platform/ion-screen-stack';
-import { defineScreen, type ScreenName } from '../platform/screen-registry';
+import { defineScreen } from '../platform/screen-registry';
 import type { ScreenStack } from '../platform/screen-stack';
 import { services } from '../services';
 import type { CityRecord } from '../../services/records';
@@ -49,6 +49,9 @@ export class TabsFrame extends Screen {
   isAndroid = false;
 
   readonly stacks = new Map<TabEntry['tab'], ScreenStack>();
+  /** Tabs whose first screen has been made: a tab's screen is made when the tab is first shown. */
+  private readonly shown = new Set<TabEntry['tab']>();
+  private selectedTab: TabEntry['tab'] = 'tab1';
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -62,9 +65,18 @@ export class TabsFrame extends Screen {
       const nav = this.querySelector<HTMLIonNavElement>(`ion-tab[tab="${entry.tab}"] ion-nav`);
       if (nav) this.stacks.set(entry.tab, new IonScreenStack(nav));
     }
-    void this.showRoot('tab1', 'tab1');
-    void this.showRoot('tab2', 'tab2');
-    if (this.thirdTabRoot) void this.showRoot('tab3', this.thirdTabRoot);
+    void this.showTab('tab1');
+  }
+
+  /** Makes a tab's first screen the first time the tab is shown, which keeps start-up small. */
+  showTab(tab: TabEntry['tab']): void {
+    if (this.shown.has(tab)) return;
+    const root = tab === 'tab3' ? this.thirdTabRoot : tab;
+    const stack = this.stacks.get(tab);
+    // The third tab waits for the store's answer; every tab waits for its stack.
+    if (!root || !stack) return;
+    this.shown.add(tab);
+    void stack.setRoot(root);
   }
 
   loadCities(): void {
@@ -83,15 +95,18 @@ export class TabsFrame extends Screen {
       services().user.setLoginToken(record.logintoken);
     }
     this.thirdTabRoot = record ? 'tab3' : 'page-login';
-    if (this.hasUpdated) await this.showRoot('tab3', this.thirdTabRoot);
+    if (this.selectedTab === 'tab3') this.showTab('tab3');
   }
 
-  private async showRoot(tab: TabEntry['tab'], screen: ScreenName): Promise<void> {
-    await this.stacks.get(tab)?.setRoot(screen);
+  selectTab(tab: TabEntry['tab']): void {
+    this.selectedTab = tab;
+    this.showTab(tab);
   }
 
   override render() {
-    return html`<ion-tabs>
+    return html`<ion-tabs
+      @ionTabsWillChange=${(event: CustomEvent<{ tab: TabEntry['tab'] }>) => this.selectTab(event.detail.tab)}
+    >
       ${TAB_ENTRIES.map((entry) => html`<ion-tab tab=${entry.tab}><ion-nav></ion-nav></ion-tab>`)}
       <ion-tab-bar slot="bottom" color=${this.isAndroid ? 'royal' : 'primary'}>
         ${TAB_ENTRIES.map(
