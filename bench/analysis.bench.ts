@@ -22,7 +22,8 @@ function bareLoop(data: readonly RequirementRecord[]): number {
     const ids: RequirementRecord['ID'][] = [];
     for (const record of data) {
       const field = record.MustChoose1 ?? record.Choose1;
-      if (field !== null && field !== undefined && combo.includes(field)) ids.push(record.ID);
+      // Compared as plain text, the way the rule compares names.
+      if (field !== null && field !== undefined && (combo as readonly string[]).includes(field)) ids.push(record.ID);
     }
     hits += ids.length;
   }
