@@ -3,7 +3,16 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'bench/out/**', 'e2e/out/**', 'src/util/pinyin/reading-table.ts'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'data/**',
+      'bench/out/**',
+      'e2e/out/**',
+      'src/util/pinyin/reading-table.ts',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -23,7 +23,8 @@ function bareLoop(data: readonly RequirementRecord[]): number {
     for (const record of data) {
       const field = record.MustChoose1 ?? record.Choose1;
       // Compared as plain text, the way the rule compares names.
-      if (field !== null && field !== undefined && (combo as readonly string[]).includes(field)) ids.push(record.ID);
+      if (field !== null && field !== undefined && (combo as readonly string[]).includes(field))
+        ids.push(record.ID);
     }
     hits += ids.length;
   }

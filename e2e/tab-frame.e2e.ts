@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startJourney, type Journey } from './support/app-page';
-import { serviceClientScript } from './support/in-page-client';
+import { startJourney, topScreen, type Journey } from './support/app-page';
 import { registerUser, seedSession } from './support/session';
 
 let journey: Journey;
@@ -25,19 +24,25 @@ describe('opening the app signed in', () => {
     const { page } = journey;
     const tabBar = page.locator('ion-tab-bar');
     await expect
-      .poll(() => tabBar.locator('ion-tab-button ion-label').allTextContents())
+      .poll(() => tabBar.locator('ion-tab-button ion-label').allInnerTexts())
       .toEqual(['Zorvane', '问答', '我的']);
     await expect.poll(() => tabBar.locator('ion-tab-button.tab-selected').getAttribute('tab')).toBe('tab1');
+    // At the bottom of the screen.
     const box = await tabBar.boundingBox();
-    expect(box && box.y + box.height).toBeGreaterThan(800);
+    expect(box && Math.round(box.y + box.height)).toBe(page.viewportSize()?.height);
     await journey.screenshot('tab-frame');
     expect(journey.pageErrors).toEqual([]);
   });
 
-  it('loads the city list from the service', async () => {
+  it('loads the city list from the service and offers it, after "请选择", in the query forms', async () => {
+    const { page } = journey;
     const regions = (await cityReply) as { id: string; name: string }[];
     expect(regions.length).toBe(31);
     expect(regions[0]).toMatchObject({ id: '110000', name: '北京' });
+    await topScreen(page, 'page-tab1').locator('.tool', { hasText: '按专业选科目' }).click();
+    const form = topScreen(page, 'page-special');
+    const options = form.locator('ion-select[label="目标高校所在地"] ion-select-option');
+    await expect.poll(() => options.allTextContents()).toEqual(['请选择', ...regions.map((r) => r.name)]);
   });
 
   it('opens the side menu from the left edge, with "用户协议" and "版本信息"', async () => {
@@ -49,7 +54,7 @@ describe('opening the app signed in', () => {
     await page.mouse.up();
     const menu = page.locator('ion-menu');
     await expect.poll(() => menu.evaluate((el) => (el as HTMLIonMenuElement).isOpen())).toBe(true);
-    expect(await menu.locator('ion-item').allTextContents()).toEqual(['用户协议', '版本信息']);
+    expect(await menu.locator('ion-item').allInnerTexts()).toEqual(['用户协议', '版本信息']);
     await journey.screenshot('side-menu');
 
     await menu.locator('ion-item', { hasText: '版本信息' }).click();
@@ -63,36 +68,27 @@ describe('opening the app signed in', () => {
 
   it('sends a value holding &, =, +, # and Chinese text to the service whole', async () => {
     const { page, server } = journey;
-    await page.addScriptTag({ content: await serviceClientScript() });
     const value = 'C++ & 软件=工程 #1';
-    const reply = await page.evaluate(async (specialname) => {
-      const { HttpServiceClient } = (
-        window as unknown as { ZorvaneServiceClient: typeof import('../src/services/service-client') }
-      ).ZorvaneServiceClient;
-      const client = new HttpServiceClient(`${location.origin}/`);
-      let answer: unknown;
-      await client.get(
-        'api/bj/querybyspecial',
-        [
-          ['specialname', specialname],
-          ['special', ''],
-          ['schoollevel', '本科'],
-          ['city', '110000'],
-          ['studentCity', '0'],
-        ],
-        (r) => (answer = r),
-      );
-      return answer;
-    }, value);
-    expect(Array.isArray(reply)).toBe(true);
-    const logged = await server.waitForOutput(/"url":"(\/api\/bj\/querybyspecial\?[^"]+)"/);
-    const sent = new URLSearchParams((logged[1] as string).split('?')[1]);
-    expect([...sent.entries()]).toEqual([
+    const form = topScreen(page, 'page-special');
+    await form.locator('ion-select[label="目标高校所在地"]').click();
+    const alert = page.locator('ion-alert').last();
+    await alert.locator('button.alert-radio-button', { hasText: '北京' }).click();
+    await alert.locator('button.alert-button', { hasText: '确定' }).click();
+    await form.locator('ion-searchbar input').fill(value);
+    const request = page.waitForRequest((r) => r.url().includes('/api/bj/querybyspecial'));
+    await form.locator('ion-button', { hasText: '确定' }).click();
+    const sentQuery = new URL((await request).url()).search;
+    const expected = [
       ['specialname', value],
       ['special', ''],
       ['schoollevel', '本科'],
       ['city', '110000'],
       ['studentCity', '0'],
-    ]);
+    ];
+    expect([...new URLSearchParams(sentQuery).entries()]).toEqual(expected);
+    // What the service itself received, as its request log shows it.
+    const logged = await server.waitForOutput(/"url":"\/api\/bj\/querybyspecial(\?[^"]+)"/);
+    expect([...new URLSearchParams(logged[1]).entries()]).toEqual(expected);
+    await expect.poll(() => topScreen(page, 'special-detail').count()).toBe(1);
   });
 });

@@ -5,15 +5,28 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import fastifyStatic from '@fastify/static';
 import type { Db } from './db/database.ts';
 import type { Settings } from './settings.ts';
+import type { SmsSender } from './sms/sender.ts';
 import { installErrorHandlers } from './http/errors.ts';
 import { redactUrl } from './http/redact.ts';
 import appInfoRoutes from './routes/app-info.ts';
 import regionRoutes from './routes/regions.ts';
+import majorRoutes from './routes/majors.ts';
+import requirementRoutes from './routes/requirements.ts';
+import universityRoutes from './routes/universities.ts';
+import articleRoutes from './routes/articles.ts';
+import accountRoutes from './routes/account.ts';
+import userinfoRoutes from './routes/userinfo.ts';
+import uploadRoutes from './routes/upload.ts';
+import suggestRoutes from './routes/suggest.ts';
 
 /** What every route plugin receives. */
 export interface RouteDeps {
   db: Db;
   settings: Settings;
+  /** Delivers check codes; made from `settings.smsMode` when not given. */
+  sms?: SmsSender;
+  /** The clock in milliseconds; tests move it instead of waiting. */
+  now?: () => number;
 }
 
 export interface AppDeps extends RouteDeps {
@@ -38,6 +51,14 @@ export async function buildApp({ logger = false, ...deps }: AppDeps): Promise<Fa
   installErrorHandlers(app);
 
   await app.register(regionRoutes, deps);
+  await app.register(majorRoutes, deps);
+  await app.register(requirementRoutes, deps);
+  await app.register(universityRoutes, deps);
+  await app.register(articleRoutes, deps);
+  await app.register(accountRoutes, deps);
+  await app.register(userinfoRoutes, deps);
+  await app.register(uploadRoutes, deps);
+  await app.register(suggestRoutes, deps);
   await app.register(appInfoRoutes, deps);
 
   await app.register(fastifyStatic, { root: publicDir, prefix: '/public/', decorateReply: false });

@@ -2,10 +2,13 @@ import path from 'node:path';
 import { buildApp, logOptions } from './app.ts';
 import { openDatabase } from './db/database.ts';
 import { loadSettings } from './settings.ts';
+import { createSmsSender } from './sms/create-sender.ts';
 
 const settings = loadSettings(process.env);
+// Before anything opens: an unknown SMS_MODE stops the start with its reason.
+const sms = createSmsSender(settings);
 const db = openDatabase(path.join(settings.dataDir, 'zorvane.sqlite'), settings.seed);
-const app = await buildApp({ db, settings, logger: logOptions(process.env.LOG_LEVEL || 'info') });
+const app = await buildApp({ db, settings, sms, logger: logOptions(process.env.LOG_LEVEL || 'info') });
 
 const close = async (signal: string): Promise<void> => {
   app.log.info(`${signal}: closing`);

@@ -8,7 +8,10 @@ interface PropertySchema {
 /** The human name of a parameter: its schema's `description`, else its wire name. */
 function fieldLabel(request: FastifyRequest, field: string): string {
   const schema = request.routeOptions.schema as
-    | { querystring?: { properties?: Record<string, PropertySchema> }; body?: { properties?: Record<string, PropertySchema> } }
+    | {
+        querystring?: { properties?: Record<string, PropertySchema> };
+        body?: { properties?: Record<string, PropertySchema> };
+      }
     | undefined;
   const property = schema?.querystring?.properties?.[field] ?? schema?.body?.properties?.[field];
   return property?.description ?? field;

@@ -7,7 +7,10 @@ describe('redactUrl', () => {
     ['/api/login?username=13800000000&checkcode=1234', '/api/login?username=13800000000&checkcode=***'],
     ['/api/getuserinfo?logintoken=abc%26def', '/api/getuserinfo?logintoken=***'],
     ['/api/dotest?sourceId=3&loginToken=xyz', '/api/dotest?sourceId=3&loginToken=***'],
-    ['/api/bj/register2?username=1&password=secret&school=2', '/api/bj/register2?username=1&password=***&school=2'],
+    [
+      '/api/bj/register2?username=1&password=secret&school=2',
+      '/api/bj/register2?username=1&password=***&school=2',
+    ],
     ['/api/x?%6Cogintoken=abc', '/api/x?%6Cogintoken=***'],
     ['/api/x?keyword=logintoken', '/api/x?keyword=logintoken'],
   ])('%s', (url, expected) => {

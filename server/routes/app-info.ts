@@ -4,7 +4,12 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import type { RouteDeps } from '../app.ts';
 
-const agreementFile = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'content', 'agreement.html');
+const agreementFile = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'content',
+  'agreement.html',
+);
 
 /** The user agreement and the newest release the service announces. */
 export default async function appInfoRoutes(app: FastifyInstance, { settings }: RouteDeps): Promise<void> {

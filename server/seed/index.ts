@@ -1,6 +1,9 @@
 import type { Db } from '../db/database.ts';
 import { createRng, type Rng } from './rng.ts';
 import { seedRegions } from './regions.ts';
+import { seedDistricts } from './districts.ts';
+import { seedSchools } from './schools.ts';
+import { catalogueSeeders } from './catalogue/index.ts';
 
 /** One area's sample data. Each seeder runs once, on the first start of a database. */
 export interface Seeder {
@@ -9,7 +12,7 @@ export interface Seeder {
 }
 
 // Order matters where one area refers to another (requirements refer to universities).
-const seeders: Seeder[] = [seedRegions];
+const seeders: Seeder[] = [seedRegions, seedDistricts, seedSchools, ...catalogueSeeders];
 
 export function seedDatabase(db: Db, seed: number): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS seed_state (name TEXT PRIMARY KEY, seed INTEGER NOT NULL)');

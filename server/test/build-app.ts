@@ -2,11 +2,16 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppDeps } from '../app.ts';
 import { openDatabase, type Db } from '../db/database.ts';
 import { testSettings, type Settings } from '../settings.ts';
+import { TestClock } from './clock.ts';
+import { MemorySmsSender } from './memory-sms.ts';
 
 export interface TestApp {
   app: FastifyInstance;
   db: Db;
   settings: Settings;
+  /** The app's SMS sender and clock, unless `extra` brought its own. */
+  sms: MemorySmsSender;
+  clock: TestClock;
 }
 
 /** The real app on a fresh in-memory database, seeded as on a first start. */
@@ -16,8 +21,10 @@ export async function buildTestApp(
 ): Promise<TestApp> {
   const settings = testSettings(overrides);
   const db = openDatabase(':memory:', settings.seed);
-  const app = await buildApp({ db, settings, ...extra });
-  return { app, db, settings };
+  const sms = new MemorySmsSender();
+  const clock = new TestClock();
+  const app = await buildApp({ db, settings, sms, now: clock.now, ...extra });
+  return { app, db, settings, sms, clock };
 }
 
 /** A query string in the app's own form: ordered pairs, each key and value encoded as one value. */

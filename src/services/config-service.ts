@@ -14,7 +14,9 @@ function decodeRecord(text: string | undefined): LoginRecord | undefined {
   if (text === undefined) return undefined;
   try {
     const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as LoginRecord) : undefined;
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as LoginRecord)
+      : undefined;
   } catch {
     return undefined;
   }

@@ -1,4 +1,5 @@
 /** Records exchanged with the service, named and shaped as the wire names them. */
+import type { RequirementFields } from './requirement-rule';
 
 /** The wrapper of replies that can be refused: `error` absent, false or 0 on success. */
 export interface ReplyEnvelope<T = unknown> {
@@ -35,4 +36,83 @@ export interface LoginRecord {
   realname?: string;
   headimgurl?: string;
   [field: string]: unknown;
+}
+
+/** The fuller user record of `api/getuserinfo` and `api/updateuserfield`; `subject` is comma-separated. */
+export interface UserRecord extends LoginRecord {
+  sex?: string;
+  mobile?: string;
+  email?: string;
+  nickName?: string;
+  usertype?: string;
+  school?: string;
+  grade?: string;
+  subject?: string;
+  cityid?: string;
+}
+
+/** An area of the registration form (`api/bj/getarea`). */
+export interface AreaRecord {
+  id: string;
+  area: string;
+}
+
+/** A school of one area (`api/bj/getschool`). */
+export interface SchoolRecord {
+  id: string;
+  school: string;
+}
+
+/** A hot article of the home screen's banner, as handed on to the article screens. */
+export interface ArticleEntry {
+  id: number;
+  title: string;
+  imageurl: string;
+  linkurl?: string | null;
+  Content: string;
+}
+
+/** A major (or category) of the pick lists; the picking screens add `pinyinName` and `sel`. */
+export interface MajorEntry {
+  id: string | number;
+  specialname: string;
+  pinyinName?: string;
+  /** "sel" while the row is ticked, the empty text once unticked. */
+  sel?: string;
+}
+
+/** The subject requirement of one major at one university; null and missing both mean absent. */
+export interface RequirementRecord extends RequirementFields {
+  ID: number | string;
+  UniversityID: number | string;
+  UniversityName: string;
+  SpecialName: string;
+  SpecialCode?: string | null;
+  SpecialCate: string;
+  SpecialCateCode: string;
+  Remark?: string | null;
+}
+
+/** A major or category description (`api/getspecialdetail`). */
+export interface MajorDetailRecord {
+  SpecialName?: string;
+  Description?: string;
+  [field: string]: unknown;
+}
+
+/** A university of `api/bj/getuniversitys`; its identifier is in `universityid` or `ID`. */
+export interface UniversityRecord {
+  universityid?: number | string | null;
+  ID?: number | string | null;
+  UniversityName?: string;
+  CityName?: string;
+  Tags?: string | null;
+  UniversityLevel?: string | null;
+  [field: string]: unknown;
+}
+
+/** A university's introduction (`api/getuniversitydetail`). */
+export interface UniversityDetailRecord extends UniversityRecord {
+  ImageUrl?: string | null;
+  Description?: string;
 }

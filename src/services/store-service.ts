@@ -8,7 +8,12 @@ export interface KeyValueBackend {
 }
 
 const isEmpty = (value: unknown): boolean =>
-  value === null || value === undefined || value === false || value === 0 || value === '' || Number.isNaN(value);
+  value === null ||
+  value === undefined ||
+  value === false ||
+  value === 0 ||
+  value === '' ||
+  Number.isNaN(value);
 
 /** Values are stored as their JSON text; an empty value is stored as nothing. */
 export class StoreService {

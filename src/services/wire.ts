@@ -13,7 +13,9 @@ function paramText(value: ParamValue): string {
 
 /** The query string of a request: every key and value encoded as one value, empty values kept. */
 export function encodeQuery(params: QueryParams): string {
-  return params.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(paramText(value))}`).join('&');
+  return params
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(paramText(value))}`)
+    .join('&');
 }
 
 /** A reply counts as a success when it is present and its `error` is not a true value. */

@@ -12,7 +12,21 @@ import icon5 from './icon5.svg?raw';
 import icon6 from './icon6.svg?raw';
 import school from './school.svg?raw';
 
-const glyphs = { ceshi, customer, da, gongneng, heart, heart1, icon1, icon2, icon3, icon4, icon5, icon6, school };
+const glyphs = {
+  ceshi,
+  customer,
+  da,
+  gongneng,
+  heart,
+  heart1,
+  icon1,
+  icon2,
+  icon3,
+  icon4,
+  icon5,
+  icon6,
+  school,
+};
 
 /** A glyph of the app's own icon set. */
 export type AppGlyph = keyof typeof glyphs;

@@ -1,12 +1,98 @@
 import { html } from 'lit';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-registry';
+import { rootStack, services, showToast } from '../../app/services';
+import type { LoginRecord, ReplyEnvelope } from '../../services/records';
+import { CheckCodeCountdown, mobileRow, type IonInputEvent } from './check-code';
+import { loginFormError } from './login-form';
+import { acceptedRecord } from './replies';
+import './page-login.css';
 
-/** Sign-in by SMS check code. */
+[defineButton, defineInput, defineItem, defineList].forEach((define) => define());
+
+/** Sign-in with a mobile number and the check code the service sends to it by SMS. */
 export class LoginPage extends Screen {
+  static override properties = {
+    username: { state: true },
+    checkcode: { state: true },
+  };
+
+  username = '';
+  checkcode = '';
+  readonly countdown = new CheckCodeCountdown(this, 'loginflag');
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    void this.checkSession();
+  }
+
+  async checkSession(): Promise<void> {
+    if (await services().config.isLogin()) await this.stack.setRoot('tab3', { isLogin: true });
+  }
+
+  updateUsername(text: string): void {
+    this.username = text;
+    this.countdown.numberChanged(text);
+  }
+
+  async doLogin(): Promise<void> {
+    const problem = loginFormError(this.username, this.checkcode);
+    if (problem) {
+      void showToast(problem);
+      return;
+    }
+    await services().client.get<ReplyEnvelope<LoginRecord>>(
+      'api/login',
+      [
+        ['username', this.username],
+        ['checkcode', this.checkcode],
+      ],
+      (reply) => void this.signIn(reply),
+    );
+  }
+
+  async signIn(reply: ReplyEnvelope<LoginRecord> | undefined): Promise<void> {
+    const record = acceptedRecord(reply, '登陆失败');
+    if (!record) return;
+    const { config, user } = services();
+    const stored = config.saveLogin(record);
+    user.setUserid(record.id);
+    user.setLoginToken(record.logintoken);
+    await stored;
+    // A fresh tab frame: its third tab now finds the record and shows the user centre.
+    await rootStack().setRoot('tabs');
+  }
+
+  register(): Promise<void> {
+    return this.stack.setRoot('page-register');
+  }
+
   override render() {
-    return html`${pageHeader('登录')}<ion-content></ion-content>`;
+    return html`${pageHeader('用户登录')}
+      <ion-content class="ion-padding">
+        <img class="logo" src="assets/img/logo.jpg" alt="Zorvane" />
+        <ion-list lines="full">
+          ${mobileRow(this.countdown, this.username, (text) => this.updateUsername(text))}
+          <ion-item>
+            <ion-input
+              type="password"
+              placeholder="请输入验证码"
+              aria-label="验证码"
+              .value=${this.checkcode}
+              @ionInput=${(event: IonInputEvent) => (this.checkcode = event.detail.value ?? '')}
+            ></ion-input>
+          </ion-item>
+        </ion-list>
+        <ion-button class="submit" expand="block" shape="round" @click=${() => this.doLogin()}
+          >登录</ion-button
+        >
+        <p class="switch-form zv-link" @click=${() => this.register()}>注册新用户</p>
+      </ion-content>`;
   }
 }
 

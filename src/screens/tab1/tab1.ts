@@ -1,12 +1,104 @@
 import { html } from 'lit';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
-import { defineScreen } from '../../app/platform/screen-registry';
+import { defineScreen, type ScreenName } from '../../app/platform/screen-registry';
+import { services } from '../../app/services';
+import { appIcon, type AppGlyph } from '../../assets/icons';
+import type { ArticleEntry } from '../../services/records';
+import { articleTarget, bannerEntries, PACKAGED_BANNER } from './banner';
+import './tab1.css';
 
-/** The home screen. */
+[defineButton, defineSearchbar, defineIcon].forEach((define) => define());
+
+interface Tool {
+  label: string;
+  glyph: AppGlyph;
+  screen: ScreenName;
+}
+
+const TOOLS: readonly Tool[] = [
+  { label: '按大学选科目', glyph: 'icon3', screen: 'page-choose-school' },
+  { label: '按专业选科目', glyph: 'icon6', screen: 'special' },
+  { label: '按科目选专业', glyph: 'icon5', screen: 'subject' },
+  { label: '按就业选专业', glyph: 'icon1', screen: 'job' },
+  { label: '按专业选大学', glyph: 'icon2', screen: 'university' },
+  { label: '按测评选科目', glyph: 'icon4', screen: 'exam' },
+];
+
+/** The home screen: hot articles, the search by university name and the six query tools. */
 export class Tab1Page extends Screen {
+  static override properties = { articles: { state: true }, keyword: { state: true } };
+
+  articles: ArticleEntry[] = [{ ...PACKAGED_BANNER }];
+  keyword = '';
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.loadArticles();
+  }
+
+  loadArticles(): void {
+    void services().client.get('api/bj/gethotarticle', [['orderBy', 'id']], (reply) => {
+      const entries = bannerEntries(reply);
+      if (entries) this.articles = entries;
+    });
+  }
+
+  openArticle(entry: ArticleEntry): void {
+    const target = articleTarget(entry);
+    if (target) void this.stack.push(target.screen, target.params);
+  }
+
+  updateKeyword(value: string | null | undefined): void {
+    this.keyword = value ?? '';
+  }
+
+  doSearch(): void {
+    const keyword = this.keyword;
+    void this.stack.push('page-school-special', {
+      item: { specialid: '', universityid: '', cityid: '', keyword },
+      city: '',
+      university: keyword,
+      special: '',
+    });
+  }
+
+  openTool(tool: Tool): void {
+    void this.stack.push(tool.screen);
+  }
+
   override render() {
-    return html`${pageHeader('Zorvane')}<ion-content></ion-content>`;
+    return html`${pageHeader('Zorvane')}
+      <ion-content>
+        <div class="banner">
+          ${this.articles.map(
+            (entry) =>
+              html`<div class="banner-slide" @click=${() => this.openArticle(entry)}>
+                <img src=${entry.imageurl} alt=${entry.title ?? ''} />
+              </div>`,
+          )}
+        </div>
+        <div class="search-row">
+          <ion-searchbar
+            placeholder="请输入大学全称选科"
+            .value=${this.keyword}
+            @ionInput=${(event: CustomEvent<{ value?: string | null }>) => this.updateKeyword(event.detail.value)}
+          ></ion-searchbar>
+          <ion-button @click=${() => this.doSearch()}>搜索</ion-button>
+        </div>
+        <div class="tools">
+          ${TOOLS.map(
+            (tool) =>
+              html`<button class="tool" @click=${() => this.openTool(tool)}>
+                <ion-icon src=${appIcon(tool.glyph)}></ion-icon>
+                <span>${tool.label}</span>
+              </button>`,
+          )}
+        </div>
+      </ion-content>`;
   }
 }
 

@@ -1,12 +1,161 @@
 import { html } from 'lit';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
-import { defineScreen } from '../../app/platform/screen-registry';
+import { defineScreen, type ScreenName } from '../../app/platform/screen-registry';
+import { rootStack, services } from '../../app/services';
+import type { LoginRecord, ReplyEnvelope, UserRecord } from '../../services/records';
+import { isSuccess } from '../../services/wire';
+import { uploadedAddress, uploadPath } from './avatar-upload';
+import './tab3.css';
 
-/** The user centre. */
+[defineButton, defineItem, defineLabel, defineList].forEach((define) => define());
+
+export const PACKAGED_AVATAR = 'assets/img/logo.jpg';
+
+interface Entry {
+  label: string;
+  screen: ScreenName;
+}
+
+const ENTRIES: readonly Entry[] = [
+  { label: '个人信息', screen: 'userinfo' },
+  { label: '我的测评', screen: 'exam' },
+  { label: '我的关注', screen: 'page-myschool-special' },
+  { label: '我的提问', screen: 'ask' },
+  { label: '我的建议', screen: 'suggest' },
+];
+
+/** The user centre: avatar and name, the user's own screens, and sign-out. */
 export class Tab3Page extends Screen {
+  static override properties = {
+    headimgurl: { state: true },
+    realname: { state: true },
+    isLogin: { attribute: false },
+  };
+
+  headimgurl = PACKAGED_AVATAR;
+  realname = '';
+  userInfo: LoginRecord | UserRecord | undefined = undefined;
+  loginToken = '';
+
+  /** True when the caller has just seen the login flag, so the screen need not read it again. */
+  isLogin = false;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    void this.checkSession();
+  }
+
+  async checkSession(): Promise<void> {
+    const { config } = services();
+    if (!this.isLogin && !(await config.isLogin())) return this.requireLogin();
+    const record = await config.getLogin();
+    if (!record) return this.requireLogin();
+    this.userInfo = record;
+    this.realname = record.realname ?? '';
+    if (typeof record.headimgurl === 'string' && record.headimgurl !== '')
+      this.headimgurl = record.headimgurl;
+    this.loginToken = record.logintoken;
+  }
+
+  private async requireLogin(): Promise<void> {
+    services().events.publish('require:login');
+    await this.stack.setRoot('page-login');
+  }
+
+  /** The opened screens receive `userInfo` as it is at the moment of the tap. */
+  async openEntry(screen: ScreenName): Promise<void> {
+    if (screen === 'userinfo') return this.showUserInfo();
+    const params =
+      screen === 'page-myschool-special'
+        ? { item: {}, scope: 'user' }
+        : { userInfo: this.userInfo, scope: 'user' };
+    await this.stack.push(screen, params);
+  }
+
+  async showUserInfo(): Promise<void> {
+    await services().client.get<ReplyEnvelope<UserRecord>>(
+      'api/getuserinfo',
+      [['logintoken', this.loginToken]],
+      (reply) => {
+        if (!isSuccess(reply)) {
+          // The service no longer knows the token: the session is over.
+          void this.logOut();
+          return;
+        }
+        this.userInfo = reply.data;
+        void this.stack.push('userinfo', { userInfo: reply.data });
+      },
+    );
+  }
+
+  async uploadImg(event: Event): Promise<void> {
+    const input = event.target as HTMLInputElement;
+    const file = input.files?.[0];
+    // Cleared so that choosing the same picture again still counts as a change.
+    input.value = '';
+    if (!file) return;
+    await services().client.upload<ReplyEnvelope>(uploadPath(this.loginToken), file, file.name, (reply) => {
+      const address = uploadedAddress(reply);
+      if (address) void this.saveHeadImg(address);
+    });
+  }
+
+  async saveHeadImg(address: string): Promise<void> {
+    await services().client.get<ReplyEnvelope<UserRecord>>(
+      'api/updateuserfield',
+      [
+        ['logintoken', this.loginToken],
+        ['name', 'headImgUrl'],
+        ['value', address],
+      ],
+      (reply) => {
+        if (!isSuccess(reply)) return;
+        this.userInfo = reply.data;
+        this.headimgurl = address;
+      },
+    );
+  }
+
+  async logOut(): Promise<void> {
+    const { config, events } = services();
+    await config.logout();
+    events.publish('require:login');
+    // The login screen replaces the whole tab frame.
+    await rootStack().setRoot('page-login');
+  }
+
   override render() {
-    return html`${pageHeader('我的')}<ion-content></ion-content>`;
+    return html`${pageHeader('个人中心')}
+      <ion-content>
+        <div class="avatar-block">
+          <div class="avatar">
+            <img src=${this.headimgurl} alt="头像" />
+            <input
+              type="file"
+              accept="image/*"
+              aria-label="更换头像"
+              @change=${(event: Event) => this.uploadImg(event)}
+            />
+          </div>
+          <p class="realname">${this.realname}</p>
+        </div>
+        <ion-list lines="full">
+          ${ENTRIES.map(
+            (entry) =>
+              html`<ion-item button detail @click=${() => this.openEntry(entry.screen)}>
+                <ion-label>${entry.label}</ion-label>
+              </ion-item>`,
+          )}
+        </ion-list>
+        <div class="ion-padding">
+          <ion-button class="logout" expand="block" @click=${() => this.logOut()}>退出登录</ion-button>
+        </div>
+      </ion-content>`;
   }
 }
 

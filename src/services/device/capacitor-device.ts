@@ -40,7 +40,8 @@ export class CapacitorDevice implements Device {
 
   async download(url: string, path: string, onProgress: (progress: DownloadProgress) => void): Promise<void> {
     const listener = await Filesystem.addListener('progress', (status) => {
-      if (status.url === url) onProgress({ received: status.bytes, total: status.contentLength || undefined });
+      if (status.url === url)
+        onProgress({ received: status.bytes, total: status.contentLength || undefined });
     });
     try {
       await Filesystem.downloadFile({ url, path, directory: Directory.ExternalStorage, progress: true });

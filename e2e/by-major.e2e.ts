@@ -1,0 +1,215 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { startJourney, topScreen, type Journey } from './support/app-page';
+import { registerUser, seedSession } from './support/session';
+
+let journey: Journey;
+
+beforeAll(async () => {
+  journey = await startJourney();
+  const user = await registerUser(journey.server);
+  await seedSession(journey.page, user.record);
+  await journey.page.goto(journey.server.url);
+});
+
+afterAll(async () => {
+  await journey?.close();
+});
+
+/** Picks `option` in the alert that a form row's picker opens, and confirms it. */
+async function pickOption(page: Page, picker: Locator, option: string): Promise<void> {
+  await picker.click();
+  const alert = page.locator('ion-alert').last();
+  await alert.locator('button.alert-radio-button', { hasText: option }).click();
+  await alert.locator('button.alert-button', { hasText: '确定' }).click();
+  await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
+}
+
+/**
+ * What sticks out past the right edge of the phone once the screen has slid in; elements clipped by a
+ * scrolling strip inside the screen (the banner's further slides) are where they belong.
+ */
+async function overflowsWidth(screen: Locator): Promise<string[]> {
+  await expect
+    .poll(() => screen.evaluate((root) => root.querySelector('ion-content')?.getBoundingClientRect().left))
+    .toBe(0);
+  return screen.evaluate((root) => {
+    const width = document.documentElement.clientWidth;
+    const clipped = (el: Element): boolean => {
+      for (let up = el.parentElement; up && up !== root; up = up.parentElement) {
+        if (getComputedStyle(up).overflowX !== 'visible')
+          return up.getBoundingClientRect().right <= width + 1;
+      }
+      return false;
+    };
+    return [...root.querySelectorAll('ion-content *')]
+      .filter((el) => el.getBoundingClientRect().right > width + 1 && !clipped(el))
+      .map((el) => `${el.tagName.toLowerCase()}.${el.className}: ${el.textContent?.trim().slice(0, 20)}`);
+  });
+}
+
+/** The texts of the matched elements, without the white space of the templates. */
+const texts = async (locator: Locator): Promise<string[]> =>
+  (await locator.allTextContents()).map((text) => text.trim());
+const text = async (locator: Locator): Promise<string> => ((await locator.textContent()) ?? '').trim();
+
+async function back(screen: Locator): Promise<void> {
+  await screen.locator('ion-back-button').click();
+}
+
+const countsOf = async (screen: Locator): Promise<number[]> =>
+  (await texts(screen.locator('tbody td.count'))).map(Number);
+
+describe('choosing subjects by major', () => {
+  it('shows the home screen with the banner, the search and the six tools', async () => {
+    const home = topScreen(journey.page, 'page-tab1');
+    await expect
+      .poll(() => texts(home.locator('.tool')))
+      .toEqual([
+        '按大学选科目',
+        '按专业选科目',
+        '按科目选专业',
+        '按就业选专业',
+        '按专业选大学',
+        '按测评选科目',
+      ]);
+    // The service's hot articles replace the packaged picture.
+    await expect.poll(() => home.locator('.banner-slide').count()).toBeGreaterThan(1);
+    await expect
+      .poll(() =>
+        home
+          .locator('.banner-slide img')
+          .first()
+          .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    expect(await overflowsWidth(home)).toEqual([]);
+    await journey.screenshot('by-major-home');
+  });
+
+  it('picks 工学, finds 软件工程 by its pinyin and ticks it', async () => {
+    const { page } = journey;
+    await topScreen(page, 'page-tab1').locator('.tool', { hasText: '按专业选科目' }).click();
+    const form = topScreen(page, 'page-special');
+    await expect.poll(() => text(form.locator('ion-title'))).toBe('按专业选科目');
+
+    await expect
+      .poll(() => form.locator('ion-select[label="学科门类"] ion-select-option').count())
+      .toBeGreaterThan(5);
+    await pickOption(page, form.locator('ion-select[label="学科门类"]'), '工学');
+    await expect.poll(() => form.locator('ion-item.major').count()).toBeGreaterThan(10);
+
+    await form.locator('ion-searchbar input').fill('ruanjian');
+    await expect.poll(() => texts(form.locator('ion-item.major'))).toContain('软件工程');
+    await form
+      .locator('ion-item.major')
+      .filter({ has: page.getByText('软件工程', { exact: true }) })
+      .click();
+    await expect.poll(() => text(form.locator('.major-count'))).toBe('已选择1个专业');
+    await expect.poll(() => texts(form.locator('ion-item.major.selected'))).toEqual(['软件工程']);
+
+    await pickOption(page, form.locator('ion-select[label="目标高校层次"]'), '所有本科');
+    await pickOption(page, form.locator('ion-select[label="目标高校所在地"]'), '北京');
+    expect(await overflowsWidth(form)).toEqual([]);
+    await journey.screenshot('by-major-form');
+  });
+
+  it('lists the combinations with their counts, most first', async () => {
+    const { page } = journey;
+    const sent = page.waitForRequest((request) => request.url().includes('/api/bj/querybyspecial'));
+    await topScreen(page, 'page-special').locator('ion-button', { hasText: '确定' }).click();
+    const query = new URL((await sent).url()).searchParams;
+    expect([...query.keys()]).toEqual(['specialname', 'special', 'schoollevel', 'city', 'studentCity']);
+    expect([
+      query.get('special'),
+      query.get('schoollevel'),
+      query.get('city'),
+      query.get('studentCity'),
+    ]).toEqual(['80902', '本科', '110000', '0']);
+
+    const combinations = topScreen(page, 'special-detail');
+    await expect.poll(() => text(combinations.locator('ion-title'))).toBe('选科方案');
+    await expect
+      .poll(() => text(combinations.locator('.intro')))
+      .toContain('按北京地区本科高校对软件工程专业的选科要求');
+    const counts = await countsOf(combinations);
+    expect(counts.length).toBeGreaterThan(0);
+    expect(counts).toEqual([...counts].sort((a, b) => b - a));
+    expect(await text(combinations.locator('.consultation'))).toMatch(
+      /^选科问题专业咨询，请致电选科专业热线.+\.$/,
+    );
+    expect(await overflowsWidth(combinations)).toEqual([]);
+    await journey.screenshot('by-major-combinations');
+  });
+
+  it('opens the universities of the first combination, then a university and a major class', async () => {
+    const { page } = journey;
+    const combinations = topScreen(page, 'special-detail');
+    const [most] = await countsOf(combinations);
+    await combinations.locator('tbody td.count').first().click();
+
+    const list = topScreen(page, 'page-special-list');
+    await expect.poll(() => text(list.locator('ion-title'))).toBe('学校专业列表');
+    await expect.poll(() => list.locator('tbody tr').count()).toBe(most);
+    expect(await overflowsWidth(list)).toEqual([]);
+    await journey.screenshot('by-major-university-list');
+
+    await list.locator('td.remark .zv-link', { hasText: '查看' }).first().click();
+    const remark = page.locator('ion-alert');
+    await expect.poll(() => text(remark.locator('.alert-title'))).toBe('备注');
+    expect(await text(remark.locator('.alert-sub-title'))).not.toBe('');
+    await remark.locator('button.alert-button', { hasText: '关闭' }).click();
+    await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
+
+    const firstRow = list.locator('tbody tr').first();
+    const university = await text(firstRow.locator('td.university'));
+    await firstRow.locator('td.university').click();
+    const detail = topScreen(page, 'school-detail');
+    await expect.poll(() => text(detail.locator('ion-title'))).toBe(university);
+    await expect.poll(() => detail.locator('.description p').count()).toBeGreaterThan(0);
+    await expect.poll(() => text(detail.locator('.level'))).toMatch(/^层次: .+/);
+    expect(await overflowsWidth(detail)).toEqual([]);
+    await journey.screenshot('by-major-university-detail');
+    await back(detail);
+
+    const category = await text(firstRow.locator('td.category'));
+    await topScreen(page, 'page-special-list').locator('tbody tr').first().locator('td.category').click();
+    const info = topScreen(page, 'special-info');
+    await expect.poll(() => text(info.locator('ion-title'))).toBe(category);
+    await expect.poll(() => text(info.locator('.heading'))).toBe(`${category}简介`);
+    await expect.poll(() => text(info.locator('.description'))).toContain(category);
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    expect(await overflowsWidth(info)).toEqual([]);
+    await journey.screenshot('by-major-major-detail');
+    await back(info);
+    await expect.poll(() => topScreen(page, 'page-special-list').locator('tbody tr').count()).toBe(most);
+  });
+
+  it('shows the university list of a major query with its heading', async () => {
+    const { page } = journey;
+    // The university list is reached from the by-major university query, which shares its stack.
+    await page.evaluate(async () => {
+      const list = document.querySelector('page-special-list') as HTMLElement & {
+        stack: { push(screen: string, params: Record<string, unknown>): Promise<void> };
+      };
+      await list.stack.push('school-list', {
+        item: { specialid: '请选择', specials: '80902', schoollevel: '本科', cityid: '110000' },
+        city: '北京',
+        schoollevel: '本科',
+        special: '软件工程',
+      });
+    });
+    const schools = topScreen(page, 'school-list');
+    await expect.poll(() => schools.locator('tbody tr').count()).toBeGreaterThan(0);
+    const rows = await schools.locator('tbody tr').count();
+    expect(await text(schools.locator('.heading'))).toBe(
+      `软件工程在北京本科高校的开设院校共计${rows}所，具体学校信息如下：`,
+    );
+    expect(await overflowsWidth(schools)).toEqual([]);
+    await journey.screenshot('by-major-school-list');
+
+    await schools.locator('td.name').first().click();
+    await expect.poll(() => text(topScreen(page, 'school-detail').locator('.heading'))).toMatch(/简介$/);
+    expect(journey.pageErrors).toEqual([]);
+  });
+});

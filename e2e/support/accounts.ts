@@ -1,0 +1,54 @@
+import type { Locator, Page } from 'playwright-core';
+import { topScreen } from './app-page';
+
+/** The screen on top, once Ionic shows it and its page transition has ended. */
+export async function shownScreen(page: Page, tag: string): Promise<Locator> {
+  const screen = topScreen(page, tag);
+  await screen.waitFor({ state: 'visible' });
+  // Pushed screens slide in from the right; the transition is over once nothing is moving.
+  await screen.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        const check = () =>
+          el.getBoundingClientRect().left === 0 &&
+          document.getAnimations().every((a) => a.playState !== 'running')
+            ? resolve()
+            : requestAnimationFrame(check);
+        check();
+      }),
+  );
+  return screen;
+}
+
+/** Types into an `ion-input` or `ion-textarea` as a user would (its native field). */
+export async function typeInto(field: Locator, text: string): Promise<void> {
+  await field.locator('input, textarea').first().fill(text);
+}
+
+/** Opens a picker row and confirms one or more choices in its sheet with "确定". */
+export async function choose(page: Page, select: Locator, ...labels: string[]): Promise<void> {
+  await select.click();
+  const sheet = page.locator('ion-alert').last();
+  await sheet.waitFor({ state: 'visible' });
+  for (const label of labels)
+    await sheet.locator('button.alert-tappable', { hasText: label }).first().click();
+  await sheet.locator('button.alert-button', { hasText: '确定' }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+/** The message of the toast shown last. */
+export function lastToast(page: Page): Promise<string | null> {
+  return page
+    .locator('ion-toast')
+    .last()
+    .evaluate((toast) => (toast as HTMLElement & { message: string }).message)
+    .catch(() => null);
+}
+
+/** The app's stored session keys, as the platform's key-value store holds them in a browser. */
+export function storedSession(page: Page): Promise<{ isLogin: string | null; loginData: string | null }> {
+  return page.evaluate(() => ({
+    isLogin: localStorage.getItem('CapacitorStorage.isLogin'),
+    loginData: localStorage.getItem('CapacitorStorage.loginData'),
+  }));
+}

@@ -1,0 +1,63 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Db } from '../db/database.ts';
+import {
+  countCodesIssuedSince,
+  issueCheckCode,
+  lastCodeIssuedAt,
+  withdrawCheckCode,
+  type CodeCheck,
+} from '../repos/checkcodes.ts';
+import type { Settings } from '../settings.ts';
+import type { CodePurpose, SmsSender } from '../sms/sender.ts';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+// The daily limit follows the calendar day in China (UTC+8, no daylight saving).
+const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
+
+function chinaDayStart(now: number): number {
+  return Math.floor((now + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS - CHINA_OFFSET_MS;
+}
+
+type CodeSettings = Pick<Settings, 'smsResendSeconds' | 'codeTtlSeconds' | 'smsDailyLimit'>;
+
+/**
+ * Issues and delivers a check code within the resend interval and the daily limit.
+ * Answers a refusal text, or nothing when the code went out.
+ */
+export async function sendCheckCode(
+  { db, settings, sms, log }: { db: Db; settings: CodeSettings; sms: SmsSender; log: FastifyBaseLogger },
+  mobile: string,
+  purpose: CodePurpose,
+  now: number,
+): Promise<string | undefined> {
+  const last = lastCodeIssuedAt(db, mobile);
+  if (last !== undefined && now - last < settings.smsResendSeconds * 1000) {
+    return `请${settings.smsResendSeconds}秒后再获取验证码`;
+  }
+  if (countCodesIssuedSince(db, mobile, chinaDayStart(now)) >= settings.smsDailyLimit) {
+    return '今日获取验证码次数已达上限';
+  }
+  // Stored before sending, so that a second request during delivery already meets the interval.
+  const { id, code } = issueCheckCode(db, mobile, purpose, now, settings.codeTtlSeconds * 1000);
+  try {
+    await sms.send(mobile, code, purpose);
+  } catch (err) {
+    withdrawCheckCode(db, id);
+    // Only the kind of failure: a gateway's message may quote the code.
+    log.error({ failure: err instanceof Error ? err.name : typeof err }, 'check code not delivered');
+    return '验证码发送失败，请稍后再试';
+  }
+  return undefined;
+}
+
+const CODE_REFUSALS: Record<Exclude<CodeCheck, 'ok'>, string> = {
+  missing: '请先获取验证码',
+  used: '验证码已使用，请重新获取',
+  expired: '验证码已过期，请重新获取',
+  locked: '验证码错误次数过多，请重新获取',
+  wrong: '验证码错误',
+};
+
+export function codeRefusal(check: CodeCheck): string | undefined {
+  return check === 'ok' ? undefined : CODE_REFUSALS[check];
+}

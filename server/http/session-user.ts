@@ -1,0 +1,12 @@
+import type { Db } from '../db/database.ts';
+import { userIdForToken } from '../repos/sessions.ts';
+import { findUserById, type UserRow } from '../repos/users.ts';
+
+/** The refusal for an unknown, replaced or expired login token. */
+export const SESSION_EXPIRED = '登录已失效，请重新登录';
+
+/** The signed-in user a login token belongs to, while the token is live. */
+export function sessionUser(db: Db, logintoken: string, now: number): UserRow | undefined {
+  const userId = userIdForToken(db, logintoken, now);
+  return userId === undefined ? undefined : findUserById(db, userId);
+}

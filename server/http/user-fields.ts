@@ -1,0 +1,90 @@
+import type { Db } from '../db/database.ts';
+import { regionExists } from '../repos/regions.ts';
+import type { EditableColumn } from '../repos/users.ts';
+
+/** Eleven digits starting with 1: the shape of a mainland mobile number. */
+export function isMobile(text: string): boolean {
+  return /^1\d{10}$/.test(text);
+}
+
+const SEX_OPTIONS = ['男', '女'];
+const USER_TYPES = ['学生', '家长'];
+const GRADES = [
+  '小学一年级',
+  '小学二年级',
+  '小学三年级',
+  '小学四年级',
+  '小学五年级',
+  '小学六年级',
+  '初中一年级',
+  '初中二年级',
+  '初中三年级',
+  '高中一年级',
+  '高中二年级',
+  '高中三年级',
+];
+const SUBJECTS = ['语文', '数学', '英语', '物理', '化学', '生物', '历史', '地理', '政治'];
+
+/** A profile field the user may change: the column it writes and its check (a refusal text, or nothing). */
+interface FieldRule {
+  column: EditableColumn;
+  check(value: string, db: Db): string | undefined;
+}
+
+function lengthCheck(label: string, max: number): FieldRule['check'] {
+  return (value) => (value === '' || [...value].length > max ? `${label}应为1到${max}个字` : undefined);
+}
+
+function optionCheck(options: readonly string[], message: string): FieldRule['check'] {
+  return (value) => (options.includes(value) ? undefined : message);
+}
+
+function subjectsCheck(value: string): string | undefined {
+  const names = value.split(',');
+  const known = names.every((name) => SUBJECTS.includes(name));
+  return known && new Set(names).size === names.length ? undefined : '请选择正确的薄弱科目';
+}
+
+function emailCheck(value: string): string | undefined {
+  return value.length <= 100 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value) ? undefined : '请输入正确的邮箱';
+}
+
+function imageUrlCheck(value: string): string | undefined {
+  if (value.length > 500) return '头像地址不正确';
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? undefined : '头像地址不正确';
+  } catch {
+    return '头像地址不正确';
+  }
+}
+
+/** What `api/updateuserfield` may change, by the update name the app sends. */
+const FIELD_RULES: ReadonlyMap<string, FieldRule> = new Map<string, FieldRule>([
+  ['realname', { column: 'realname', check: lengthCheck('姓名', 20) }],
+  ['sex', { column: 'sex', check: optionCheck(SEX_OPTIONS, '请选择性别') }],
+  ['mobile', { column: 'mobile', check: (value) => (isMobile(value) ? undefined : '请输入正确的手机号') }],
+  ['email', { column: 'email', check: emailCheck }],
+  ['nickName', { column: 'nickname', check: lengthCheck('昵称', 20) }],
+  ['usertype', { column: 'usertype', check: optionCheck(USER_TYPES, '请选择身份') }],
+  ['school', { column: 'school', check: lengthCheck('学校', 50) }],
+  ['grade', { column: 'grade', check: optionCheck(GRADES, '请选择正确的年级') }],
+  ['subject', { column: 'subject', check: subjectsCheck }],
+  [
+    'cityid',
+    { column: 'cityid', check: (value, db) => (regionExists(db, value) ? undefined : '请选择正确的生源地') },
+  ],
+  ['headImgUrl', { column: 'headimgurl', check: imageUrlCheck }],
+]);
+
+/** The column a valid update writes, or why the value does not fit the field it is meant for. */
+export function checkField(
+  db: Db,
+  name: string,
+  value: string,
+): { column: EditableColumn } | { refused: string } {
+  const rule = FIELD_RULES.get(name);
+  if (!rule) return { refused: '不能修改该项' };
+  const refused = rule.check(value, db);
+  return refused === undefined ? { column: rule.column } : { refused };
+}

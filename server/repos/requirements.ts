@@ -1,0 +1,101 @@
+import type { Db } from '../db/database.ts';
+import { satisfiesRequirement } from '../../src/services/requirement-rule.ts';
+import { parseIdList } from './majors.ts';
+
+export { satisfiesRequirement };
+
+/** The requirement of one major at one university, named as the wire names it; absent fields are null. */
+export interface RequirementRecord {
+  ID: number;
+  UniversityID: number;
+  UniversityName: string;
+  SpecialName: string;
+  SpecialCode: string;
+  SpecialCate: string;
+  SpecialCateCode: string;
+  MustChoose1: string | null;
+  MustChoose2: string | null;
+  MustChoose3: string | null;
+  Choose1: string | null;
+  Choose2: string | null;
+  Choose3: string | null;
+  Remark: string | null;
+}
+
+/**
+ * The parameters of `api/bj/querybyspecial` as they arrive. By subjects when `subject` is given
+ * ("物理,化学,生物"), else by major: the ids in `special`, or, when none is ticked, the majors whose
+ * names contain `specialname`.
+ */
+export interface QueryBySpecialParams {
+  specialname?: string;
+  special?: string;
+  subject?: string;
+  schoollevel: string;
+  /** A region id, or the empty text for every region. */
+  city?: string;
+  studentCity?: string;
+}
+
+/**
+ * The requirements on record are those for Beijing applicants; the app names Beijing "0" in the by-major
+ * form and 23 in the by-subjects form.
+ */
+const BEIJING_APPLICANTS = new Set(['', '0', '23', '110000']);
+
+/** Marker of the major pickers for "nothing chosen". */
+const NOTHING_CHOSEN = '请选择';
+
+const MAJOR_SCOPE = {
+  ids: 'r.special_id IN (SELECT value FROM json_each(@ids))',
+  name: 'r.special_id IN (SELECT id FROM special WHERE level = 3 AND instr(name, @name) > 0)',
+  all: '1',
+} as const;
+
+function selectRecords(
+  db: Db,
+  scope: keyof typeof MAJOR_SCOPE,
+  params: { level: string; city: string; ids?: number[]; name?: string },
+): RequirementRecord[] {
+  return db
+    .prepare<{ level: string; city: string; ids: string; name: string }, RequirementRecord>(
+      `SELECT r.id AS ID, r.university_id AS UniversityID, u.name AS UniversityName,
+         r.special_name AS SpecialName, m.code AS SpecialCode, c.name AS SpecialCate, c.code AS SpecialCateCode,
+         r.must_choose1 AS MustChoose1, r.must_choose2 AS MustChoose2, r.must_choose3 AS MustChoose3,
+         r.choose1 AS Choose1, r.choose2 AS Choose2, r.choose3 AS Choose3, r.remark AS Remark
+       FROM requirement r
+       JOIN university u ON u.id = r.university_id
+       JOIN university_level l ON l.university_id = u.id AND l.level = @level
+       JOIN special m ON m.id = r.special_id
+       JOIN special c ON c.id = m.parent_id
+       WHERE (@city = '' OR u.region_id = @city) AND ${MAJOR_SCOPE[scope]}
+       ORDER BY u.id, r.id`,
+    )
+    .all({
+      level: params.level,
+      city: params.city,
+      ids: JSON.stringify(params.ids ?? []),
+      name: params.name ?? '',
+    });
+}
+
+/** The records that a set of subjects can apply to, by the app's own rule. */
+export function recordsForSubjects(
+  records: RequirementRecord[],
+  subjects: readonly string[],
+): RequirementRecord[] {
+  return records.filter((record) => satisfiesRequirement(subjects, record));
+}
+
+export function queryBySpecial(db: Db, params: QueryBySpecialParams): RequirementRecord[] {
+  if (!BEIJING_APPLICANTS.has(params.studentCity ?? '')) return [];
+  const where = { level: params.schoollevel, city: params.city ?? '' };
+  if (params.subject !== undefined) {
+    return recordsForSubjects(selectRecords(db, 'all', where), params.subject.split(','));
+  }
+  const ids = parseIdList(params.special);
+  if (ids.length > 0) return selectRecords(db, 'ids', { ...where, ids });
+  const name = (params.specialname ?? '').trim();
+  if (name === '' || name === NOTHING_CHOSEN) return [];
+  return selectRecords(db, 'name', { ...where, name });
+}

@@ -1,0 +1,155 @@
+import type { FastifyInstance } from 'fastify';
+import type { RouteDeps } from '../app.ts';
+import { codeRefusal, sendCheckCode } from '../http/check-codes.ts';
+import { refusal, success } from '../http/refusal.ts';
+import { checkField, isMobile } from '../http/user-fields.ts';
+import { findDistrict, findSchool, listDistricts, listSchools } from '../repos/areas.ts';
+import { verifyCheckCode } from '../repos/checkcodes.ts';
+import { startSession } from '../repos/sessions.ts';
+import { createUser, findUserByUsername, toUserRecord } from '../repos/users.ts';
+import { createSmsSender } from '../sms/create-sender.ts';
+import smsHookRoutes from '../sms/dev-hook.ts';
+import { isRecalling, type CodePurpose } from '../sms/sender.ts';
+
+const mobile = { type: 'string', maxLength: 20, description: '手机号' } as const;
+const checkcode = { type: 'string', maxLength: 10, description: '验证码' } as const;
+
+// Registrants are Beijing students, so their 生源地 starts as Beijing.
+const BEIJING = '110000';
+const MAX_CLASSNAME = 20;
+
+/** Check codes, sign-in and registration, with the areas and schools registration offers. */
+export default async function accountRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+  const { db, settings } = deps;
+  const now = deps.now ?? Date.now;
+  const sms = deps.sms ?? createSmsSender(settings);
+  const codeProblem = (number: string, purpose: CodePurpose, code: string, at: number): string | undefined =>
+    codeRefusal(
+      verifyCheckCode(db, { mobile: number, purpose, code, now: at, maxTries: settings.codeMaxTries }),
+    );
+  if (settings.smsMode === 'console' && isRecalling(sms)) {
+    await app.register(smsHookRoutes, { sender: sms });
+  }
+
+  app.get<{ Querystring: { loginflag?: string; regflag?: string; mobile: string } }>(
+    '/api/getcheckcode',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['mobile'],
+          properties: {
+            loginflag: { type: 'string', enum: ['1'], description: '登录标记' },
+            regflag: { type: 'string', enum: ['1'], description: '注册标记' },
+            mobile,
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { loginflag, regflag } = request.query;
+      if ((loginflag === undefined) === (regflag === undefined))
+        return refusal('请说明验证码用于登录还是注册');
+      const purpose = loginflag ? 'login' : 'register';
+      const number = request.query.mobile;
+      if (!isMobile(number)) return refusal('请输入正确的手机号');
+      const registered = findUserByUsername(db, number) !== undefined;
+      if (purpose === 'login' && !registered) return refusal('该手机号尚未注册');
+      if (purpose === 'register' && registered) return refusal('该手机号已注册');
+      const refused = await sendCheckCode({ db, settings, sms, log: request.log }, number, purpose, now());
+      return refused ? refusal(refused) : success(null);
+    },
+  );
+
+  app.get<{ Querystring: { username: string; checkcode: string } }>(
+    '/api/login',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['username', 'checkcode'],
+          properties: { username: mobile, checkcode },
+        },
+      },
+    },
+    async (request) => {
+      const { username } = request.query;
+      if (!isMobile(username)) return refusal('请输入正确的手机号');
+      const user = findUserByUsername(db, username);
+      if (!user) return refusal('该手机号尚未注册');
+      const at = now();
+      const refused = codeProblem(username, 'login', request.query.checkcode, at);
+      if (refused) return refusal(refused);
+      return success(toUserRecord(user, startSession(db, user.id, at)));
+    },
+  );
+
+  app.get('/api/bj/getarea', async () => listDistricts(db));
+
+  app.get<{ Querystring: { area: string } }>(
+    '/api/bj/getschool',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['area'],
+          properties: { area: { type: 'string', maxLength: 20, description: '区域' } },
+        },
+      },
+    },
+    // The app sends the area's name; its own placeholder "选择地区" names no area and has no schools.
+    async (request) => {
+      const district = findDistrict(db, request.query.area);
+      return district ? listSchools(db, district.id) : [];
+    },
+  );
+
+  app.get<{
+    Querystring: { username: string; school: string; checkcode: string; realname: string; classname: string };
+  }>(
+    '/api/bj/register2',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['username', 'school', 'checkcode', 'realname'],
+          properties: {
+            username: mobile,
+            // Sign-in has no password; whatever the app sends here is dropped unread.
+            password: { type: 'string', maxLength: 100, description: '密码' },
+            school: { type: 'string', maxLength: 50, description: '学校' },
+            checkcode,
+            realname: { type: 'string', maxLength: 50, description: '姓名' },
+            classname: { type: 'string', maxLength: 50, default: '', description: '班级' },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { username } = request.query;
+      const realname = request.query.realname.trim();
+      const classname = request.query.classname.trim();
+      if (!isMobile(username)) return refusal('请输入正确的手机号');
+      if (findUserByUsername(db, username)) return refusal('该手机号已注册');
+      if (realname === '') return refusal('请填写姓名');
+      const name = checkField(db, 'realname', realname);
+      if ('refused' in name) return refusal(name.refused);
+      const school = findSchool(db, request.query.school);
+      if (!school) return refusal('请选择学校');
+      if ([...classname].length > MAX_CLASSNAME) return refusal(`班级不能超过${MAX_CLASSNAME}个字`);
+      const at = now();
+      // Checked last, so that a form refused for another reason does not use the code up.
+      const refused = codeProblem(username, 'register', request.query.checkcode, at);
+      if (refused) return refusal(refused);
+      const signIn = db.transaction(() => {
+        const user = createUser(
+          db,
+          { username, realname, area: school.area, school: school.name, classname, cityid: BEIJING },
+          at,
+        );
+        return toUserRecord(user, startSession(db, user.id, at));
+      });
+      return success(signIn());
+    },
+  );
+}

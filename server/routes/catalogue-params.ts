@@ -1,0 +1,26 @@
+import { UNIVERSITY_LEVELS } from '../repos/universities.ts';
+
+/** Query-string properties shared by the catalogue, requirement and university endpoints. */
+
+/** The pick lists ask for page 1 of 1000 entries; anything else is still served page by page. */
+export const pagingProperties = {
+  page: { type: 'integer', minimum: 1, default: 1, description: '页码' },
+  size: { type: 'integer', minimum: 1, maximum: 1000, default: 1000, description: '每页条数' },
+} as const;
+
+export const levelProperty = {
+  type: 'string',
+  enum: UNIVERSITY_LEVELS,
+  description: '目标高校层次',
+} as const;
+
+/** A region id; the empty text stands for every region. */
+export const cityPattern = '^(\\d{6})?$';
+
+/** Comma-separated ids, as the app joins ticked majors. */
+export const idListPattern = '^(\\d{1,9}(,\\d{1,9})*)?$';
+
+export interface PagingQuery {
+  page: number;
+  size: number;
+}

@@ -1,0 +1,130 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { UserRecord } from '../repos/users.ts';
+import { registerUser } from '../test/accounts.ts';
+import { buildTestApp, query, type TestApp } from '../test/build-app.ts';
+import { TINY_JPEG, TINY_PNG } from '../test/images.ts';
+
+let t: TestApp;
+let dataDir: string;
+let user: UserRecord;
+beforeEach(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvane-upload-'));
+  t = await buildTestApp({ dataDir });
+  user = await registerUser(t, '13800000001');
+});
+afterEach(async () => {
+  await t.app.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+const storedFiles = () => fs.readdirSync(path.join(dataDir, 'uploads'));
+
+function upload(bytes: Uint8Array, filename: string, type: string, url = '/api/uploadface') {
+  const form = new FormData();
+  form.append('file', new Blob([bytes], { type }), filename);
+  return t.app.inject({ method: 'POST', url, headers: { host: 'zorvane.test:8100' }, payload: form });
+}
+
+const refused = (msg: string) => ({ status: 200, body: { error: true, msg } });
+const answer = (res: { statusCode: number; json(): unknown }) => ({
+  status: res.statusCode,
+  body: res.json(),
+});
+
+describe('api/uploadface', () => {
+  it.each([
+    ['PNG', TINY_PNG, 'face.png', 'image/png', 'png', 'image/png'],
+    ['JPEG', TINY_JPEG, 'IMG_0001.JPG', 'image/jpeg', 'jpg', 'image/jpeg'],
+    // A picture under a misleading name and type is still kept as what it is.
+    ['PNG sent as a JPEG', TINY_PNG, 'face.jpg', 'image/jpeg', 'png', 'image/png'],
+  ])(
+    'stores a %s under a name of its own and serves it back',
+    async (_case, bytes, filename, declared, ext, served) => {
+      const res = await upload(bytes, filename, declared);
+      expect(answer(res)).toEqual({
+        status: 200,
+        body: {
+          error: false,
+          msg: '',
+          data: expect.stringMatching(
+            new RegExp(`^http://zorvane\\.test:8100/uploads/[0-9a-f]{32}\\.${ext}$`),
+          ),
+        },
+      });
+      const back = await t.app.inject({ url: new URL((res.json() as { data: string }).data).pathname });
+      expect(back.statusCode).toBe(200);
+      expect(back.headers['content-type']).toBe(served);
+      expect(back.rawPayload.equals(bytes)).toBe(true);
+    },
+  );
+
+  it("sets the avatar when the user's token comes along", async () => {
+    const res = await upload(
+      TINY_PNG,
+      'face.png',
+      'image/png',
+      query('/api/uploadface', [['logintoken', user.logintoken]]),
+    );
+    const url = (res.json() as { data: string }).data;
+    const info = await t.app.inject({ url: query('/api/getuserinfo', [['logintoken', user.logintoken]]) });
+    expect(info.json()).toMatchObject({ data: { headimgurl: url } });
+  });
+
+  it('changes nobody’s avatar when no token comes along', async () => {
+    await upload(TINY_PNG, 'face.png', 'image/png');
+    const info = await t.app.inject({ url: query('/api/getuserinfo', [['logintoken', user.logintoken]]) });
+    expect(info.json()).toMatchObject({ data: { headimgurl: '' } });
+  });
+
+  it('refuses a stale token and stores nothing', async () => {
+    const res = await upload(
+      TINY_PNG,
+      'face.png',
+      'image/png',
+      query('/api/uploadface', [['logintoken', 'stale']]),
+    );
+    expect(answer(res)).toEqual(refused('登录已失效，请重新登录'));
+    expect(storedFiles()).toEqual([]);
+  });
+
+  it.each([
+    ['a text file named x.png', Buffer.from('hello, this is not a picture'), 'x.png', 'image/png'],
+    ['an empty file', Buffer.alloc(0), 'x.png', 'image/png'],
+    [
+      'an SVG',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+      'x.svg',
+      'image/svg+xml',
+    ],
+    ['half a PNG signature', TINY_PNG.subarray(0, 4), 'x.png', 'image/png'],
+  ])('refuses %s and stores nothing', async (_case, bytes, filename, type) => {
+    expect(answer(await upload(bytes, filename, type))).toEqual(
+      refused('只能上传图片（JPEG、PNG、WebP、GIF）'),
+    );
+    expect(storedFiles()).toEqual([]);
+  });
+
+  it('refuses a picture over 5 MB and stores nothing; exactly 5 MB passes', async () => {
+    const big = Buffer.alloc(5 * 1024 * 1024 + 1);
+    TINY_PNG.copy(big);
+    expect(answer(await upload(big, 'big.png', 'image/png'))).toEqual(refused('图片不能超过5MB'));
+    expect(storedFiles()).toEqual([]);
+    expect(answer(await upload(big.subarray(0, 5 * 1024 * 1024), 'big.png', 'image/png')).body).toMatchObject(
+      {
+        error: false,
+      },
+    );
+  });
+
+  it('refuses a request without a file', async () => {
+    const form = new FormData();
+    form.append('note', 'no picture here');
+    const noFile = await t.app.inject({ method: 'POST', url: '/api/uploadface', payload: form });
+    expect(answer(noFile)).toEqual(refused('请选择要上传的图片'));
+    const json = await t.app.inject({ method: 'POST', url: '/api/uploadface', payload: { file: 'x' } });
+    expect(answer(json)).toEqual(refused('请选择要上传的图片'));
+  });
+});

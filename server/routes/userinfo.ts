@@ -1,0 +1,53 @@
+import type { FastifyInstance } from 'fastify';
+import type { RouteDeps } from '../app.ts';
+import { refusal, success } from '../http/refusal.ts';
+import { SESSION_EXPIRED, sessionUser } from '../http/session-user.ts';
+import { checkField } from '../http/user-fields.ts';
+import { toUserRecord, updateUserColumn } from '../repos/users.ts';
+
+const logintoken = { type: 'string', maxLength: 200, description: '登录令牌' } as const;
+const tokenOnly = {
+  querystring: { type: 'object', required: ['logintoken'], properties: { logintoken } },
+} as const;
+
+/** The signed-in user's profile: read it, change it field by field, confirm the edit. */
+export default async function userinfoRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+  const { db } = deps;
+  const now = deps.now ?? Date.now;
+
+  // Reading the profile and confirming an edit answer the same: the current record.
+  const currentRecord = async (request: { query: { logintoken: string } }) => {
+    const user = sessionUser(db, request.query.logintoken, now());
+    return user ? success(toUserRecord(user, request.query.logintoken)) : refusal(SESSION_EXPIRED);
+  };
+  app.get<{ Querystring: { logintoken: string } }>('/api/getuserinfo', { schema: tokenOnly }, currentRecord);
+  // Every field was already stored by its own update; saving only ends the edit.
+  app.get<{ Querystring: { logintoken: string } }>('/api/saveuserinfo', { schema: tokenOnly }, currentRecord);
+
+  app.get<{ Querystring: { logintoken: string; name: string; value: string } }>(
+    '/api/updateuserfield',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['logintoken', 'name', 'value'],
+          properties: {
+            logintoken,
+            name: { type: 'string', maxLength: 20, description: '修改项' },
+            value: { type: 'string', maxLength: 500, description: '修改内容' },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { logintoken: token, name } = request.query;
+      const user = sessionUser(db, token, now());
+      if (!user) return refusal(SESSION_EXPIRED);
+      const value = request.query.value.trim();
+      const field = checkField(db, name, value);
+      if ('refused' in field) return refusal(field.refused);
+      const updated = updateUserColumn(db, user.id, field.column, value);
+      return updated ? success(toUserRecord(updated, token)) : refusal(SESSION_EXPIRED);
+    },
+  );
+}

@@ -1,0 +1,46 @@
+import type { Seeder } from '../index.ts';
+import { loadCatalogue, loadClassFacts, specialIdOf, type CatalogueNode } from './catalogue-data.ts';
+import { classDescription, disciplineDescription, majorDescription } from './major-descriptions.ts';
+
+/** The catalogue tree with its sample descriptions. */
+export const seedMajors: Seeder = {
+  name: 'catalogue-majors',
+  run(db, rng) {
+    const nodes = loadCatalogue();
+    const facts = loadClassFacts();
+    const byCode = new Map(nodes.map((node) => [node.code, node]));
+    const childrenOf = (code: string): CatalogueNode[] => nodes.filter((node) => node.parentCode === code);
+    const insert = db.prepare(
+      'INSERT INTO special (id, code, name, level, parent_id, discipline_id, description) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    for (const node of nodes) {
+      const discipline = byCode.get(node.disciplineCode);
+      const parent = node.parentCode === null ? undefined : byCode.get(node.parentCode);
+      if (!discipline || (node.parentCode !== null && !parent))
+        throw new Error(`catalogue entry ${node.code} has no parent`);
+      let description: string;
+      if (node.level === 1) {
+        const classes = childrenOf(node.code);
+        const majorCount = classes.reduce((sum, cls) => sum + childrenOf(cls.code).length, 0);
+        description = disciplineDescription(node, classes, majorCount);
+      } else {
+        const cls = node.level === 2 ? node : (parent as CatalogueNode);
+        const classFacts = facts.get(cls.code);
+        if (!classFacts) throw new Error(`no class facts for ${cls.code}`);
+        description =
+          node.level === 2
+            ? classDescription(node, discipline, childrenOf(node.code), classFacts)
+            : majorDescription(node, cls, discipline, classFacts, rng);
+      }
+      insert.run(
+        node.id,
+        node.code,
+        node.name,
+        node.level,
+        node.parentCode === null ? null : specialIdOf(node.parentCode),
+        node.level === 1 ? null : specialIdOf(node.disciplineCode),
+        description,
+      );
+    }
+  },
+};

@@ -1,0 +1,15 @@
+import type { Settings } from '../settings.ts';
+import { ConsoleSmsSender } from './console-sender.ts';
+import type { SmsSender } from './sender.ts';
+
+/** The sender that `SMS_MODE` names; an unknown mode stops the service at start. */
+export function createSmsSender(settings: Pick<Settings, 'smsMode'>): SmsSender {
+  switch (settings.smsMode) {
+    case 'console':
+      return new ConsoleSmsSender();
+    default:
+      throw new Error(
+        `SMS_MODE "${settings.smsMode}" is not supported; use "console" or add a gateway sender`,
+      );
+  }
+}

@@ -1,0 +1,111 @@
+import { html, type ReactiveControllerHost, type TemplateResult } from 'lit';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { services } from '../../app/services';
+import type { ReplyEnvelope } from '../../services/records';
+import { isSuccess } from '../../services/wire';
+import { showRefusal } from './replies';
+import './check-code.css';
+
+[defineButton, defineInput, defineItem].forEach((define) => define());
+
+export const GET_CODE_LABEL = '获取验证码';
+const COUNTDOWN_SECONDS = 60;
+const TICK_MS = 1000;
+
+/** The number rule of the check-code button: exactly 11 characters, all decimal digits. */
+export function isMobileNumber(text: string): boolean {
+  return /^[0-9]{11}$/.test(text);
+}
+
+/** The flag that tells the service whether the code is for signing in or for registering. */
+export type CodeFlag = 'loginflag' | 'regflag';
+
+/**
+ * The check-code button of the sign-in and registration forms: enabled by the number rule,
+ * then a 60-second countdown after each code the service sent. A countdown that is running
+ * when its screen is left simply ends after its remaining ticks.
+ */
+export class CheckCodeCountdown {
+  canGetcode = false;
+  num = COUNTDOWN_SECONDS;
+  description = GET_CODE_LABEL;
+
+  private mobile = '';
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(
+    private readonly host: ReactiveControllerHost,
+    private readonly flag: CodeFlag,
+  ) {}
+
+  numberChanged(mobile: string): void {
+    this.mobile = mobile;
+    this.canGetcode = isMobileNumber(mobile);
+    this.host.requestUpdate();
+  }
+
+  async getCode(): Promise<void> {
+    if (!this.canGetcode) return;
+    // Disabled at once, and after a refusal until the number changes again.
+    this.canGetcode = false;
+    this.host.requestUpdate();
+    await services().client.get<ReplyEnvelope>(
+      'api/getcheckcode',
+      [
+        [this.flag, '1'],
+        ['mobile', this.mobile],
+      ],
+      (reply) => (isSuccess(reply) ? this.startCountdown() : showRefusal(reply)),
+    );
+  }
+
+  private startCountdown(): void {
+    clearInterval(this.timer);
+    this.num = COUNTDOWN_SECONDS;
+    this.timer = setInterval(() => this.tick(), TICK_MS);
+  }
+
+  private tick(): void {
+    this.num -= 1;
+    if (this.num <= 0) {
+      clearInterval(this.timer);
+      this.timer = undefined;
+      this.description = GET_CODE_LABEL;
+      this.canGetcode = isMobileNumber(this.mobile);
+    } else {
+      this.description = `${this.num}秒后获取`;
+    }
+    this.host.requestUpdate();
+  }
+}
+
+/** What `ion-input` and `ion-textarea` report on every edit. */
+export type IonInputEvent = CustomEvent<{ value?: string | null }>;
+
+/** The mobile-number field with the check-code button at its right end. */
+export function mobileRow(
+  countdown: CheckCodeCountdown,
+  username: string,
+  onInput: (text: string) => void,
+): TemplateResult {
+  return html`<ion-item class="mobile-row">
+    <ion-input
+      type="tel"
+      inputmode="numeric"
+      placeholder="输入手机号"
+      aria-label="手机号"
+      .value=${username}
+      @ionInput=${(event: IonInputEvent) => onInput(event.detail.value ?? '')}
+    ></ion-input>
+    <ion-button
+      slot="end"
+      class="code-button"
+      ?disabled=${!countdown.canGetcode}
+      @click=${() => countdown.getCode()}
+    >
+      ${countdown.description}
+    </ion-button>
+  </ion-item>`;
+}

@@ -1,0 +1,244 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createHarness, mountScreen, settle, textOf, type Harness } from '../../../test/harness/harness';
+import type { LoginPage } from './page-login';
+
+let h: Harness;
+beforeEach(() => {
+  h = createHarness();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const RECORD = { id: 'u-7', logintoken: 'tok-7', realname: '韩梅梅', headimgurl: '', grade: '高中一年级' };
+
+async function typeIn(el: LoginPage, selector: string, value: string): Promise<void> {
+  el.querySelector(selector)?.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+  await settle(el);
+}
+
+const typeNumber = (el: LoginPage, value: string) => typeIn(el, '.mobile-row ion-input', value);
+const typeCode = (el: LoginPage, value: string) => typeIn(el, 'ion-input[type="password"]', value);
+const codeButton = (el: LoginPage) => el.querySelector('.code-button');
+
+async function tap(el: LoginPage, target: Element | null | undefined): Promise<void> {
+  target?.dispatchEvent(new Event('click'));
+  await settle(el);
+}
+
+const loginButton = (el: LoginPage) => el.querySelector('ion-button.submit');
+
+describe('page-login', () => {
+  it('shows the form: title, logo, number and masked code fields, "登录" and "注册新用户"', async () => {
+    const { el } = await mountScreen<LoginPage>('page-login');
+    expect(textOf(el.querySelector('ion-title'))).toBe('用户登录');
+    expect(el.querySelector('img.logo')?.getAttribute('src')).toBe('assets/img/logo.jpg');
+    expect(el.querySelector('.mobile-row ion-input')?.getAttribute('placeholder')).toBe('输入手机号');
+    expect(el.querySelector('ion-input[type="password"]')?.getAttribute('placeholder')).toBe('请输入验证码');
+    expect(textOf(codeButton(el))).toBe('获取验证码');
+    expect(codeButton(el)?.hasAttribute('disabled')).toBe(true);
+    expect(textOf(loginButton(el))).toBe('登录');
+    expect(textOf(el.querySelector('.switch-form'))).toBe('注册新用户');
+  });
+
+  it.each([
+    ['', false],
+    ['1380013800', false],
+    ['138001380001', false],
+    ['1380013800a', false],
+    ['1380013800 ', false],
+    ['13800138000', true],
+  ])('enables the check-code button for %j: %s', async (number, enabled) => {
+    const { el } = await mountScreen<LoginPage>('page-login');
+    await typeNumber(el, number);
+    expect(codeButton(el)?.hasAttribute('disabled')).toBe(!enabled);
+  });
+
+  describe('signing in', () => {
+    it.each([
+      ['an empty number', undefined, 'x', '请输入账号'],
+      ['a 10-digit number', '1380013800', '1234', '错误的手机号码'],
+      ['a 12-character number', '138001380001', '1234', '错误的手机号码'],
+      ['an empty check code', '13800138000', '', '请输入密码'],
+    ])('with %s shows its message and sends nothing', async (_case, number, code, message) => {
+      const { el } = await mountScreen<LoginPage>('page-login');
+      if (number !== undefined) await typeNumber(el, number);
+      await typeCode(el, code);
+      await tap(el, loginButton(el));
+      expect(h.overlays.toasts).toEqual([message]);
+      expect(h.service.callsTo('api/login')).toEqual([]);
+    });
+
+    it('stores the flag, then the whole record, fills UserContext and builds a fresh tab frame', async () => {
+      const { el, stack } = await mountScreen<LoginPage>('page-login');
+      await typeNumber(el, '13800138000');
+      await typeCode(el, '4321');
+      await tap(el, loginButton(el));
+      expect(h.service.pending('api/login').params).toEqual([
+        ['username', '13800138000'],
+        ['checkcode', '4321'],
+      ]);
+      await h.service.respond('api/login', { error: false, msg: '', data: RECORD });
+      await vi.waitFor(() =>
+        expect(h.rootStack.steps).toEqual([{ op: 'setRoot', screen: 'tabs', params: {} }]),
+      );
+      expect([...h.backend.data.entries()]).toEqual([
+        ['isLogin', 'true'],
+        ['loginData', JSON.stringify(RECORD)],
+      ]);
+      expect(await h.config.getLogin()).toEqual(RECORD);
+      expect([h.user.getUserid(), h.user.getLoginToken()]).toEqual(['u-7', 'tok-7']);
+      expect(stack.steps).toEqual([]);
+      expect(h.overlays.toasts).toEqual([]);
+    });
+
+    it.each([
+      ['a refusal shows its message', { error: true, msg: '验证码错误' }, '验证码错误'],
+      ['a success without a record shows "登陆失败"', { error: false, msg: '' }, '登陆失败'],
+      ['a success whose data is not a record shows "登陆失败"', { error: 0, data: 'u-7' }, '登陆失败'],
+    ])('%s, stores nothing and stays', async (_case, reply, message) => {
+      const { el } = await mountScreen<LoginPage>('page-login');
+      await typeNumber(el, '13800138000');
+      await typeCode(el, '0000');
+      await tap(el, loginButton(el));
+      await h.service.respond('api/login', reply);
+      await settle(el);
+      expect(h.overlays.toasts).toEqual([message]);
+      expect(h.backend.data.size).toBe(0);
+      expect(h.rootStack.steps).toEqual([]);
+      expect(h.user.getUserid()).toBe('');
+    });
+
+    it('after a transport failure shows nothing and can sign in again', async () => {
+      const { el } = await mountScreen<LoginPage>('page-login');
+      await typeNumber(el, '13800138000');
+      await typeCode(el, '1234');
+      await tap(el, loginButton(el));
+      await h.service.fail('api/login');
+      expect(h.overlays.toasts).toEqual([]);
+      await tap(el, loginButton(el));
+      expect(h.service.callsTo('api/login')).toHaveLength(2);
+    });
+
+    it('stays where it is when the store cannot write', async () => {
+      h.backend.stuck = true;
+      const { el } = await mountScreen<LoginPage>('page-login');
+      await typeNumber(el, '13800138000');
+      await typeCode(el, '1234');
+      await tap(el, loginButton(el));
+      await h.service.respond('api/login', { error: false, data: RECORD });
+      await settle(el);
+      expect(h.rootStack.steps).toEqual([]);
+    });
+  });
+
+  describe('the check-code button', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+
+    async function requestCode(el: LoginPage, reply: unknown): Promise<void> {
+      await tap(el, codeButton(el));
+      await h.service.respond('api/getcheckcode', reply);
+      await settle(el);
+    }
+
+    it('asks for a sign-in code and counts down 60 seconds from the reply', async () => {
+      const { el } = await mountScreen<LoginPage>('page-login');
+      await typeNumber(el, '13800138000');
+      await tap(el, codeButton(el));
+      expect(h.service.pending('api/getcheckcode').params).toEqual([
+        ['loginflag', '1'],
+        ['mobile', '13800138000'],
+      ]);
+      expect(codeButton(el)?.hasAttribute('disabled')).toBe(true);
+      await h.service.respond('api/getcheckcode', { error: false, msg: '' });
+
+      const labelAfter = async (ms: number) => {
+        await vi.advanceTimersByTimeAsync(ms);
+        await settle(el);
+        return textOf(codeButton(el));
+      };
+      expect(await labelAfter(999)).toBe('获取验证码');
+      expect(await labelAfter(1)).toBe('59秒后获取');
+      expect(codeButton(el)?.hasAttribute('disabled')).toBe(true);
+      expect(await labelAfter(58_000)).toBe('1秒后获取');
+      expect(codeButton(el)?.hasAttribute('disabled')).toBe(true);
+      expect(await labelAfter(1000)).toBe('获取验证码');
+      expect(codeButton(el)?.hasAttribute('disabled')).toBe(false);
+      expect(await labelAfter(5000)).toBe('获取验证码');
+    });
+
+    it('ends the countdown disabled when the number was made invalid meanwhile', async () => {
+      const { el } = await mountScreen<LoginPage>('page-login');
+      await typeNumber(el, '13800138000');
+      await requestCode(el, { error: false });
+      await typeNumber(el, '1380013800');
+      await vi.advanceTimersByTimeAsync(60_000);
+      await settle(el);
+      expect(textOf(codeButton(el))).toBe('获取验证码');
+      expect(codeButton(el)?.hasAttribute('disabled')).toBe(true);
+    });
+
+    it('re-enables during a countdown when the number is edited, and a new code restarts it at 60', async () => {
+      const { el } = await mountScreen<LoginPage>('page-login');
+      await typeNumber(el, '13800138000');
+      await requestCode(el, { error: false });
+      await vi.advanceTimersByTimeAsync(30_000);
+      await typeNumber(el, '13800138001');
+      expect(codeButton(el)?.hasAttribute('disabled')).toBe(false);
+      await requestCode(el, { error: false });
+      await vi.advanceTimersByTimeAsync(1000);
+      await settle(el);
+      expect(textOf(codeButton(el))).toBe('59秒后获取');
+      // The first countdown no longer ticks: 29 more seconds leave the second one at 30.
+      await vi.advanceTimersByTimeAsync(29_000);
+      await settle(el);
+      expect(textOf(codeButton(el))).toBe('30秒后获取');
+      expect(h.service.callsTo('api/getcheckcode').map((call) => call.params[1])).toEqual([
+        ['mobile', '13800138000'],
+        ['mobile', '13800138001'],
+      ]);
+    });
+
+    it('after a refusal shows the message and stays disabled until the number changes', async () => {
+      const { el } = await mountScreen<LoginPage>('page-login');
+      await typeNumber(el, '13800138000');
+      await requestCode(el, { error: true, msg: '该手机号尚未注册' });
+      expect(h.overlays.toasts).toEqual(['该手机号尚未注册']);
+      expect(textOf(codeButton(el))).toBe('获取验证码');
+      expect(codeButton(el)?.hasAttribute('disabled')).toBe(true);
+      await tap(el, codeButton(el));
+      expect(h.service.callsTo('api/getcheckcode')).toHaveLength(1);
+      await typeNumber(el, '13800138001');
+      await typeNumber(el, '13800138000');
+      expect(codeButton(el)?.hasAttribute('disabled')).toBe(false);
+    });
+
+    it('after a transport failure shows nothing and stays disabled', async () => {
+      const { el } = await mountScreen<LoginPage>('page-login');
+      await typeNumber(el, '13800138000');
+      await tap(el, codeButton(el));
+      await h.service.fail('api/getcheckcode');
+      await vi.advanceTimersByTimeAsync(2000);
+      await settle(el);
+      expect(h.overlays.toasts).toEqual([]);
+      expect(textOf(codeButton(el))).toBe('获取验证码');
+      expect(codeButton(el)?.hasAttribute('disabled')).toBe(true);
+    });
+  });
+
+  it('with the login flag set makes the user centre the root of its stack, with isLogin true', async () => {
+    await h.signIn(RECORD);
+    const { stack } = await mountScreen<LoginPage>('page-login');
+    await vi.waitFor(() =>
+      expect(stack.steps).toEqual([{ op: 'setRoot', screen: 'tab3', params: { isLogin: true } }]),
+    );
+  });
+
+  it('"注册新用户" makes registration the root of its stack', async () => {
+    const { el, stack } = await mountScreen<LoginPage>('page-login');
+    await tap(el, el.querySelector('.switch-form'));
+    expect(stack.steps).toEqual([{ op: 'setRoot', screen: 'page-register', params: {} }]);
+  });
+});

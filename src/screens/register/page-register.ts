@@ -1,0 +1,160 @@
+import { html } from 'lit';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { Screen } from '../../app/platform/screen';
+import { pageHeader } from '../../app/platform/page-header';
+import { defineScreen } from '../../app/platform/screen-registry';
+import { selectSheet } from '../../app/platform/select-sheet';
+import { services, showToast } from '../../app/services';
+import type { AreaRecord, LoginRecord, ReplyEnvelope, SchoolRecord } from '../../services/records';
+import { CheckCodeCountdown, mobileRow, type IonInputEvent } from '../login/check-code';
+import { acceptedRecord } from '../login/replies';
+import { areaChoices, registerFormError, schoolChoices } from './register-form';
+import './page-register.css';
+
+[defineButton, defineInput, defineItem, defineList].forEach((define) => define());
+
+type TextField = 'checkcode' | 'realname' | 'classname';
+
+/** A new student's account: number and check code, name, area, school and class. */
+export class RegisterPage extends Screen {
+  static override properties = {
+    username: { state: true },
+    checkcode: { state: true },
+    realname: { state: true },
+    area: { state: true },
+    school: { state: true },
+    classname: { state: true },
+    areaData: { state: true },
+    schoolData: { state: true },
+  };
+
+  username = '';
+  checkcode = '';
+  realname = '';
+  area = '';
+  school = '';
+  classname = '';
+  areaData: AreaRecord[] = [];
+  schoolData: SchoolRecord[] = [];
+  readonly countdown = new CheckCodeCountdown(this, 'regflag');
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    void this.loadAreas();
+  }
+
+  loadAreas(): Promise<void> {
+    return services().client.get<AreaRecord[]>('api/bj/getarea', [], (reply) => {
+      if (Array.isArray(reply)) this.areaData = areaChoices(reply);
+    });
+  }
+
+  updateUsername(text: string): void {
+    this.username = text;
+    this.countdown.numberChanged(text);
+  }
+
+  updateText(field: TextField, text: string): void {
+    this[field] = text;
+  }
+
+  /** The chosen school stays chosen; only the picker's choices follow the new area. */
+  async updateArea(area: string): Promise<void> {
+    this.area = area;
+    await services().client.get<SchoolRecord[]>('api/bj/getschool', [['area', area]], (reply) => {
+      if (Array.isArray(reply)) this.schoolData = schoolChoices(reply);
+    });
+  }
+
+  updateSchool(school: string): void {
+    this.school = school;
+  }
+
+  async doRegister(): Promise<void> {
+    const problem = registerFormError(this);
+    if (problem) {
+      void showToast(problem);
+      return;
+    }
+    await services().client.get<ReplyEnvelope<LoginRecord>>(
+      'api/bj/register2',
+      [
+        ['username', this.username],
+        // Accounts have no password: the check code is the only secret.
+        ['password', ''],
+        ['school', this.school],
+        ['checkcode', this.checkcode],
+        ['realname', this.realname],
+        ['classname', this.classname],
+      ],
+      (reply) => void this.signIn(reply),
+    );
+  }
+
+  async signIn(reply: ReplyEnvelope<LoginRecord> | undefined): Promise<void> {
+    const record = acceptedRecord(reply, '注册失败');
+    if (!record) return;
+    await services().config.saveLogin(record);
+    await this.stack.setRoot('tab3', { isLogin: true });
+  }
+
+  logIn(): Promise<void> {
+    return this.stack.setRoot('page-login');
+  }
+
+  private textRow(field: TextField, placeholder: string, inputmode = 'text') {
+    return html`<ion-item>
+      <ion-input
+        inputmode=${inputmode}
+        placeholder=${placeholder}
+        aria-label=${placeholder}
+        .value=${this[field]}
+        @ionInput=${(event: IonInputEvent) => this.updateText(field, event.detail.value ?? '')}
+      ></ion-input>
+    </ion-item>`;
+  }
+
+  override render() {
+    return html`${pageHeader('注册新用户')}
+      <ion-content class="ion-padding">
+        <ion-list lines="full">
+          ${mobileRow(this.countdown, this.username, (text) => this.updateUsername(text))}
+          ${this.textRow('checkcode', '输入验证码', 'numeric')} ${this.textRow('realname', '输入姓名')}
+          <ion-item class="area-row">
+            ${selectSheet({
+              label: '区域',
+              value: this.area,
+              placeholder: '请选择',
+              options: this.areaData.map((entry) => ({ value: entry.area, label: entry.area })),
+              onChange: (value: string) => void this.updateArea(value),
+            })}
+          </ion-item>
+          <ion-item class="school-row">
+            ${selectSheet({
+              label: '学校',
+              value: this.school,
+              placeholder: '请选择',
+              options: this.schoolData.map((entry) => ({ value: entry.school, label: entry.school })),
+              onChange: (value: string) => this.updateSchool(value),
+            })}
+          </ion-item>
+          ${this.textRow('classname', '输入班级')}
+        </ion-list>
+        <ion-button class="submit" expand="block" shape="round" @click=${() => this.doRegister()}
+          >注册</ion-button
+        >
+        <p class="switch-form zv-link" @click=${() => this.logIn()}>已有账号登录</p>
+      </ion-content>`;
+  }
+}
+
+defineScreen('page-register', RegisterPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-register': RegisterPage;
+  }
+}

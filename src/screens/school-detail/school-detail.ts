@@ -1,0 +1,55 @@
+import { html } from 'lit';
+import { Screen } from '../../app/platform/screen';
+import { pageHeader } from '../../app/platform/page-header';
+import { safeHtml } from '../../app/platform/safe-html';
+import { defineScreen } from '../../app/platform/screen-registry';
+import { services } from '../../app/services';
+import type { ReplyEnvelope, UniversityDetailRecord } from '../../services/records';
+import { isSuccess } from '../../services/wire';
+import { levelOf, universityIdOf } from './university-fields';
+import './school-detail.css';
+
+/** A university's introduction. */
+export class SchoolDetailPage extends Screen {
+  static override properties = { university: { state: true }, item: { attribute: false } };
+
+  /** The record that named the university until its introduction arrives. */
+  university: UniversityDetailRecord | undefined = undefined;
+
+  item: UniversityDetailRecord = {};
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.university ??= this.item;
+    this.loadDetail();
+  }
+
+  loadDetail(): void {
+    void services().client.get<UniversityDetailRecord>(
+      'api/getuniversitydetail',
+      [['id', universityIdOf(this.item)]],
+      (reply) => {
+        if (isSuccess(reply as ReplyEnvelope) && !Array.isArray(reply)) this.university = reply;
+      },
+    );
+  }
+
+  override render() {
+    const university = this.university ?? this.item;
+    return html`${pageHeader(this.item.UniversityName ?? '')}
+      <ion-content class="ion-padding">
+        ${university.ImageUrl ? html`<img class="photo" src=${university.ImageUrl} alt="" />` : ''}
+        <h3 class="heading">${university.UniversityName ?? ''}简介</h3>
+        <p class="level">层次: ${levelOf(university)}</p>
+        <div class="zv-html description">${safeHtml(university.Description)}</div>
+      </ion-content>`;
+  }
+}
+
+defineScreen('school-detail', SchoolDetailPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'school-detail': SchoolDetailPage;
+  }
+}

@@ -1,0 +1,14 @@
+import type { UniversityRecord } from '../../services/records';
+
+const filled = (value: unknown): boolean =>
+  value !== null && value !== undefined && value !== '' && value !== 0 && value !== '0';
+
+/** The university a record names: `universityid` when it holds one, else `ID`. */
+export function universityIdOf(record: UniversityRecord): UniversityRecord['ID'] {
+  return filled(record.universityid) ? record.universityid : record.ID;
+}
+
+/** The university's standing as shown: its marks, or its level when it has none. */
+export function levelOf(record: UniversityRecord): string {
+  return record.Tags ? record.Tags : (record.UniversityLevel ?? '');
+}

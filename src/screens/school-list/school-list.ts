@@ -1,0 +1,98 @@
+import { html } from 'lit';
+import { Screen } from '../../app/platform/screen';
+import { pageHeader } from '../../app/platform/page-header';
+import { defineScreen } from '../../app/platform/screen-registry';
+import { services } from '../../app/services';
+import type { ListWrapper, UniversityRecord } from '../../services/records';
+import { levelOf } from '../school-detail/university-fields';
+import './school-list.css';
+
+/** "学校查询结果": the universities that match the query record of the screen that opened it. */
+export class SchoolListPage extends Screen {
+  static override properties = {
+    schoolData: { state: true },
+    count: { state: true },
+    item: { attribute: false },
+    qtype: { attribute: false },
+    city: { attribute: false },
+    schoollevel: { attribute: false },
+    special: { attribute: false },
+  };
+
+  schoolData: UniversityRecord[] = [];
+  count = 0;
+
+  /** The query record; it travels to the service as it is. */
+  item: object = {};
+  qtype: string | undefined = undefined;
+  city: string | undefined = undefined;
+  schoollevel: string | undefined = undefined;
+  special: string | undefined = undefined;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.loadUniversities();
+  }
+
+  loadUniversities(): void {
+    void services().client.get<ListWrapper<UniversityRecord>>(
+      'api/bj/getuniversitys',
+      [['queryItem', this.item]],
+      (reply) => {
+        if (!reply || !Array.isArray(reply.data)) return;
+        this.schoolData = reply.data;
+        this.count = reply.data.length;
+      },
+    );
+  }
+
+  openUniversity(record: UniversityRecord): void {
+    void this.stack.push('school-detail', { item: record });
+  }
+
+  heading(): string {
+    if (this.qtype) return '专业匹配的高校信息如下：';
+    return `${this.special ?? ''}在${this.city ?? ''}${this.schoollevel ?? ''}高校的开设院校共计${this.count}所，具体学校信息如下：`;
+  }
+
+  override render() {
+    return html`${pageHeader('学校查询结果')}
+      <ion-content class="ion-padding">
+        <p class="heading">${this.heading()}</p>
+        <table class="zv-table">
+          <colgroup>
+            <col class="city" />
+            <col class="name" />
+            <col class="level" />
+          </colgroup>
+          <thead>
+            <tr>
+              <th>所在地</th>
+              <th>学校名称</th>
+              <th>层次</th>
+            </tr>
+          </thead>
+          <tbody>
+            ${this.schoolData.map(
+              (record) =>
+                html`<tr>
+                  <td>${record.CityName}</td>
+                  <td class="name" @click=${() => this.openUniversity(record)}>
+                    <span class="zv-link">${record.UniversityName}</span>
+                  </td>
+                  <td>${levelOf(record)}</td>
+                </tr>`,
+            )}
+          </tbody>
+        </table>
+      </ion-content>`;
+  }
+}
+
+defineScreen('school-list', SchoolListPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'school-list': SchoolListPage;
+  }
+}

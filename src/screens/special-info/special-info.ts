@@ -1,0 +1,76 @@
+import { html } from 'lit';
+import { Screen } from '../../app/platform/screen';
+import { LOADING_TEXT } from '../../app/platform/overlays';
+import { pageHeader } from '../../app/platform/page-header';
+import { safeHtml } from '../../app/platform/safe-html';
+import { defineScreen } from '../../app/platform/screen-registry';
+import { services } from '../../app/services';
+import type { MajorDetailRecord, ReplyEnvelope } from '../../services/records';
+import { isSuccess } from '../../services/wire';
+
+/** A major's or a major category's description. */
+export class SpecialInfoPage extends Screen {
+  static override properties = {
+    shown: { state: true },
+    item: { attribute: false },
+    code: { attribute: false },
+  };
+
+  /** The tapped row until the description arrives, then the description. */
+  shown: MajorDetailRecord | undefined = undefined;
+
+  item: MajorDetailRecord = {};
+  code: string | undefined = undefined;
+  private majorId: unknown = undefined;
+
+  /**
+   * The `id` parameter, the major to show. It takes the place of the element's DOM id, which would
+   * turn an absent identifier into the text "undefined".
+   */
+  override get id(): string {
+    return this.majorId === undefined || this.majorId === null ? '' : String(this.majorId);
+  }
+
+  override set id(value: unknown) {
+    this.majorId = value;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.code ??= '';
+    this.shown ??= this.item;
+    void this.loadDetail();
+  }
+
+  async loadDetail(): Promise<void> {
+    const loading = await services().overlays.loading(LOADING_TEXT);
+    await services().client.get<MajorDetailRecord>(
+      'api/getspecialdetail',
+      [
+        ['id', this.id],
+        ['code', this.code],
+      ],
+      (reply) => {
+        if (isSuccess(reply as ReplyEnvelope) && !Array.isArray(reply)) this.shown = reply;
+      },
+    );
+    await loading.dismiss();
+  }
+
+  override render() {
+    const name = this.shown?.SpecialName ?? '';
+    return html`${pageHeader(name)}
+      <ion-content class="ion-padding">
+        <h3 class="heading">${name}简介</h3>
+        <div class="zv-html description">${safeHtml(this.shown?.Description)}</div>
+      </ion-content>`;
+  }
+}
+
+defineScreen('special-info', SpecialInfoPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'special-info': SpecialInfoPage;
+  }
+}

@@ -1,0 +1,85 @@
+import { html } from 'lit';
+import { Screen } from '../../app/platform/screen';
+import { pageHeader } from '../../app/platform/page-header';
+import { defineScreen } from '../../app/platform/screen-registry';
+import { services } from '../../app/services';
+import type { RequirementRecord } from '../../services/records';
+import { consultationLine } from '../special-detail/consultation-line';
+import './page-special-list.css';
+
+const hasRemark = (record: RequirementRecord): record is RequirementRecord & { Remark: string } =>
+  typeof record.Remark === 'string' && record.Remark !== '';
+
+/** "学校专业列表": the university majors whose requirements one combination meets. */
+export class SpecialListPage extends Screen {
+  static override properties = { data: { attribute: false } };
+
+  data: RequirementRecord[] = [];
+
+  openUniversity(record: RequirementRecord): void {
+    void this.stack.push('school-detail', {
+      item: { ID: record.UniversityID, UniversityName: record.UniversityName },
+    });
+  }
+
+  openCategory(record: RequirementRecord): void {
+    void this.stack.push('special-info', { item: record, id: 0, code: record.SpecialCateCode });
+  }
+
+  async showRemark(record: RequirementRecord): Promise<void> {
+    if (!hasRemark(record)) return;
+    await services().overlays.alert({
+      header: '备注',
+      subHeader: record.Remark,
+      buttons: [{ text: '关闭', role: 'cancel' }],
+    });
+  }
+
+  override render() {
+    return html`${pageHeader('学校专业列表')}
+      <ion-content class="ion-padding">
+        <table class="zv-table">
+          <colgroup>
+            <col class="university" />
+            <col class="category" />
+            <col class="major" />
+            <col class="remark" />
+          </colgroup>
+          <thead>
+            <tr>
+              <th>高校</th>
+              <th>专业类</th>
+              <th>专业</th>
+              <th>备注</th>
+            </tr>
+          </thead>
+          <tbody>
+            ${this.data.map(
+              (record) =>
+                html`<tr>
+                  <td class="university" @click=${() => this.openUniversity(record)}>
+                    <span class="zv-link">${record.UniversityName}</span>
+                  </td>
+                  <td class="category one-line" @click=${() => this.openCategory(record)}>
+                    <span class="zv-link">${record.SpecialCate}</span>
+                  </td>
+                  <td class="major one-line">${record.SpecialName}</td>
+                  <td class="remark" @click=${() => this.showRemark(record)}>
+                    ${hasRemark(record) ? html`<span class="zv-link">查看</span>` : ''}
+                  </td>
+                </tr>`,
+            )}
+          </tbody>
+        </table>
+        ${consultationLine()}
+      </ion-content>`;
+  }
+}
+
+defineScreen('page-special-list', SpecialListPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-special-list': SpecialListPage;
+  }
+}

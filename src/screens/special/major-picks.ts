@@ -1,0 +1,50 @@
+import type { SelectOption } from '../../app/platform/select-sheet';
+import type { MajorEntry } from '../../services/records';
+import { filterByName, pinyinIndex } from '../../util/pinyin/pinyin-index';
+
+/** The ticked mark of a major row. */
+export const SELECTED = 'sel';
+/** The name shown when nothing narrows the choice. */
+export const NO_RESTRICTION_NAME = '不限';
+
+/** Target university levels, value then label. */
+export const LEVEL_OPTIONS: readonly SelectOption[] = [
+  { value: '985', label: '985' },
+  { value: '211', label: '211' },
+  { value: '双一流', label: '双一流' },
+  { value: '本科', label: '所有本科' },
+];
+
+/** Gives each major of a freshly received list its pinyin, for the name filter. */
+export function withPinyin(list: MajorEntry[]): MajorEntry[] {
+  for (const record of list) record.pinyinName = pinyinIndex.getFullChars(record.specialname);
+  return list;
+}
+
+/** The rows listed under the search bar: the whole category while the typed text is blank. */
+export function listedMajors(specialData: MajorEntry[] | undefined, typed: string): MajorEntry[] {
+  if (!specialData) return [];
+  return filterByName(specialData, typed) ?? specialData;
+}
+
+/** Ticks or unticks a major: returns the new list of ticked ids and marks the row itself. */
+export function toggleMajor(specials: readonly MajorEntry['id'][], row: MajorEntry): MajorEntry['id'][] {
+  const at = specials.indexOf(row.id);
+  if (at >= 0) {
+    row.sel = '';
+    return [...specials.slice(0, at), ...specials.slice(at + 1)];
+  }
+  row.sel = SELECTED;
+  return [...specials, row.id];
+}
+
+/** The names of the ticked majors, in ticking order, joined by ","; "不限" when nothing is ticked. */
+export function majorNames(
+  specialData: MajorEntry[] | undefined,
+  specials: readonly MajorEntry['id'][],
+): string {
+  if (!specialData || specials.length === 0) return NO_RESTRICTION_NAME;
+  return specials
+    .flatMap((id) => specialData.filter((record) => record.id === id).map((record) => record.specialname))
+    .join(',');
+}

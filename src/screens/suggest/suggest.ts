@@ -1,0 +1,123 @@
+import { html } from 'lit';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
+import { Screen } from '../../app/platform/screen';
+import { pageHeader } from '../../app/platform/page-header';
+import { defineScreen } from '../../app/platform/screen-registry';
+import { selectSheet, type SelectOption } from '../../app/platform/select-sheet';
+import { services, showToast } from '../../app/services';
+import type { ReplyEnvelope } from '../../services/records';
+import { isSuccess } from '../../services/wire';
+import type { IonInputEvent } from '../login/check-code';
+import { BOARDS, NO_BOARD, NO_TYPE, suggestionError, TYPES } from './suggestion-form';
+import './suggest.css';
+
+[defineButton, defineItem, defineList, defineTextarea].forEach((define) => define());
+
+/** The thanks stay on screen while the fresh user centre replaces the form. */
+const RETURN_DELAY_MS = 500;
+
+const asOptions = (names: readonly string[]): SelectOption[] =>
+  names.map((name) => ({ value: name, label: name }));
+
+/** A suggestion about one part of the app. */
+export class SuggestPage extends Screen {
+  static override properties = {
+    boardname: { state: true },
+    suggesttype: { state: true },
+    suggestContent: { state: true },
+  };
+
+  boardname = NO_BOARD;
+  suggesttype = NO_TYPE;
+  suggestContent = '';
+  userid = '';
+  logintoken = '';
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    void this.readSession();
+  }
+
+  async readSession(): Promise<void> {
+    const record = await services().config.getLogin();
+    if (!record) {
+      await this.stack.setRoot('page-login');
+      return;
+    }
+    this.userid = record.id;
+    this.logintoken = record.logintoken;
+  }
+
+  async saveSuggest(): Promise<void> {
+    const problem = suggestionError(this);
+    if (problem) {
+      void showToast(problem);
+      return;
+    }
+    await services().client.get<ReplyEnvelope>(
+      'api/savesuggest',
+      [
+        ['userid', this.userid],
+        ['logintoken', this.logintoken],
+        ['boardname', this.boardname],
+        ['suggesttype', this.suggesttype],
+        ['suggestContent', this.suggestContent],
+      ],
+      (reply) => {
+        // A refusal leaves the form as it is, without a message.
+        if (!isSuccess(reply)) return;
+        void showToast('感谢您提出宝贵建议');
+        setTimeout(() => void this.stack.setRoot('tab3'), RETURN_DELAY_MS);
+      },
+    );
+  }
+
+  override render() {
+    return html`${pageHeader('我的建议')}
+      <ion-content>
+        <ion-list lines="full">
+          <ion-item class="board-row">
+            ${selectSheet({
+              label: '建议版块',
+              value: this.boardname,
+              options: asOptions(BOARDS),
+              onChange: (value: string) => (this.boardname = value),
+            })}
+          </ion-item>
+          <ion-item class="type-row">
+            ${selectSheet({
+              label: '建议类型',
+              value: this.suggesttype,
+              options: asOptions(TYPES),
+              onChange: (value: string) => (this.suggesttype = value),
+            })}
+          </ion-item>
+          <ion-item class="content-row">
+            <ion-textarea
+              label="我的建议"
+              label-placement="stacked"
+              auto-grow
+              rows="4"
+              placeholder="请提出您的宝贵建议,10字以上"
+              .value=${this.suggestContent}
+              @ionInput=${(event: IonInputEvent) => (this.suggestContent = event.detail.value ?? '')}
+            ></ion-textarea>
+          </ion-item>
+        </ion-list>
+        <div class="ion-padding">
+          <ion-button expand="block" @click=${() => this.saveSuggest()}>保存</ion-button>
+        </div>
+      </ion-content>`;
+  }
+}
+
+defineScreen('suggest', SuggestPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-suggest': SuggestPage;
+  }
+}

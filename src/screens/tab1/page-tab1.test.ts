@@ -1,0 +1,154 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createHarness, mountScreen, settle, textOf, type Harness } from '../../../test/harness/harness';
+import type { ArticleEntry } from '../../services/records';
+import type { Tab1Page } from './tab1';
+
+let h: Harness;
+beforeEach(() => {
+  h = createHarness();
+});
+
+const slides = (el: Tab1Page) => [...el.querySelectorAll<HTMLElement>('.banner-slide')];
+const slidePictures = (el: Tab1Page) =>
+  slides(el).map((slide) => slide.querySelector('img')?.getAttribute('src'));
+
+const article = (fields: Partial<ArticleEntry>): ArticleEntry => ({
+  id: 7,
+  title: '新高考选科指南',
+  imageurl: 'http://img.test/7.jpg',
+  linkurl: '',
+  Content: '',
+  ...fields,
+});
+
+async function tapSlide(el: Tab1Page, index: number): Promise<void> {
+  slides(el)[index]?.click();
+  await settle(el);
+}
+
+describe('tab1', () => {
+  it('asks for the hot articles and shows the packaged picture until they arrive', async () => {
+    const { el, stack } = await mountScreen<Tab1Page>('tab1');
+    expect(textOf(el.querySelector('ion-title'))).toBe('Zorvane');
+    expect(h.service.pending('api/bj/gethotarticle').params).toEqual([['orderBy', 'id']]);
+    expect(slidePictures(el)).toEqual(['assets/img/banner1.jpg']);
+    await tapSlide(el, 0);
+    expect(stack.steps).toEqual([]);
+  });
+
+  it('shows one slide per article in reply order, each built from the fields it reads', async () => {
+    const { el } = await mountScreen<Tab1Page>('tab1');
+    await h.service.respond('api/bj/gethotarticle', [
+      { id: 2, title: '乙', imageurl: 'b.jpg', linkurl: null, Content: '<p>b</p>', hits: 9 },
+      { id: 1, title: '甲', imageurl: 'a.jpg', linkurl: 'http://a.test/', Content: '' },
+    ]);
+    await settle(el);
+    expect(slidePictures(el)).toEqual(['b.jpg', 'a.jpg']);
+    expect(el.articles[0]).toEqual({
+      id: 2,
+      title: '乙',
+      imageurl: 'b.jpg',
+      linkurl: null,
+      Content: '<p>b</p>',
+    });
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['a refusal', { error: true, msg: '暂无文章' }],
+  ])('keeps the packaged picture after %s, silently', async (_name, reply) => {
+    const { el } = await mountScreen<Tab1Page>('tab1');
+    await h.service.respond('api/bj/gethotarticle', reply);
+    await settle(el);
+    expect(slidePictures(el)).toEqual(['assets/img/banner1.jpg']);
+    expect(h.overlays.toasts).toEqual([]);
+  });
+
+  it('keeps the packaged picture when the request fails', async () => {
+    const { el } = await mountScreen<Tab1Page>('tab1');
+    await h.service.fail('api/bj/gethotarticle');
+    await settle(el);
+    expect(slidePictures(el)).toEqual(['assets/img/banner1.jpg']);
+  });
+
+  it.each<[string, Partial<ArticleEntry>, unknown]>([
+    ['a body of 10 characters opens nothing', { Content: '0123456789' }, undefined],
+    ['no link and no body opens nothing', { linkurl: undefined, Content: '' }, undefined],
+    [
+      'a body of 11 characters opens the article',
+      { Content: '01234567890' },
+      { op: 'push', screen: 'article-item-details', params: { item: article({ Content: '01234567890' }) } },
+    ],
+    [
+      'a link wins over a long body',
+      { linkurl: 'http://news.test/7', Content: '<p>一篇很长很长的文章正文</p>' },
+      {
+        op: 'push',
+        screen: 'page-browser',
+        params: { browser: { title: '新高考选科指南', url: 'http://news.test/7' } },
+      },
+    ],
+  ])('a tapped slide: %s', async (_name, fields, step) => {
+    const { el, stack } = await mountScreen<Tab1Page>('tab1');
+    await h.service.respond('api/bj/gethotarticle', [article(fields)]);
+    await settle(el);
+    await tapSlide(el, 0);
+    expect(stack.steps).toEqual(step ? [step] : []);
+  });
+
+  it('hands the article detail the entry itself', async () => {
+    const { el, stack } = await mountScreen<Tab1Page>('tab1');
+    await h.service.respond('api/bj/gethotarticle', [article({ Content: '<p>一篇足够长的正文内容</p>' })]);
+    await settle(el);
+    await tapSlide(el, 0);
+    expect(stack.last?.params?.item).toBe(el.articles[0]);
+  });
+
+  it.each([
+    ['the typed text, unchanged', ' 北京大学 ', ' 北京大学 '],
+    ['an empty search field', undefined, ''],
+  ])('searches with %s', async (_name, typed, keyword) => {
+    const { el, stack } = await mountScreen<Tab1Page>('tab1');
+    if (typed !== undefined) {
+      el.querySelector('ion-searchbar')?.dispatchEvent(
+        new CustomEvent('ionInput', { detail: { value: typed } }),
+      );
+    }
+    const searchButton = [...el.querySelectorAll('ion-button')].find((b) => textOf(b) === '搜索');
+    searchButton?.dispatchEvent(new Event('click'));
+    expect(stack.steps).toEqual([
+      {
+        op: 'push',
+        screen: 'page-school-special',
+        params: {
+          item: { specialid: '', universityid: '', cityid: '', keyword },
+          city: '',
+          university: keyword,
+          special: '',
+        },
+      },
+    ]);
+  });
+
+  it('opens each of the six tools with no parameters', async () => {
+    const { el, stack } = await mountScreen<Tab1Page>('tab1');
+    const tools = [...el.querySelectorAll<HTMLButtonElement>('.tool')];
+    expect(tools.map(textOf)).toEqual([
+      '按大学选科目',
+      '按专业选科目',
+      '按科目选专业',
+      '按就业选专业',
+      '按专业选大学',
+      '按测评选科目',
+    ]);
+    tools.forEach((tool) => tool.click());
+    expect(stack.steps.map((s) => [s.screen, s.params])).toEqual([
+      ['page-choose-school', {}],
+      ['special', {}],
+      ['subject', {}],
+      ['job', {}],
+      ['university', {}],
+      ['exam', {}],
+    ]);
+  });
+});
