@@ -7,7 +7,7 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 90_000,
     hookTimeout: 60_000,
-    fileParallelism: true,
-    maxWorkers: 4,
+    // One journey at a time: parallel Chromiums slow each other's page transitions into flakiness.
+    fileParallelism: false,
   },
 });

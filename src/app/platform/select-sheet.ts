@@ -20,6 +20,11 @@ export interface SelectSheetOptions<V> {
   onChange: (value: V) => void;
 }
 
+/** Options whose values are their own labels, for pickers over fixed lists of names. */
+export function textOptions(names: readonly string[]): SelectOption[] {
+  return names.map((name) => ({ value: name, label: name }));
+}
+
 /** A picker opened from a form row, with the buttons "取消" and "确定". */
 export function selectSheet<V extends string | string[]>(options: SelectSheetOptions<V>): TemplateResult {
   return html`<ion-select

@@ -1,3 +1,4 @@
+import type { IonInputEvent } from '../../app/platform/ionic-events';
 import { html, type ReactiveControllerHost, type TemplateResult } from 'lit';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
@@ -80,9 +81,6 @@ export class CheckCodeCountdown {
     this.host.requestUpdate();
   }
 }
-
-/** What `ion-input` and `ion-textarea` report on every edit. */
-export type IonInputEvent = CustomEvent<{ value?: string | null }>;
 
 /** The mobile-number field with the check-code button at its right end. */
 export function mobileRow(

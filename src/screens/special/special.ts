@@ -1,3 +1,4 @@
+import type { IonInputEvent } from '../../app/platform/ionic-events';
 import { html } from 'lit';
 import { addIcons } from 'ionicons';
 import { checkmark, chevronDown, chevronUp } from 'ionicons/icons';
@@ -161,7 +162,7 @@ export class SpecialPage extends Screen {
               ? html`<ion-searchbar
                     placeholder="输入关键字或选择某一专业"
                     .value=${this.specialName}
-                    @ionInput=${(event: CustomEvent<{ value?: string | null }>) => this.getItems(event.detail.value)}
+                    @ionInput=${(event: IonInputEvent) => this.getItems(event.detail.value)}
                   ></ion-searchbar>
                   ${this.searchingItems.map(
                     (row) =>

@@ -6,11 +6,11 @@ import { defineCustomElement as defineTextarea } from '@ionic/core/components/io
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-registry';
-import { selectSheet, type SelectOption } from '../../app/platform/select-sheet';
+import { selectSheet, textOptions } from '../../app/platform/select-sheet';
 import { services, showToast } from '../../app/services';
 import type { ReplyEnvelope } from '../../services/records';
 import { isSuccess } from '../../services/wire';
-import type { IonInputEvent } from '../login/check-code';
+import type { IonInputEvent } from '../../app/platform/ionic-events';
 import { BOARDS, NO_BOARD, NO_TYPE, suggestionError, TYPES } from './suggestion-form';
 import './suggest.css';
 
@@ -18,9 +18,6 @@ import './suggest.css';
 
 /** The thanks stay on screen while the fresh user centre replaces the form. */
 const RETURN_DELAY_MS = 500;
-
-const asOptions = (names: readonly string[]): SelectOption[] =>
-  names.map((name) => ({ value: name, label: name }));
 
 /** A suggestion about one part of the app. */
 export class SuggestPage extends Screen {
@@ -83,7 +80,7 @@ export class SuggestPage extends Screen {
             ${selectSheet({
               label: '建议版块',
               value: this.boardname,
-              options: asOptions(BOARDS),
+              options: textOptions(BOARDS),
               onChange: (value: string) => (this.boardname = value),
             })}
           </ion-item>
@@ -91,7 +88,7 @@ export class SuggestPage extends Screen {
             ${selectSheet({
               label: '建议类型',
               value: this.suggesttype,
-              options: asOptions(TYPES),
+              options: textOptions(TYPES),
               onChange: (value: string) => (this.suggesttype = value),
             })}
           </ion-item>

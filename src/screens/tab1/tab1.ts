@@ -1,3 +1,4 @@
+import type { IonInputEvent } from '../../app/platform/ionic-events';
 import { html } from 'lit';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
@@ -85,7 +86,7 @@ export class Tab1Page extends Screen {
           <ion-searchbar
             placeholder="请输入大学全称选科"
             .value=${this.keyword}
-            @ionInput=${(event: CustomEvent<{ value?: string | null }>) => this.updateKeyword(event.detail.value)}
+            @ionInput=${(event: IonInputEvent) => this.updateKeyword(event.detail.value)}
           ></ion-searchbar>
           <ion-button @click=${() => this.doSearch()}>搜索</ion-button>
         </div>

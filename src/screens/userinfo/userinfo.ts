@@ -6,11 +6,11 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-registry';
-import { selectSheet, type SelectOption } from '../../app/platform/select-sheet';
+import { selectSheet, textOptions, type SelectOption } from '../../app/platform/select-sheet';
 import { services } from '../../app/services';
 import type { CityRecord, ReplyEnvelope, UserRecord } from '../../services/records';
 import { isSuccess } from '../../services/wire';
-import type { IonInputEvent } from '../login/check-code';
+import type { IonInputEvent } from '../../app/platform/ionic-events';
 import { showRefusal } from '../login/replies';
 import {
   fieldText,
@@ -29,9 +29,6 @@ import './userinfo.css';
 [defineButton, defineInput, defineItem, defineList].forEach((define) => define());
 
 type SinglePicker = Exclude<PickerField, 'subject'>;
-
-const asOptions = (names: readonly string[]): SelectOption[] =>
-  names.map((name) => ({ value: name, label: name }));
 
 /** The signed-in user's profile: read-only until "编辑", each change sent on its own. */
 export class UserinfoPage extends Screen {
@@ -190,16 +187,16 @@ export class UserinfoPage extends Screen {
     return html`${pageHeader('个人信息')}
       <ion-content>
         <ion-list lines="full">
-          ${this.textRow('姓名', 'realname')} ${this.singlePicker('性别', 'sex', asOptions(SEX_DATA))}
+          ${this.textRow('姓名', 'realname')} ${this.singlePicker('性别', 'sex', textOptions(SEX_DATA))}
           ${this.textRow('手机', 'mobile', 'tel')} ${this.textRow('邮箱', 'email', 'email')}
-          ${this.textRow('昵称', 'nickName')} ${this.singlePicker('身份', 'usertype', asOptions(TYPE_DATA))}
-          ${this.textRow('学校', 'school')} ${this.singlePicker('年级', 'grade', asOptions(GRADE_DATA))}
+          ${this.textRow('昵称', 'nickName')} ${this.singlePicker('身份', 'usertype', textOptions(TYPE_DATA))}
+          ${this.textRow('学校', 'school')} ${this.singlePicker('年级', 'grade', textOptions(GRADE_DATA))}
           ${this.pickerRow(
             'subject',
             selectSheet({
               label: '薄弱科目',
               value: this.subject,
-              options: asOptions(SUBJECT_DATA),
+              options: textOptions(SUBJECT_DATA),
               multiple: true,
               onChange: (names: string[]) => this.chooseSubjects(names),
             }),
