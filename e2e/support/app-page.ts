@@ -35,6 +35,8 @@ export async function startJourney(env: Record<string, string> = {}): Promise<Jo
     page,
     pageErrors,
     screenshot: async (name) => {
+      // Ionic slides screens with web animations: take the picture once they have ended.
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
       const file = path.join(shotsDir, `${name}.png`);
       await page.screenshot({ path: file });
       return file;

@@ -1,29 +1,12 @@
 import type { Db } from '../db/database.ts';
 import { regionExists } from '../repos/regions.ts';
 import type { EditableColumn } from '../repos/users.ts';
+import { GRADE_DATA, SEX_DATA, SUBJECT_DATA, TYPE_DATA } from '../../src/services/profile-options.ts';
 
 /** Eleven digits starting with 1: the shape of a mainland mobile number. */
 export function isMobile(text: string): boolean {
   return /^1\d{10}$/.test(text);
 }
-
-const SEX_OPTIONS = ['男', '女'];
-const USER_TYPES = ['学生', '家长'];
-const GRADES = [
-  '小学一年级',
-  '小学二年级',
-  '小学三年级',
-  '小学四年级',
-  '小学五年级',
-  '小学六年级',
-  '初中一年级',
-  '初中二年级',
-  '初中三年级',
-  '高中一年级',
-  '高中二年级',
-  '高中三年级',
-];
-const SUBJECTS = ['语文', '数学', '英语', '物理', '化学', '生物', '历史', '地理', '政治'];
 
 /** A profile field the user may change: the column it writes and its check (a refusal text, or nothing). */
 interface FieldRule {
@@ -41,7 +24,7 @@ function optionCheck(options: readonly string[], message: string): FieldRule['ch
 
 function subjectsCheck(value: string): string | undefined {
   const names = value.split(',');
-  const known = names.every((name) => SUBJECTS.includes(name));
+  const known = names.every((name) => SUBJECT_DATA.includes(name));
   return known && new Set(names).size === names.length ? undefined : '请选择正确的薄弱科目';
 }
 
@@ -62,13 +45,13 @@ function imageUrlCheck(value: string): string | undefined {
 /** What `api/updateuserfield` may change, by the update name the app sends. */
 const FIELD_RULES: ReadonlyMap<string, FieldRule> = new Map<string, FieldRule>([
   ['realname', { column: 'realname', check: lengthCheck('姓名', 20) }],
-  ['sex', { column: 'sex', check: optionCheck(SEX_OPTIONS, '请选择性别') }],
+  ['sex', { column: 'sex', check: optionCheck(SEX_DATA, '请选择性别') }],
   ['mobile', { column: 'mobile', check: (value) => (isMobile(value) ? undefined : '请输入正确的手机号') }],
   ['email', { column: 'email', check: emailCheck }],
   ['nickName', { column: 'nickname', check: lengthCheck('昵称', 20) }],
-  ['usertype', { column: 'usertype', check: optionCheck(USER_TYPES, '请选择身份') }],
+  ['usertype', { column: 'usertype', check: optionCheck(TYPE_DATA, '请选择身份') }],
   ['school', { column: 'school', check: lengthCheck('学校', 50) }],
-  ['grade', { column: 'grade', check: optionCheck(GRADES, '请选择正确的年级') }],
+  ['grade', { column: 'grade', check: optionCheck(GRADE_DATA, '请选择正确的年级') }],
   ['subject', { column: 'subject', check: subjectsCheck }],
   [
     'cityid',

@@ -3,19 +3,8 @@ import type { RouteDeps } from '../app.ts';
 import { refusal, success } from '../http/refusal.ts';
 import { SESSION_EXPIRED, sessionUser } from '../http/session-user.ts';
 import { saveSuggestion } from '../repos/suggestions.ts';
+import { BOARDS, suggestionError, TYPES } from '../../src/services/suggestion-form.ts';
 
-// The form's pickers, without their "no choice" entries ("选择版块", "选择类型").
-const BOARDS = [
-  '首页',
-  '按测评选科目',
-  '按专业选科目',
-  '按科目选专业',
-  '按就业选专业',
-  '按分数选大学',
-  '按专业选大学',
-];
-const TYPES = ['美观', '内容', '结果'];
-const MIN_CONTENT = 10;
 const MAX_CONTENT = 1000;
 
 interface SuggestQuery {
@@ -26,13 +15,14 @@ interface SuggestQuery {
   suggestContent: string;
 }
 
-/** The form's own checks, in the form's order; the length counts UTF-16 units, untrimmed, as the form does. */
-function contentRefusal({ boardname, suggesttype, suggestContent }: SuggestQuery): string | undefined {
-  if (suggestContent === '') return '请填写建议内容问题内容';
-  if (suggestContent.length < MIN_CONTENT) return `建议内容不能少于${MIN_CONTENT}个字`;
-  if (suggestContent.length > MAX_CONTENT) return `建议内容不能超过${MAX_CONTENT}个字`;
-  if (!BOARDS.includes(boardname)) return '请选择建议版块';
-  if (!TYPES.includes(suggesttype)) return '请选择建议类型';
+/** The form's own checks, in the form's order, and a limit of the service's own. */
+function contentRefusal(query: SuggestQuery): string | undefined {
+  const formError = suggestionError(query);
+  if (formError) return formError;
+  if (query.suggestContent.length > MAX_CONTENT) return `建议内容不能超过${MAX_CONTENT}个字`;
+  // Only the form's own boards and types, not just any text other than "no choice".
+  if (!BOARDS.includes(query.boardname)) return '请选择建议版块';
+  if (!TYPES.includes(query.suggesttype)) return '请选择建议类型';
   return undefined;
 }
 

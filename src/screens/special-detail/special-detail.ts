@@ -9,7 +9,7 @@ import {
   recordsOf,
   type CombinationResult,
 } from './combination-analysis';
-import { consultationLine } from './consultation-line';
+import { consultationLine } from '../../app/platform/consultation-line';
 import './special-detail.css';
 
 /** "选科方案": how many of the received requirements each three-subject combination meets. */

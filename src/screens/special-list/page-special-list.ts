@@ -4,7 +4,7 @@ import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-registry';
 import { services } from '../../app/services';
 import type { RequirementRecord } from '../../services/records';
-import { consultationLine } from '../special-detail/consultation-line';
+import { consultationLine } from '../../app/platform/consultation-line';
 import './page-special-list.css';
 
 const hasRemark = (record: RequirementRecord): record is RequirementRecord & { Remark: string } =>

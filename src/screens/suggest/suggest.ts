@@ -11,7 +11,7 @@ import { services, showToast } from '../../app/services';
 import type { ReplyEnvelope } from '../../services/records';
 import { isSuccess } from '../../services/wire';
 import type { IonInputEvent } from '../../app/platform/ionic-events';
-import { BOARDS, NO_BOARD, NO_TYPE, suggestionError, TYPES } from './suggestion-form';
+import { BOARDS, NO_BOARD, NO_TYPE, suggestionError, TYPES } from '../../services/suggestion-form';
 import './suggest.css';
 
 [defineButton, defineItem, defineList, defineTextarea].forEach((define) => define());

@@ -1,22 +1,6 @@
 import type { UserRecord } from '../../services/records';
 
-export const SEX_DATA = ['男', '女'];
-export const TYPE_DATA = ['学生', '家长'];
-export const GRADE_DATA = [
-  '小学一年级',
-  '小学二年级',
-  '小学三年级',
-  '小学四年级',
-  '小学五年级',
-  '小学六年级',
-  '初中一年级',
-  '初中二年级',
-  '初中三年级',
-  '高中一年级',
-  '高中二年级',
-  '高中三年级',
-];
-export const SUBJECT_DATA = ['语文', '数学', '英语', '物理', '化学', '生物', '历史', '地理', '政治'];
+export { GRADE_DATA, SEX_DATA, SUBJECT_DATA, TYPE_DATA } from '../../services/profile-options';
 
 export type TextField = 'realname' | 'mobile' | 'email' | 'nickName' | 'school';
 export type PickerField = 'sex' | 'usertype' | 'grade' | 'subject' | 'cityid';

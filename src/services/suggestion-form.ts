@@ -1,3 +1,4 @@
+// The suggestion form's rules, which the service checks again; this module imports nothing.
 export const NO_BOARD = '选择版块';
 export const NO_TYPE = '选择类型';
 
