@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isSuccess, pageState } from './wire';
+import { isBareRecord, isSuccess, pageState } from './wire';
 
 describe('isSuccess', () => {
   it.each([
@@ -26,5 +26,16 @@ describe('pageState', () => {
   it('gives no pages for an empty list or a size of zero', () => {
     expect(pageState({ data: [], totalCount: 0, size: 10, page: 1 }).totalPages).toBe(0);
     expect(pageState({ data: [], totalCount: 5, size: '0', page: 1 }).totalPages).toBe(0);
+  });
+});
+
+describe('isBareRecord', () => {
+  it.each([
+    [{ ID: 1, SpecialName: '计算机类' }, true],
+    [{ error: true, msg: '没有找到该专业' }, false],
+    [[{ ID: 1 }], false],
+    [null, false],
+  ])('%j → %s', (reply, expected) => {
+    expect(isBareRecord(reply as object)).toBe(expected);
   });
 });

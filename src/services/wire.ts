@@ -40,3 +40,8 @@ export function pageState(envelope: PageEnvelope): PageState {
     totalPages: size > 0 ? Math.ceil(totalCount / size) : 0,
   };
 }
+
+/** A bare record reply: an object that is itself the payload, not a list and not a refusal. */
+export function isBareRecord<T extends object>(reply: T | ReplyEnvelope | null | undefined): reply is T {
+  return isSuccess(reply as ReplyEnvelope) && !Array.isArray(reply);
+}

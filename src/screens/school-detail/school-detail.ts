@@ -4,8 +4,8 @@ import { pageHeader } from '../../app/platform/page-header';
 import { safeHtml } from '../../app/platform/safe-html';
 import { defineScreen } from '../../app/platform/screen-registry';
 import { services } from '../../app/services';
-import type { ReplyEnvelope, UniversityDetailRecord } from '../../services/records';
-import { isSuccess } from '../../services/wire';
+import type { UniversityDetailRecord } from '../../services/records';
+import { isBareRecord } from '../../services/wire';
 import { levelOf, universityIdOf } from './university-fields';
 import './school-detail.css';
 
@@ -29,7 +29,7 @@ export class SchoolDetailPage extends Screen {
       'api/getuniversitydetail',
       [['id', universityIdOf(this.item)]],
       (reply) => {
-        if (isSuccess(reply as ReplyEnvelope) && !Array.isArray(reply)) this.university = reply;
+        if (isBareRecord(reply)) this.university = reply;
       },
     );
   }

@@ -5,8 +5,8 @@ import { pageHeader } from '../../app/platform/page-header';
 import { safeHtml } from '../../app/platform/safe-html';
 import { defineScreen } from '../../app/platform/screen-registry';
 import { services } from '../../app/services';
-import type { MajorDetailRecord, ReplyEnvelope } from '../../services/records';
-import { isSuccess } from '../../services/wire';
+import type { MajorDetailRecord } from '../../services/records';
+import { isBareRecord } from '../../services/wire';
 
 /** A major's or a major category's description. */
 export class SpecialInfoPage extends Screen {
@@ -51,7 +51,7 @@ export class SpecialInfoPage extends Screen {
         ['code', this.code],
       ],
       (reply) => {
-        if (isSuccess(reply as ReplyEnvelope) && !Array.isArray(reply)) this.shown = reply;
+        if (isBareRecord(reply)) this.shown = reply;
       },
     );
     await loading.dismiss();
