@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { startJourney, topScreen, type Journey } from './support/app-page';
+import { startJourney, topScreen, waitUntilShown, type Journey } from './support/app-page';
 import { registerUser, seedSession } from './support/session';
 
 let journey: Journey;
@@ -30,9 +30,7 @@ async function pickOption(page: Page, picker: Locator, option: string): Promise<
  * scrolling strip inside the screen (the banner's further slides) are where they belong.
  */
 async function overflowsWidth(screen: Locator): Promise<string[]> {
-  await expect
-    .poll(() => screen.evaluate((root) => root.querySelector('ion-content')?.getBoundingClientRect().left))
-    .toBe(0);
+  await waitUntilShown(screen);
   return screen.evaluate((root) => {
     const width = document.documentElement.clientWidth;
     const clipped = (el: Element): boolean => {
@@ -87,7 +85,7 @@ describe('choosing subjects by major', () => {
     await journey.screenshot('by-major-home');
   });
 
-  it('picks 工学, finds 软件工程 by its pinyin and ticks it', async () => {
+  it('picks 工学, finds 计算机科学与技术 and 软件工程 by their pinyin and ticks them', async () => {
     const { page } = journey;
     await topScreen(page, 'page-tab1').locator('.tool', { hasText: '按专业选科目' }).click();
     const form = topScreen(page, 'page-special');
@@ -99,14 +97,19 @@ describe('choosing subjects by major', () => {
     await pickOption(page, form.locator('ion-select[label="学科门类"]'), '工学');
     await expect.poll(() => form.locator('ion-item.major').count()).toBeGreaterThan(10);
 
-    await form.locator('ion-searchbar input').fill('ruanjian');
-    await expect.poll(() => texts(form.locator('ion-item.major'))).toContain('软件工程');
-    await form
-      .locator('ion-item.major')
-      .filter({ has: page.getByText('软件工程', { exact: true }) })
-      .click();
-    await expect.poll(() => text(form.locator('.major-count'))).toBe('已选择1个专业');
-    await expect.poll(() => texts(form.locator('ion-item.major.selected'))).toEqual(['软件工程']);
+    for (const [pinyin, major, count] of [
+      ['jisuanji', '计算机科学与技术', 1],
+      ['ruanjian', '软件工程', 2],
+    ] as const) {
+      await form.locator('ion-searchbar input').fill(pinyin);
+      await expect.poll(() => texts(form.locator('ion-item.major'))).toContain(major);
+      await form
+        .locator('ion-item.major')
+        .filter({ has: page.getByText(major, { exact: true }) })
+        .click();
+      await expect.poll(() => text(form.locator('.major-count'))).toBe(`已选择${count}个专业`);
+      await expect.poll(() => texts(form.locator('ion-item.major.selected'))).toEqual([major]);
+    }
 
     await pickOption(page, form.locator('ion-select[label="目标高校层次"]'), '所有本科');
     await pickOption(page, form.locator('ion-select[label="目标高校所在地"]'), '北京');
@@ -125,13 +128,13 @@ describe('choosing subjects by major', () => {
       query.get('schoollevel'),
       query.get('city'),
       query.get('studentCity'),
-    ]).toEqual(['80902', '本科', '110000', '0']);
+    ]).toEqual(['80901,80902', '本科', '110000', '0']);
 
     const combinations = topScreen(page, 'special-detail');
     await expect.poll(() => text(combinations.locator('ion-title'))).toBe('选科方案');
     await expect
       .poll(() => text(combinations.locator('.intro')))
-      .toContain('按北京地区本科高校对软件工程专业的选科要求');
+      .toContain('按北京地区本科高校对计算机科学与技术,软件工程专业的选科要求');
     const counts = await countsOf(combinations);
     expect(counts.length).toBeGreaterThan(0);
     expect(counts).toEqual([...counts].sort((a, b) => b - a));
@@ -152,6 +155,14 @@ describe('choosing subjects by major', () => {
     await expect.poll(() => text(list.locator('ion-title'))).toBe('学校专业列表');
     await expect.poll(() => list.locator('tbody tr').count()).toBe(most);
     expect(await overflowsWidth(list)).toEqual([]);
+    // The one-line names are shown whole, never cut short.
+    const cutShort = await list.evaluate((root) =>
+      [...root.querySelectorAll('td.one-line')]
+        .filter((cell) => cell.scrollWidth > cell.clientWidth)
+        .map((cell) => cell.textContent?.trim()),
+    );
+    expect(cutShort).toEqual([]);
+    expect(await texts(list.locator('td.major'))).toContain('计算机科学与技术');
     await journey.screenshot('by-major-university-list');
 
     await list.locator('td.remark .zv-link', { hasText: '查看' }).first().click();

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { startJourney, topScreen, type Journey } from './support/app-page';
+import { phoneContext } from './support/browser';
 import { registerUser, seedSession } from './support/session';
 
 let journey: Journey;
@@ -18,6 +20,18 @@ beforeAll(async () => {
 afterAll(async () => {
   await journey?.close();
 });
+
+/** Opens the side menu with the platform's edge swipe. */
+async function swipeMenuOpen(page: Page): Promise<void> {
+  await page.mouse.move(2, 400);
+  await page.mouse.down();
+  await page.mouse.move(120, 400, { steps: 5 });
+  await page.mouse.move(300, 400, { steps: 5 });
+  await page.mouse.up();
+  await expect
+    .poll(() => page.locator('ion-menu').evaluate((el) => (el as HTMLIonMenuElement).isOpen()))
+    .toBe(true);
+}
 
 describe('opening the app signed in', () => {
   it('shows the tab frame with "Zorvane", "问答" and "我的", the home tab selected', async () => {
@@ -47,13 +61,8 @@ describe('opening the app signed in', () => {
 
   it('opens the side menu from the left edge, with "用户协议" and "版本信息"', async () => {
     const { page } = journey;
-    await page.mouse.move(2, 400);
-    await page.mouse.down();
-    await page.mouse.move(120, 400, { steps: 5 });
-    await page.mouse.move(300, 400, { steps: 5 });
-    await page.mouse.up();
+    await swipeMenuOpen(page);
     const menu = page.locator('ion-menu');
-    await expect.poll(() => menu.evaluate((el) => (el as HTMLIonMenuElement).isOpen())).toBe(true);
     expect(await menu.locator('ion-item').allInnerTexts()).toEqual(['用户协议', '版本信息']);
     await journey.screenshot('side-menu');
 
@@ -90,5 +99,28 @@ describe('opening the app signed in', () => {
     const logged = await server.waitForOutput(/"url":"\/api\/bj\/querybyspecial(\?[^"]+)"/);
     expect([...new URLSearchParams(logged[1]).entries()]).toEqual(expected);
     await expect.poll(() => topScreen(page, 'special-detail').count()).toBe(1);
+  });
+});
+
+describe('opening the app with nobody signed in', () => {
+  it('ends on the login screen, and "版本信息" opens over it and goes back to it', async () => {
+    const context = await phoneContext(journey.browser);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(journey.server.url);
+    const login = topScreen(page, 'page-login');
+    await expect.poll(() => login.count()).toBe(1);
+    await expect.poll(() => page.locator('page-tabs').count()).toBe(0);
+
+    await swipeMenuOpen(page);
+    await page.locator('ion-menu ion-item', { hasText: '版本信息' }).click();
+    const about = topScreen(page, 'page-about');
+    await expect.poll(() => about.locator('.about-version').textContent()).toBe('当前版本：Zorvane');
+    await about.locator('ion-back-button').click();
+    await expect.poll(() => page.locator('page-about').count()).toBe(0);
+    await expect.poll(() => login.count()).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
   });
 });

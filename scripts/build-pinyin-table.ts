@@ -50,6 +50,11 @@ const FIXED_READINGS: Readonly<Record<string, string>> = {
   区: 'qu',
   // pinyin-pro reads the interjection 嗯 as ng, which nobody types; pinyin keyboards list it under en.
   嗯: 'en',
+  // Readings as they occur in the catalogue's major names: 弹药 dan, 乌尔都语 du, 普什图语 shi. 给 keeps
+  // gei, the only character with that reading: 给排水 is found by its Chinese name.
+  弹: 'dan',
+  都: 'du',
+  什: 'shi',
 };
 
 function fail(message: string): never {

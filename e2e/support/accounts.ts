@@ -1,22 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
-import { topScreen } from './app-page';
+import { topScreen, waitUntilShown } from './app-page';
 
 /** The screen on top, once Ionic shows it and its page transition has ended. */
 export async function shownScreen(page: Page, tag: string): Promise<Locator> {
   const screen = topScreen(page, tag);
-  await screen.waitFor({ state: 'visible' });
-  // Pushed screens slide in from the right; the transition is over once nothing is moving.
-  await screen.evaluate(
-    (el) =>
-      new Promise<void>((resolve) => {
-        const check = () =>
-          el.getBoundingClientRect().left === 0 &&
-          document.getAnimations().every((a) => a.playState !== 'running')
-            ? resolve()
-            : requestAnimationFrame(check);
-        check();
-      }),
-  );
+  await waitUntilShown(screen);
   return screen;
 }
 

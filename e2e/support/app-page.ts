@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchChromium, phoneContext } from './browser';
 import { startServer, type RunningServer } from './server';
 
@@ -51,4 +51,24 @@ export async function startJourney(env: Record<string, string> = {}): Promise<Jo
 /** The screen on top of the visible stack: the page element Ionic shows last. */
 export function topScreen(page: Page, tag: string) {
   return page.locator(`${tag}.ion-page:not(.ion-page-hidden)`).last();
+}
+
+/**
+ * Waits until a pushed screen has finished sliding in: Ionic keeps it invisible until its
+ * transition starts, then animates it in from the right.
+ */
+export async function waitUntilShown(screen: Locator): Promise<void> {
+  await screen.waitFor({ state: 'attached' });
+  await screen.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        const check = () =>
+          !el.classList.contains('ion-page-invisible') &&
+          el.getBoundingClientRect().left === 0 &&
+          document.getAnimations().every((a) => a.playState !== 'running')
+            ? resolve()
+            : requestAnimationFrame(check);
+        check();
+      }),
+  );
 }

@@ -1,9 +1,9 @@
-import Fastify from 'fastify';
+import Fastify, { type FastifyServerOptions } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { installErrorHandlers } from './errors.ts';
 
-async function appWithRoute() {
-  const app = Fastify();
+async function appWithRoute(options: FastifyServerOptions = {}) {
+  const app = Fastify(options);
   installErrorHandlers(app);
   app.get(
     '/api/x',
@@ -46,15 +46,24 @@ describe('refusals', () => {
     expect(res.body).not.toContain('secret');
   });
 
-  it('refuses a body that is not JSON as a request it cannot read', async () => {
-    const app = await appWithRoute();
+  it.each([
+    ['a body that is not JSON', 'application/json', '{oops', '请求不正确'],
+    [
+      'a body over the size limit',
+      'application/json',
+      JSON.stringify({ answer: 'x'.repeat(64) }),
+      '上传内容过大',
+    ],
+    ['a body of a type the service does not read', 'application/xml', '<exam/>', '不支持的请求格式'],
+  ])('refuses %s with a message the app shows, and status 200', async (_name, type, payload, msg) => {
+    const app = await appWithRoute({ bodyLimit: 32 });
     app.post('/api/doexam', async () => ({ ok: true }));
     const res = await app.inject({
       method: 'POST',
       url: '/api/doexam',
-      headers: { 'content-type': 'application/json' },
-      payload: '{oops',
+      headers: { 'content-type': type },
+      payload,
     });
-    expect([res.statusCode, res.json()]).toEqual([400, { error: true, msg: '请求不正确' }]);
+    expect([res.statusCode, res.json()]).toEqual([200, { error: true, msg }]);
   });
 });

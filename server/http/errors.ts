@@ -40,7 +40,9 @@ export function installErrorHandlers(app: FastifyInstance): void {
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       const msg = status === 413 ? '上传内容过大' : status === 415 ? '不支持的请求格式' : '请求不正确';
-      return reply.code(status).send(refusal(msg));
+      // A body the caller sent that cannot be read is a refusal of its input, like a bad parameter.
+      const bodyRefused = error.code?.startsWith('FST_ERR_CTP_') ?? false;
+      return reply.code(bodyRefused ? 200 : status).send(refusal(msg));
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send(refusal('服务暂时不可用，请稍后再试'));

@@ -2,9 +2,12 @@ import { UNIVERSITY_LEVELS } from '../repos/universities.ts';
 
 /** Query-string properties shared by the catalogue, requirement and university endpoints. */
 
-/** The pick lists ask for page 1 of 1000 entries; anything else is still served page by page. */
+/**
+ * The pick lists ask for page 1 of 1000 entries; anything else is still served page by page. Pages are
+ * bounded so that the row offset stays a safe integer for SQLite.
+ */
 export const pagingProperties = {
-  page: { type: 'integer', minimum: 1, default: 1, description: '页码' },
+  page: { type: 'integer', minimum: 1, maximum: 100000, default: 1, description: '页码' },
   size: { type: 'integer', minimum: 1, maximum: 1000, default: 1000, description: '每页条数' },
 } as const;
 

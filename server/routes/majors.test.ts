@@ -96,6 +96,7 @@ describe('api/bj/getspecial', () => {
     ['a parent that is not an id', paged('gongxue'), '上级分类不正确'],
     ['a page size beyond 1000', paged('8', '1', '5000'), '每页条数不正确'],
     ['page 0', paged('8', '0'), '页码不正确'],
+    ['a page far past any list', paged('8', '99999999999999999'), '页码不正确'],
   ])('refuses %s', async (_case, params, msg) => {
     expect(await getJson(t, '/api/bj/getspecial', params)).toEqual(refused(msg));
   });

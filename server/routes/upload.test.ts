@@ -22,7 +22,9 @@ afterEach(async () => {
 
 const storedFiles = () => fs.readdirSync(path.join(dataDir, 'uploads'));
 
-function upload(bytes: Uint8Array, filename: string, type: string, url = '/api/uploadface') {
+const withToken = (token: string) => query('/api/uploadface', [['logintoken', token]]);
+
+function upload(bytes: Uint8Array, filename: string, type: string, url = withToken(user.logintoken)) {
   const form = new FormData();
   form.append('file', new Blob([bytes], { type }), filename);
   return t.app.inject({ method: 'POST', url, headers: { host: 'zorvane.test:8100' }, payload: form });
@@ -61,32 +63,19 @@ describe('api/uploadface', () => {
     },
   );
 
-  it("sets the avatar when the user's token comes along", async () => {
-    const res = await upload(
-      TINY_PNG,
-      'face.png',
-      'image/png',
-      query('/api/uploadface', [['logintoken', user.logintoken]]),
-    );
+  it("sets the avatar of the token's user", async () => {
+    const res = await upload(TINY_PNG, 'face.png', 'image/png');
     const url = (res.json() as { data: string }).data;
     const info = await t.app.inject({ url: query('/api/getuserinfo', [['logintoken', user.logintoken]]) });
     expect(info.json()).toMatchObject({ data: { headimgurl: url } });
   });
 
-  it('changes nobody’s avatar when no token comes along', async () => {
-    await upload(TINY_PNG, 'face.png', 'image/png');
-    const info = await t.app.inject({ url: query('/api/getuserinfo', [['logintoken', user.logintoken]]) });
-    expect(info.json()).toMatchObject({ data: { headimgurl: '' } });
-  });
-
-  it('refuses a stale token and stores nothing', async () => {
-    const res = await upload(
-      TINY_PNG,
-      'face.png',
-      'image/png',
-      query('/api/uploadface', [['logintoken', 'stale']]),
-    );
-    expect(answer(res)).toEqual(refused('登录已失效，请重新登录'));
+  it.each([
+    ['no token', '/api/uploadface', '缺少参数：登录令牌'],
+    ['an empty token', withToken(''), '登录已失效，请重新登录'],
+    ['a stale token', withToken('stale'), '登录已失效，请重新登录'],
+  ])('refuses an upload with %s and stores nothing', async (_case, url, msg) => {
+    expect(answer(await upload(TINY_PNG, 'face.png', 'image/png', url))).toEqual(refused(msg));
     expect(storedFiles()).toEqual([]);
   });
 
@@ -122,9 +111,10 @@ describe('api/uploadface', () => {
   it('refuses a request without a file', async () => {
     const form = new FormData();
     form.append('note', 'no picture here');
-    const noFile = await t.app.inject({ method: 'POST', url: '/api/uploadface', payload: form });
+    const url = withToken(user.logintoken);
+    const noFile = await t.app.inject({ method: 'POST', url, payload: form });
     expect(answer(noFile)).toEqual(refused('请选择要上传的图片'));
-    const json = await t.app.inject({ method: 'POST', url: '/api/uploadface', payload: { file: 'x' } });
+    const json = await t.app.inject({ method: 'POST', url, payload: { file: 'x' } });
     expect(answer(json)).toEqual(refused('请选择要上传的图片'));
   });
 });

@@ -4,18 +4,19 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import type { RouteDeps } from '../app.ts';
+import { absoluteUrl } from '../http/absolute-url.ts';
 import { sniffImage } from '../http/image-type.ts';
 import { refusal, success } from '../http/refusal.ts';
 import { SESSION_EXPIRED, sessionUser } from '../http/session-user.ts';
-import { updateUserColumn, type UserRow } from '../repos/users.ts';
+import { updateUserColumn } from '../repos/users.ts';
 
 const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 const NOT_AN_IMAGE = '只能上传图片（JPEG、PNG、WebP、GIF）';
 
 /**
- * `api/uploadface`: one picture in a multipart form. The app's form carries the file and nothing
- * else, so the upload may be anonymous: it is then only stored, and the app sets the avatar with
- * `api/updateuserfield`. With a live `logintoken` in the query the avatar is set here as well.
+ * `api/uploadface`: one picture in a multipart form, whose query names the user by a live
+ * `logintoken`; nobody else may store files here. The avatar is set here as well as by the app's
+ * `api/updateuserfield` that follows.
  */
 export default async function uploadRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
   const { db, settings } = deps;
@@ -24,22 +25,20 @@ export default async function uploadRoutes(app: FastifyInstance, deps: RouteDeps
   if (uploadsDir) await fs.mkdir(uploadsDir, { recursive: true });
   await app.register(multipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10, parts: 11 } });
 
-  app.post<{ Querystring: { logintoken?: string } }>(
+  app.post<{ Querystring: { logintoken: string } }>(
     '/api/uploadface',
     {
       schema: {
         querystring: {
           type: 'object',
+          required: ['logintoken'],
           properties: { logintoken: { type: 'string', maxLength: 200, description: '登录令牌' } },
         },
       },
     },
     async (request) => {
-      let user: UserRow | undefined;
-      if (request.query.logintoken) {
-        user = sessionUser(db, request.query.logintoken, now());
-        if (!user) return refusal(SESSION_EXPIRED);
-      }
+      const user = sessionUser(db, request.query.logintoken, now());
+      if (!user) return refusal(SESSION_EXPIRED);
       if (!uploadsDir) return refusal('暂时不能上传图片');
 
       let bytes: Buffer;
@@ -58,8 +57,8 @@ export default async function uploadRoutes(app: FastifyInstance, deps: RouteDeps
 
       const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
       await fs.writeFile(path.join(uploadsDir, name), bytes, { flag: 'wx' });
-      const url = `${request.protocol}://${request.host}/uploads/${name}`;
-      if (user) updateUserColumn(db, user.id, 'headimgurl', url);
+      const url = absoluteUrl(request, `uploads/${name}`);
+      updateUserColumn(db, user.id, 'headimgurl', url);
       return success(url);
     },
   );

@@ -106,6 +106,21 @@ describe('manual check', () => {
     expect(h.overlays.lastAlert?.header).toBe(isforce ? '升级提示' : '正在下载更新进度：0%');
   });
 
+  it.each([
+    ['a refusal', { error: true, msg: '服务暂时不可用，请稍后再试' }],
+    ['an empty reply', null],
+  ])(
+    'shows nothing for %s: only an answer without an update says "您已经是最新版本"',
+    async (_name, reply) => {
+      const check = h.updates.manualCheck();
+      await flush();
+      await announce(reply, 'api/getversion');
+      await check;
+      expect(h.overlays.toasts).toEqual([]);
+      expect(h.overlays.alerts).toEqual([]);
+    },
+  );
+
   it('does nothing off Android, and shows nothing when the check fails', async () => {
     h.device.android = false;
     const first = h.updates.manualCheck();

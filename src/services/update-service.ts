@@ -1,6 +1,7 @@
 import type { Overlays } from '../app/platform/overlays';
 import type { Device } from './device/device';
 import type { ServiceClient } from './service-client';
+import { isBareRecord } from './wire';
 
 /** The newest release as the service announces it. */
 export interface VersionInfo {
@@ -64,6 +65,8 @@ export class NativeServiceProvider {
     const installed = await this.device.getVersion();
     if (installed === undefined) return;
     await this.client.get<VersionInfo>('api/getversion', [], (reply) => {
+      // A refusal or an empty body is a failed check, which shows nothing.
+      if (!isBareRecord(reply)) return;
       if (!announcesUpdate(reply, installed)) {
         void this.overlays.showToast('您已经是最新版本');
         return;

@@ -7,19 +7,34 @@ export const STACK_PARAM = 'stack';
 
 /** A `ScreenStack` over an `ion-nav`: screens are created by tag name with their parameters as properties. */
 export class IonScreenStack implements ScreenStack {
+  /** The last step handed to the nav; each step waits for the one asked before it. */
+  private lastStep: Promise<unknown> = Promise.resolve();
+
   constructor(private readonly nav: HTMLIonNavElement) {}
 
-  async push(screen: ScreenName, params: ScreenParams = {}): Promise<void> {
-    const tag = await loadScreen(screen);
-    await this.nav.push(tag, { ...params, [STACK_PARAM]: this });
+  push(screen: ScreenName, params: ScreenParams = {}): Promise<void> {
+    return this.inTurn(loadScreen(screen), (tag) => this.nav.push(tag, { ...params, [STACK_PARAM]: this }));
   }
 
-  async pop(): Promise<void> {
-    await this.nav.pop();
+  pop(): Promise<void> {
+    return this.inTurn(Promise.resolve(''), () => this.nav.pop());
   }
 
-  async setRoot(screen: ScreenName, params: ScreenParams = {}): Promise<void> {
-    const tag = await loadScreen(screen);
-    await this.nav.setRoot(tag, { ...params, [STACK_PARAM]: this });
+  setRoot(screen: ScreenName, params: ScreenParams = {}): Promise<void> {
+    return this.inTurn(loadScreen(screen), (tag) =>
+      this.nav.setRoot(tag, { ...params, [STACK_PARAM]: this }),
+    );
+  }
+
+  /**
+   * Screens' code loads side by side, but the steps reach the nav in the order they were asked:
+   * the login screen that replaces the tab frame at start-up must not land before the frame.
+   */
+  private async inTurn(loaded: Promise<string>, step: (tag: string) => Promise<unknown>): Promise<void> {
+    const handed = Promise.all([loaded, this.lastStep]).then(([tag]) => ({ done: step(tag) }));
+    this.lastStep = handed.catch(() => undefined);
+    await (
+      await handed
+    ).done;
   }
 }

@@ -38,39 +38,35 @@ export class SpecialListPage extends Screen {
   override render() {
     return html`${pageHeader('学校专业列表')}
       <ion-content class="ion-padding">
-        <table class="zv-table">
-          <colgroup>
-            <col class="university" />
-            <col class="category" />
-            <col class="major" />
-            <col class="remark" />
-          </colgroup>
-          <thead>
-            <tr>
-              <th>高校</th>
-              <th>专业类</th>
-              <th>专业</th>
-              <th>备注</th>
-            </tr>
-          </thead>
-          <tbody>
-            ${this.data.map(
-              (record) =>
-                html`<tr>
-                  <td class="university" @click=${() => this.openUniversity(record)}>
-                    <span class="zv-link">${record.UniversityName}</span>
-                  </td>
-                  <td class="category one-line" @click=${() => this.openCategory(record)}>
-                    <span class="zv-link">${record.SpecialCate}</span>
-                  </td>
-                  <td class="major one-line">${record.SpecialName}</td>
-                  <td class="remark" @click=${() => this.showRemark(record)}>
-                    ${hasRemark(record) ? html`<span class="zv-link">查看</span>` : ''}
-                  </td>
-                </tr>`,
-            )}
-          </tbody>
-        </table>
+        <div class="table-scroll">
+          <table class="zv-table">
+            <thead>
+              <tr>
+                <th>高校</th>
+                <th>专业类</th>
+                <th>专业</th>
+                <th>备注</th>
+              </tr>
+            </thead>
+            <tbody>
+              ${this.data.map(
+                (record) =>
+                  html`<tr>
+                    <td class="university" @click=${() => this.openUniversity(record)}>
+                      <span class="zv-link">${record.UniversityName}</span>
+                    </td>
+                    <td class="category one-line" @click=${() => this.openCategory(record)}>
+                      <span class="zv-link">${record.SpecialCate}</span>
+                    </td>
+                    <td class="major one-line">${record.SpecialName}</td>
+                    <td class="remark" @click=${() => this.showRemark(record)}>
+                      ${hasRemark(record) ? html`<span class="zv-link">查看</span>` : ''}
+                    </td>
+                  </tr>`,
+              )}
+            </tbody>
+          </table>
+        </div>
         ${consultationLine()}
       </ion-content>`;
   }

@@ -10,7 +10,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const TEN = '希望增加更多大学的介绍';
+const TEN = '希望增加更多大学介绍';
 const NINE = '希望增加更多大学介';
 
 async function open() {
