@@ -1,7 +1,7 @@
 import { openDatabase } from '../server/db/database';
 import { analyseCombinations } from '../src/screens/special-detail/combination-analysis';
-import { choose, SUBJECTS } from '../src/services/requirement-rule';
-import type { RequirementRecord } from '../src/services/records';
+import { choose, SUBJECTS } from '../common/requirement-rule.ts';
+import type { RequirementRecord } from '../common/records.ts';
 import { timeIt, type Figure } from './support';
 
 /** The seeded requirement records, repeated with fresh IDs up to `size`. */

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.ts';
 import { regionExists } from '../repos/regions.ts';
 import type { EditableColumn } from '../repos/users.ts';
-import { GRADE_DATA, SEX_DATA, SUBJECT_DATA, TYPE_DATA } from '../../src/services/profile-options.ts';
+import { GRADE_DATA, SEX_DATA, SUBJECT_DATA, TYPE_DATA } from '../../common/profile-options.ts';
 
 /** Eleven digits starting with 1: the shape of a mainland mobile number. */
 export function isMobile(text: string): boolean {

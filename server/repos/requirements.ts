@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { satisfiesRequirement } from '../../src/services/requirement-rule.ts';
+import { satisfiesRequirement } from '../../common/requirement-rule.ts';
 import { parseIdList } from './majors.ts';
 
 export { satisfiesRequirement };

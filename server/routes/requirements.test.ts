@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { satisfiesRequirement } from '../../src/services/requirement-rule.ts';
+import { satisfiesRequirement } from '../../common/requirement-rule.ts';
 import type { RequirementRecord } from '../repos/requirements.ts';
 import { buildTestApp, type TestApp } from '../test/build-app.ts';
 import { getJson, refused } from '../test/get-json.ts';

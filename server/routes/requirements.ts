@@ -4,7 +4,7 @@ import { refusal } from '../http/refusal.ts';
 import { parseIdList } from '../repos/majors.ts';
 import { regionExists } from '../repos/regions.ts';
 import { queryBySpecial, type QueryBySpecialParams } from '../repos/requirements.ts';
-import { SUBJECTS } from '../../src/services/requirement-rule.ts';
+import { SUBJECTS } from '../../common/requirement-rule.ts';
 import {
   cityPattern,
   idListPattern,

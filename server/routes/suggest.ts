@@ -3,7 +3,7 @@ import type { RouteDeps } from '../app.ts';
 import { refusal, success } from '../http/refusal.ts';
 import { SESSION_EXPIRED, sessionUser } from '../http/session-user.ts';
 import { saveSuggestion } from '../repos/suggestions.ts';
-import { BOARDS, suggestionError, TYPES } from '../../src/services/suggestion-form.ts';
+import { BOARDS, suggestionError, TYPES } from '../../common/suggestion-form.ts';
 
 const MAX_CONTENT = 1000;
 

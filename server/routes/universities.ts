@@ -11,7 +11,7 @@ import {
   type UniversityLevel,
   type UniversityScope,
 } from '../repos/universities.ts';
-import { SUBJECTS } from '../../src/services/requirement-rule.ts';
+import { SUBJECTS } from '../../common/requirement-rule.ts';
 import { cityPattern, idListPattern, levelProperty } from './catalogue-params.ts';
 
 /**

@@ -1,4 +1,4 @@
-import type { LoginRecord } from './records';
+import type { LoginRecord } from '../../common/records.ts';
 import type { StoreService } from './store-service';
 
 /** The keys the app stores; nothing else is ever written. */

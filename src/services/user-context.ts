@@ -1,4 +1,4 @@
-import type { CityRecord } from './records';
+import type { CityRecord } from '../../common/records.ts';
 
 /** In-memory values shared by the screens: the user's id and token, and the city list. */
 export class UserContext {

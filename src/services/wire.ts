@@ -1,4 +1,4 @@
-import type { PageEnvelope, ReplyEnvelope } from './records';
+import type { PageEnvelope, ReplyEnvelope } from '../../common/records.ts';
 
 /** A query parameter's value: records travel as their JSON text, nothing as the empty text. */
 export type ParamValue = string | number | boolean | object | null | undefined;

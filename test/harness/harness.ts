@@ -5,7 +5,7 @@ import type { Screen } from '../../src/app/platform/screen';
 import { ConfigServiceProvider } from '../../src/services/config-service';
 import { EventBus } from '../../src/services/event-bus';
 import { HttpService } from '../../src/services/http-service';
-import type { LoginRecord } from '../../src/services/records';
+import type { LoginRecord } from '../../common/records.ts';
 import { StoreService } from '../../src/services/store-service';
 import { NativeServiceProvider } from '../../src/services/update-service';
 import { UserContext } from '../../src/services/user-context';

@@ -1,5 +1,5 @@
 import type { Rng } from '../rng.ts';
-import { NO_RESTRICTION, type Subject } from '../../../src/services/requirement-rule.ts';
+import { NO_RESTRICTION, type Subject } from '../../../common/requirement-rule.ts';
 
 /*
  * Elective requirements for Beijing applicants, modelled on the public 2021 national guidance on

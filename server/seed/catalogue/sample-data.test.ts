@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../../db/database.ts';
-import { NO_RESTRICTION, SUBJECTS } from '../../../src/services/requirement-rule.ts';
+import { NO_RESTRICTION, SUBJECTS } from '../../../common/requirement-rule.ts';
 import { samplePictures } from './sample-pictures.ts';
 
 const publicDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');

@@ -13,7 +13,7 @@ import { IonScreenStack } from '../platform/ion-screen-stack';
 import { defineScreen } from '../platform/screen-registry';
 import type { ScreenStack } from '../platform/screen-stack';
 import { services } from '../services';
-import type { CityRecord } from '../../services/records';
+import type { CityRecord } from '../../../common/records.ts';
 
 [defineIcon, defineLabel, defineNav, defineTab, defineTabBar, defineTabButton, defineTabs].forEach((define) =>
   define(),

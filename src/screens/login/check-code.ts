@@ -4,7 +4,7 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { services } from '../../app/services';
-import type { ReplyEnvelope } from '../../services/records';
+import type { ReplyEnvelope } from '../../../common/records.ts';
 import { isSuccess } from '../../services/wire';
 import { showRefusal } from './replies';
 import './check-code.css';

@@ -7,7 +7,7 @@ import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-registry';
 import { rootStack, services, showToast } from '../../app/services';
-import type { LoginRecord, ReplyEnvelope } from '../../services/records';
+import type { LoginRecord, ReplyEnvelope } from '../../../common/records.ts';
 import type { IonInputEvent } from '../../app/platform/ionic-events';
 import { CheckCodeCountdown, mobileRow } from './check-code';
 import { loginFormError } from './login-form';

@@ -1,5 +1,5 @@
 import { showToast } from '../../app/services';
-import type { LoginRecord, ReplyEnvelope } from '../../services/records';
+import type { LoginRecord, ReplyEnvelope } from '../../../common/records.ts';
 import { isSuccess } from '../../services/wire';
 
 /** Shows the service's message of a refusal, when it gave one. */

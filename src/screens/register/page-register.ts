@@ -8,7 +8,7 @@ import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-registry';
 import { selectSheet } from '../../app/platform/select-sheet';
 import { services, showToast } from '../../app/services';
-import type { AreaRecord, LoginRecord, ReplyEnvelope, SchoolRecord } from '../../services/records';
+import type { AreaRecord, LoginRecord, ReplyEnvelope, SchoolRecord } from '../../../common/records.ts';
 import type { IonInputEvent } from '../../app/platform/ionic-events';
 import { CheckCodeCountdown, mobileRow } from '../login/check-code';
 import { acceptedRecord } from '../login/replies';

@@ -1,4 +1,4 @@
-import type { AreaRecord, SchoolRecord } from '../../services/records';
+import type { AreaRecord, SchoolRecord } from '../../../common/records.ts';
 
 export interface RegisterForm {
   username: string;

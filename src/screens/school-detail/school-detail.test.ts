@@ -2,7 +2,7 @@
 // The introduction goes through DOMPurify, which needs a complete DOM.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createHarness, mountScreen, settle, textOf, type Harness } from '../../../test/harness/harness';
-import type { UniversityDetailRecord } from '../../services/records';
+import type { UniversityDetailRecord } from '../../../common/records.ts';
 import type { SchoolDetailPage } from './school-detail';
 
 let h: Harness;

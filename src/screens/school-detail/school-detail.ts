@@ -4,7 +4,7 @@ import { pageHeader } from '../../app/platform/page-header';
 import { safeHtml } from '../../app/platform/safe-html';
 import { defineScreen } from '../../app/platform/screen-registry';
 import { services } from '../../app/services';
-import type { UniversityDetailRecord } from '../../services/records';
+import type { UniversityDetailRecord } from '../../../common/records.ts';
 import { isBareRecord } from '../../services/wire';
 import { levelOf, universityIdOf } from './university-fields';
 import './school-detail.css';

@@ -3,7 +3,7 @@ import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-registry';
 import { services } from '../../app/services';
-import type { ListWrapper, UniversityRecord } from '../../services/records';
+import type { ListWrapper, UniversityRecord } from '../../../common/records.ts';
 import { levelOf } from '../school-detail/university-fields';
 import './school-list.css';
 

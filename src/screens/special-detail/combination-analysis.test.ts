@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RequirementRecord } from '../../services/records';
+import type { RequirementRecord } from '../../../common/records.ts';
 import { requirementRecord } from './requirement-record.fixture';
 import { analyseCombinations, combinationLabel, recordsOf } from './combination-analysis';
 

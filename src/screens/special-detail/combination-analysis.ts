@@ -1,5 +1,5 @@
-import type { RequirementRecord } from '../../services/records';
-import { choose, satisfiesRequirement, SUBJECTS } from '../../services/requirement-rule';
+import type { RequirementRecord } from '../../../common/records.ts';
+import { choose, satisfiesRequirement, SUBJECTS } from '../../../common/requirement-rule.ts';
 
 /** One three-subject combination and the requirement records it meets. */
 export interface CombinationResult {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createHarness, mountScreen, textOf } from '../../../test/harness/harness';
-import type { RequirementRecord } from '../../services/records';
+import type { RequirementRecord } from '../../../common/records.ts';
 import { requirementRecord } from './requirement-record.fixture';
 import type { SpecialDetailPage } from './special-detail';
 

@@ -5,7 +5,7 @@ import { pageHeader } from '../../app/platform/page-header';
 import { safeHtml } from '../../app/platform/safe-html';
 import { defineScreen } from '../../app/platform/screen-registry';
 import { services } from '../../app/services';
-import type { MajorDetailRecord } from '../../services/records';
+import type { MajorDetailRecord } from '../../../common/records.ts';
 import { isBareRecord } from '../../services/wire';
 
 /** A major's or a major category's description. */

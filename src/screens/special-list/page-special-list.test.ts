@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createHarness, mountScreen, textOf, type Harness } from '../../../test/harness/harness';
-import type { RequirementRecord } from '../../services/records';
+import type { RequirementRecord } from '../../../common/records.ts';
 import { requirementRecord } from '../special-detail/requirement-record.fixture';
 import type { SpecialListPage } from './page-special-list';
 

@@ -3,7 +3,7 @@ import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-registry';
 import { services } from '../../app/services';
-import type { RequirementRecord } from '../../services/records';
+import type { RequirementRecord } from '../../../common/records.ts';
 import { consultationLine } from '../../app/platform/consultation-line';
 import './page-special-list.css';
 

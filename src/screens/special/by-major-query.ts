@@ -1,4 +1,4 @@
-import type { MajorEntry } from '../../services/records';
+import type { MajorEntry } from '../../../common/records.ts';
 import type { QueryParams } from '../../services/wire';
 
 /** The student's own region: fixed, never shown, never changed. */

@@ -1,5 +1,5 @@
 import type { SelectOption } from '../../app/platform/select-sheet';
-import type { MajorEntry } from '../../services/records';
+import type { MajorEntry } from '../../../common/records.ts';
 import { filterByName, pinyinIndex } from '../../util/pinyin/pinyin-index';
 
 /** The ticked mark of a major row. */

@@ -15,7 +15,7 @@ import { defineScreen } from '../../app/platform/screen-registry';
 import { selectSheet } from '../../app/platform/select-sheet';
 import { services, showToast } from '../../app/services';
 import { appIcon } from '../../assets/icons';
-import type { CityRecord, ListWrapper, MajorEntry, ReplyEnvelope } from '../../services/records';
+import type { CityRecord, ListWrapper, MajorEntry, ReplyEnvelope } from '../../../common/records.ts';
 import { byMajorParams, formProblem, STUDENT_REGION } from './by-major-query';
 import { LEVEL_OPTIONS, listedMajors, majorNames, SELECTED, toggleMajor, withPinyin } from './major-picks';
 import './special.css';

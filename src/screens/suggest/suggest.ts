@@ -8,10 +8,10 @@ import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-registry';
 import { selectSheet, textOptions } from '../../app/platform/select-sheet';
 import { services, showToast } from '../../app/services';
-import type { ReplyEnvelope } from '../../services/records';
+import type { ReplyEnvelope } from '../../../common/records.ts';
 import { isSuccess } from '../../services/wire';
 import type { IonInputEvent } from '../../app/platform/ionic-events';
-import { BOARDS, NO_BOARD, NO_TYPE, suggestionError, TYPES } from '../../services/suggestion-form';
+import { BOARDS, NO_BOARD, NO_TYPE, suggestionError, TYPES } from '../../../common/suggestion-form.ts';
 import './suggest.css';
 
 [defineButton, defineItem, defineList, defineTextarea].forEach((define) => define());

@@ -1,6 +1,6 @@
 import type { ScreenName } from '../../app/platform/screen-registry';
 import type { ScreenParams } from '../../app/platform/screen-stack';
-import type { ArticleEntry } from '../../services/records';
+import type { ArticleEntry } from '../../../common/records.ts';
 
 /** The packaged picture the banner shows until, or unless, the service names hot articles. */
 export const PACKAGED_BANNER: ArticleEntry = {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createHarness, mountScreen, settle, textOf, type Harness } from '../../../test/harness/harness';
-import type { ArticleEntry } from '../../services/records';
+import type { ArticleEntry } from '../../../common/records.ts';
 import type { Tab1Page } from './tab1';
 
 let h: Harness;

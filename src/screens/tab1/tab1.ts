@@ -8,7 +8,7 @@ import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen, type ScreenName } from '../../app/platform/screen-registry';
 import { services } from '../../app/services';
 import { appIcon, type AppGlyph } from '../../assets/icons';
-import type { ArticleEntry } from '../../services/records';
+import type { ArticleEntry } from '../../../common/records.ts';
 import { articleTarget, bannerEntries, PACKAGED_BANNER } from './banner';
 import './tab1.css';
 

@@ -1,4 +1,4 @@
-import type { ReplyEnvelope } from '../../services/records';
+import type { ReplyEnvelope } from '../../../common/records.ts';
 import { encodeQuery, isSuccess } from '../../services/wire';
 
 /**

@@ -7,7 +7,7 @@ import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen, type ScreenName } from '../../app/platform/screen-registry';
 import { rootStack, services } from '../../app/services';
-import type { LoginRecord, ReplyEnvelope, UserRecord } from '../../services/records';
+import type { LoginRecord, ReplyEnvelope, UserRecord } from '../../../common/records.ts';
 import { isSuccess } from '../../services/wire';
 import { uploadedAddress, uploadPath } from './avatar-upload';
 import './tab3.css';

@@ -1,6 +1,6 @@
-import type { UserRecord } from '../../services/records';
+import type { UserRecord } from '../../../common/records.ts';
 
-export { GRADE_DATA, SEX_DATA, SUBJECT_DATA, TYPE_DATA } from '../../services/profile-options';
+export { GRADE_DATA, SEX_DATA, SUBJECT_DATA, TYPE_DATA } from '../../../common/profile-options.ts';
 
 export type TextField = 'realname' | 'mobile' | 'email' | 'nickName' | 'school';
 export type PickerField = 'sex' | 'usertype' | 'grade' | 'subject' | 'cityid';

@@ -8,7 +8,7 @@ import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-registry';
 import { selectSheet, textOptions, type SelectOption } from '../../app/platform/select-sheet';
 import { services } from '../../app/services';
-import type { CityRecord, ReplyEnvelope, UserRecord } from '../../services/records';
+import type { CityRecord, ReplyEnvelope, UserRecord } from '../../../common/records.ts';
 import { isSuccess } from '../../services/wire';
 import type { IonInputEvent } from '../../app/platform/ionic-events';
 import { showRefusal } from '../login/replies';

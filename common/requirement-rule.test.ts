@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { choose, satisfiesRequirement, SUBJECTS, type RequirementFields } from './requirement-rule';
+import { choose, satisfiesRequirement, SUBJECTS, type RequirementFields } from './requirement-rule.ts';
 
 const combos = choose(SUBJECTS, 3);
 const countMet = (record: RequirementFields): number =>

@@ -1,5 +1,5 @@
 /** Records exchanged with the service, named and shaped as the wire names them. */
-import type { RequirementFields } from './requirement-rule';
+import type { RequirementFields } from './requirement-rule.ts';
 
 /** The wrapper of replies that can be refused: `error` absent, false or 0 on success. */
 export interface ReplyEnvelope<T = unknown> {
