@@ -31,8 +31,27 @@ export default tseslint.config(
     files: ['src/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: ['**/server/**'] }] },
   },
+  // Only server/db/ knows the database engine; everything else goes through the store.
   {
     files: ['server/**'],
+    ignores: ['server/db/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: ['**/src/**'],
+          paths: [
+            {
+              name: 'better-sqlite3',
+              message: 'use the store of server/db/ (withTransaction, get, all, run)',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/db/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: ['**/src/**'] }] },
   },
   {

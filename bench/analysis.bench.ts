@@ -1,4 +1,4 @@
-import { openDatabase } from '../server/db/database';
+import { openConnection } from '../server/db/database';
 import { analyseCombinations } from '../src/screens/special-detail/combination-analysis';
 import { choose, SUBJECTS } from '../common/requirement-rule.ts';
 import type { RequirementRecord } from '../common/records.ts';
@@ -32,7 +32,7 @@ function bareLoop(data: readonly RequirementRecord[]): number {
 }
 
 export async function analysisBench(): Promise<Figure[]> {
-  const db = openDatabase(':memory:', 20260901);
+  const db = openConnection(':memory:', 20260901);
   const seeded = db
     .prepare(
       `SELECT id AS ID, must_choose1 AS MustChoose1, must_choose2 AS MustChoose2, must_choose3 AS MustChoose3,

@@ -1,4 +1,4 @@
-import { openDatabase } from '../server/db/database';
+import { openConnection } from '../server/db/database';
 import { pinyinIndex } from '../src/util/pinyin/pinyin-index';
 import { timeIt, type Figure } from './support';
 
@@ -17,7 +17,7 @@ function bareWalk(names: readonly string[]): number {
 }
 
 export async function pinyinBench(): Promise<Figure[]> {
-  const db = openDatabase(':memory:', 20260901);
+  const db = openConnection(':memory:', 20260901);
   const seeded = (
     db.prepare('SELECT DISTINCT special_name AS name FROM requirement').all() as { name: string }[]
   ).map((row) => row.name);

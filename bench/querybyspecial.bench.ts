@@ -46,11 +46,9 @@ export async function queryBySpecialBench(): Promise<Figure[]> {
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
   try {
     const ids = (
-      db
-        .prepare("SELECT id FROM special WHERE name IN ('软件工程', '计算机科学与技术', '临床医学')")
-        .all() as {
-        id: number;
-      }[]
+      await db.all<{ id: number }>(
+        "SELECT id FROM special WHERE name IN ('软件工程', '计算机科学与技术', '临床医学')",
+      )
     ).map((row) => row.id);
     const query = new URLSearchParams([
       ['specialname', ''],
@@ -87,6 +85,6 @@ export async function queryBySpecialBench(): Promise<Figure[]> {
     ];
   } finally {
     await app.close();
-    db.close();
+    await db.close();
   }
 }

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import type { Db } from './db/database.ts';
+import type { Store } from './db/database.ts';
 import type { Settings } from './settings.ts';
 import type { SmsSender } from './sms/sender.ts';
 import { installErrorHandlers } from './http/errors.ts';
@@ -21,7 +21,7 @@ import suggestRoutes from './routes/suggest.ts';
 
 /** What every route plugin receives. */
 export interface RouteDeps {
-  db: Db;
+  db: Store;
   settings: Settings;
   /** Delivers check codes; made from `settings.smsMode` when not given. */
   sms?: SmsSender;

@@ -13,7 +13,7 @@ const app = await buildApp({ db, settings, sms, logger: logOptions(process.env.L
 const close = async (signal: string): Promise<void> => {
   app.log.info(`${signal}: closing`);
   await app.close();
-  db.close();
+  await db.close();
   process.exit(0);
 };
 process.once('SIGINT', () => void close('SIGINT'));

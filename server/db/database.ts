@@ -3,8 +3,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { seedDatabase } from '../seed/index.ts';
+import { SqliteStore } from './sqlite-store.ts';
+import type { Store } from './store.ts';
 
-export type Db = Database.Database;
+export type { Db, Store } from './store.ts';
+
+/** The driver's own connection: only migrations, seeders and the store itself touch it. */
+export type Connection = Database.Database;
 
 const migrationsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
 
@@ -21,7 +26,7 @@ export function listMigrations(dir = migrationsDir): { version: number; name: st
     }));
 }
 
-export function migrate(db: Db, dir = migrationsDir): number[] {
+export function migrate(db: Connection, dir = migrationsDir): number[] {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL)');
   const done = new Set(
     db
@@ -44,11 +49,8 @@ export function migrate(db: Db, dir = migrationsDir): number[] {
   return applied;
 }
 
-/**
- * Opens (creating when missing) the service's database, brings its schema up to date and seeds
- * the sample data on first start. `:memory:` gives a fresh database for tests.
- */
-export function openDatabase(file: string, seed: number): Db {
+/** Opens the driver's connection, with the schema brought up to date and the sample data seeded. */
+export function openConnection(file: string, seed: number): Connection {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
@@ -56,4 +58,12 @@ export function openDatabase(file: string, seed: number): Db {
   migrate(db);
   seedDatabase(db, seed);
   return db;
+}
+
+/**
+ * Opens (creating when missing) the service's database, brings its schema up to date and seeds
+ * the sample data on first start. `:memory:` gives a fresh database for tests.
+ */
+export function openDatabase(file: string, seed: number): Store {
+  return new SqliteStore(openConnection(file, seed));
 }

@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Db } from '../db/database.ts';
+import type { Store } from '../db/database.ts';
 import {
   countCodesIssuedSince,
   issueCheckCode,
@@ -25,24 +25,29 @@ type CodeSettings = Pick<Settings, 'smsResendSeconds' | 'codeTtlSeconds' | 'smsD
  * Answers a refusal text, or nothing when the code went out.
  */
 export async function sendCheckCode(
-  { db, settings, sms, log }: { db: Db; settings: CodeSettings; sms: SmsSender; log: FastifyBaseLogger },
+  { db, settings, sms, log }: { db: Store; settings: CodeSettings; sms: SmsSender; log: FastifyBaseLogger },
   mobile: string,
   purpose: CodePurpose,
   now: number,
 ): Promise<string | undefined> {
-  const last = lastCodeIssuedAt(db, mobile);
-  if (last !== undefined && now - last < settings.smsResendSeconds * 1000) {
-    return `请${settings.smsResendSeconds}秒后再获取验证码`;
-  }
-  if (countCodesIssuedSince(db, mobile, chinaDayStart(now)) >= settings.smsDailyLimit) {
-    return '今日获取验证码次数已达上限';
-  }
-  // Stored before sending, so that a second request during delivery already meets the interval.
-  const { id, code } = issueCheckCode(db, mobile, purpose, now, settings.codeTtlSeconds * 1000);
+  // Checked and stored in one transaction, so that two requests at once cannot both pass the limits;
+  // stored before sending, so that a second request during delivery already meets the interval.
+  const issued = await db.withTransaction(async (tx) => {
+    const last = await lastCodeIssuedAt(tx, mobile);
+    if (last !== undefined && now - last < settings.smsResendSeconds * 1000) {
+      return `请${settings.smsResendSeconds}秒后再获取验证码`;
+    }
+    if ((await countCodesIssuedSince(tx, mobile, chinaDayStart(now))) >= settings.smsDailyLimit) {
+      return '今日获取验证码次数已达上限';
+    }
+    return issueCheckCode(tx, mobile, purpose, now, settings.codeTtlSeconds * 1000);
+  });
+  if (typeof issued === 'string') return issued;
+  const { id, code } = issued;
   try {
     await sms.send(mobile, code, purpose);
   } catch (err) {
-    withdrawCheckCode(db, id);
+    await withdrawCheckCode(db, id);
     // Only the kind of failure: a gateway's message may quote the code.
     log.error({ failure: err instanceof Error ? err.name : typeof err }, 'check code not delivered');
     return '验证码发送失败，请稍后再试';

@@ -6,7 +6,7 @@ import { findUserById, type UserRow } from '../repos/users.ts';
 export const SESSION_EXPIRED = '登录已失效，请重新登录';
 
 /** The signed-in user a login token belongs to, while the token is live. */
-export function sessionUser(db: Db, logintoken: string, now: number): UserRow | undefined {
-  const userId = userIdForToken(db, logintoken, now);
+export async function sessionUser(db: Db, logintoken: string, now: number): Promise<UserRow | undefined> {
+  const userId = await userIdForToken(db, logintoken, now);
   return userId === undefined ? undefined : findUserById(db, userId);
 }

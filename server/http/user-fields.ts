@@ -11,7 +11,7 @@ export function isMobile(text: string): boolean {
 /** A profile field the user may change: the column it writes and its check (a refusal text, or nothing). */
 interface FieldRule {
   column: EditableColumn;
-  check(value: string, db: Db): string | undefined;
+  check(value: string, db: Db): string | undefined | Promise<string | undefined>;
 }
 
 function lengthCheck(label: string, max: number): FieldRule['check'] {
@@ -55,19 +55,22 @@ const FIELD_RULES: ReadonlyMap<string, FieldRule> = new Map<string, FieldRule>([
   ['subject', { column: 'subject', check: subjectsCheck }],
   [
     'cityid',
-    { column: 'cityid', check: (value, db) => (regionExists(db, value) ? undefined : '请选择正确的生源地') },
+    {
+      column: 'cityid',
+      check: async (value, db) => ((await regionExists(db, value)) ? undefined : '请选择正确的生源地'),
+    },
   ],
   ['headImgUrl', { column: 'headimgurl', check: imageUrlCheck }],
 ]);
 
 /** The column a valid update writes, or why the value does not fit the field it is meant for. */
-export function checkField(
+export async function checkField(
   db: Db,
   name: string,
   value: string,
-): { column: EditableColumn } | { refused: string } {
+): Promise<{ column: EditableColumn } | { refused: string }> {
   const rule = FIELD_RULES.get(name);
   if (!rule) return { refused: '不能修改该项' };
-  const refused = rule.check(value, db);
+  const refused = await rule.check(value, db);
   return refused === undefined ? { column: rule.column } : { refused };
 }

@@ -15,18 +15,15 @@ export interface ArticleDetailRow {
   Content: string;
 }
 
-export function listHotArticles(db: Db): ArticleRow[] {
-  return db
-    .prepare<[], ArticleRow>(
-      'SELECT id, title, image AS imageurl, page AS linkurl, content AS Content FROM article ORDER BY id',
-    )
-    .all();
+export function listHotArticles(db: Db): Promise<ArticleRow[]> {
+  return db.all<ArticleRow>(
+    'SELECT id, title, image AS imageurl, page AS linkurl, content AS Content FROM article ORDER BY id',
+  );
 }
 
-export function findArticle(db: Db, id: number): ArticleDetailRow | undefined {
-  return db
-    .prepare<[number], ArticleDetailRow>(
-      'SELECT id AS ID, title AS Title, content AS Content FROM article WHERE id = ?',
-    )
-    .get(id);
+export function findArticle(db: Db, id: number): Promise<ArticleDetailRow | undefined> {
+  return db.get<ArticleDetailRow>(
+    'SELECT id AS ID, title AS Title, content AS Content FROM article WHERE id = ?',
+    [id],
+  );
 }

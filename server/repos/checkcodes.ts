@@ -13,51 +13,51 @@ function digest(salt: string, code: string): Buffer {
 }
 
 /** A fresh four-digit code for the number; only its salted hash is stored. */
-export function issueCheckCode(
+export async function issueCheckCode(
   db: Db,
   mobile: string,
   purpose: CodePurpose,
   now: number,
   ttlMs: number,
-): { id: number; code: string } {
+): Promise<{ id: number; code: string }> {
   const code = String(randomInt(0, 10000)).padStart(4, '0');
   const salt = randomBytes(16).toString('hex');
-  db.prepare('DELETE FROM check_code WHERE created_at < ?').run(now - KEEP_MS);
-  const result = db
-    .prepare(
-      'INSERT INTO check_code (mobile, purpose, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    .run(mobile, purpose, salt, digest(salt, code).toString('hex'), now, now + ttlMs);
-  return { id: Number(result.lastInsertRowid), code };
+  await db.run('DELETE FROM check_code WHERE created_at < ?', [now - KEEP_MS]);
+  const result = await db.run(
+    'INSERT INTO check_code (mobile, purpose, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+    [mobile, purpose, salt, digest(salt, code).toString('hex'), now, now + ttlMs],
+  );
+  return { id: result.lastInsertRowid, code };
 }
 
 /** Takes back a code that could not be delivered, so that it counts towards no limit. */
-export function withdrawCheckCode(db: Db, id: number): void {
-  db.prepare('DELETE FROM check_code WHERE id = ?').run(id);
+export async function withdrawCheckCode(db: Db, id: number): Promise<void> {
+  await db.run('DELETE FROM check_code WHERE id = ?', [id]);
 }
 
 /** When the last code for the number was issued, whatever its purpose. */
-export function lastCodeIssuedAt(db: Db, mobile: string): number | undefined {
-  const row = db
-    .prepare<[string], { at: number | null }>('SELECT MAX(created_at) AS at FROM check_code WHERE mobile = ?')
-    .get(mobile);
+export async function lastCodeIssuedAt(db: Db, mobile: string): Promise<number | undefined> {
+  const row = await db.get<{ at: number | null }>(
+    'SELECT MAX(created_at) AS at FROM check_code WHERE mobile = ?',
+    [mobile],
+  );
   return row?.at ?? undefined;
 }
 
-export function countCodesIssuedSince(db: Db, mobile: string, since: number): number {
-  const row = db
-    .prepare<[string, number], { n: number }>(
-      'SELECT COUNT(*) AS n FROM check_code WHERE mobile = ? AND created_at >= ?',
-    )
-    .get(mobile, since);
+export async function countCodesIssuedSince(db: Db, mobile: string, since: number): Promise<number> {
+  const row = await db.get<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM check_code WHERE mobile = ? AND created_at >= ?',
+    [mobile, since],
+  );
   return row?.n ?? 0;
 }
 
 /**
  * Checks a typed code against the newest code for the number and purpose; a match uses it up,
- * a miss counts as a wrong try. Once `maxTries` wrong tries are reached the code is dead.
+ * a miss counts as a wrong try. Once `maxTries` wrong tries are reached the code is dead. Both
+ * changes are conditional updates, so of two requests racing with the right code only one wins.
  */
-export function verifyCheckCode(
+export async function verifyCheckCode(
   db: Db,
   {
     mobile,
@@ -66,24 +66,30 @@ export function verifyCheckCode(
     now,
     maxTries,
   }: { mobile: string; purpose: CodePurpose; code: string; now: number; maxTries: number },
-): CodeCheck {
-  const row = db
-    .prepare<
-      [string, string],
-      { id: number; salt: string; code_hash: string; expires_at: number; wrong_tries: number; used: number }
-    >(
-      `SELECT id, salt, code_hash, expires_at, wrong_tries, used FROM check_code
-       WHERE mobile = ? AND purpose = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
-    )
-    .get(mobile, purpose);
+): Promise<CodeCheck> {
+  const row = await db.get<{
+    id: number;
+    salt: string;
+    code_hash: string;
+    expires_at: number;
+    wrong_tries: number;
+    used: number;
+  }>(
+    `SELECT id, salt, code_hash, expires_at, wrong_tries, used FROM check_code
+     WHERE mobile = ? AND purpose = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
+    [mobile, purpose],
+  );
   if (!row) return 'missing';
   if (row.used) return 'used';
   if (now >= row.expires_at) return 'expired';
   if (row.wrong_tries >= maxTries) return 'locked';
   if (!timingSafeEqual(Buffer.from(row.code_hash, 'hex'), digest(row.salt, code))) {
-    db.prepare('UPDATE check_code SET wrong_tries = wrong_tries + 1 WHERE id = ?').run(row.id);
+    await db.run('UPDATE check_code SET wrong_tries = wrong_tries + 1 WHERE id = ?', [row.id]);
     return 'wrong';
   }
-  db.prepare('UPDATE check_code SET used = 1 WHERE id = ?').run(row.id);
-  return 'ok';
+  const taken = await db.run('UPDATE check_code SET used = 1 WHERE id = ? AND used = 0 AND wrong_tries < ?', [
+    row.id,
+    maxTries,
+  ]);
+  return taken.changes === 1 ? 'ok' : 'used';
 }

@@ -56,10 +56,9 @@ function selectRecords(
   db: Db,
   scope: keyof typeof MAJOR_SCOPE,
   params: { level: string; city: string; ids?: number[]; name?: string },
-): RequirementRecord[] {
-  return db
-    .prepare<{ level: string; city: string; ids: string; name: string }, RequirementRecord>(
-      `SELECT r.id AS ID, r.university_id AS UniversityID, u.name AS UniversityName,
+): Promise<RequirementRecord[]> {
+  return db.all<RequirementRecord>(
+    `SELECT r.id AS ID, r.university_id AS UniversityID, u.name AS UniversityName,
          r.special_name AS SpecialName, m.code AS SpecialCode, c.name AS SpecialCate, c.code AS SpecialCateCode,
          r.must_choose1 AS MustChoose1, r.must_choose2 AS MustChoose2, r.must_choose3 AS MustChoose3,
          r.choose1 AS Choose1, r.choose2 AS Choose2, r.choose3 AS Choose3, r.remark AS Remark
@@ -70,13 +69,13 @@ function selectRecords(
        JOIN special c ON c.id = m.parent_id
        WHERE (@city = '' OR u.region_id = @city) AND ${MAJOR_SCOPE[scope]}
        ORDER BY u.id, r.id`,
-    )
-    .all({
+    {
       level: params.level,
       city: params.city,
       ids: JSON.stringify(params.ids ?? []),
       name: params.name ?? '',
-    });
+    },
+  );
 }
 
 /** The records that a set of subjects can apply to, by the app's own rule. */
@@ -87,11 +86,11 @@ export function recordsForSubjects(
   return records.filter((record) => satisfiesRequirement(subjects, record));
 }
 
-export function queryBySpecial(db: Db, params: QueryBySpecialParams): RequirementRecord[] {
+export async function queryBySpecial(db: Db, params: QueryBySpecialParams): Promise<RequirementRecord[]> {
   if (!BEIJING_APPLICANTS.has(params.studentCity ?? '')) return [];
   const where = { level: params.schoollevel, city: params.city ?? '' };
   if (params.subject !== undefined) {
-    return recordsForSubjects(selectRecords(db, 'all', where), params.subject.split(','));
+    return recordsForSubjects(await selectRecords(db, 'all', where), params.subject.split(','));
   }
   const ids = parseIdList(params.special);
   if (ids.length > 0) return selectRecords(db, 'ids', { ...where, ids });

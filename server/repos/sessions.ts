@@ -8,22 +8,22 @@ function hashToken(token: string): string {
 }
 
 /** Signs the user in with a new token, which replaces (and ends) any earlier one. */
-export function startSession(db: Db, userId: string, now: number): string {
+export async function startSession(db: Db, userId: string, now: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  db.prepare(
+  await db.run(
     `INSERT INTO session (token_hash, user_id, expires_at) VALUES (?, ?, ?)
      ON CONFLICT (user_id) DO UPDATE SET token_hash = excluded.token_hash, expires_at = excluded.expires_at`,
-  ).run(hashToken(token), userId, now + SESSION_TTL_MS);
+    [hashToken(token), userId, now + SESSION_TTL_MS],
+  );
   return token;
 }
 
 /** The user a live token belongs to; nothing for an unknown, replaced or expired token. */
-export function userIdForToken(db: Db, token: string, now: number): string | undefined {
+export async function userIdForToken(db: Db, token: string, now: number): Promise<string | undefined> {
   if (!token) return undefined;
-  const row = db
-    .prepare<[string, number], { user_id: string }>(
-      'SELECT user_id FROM session WHERE token_hash = ? AND expires_at > ?',
-    )
-    .get(hashToken(token), now);
+  const row = await db.get<{ user_id: string }>(
+    'SELECT user_id FROM session WHERE token_hash = ? AND expires_at > ?',
+    [hashToken(token), now],
+  );
   return row?.user_id;
 }

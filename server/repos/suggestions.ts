@@ -7,11 +7,10 @@ export interface NewSuggestion {
   content: string;
 }
 
-export function saveSuggestion(db: Db, suggestion: NewSuggestion, now: number): number {
-  const result = db
-    .prepare(
-      'INSERT INTO suggestion (user_id, boardname, suggesttype, content, created_at) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(suggestion.userId, suggestion.boardname, suggestion.suggesttype, suggestion.content, now);
-  return Number(result.lastInsertRowid);
+export async function saveSuggestion(db: Db, suggestion: NewSuggestion, now: number): Promise<number> {
+  const result = await db.run(
+    'INSERT INTO suggestion (user_id, boardname, suggesttype, content, created_at) VALUES (?, ?, ?, ?, ?)',
+    [suggestion.userId, suggestion.boardname, suggestion.suggesttype, suggestion.content, now],
+  );
+  return result.lastInsertRowid;
 }

@@ -38,26 +38,24 @@ const SCOPE_CONDITION: Record<UniversityScope['kind'], string> = {
 
 const COLUMNS = `u.id AS ID, u.name AS UniversityName, g.name AS CityName, u.tags AS Tags, u.level AS UniversityLevel`;
 
-export function listUniversities(db: Db, { level, city, scope }: UniversityFilter): UniversityRow[] {
+export function listUniversities(db: Db, { level, city, scope }: UniversityFilter): Promise<UniversityRow[]> {
   const list = scope.kind === 'ids' ? scope.ids : scope.kind === 'offering' ? scope.majorIds : [];
-  return db
-    .prepare<{ level: string; city: string; list: string }, UniversityRow>(
-      `SELECT ${COLUMNS}
-       FROM university u
-       JOIN region g ON g.id = u.region_id
-       JOIN university_level l ON l.university_id = u.id AND l.level = @level
-       WHERE (@city = '' OR u.region_id = @city) AND ${SCOPE_CONDITION[scope.kind]}
-       ORDER BY u.id`,
-    )
-    .all({ level, city, list: JSON.stringify(list) });
+  return db.all<UniversityRow>(
+    `SELECT ${COLUMNS}
+     FROM university u
+     JOIN region g ON g.id = u.region_id
+     JOIN university_level l ON l.university_id = u.id AND l.level = @level
+     WHERE (@city = '' OR u.region_id = @city) AND ${SCOPE_CONDITION[scope.kind]}
+     ORDER BY u.id`,
+    { level, city, list: JSON.stringify(list) },
+  );
 }
 
-export function findUniversity(db: Db, id: number): UniversityDetailRow | undefined {
-  return db
-    .prepare<[number], UniversityDetailRow>(
-      `SELECT ${COLUMNS}, ifnull(u.image, '') AS ImageUrl, u.description AS Description
-       FROM university u JOIN region g ON g.id = u.region_id
-       WHERE u.id = ?`,
-    )
-    .get(id);
+export function findUniversity(db: Db, id: number): Promise<UniversityDetailRow | undefined> {
+  return db.get<UniversityDetailRow>(
+    `SELECT ${COLUMNS}, ifnull(u.image, '') AS ImageUrl, u.description AS Description
+     FROM university u JOIN region g ON g.id = u.region_id
+     WHERE u.id = ?`,
+    [id],
+  );
 }

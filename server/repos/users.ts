@@ -53,43 +53,44 @@ export interface NewUser {
   cityid: string;
 }
 
-export function createUser(db: Db, user: NewUser, now: number): UserRow {
+export async function createUser(db: Db, user: NewUser, now: number): Promise<UserRow> {
   // The id travels bare as `userid` on many requests, so it must not be guessable.
   const id = randomBytes(16).toString('hex');
-  db.prepare(
+  const row = await db.get<UserRow>(
     `INSERT INTO app_user (id, username, realname, mobile, area, school, classname, cityid, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id,
-    user.username,
-    user.realname,
-    user.username,
-    user.area,
-    user.school,
-    user.classname,
-    user.cityid,
-    now,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING ${COLUMNS}`,
+    [
+      id,
+      user.username,
+      user.realname,
+      user.username,
+      user.area,
+      user.school,
+      user.classname,
+      user.cityid,
+      now,
+    ],
   );
-  return findUserById(db, id) as UserRow;
+  return row as UserRow;
 }
 
-export function findUserById(db: Db, id: string): UserRow | undefined {
-  return db.prepare<[string], UserRow>(`SELECT ${COLUMNS} FROM app_user WHERE id = ?`).get(id);
+export function findUserById(db: Db, id: string): Promise<UserRow | undefined> {
+  return db.get<UserRow>(`SELECT ${COLUMNS} FROM app_user WHERE id = ?`, [id]);
 }
 
-export function findUserByUsername(db: Db, username: string): UserRow | undefined {
-  return db.prepare<[string], UserRow>(`SELECT ${COLUMNS} FROM app_user WHERE username = ?`).get(username);
+export function findUserByUsername(db: Db, username: string): Promise<UserRow | undefined> {
+  return db.get<UserRow>(`SELECT ${COLUMNS} FROM app_user WHERE username = ?`, [username]);
 }
 
-export function updateUserColumn(
+/** Writes one column and answers the row as it now stands (nothing when the user is gone). */
+export async function updateUserColumn(
   db: Db,
   id: string,
   column: EditableColumn,
   value: string,
-): UserRow | undefined {
+): Promise<UserRow | undefined> {
   if (!EDITABLE_COLUMNS.includes(column)) throw new Error(`not an editable column: ${String(column)}`);
-  db.prepare(`UPDATE app_user SET ${column} = ? WHERE id = ?`).run(value, id);
-  return findUserById(db, id);
+  return db.get<UserRow>(`UPDATE app_user SET ${column} = ? WHERE id = ? RETURNING ${COLUMNS}`, [value, id]);
 }
 
 export function toUserRecord(user: UserRow, logintoken: string): UserRecord {

@@ -155,6 +155,13 @@ describe('api/getcheckcode', () => {
     expect((await loginCode(REGISTERED)).body).toMatchObject({ error: false });
   });
 
+  it('sends one code when many requests for a number arrive at once', async () => {
+    const first = t.sms.sent.length;
+    const replies = await Promise.all(Array.from({ length: 10 }, () => loginCode(REGISTERED)));
+    expect(replies.filter((reply) => (reply.body as { error: boolean }).error === false)).toHaveLength(1);
+    expect(t.sms.sent).toHaveLength(first + 1);
+  });
+
   it('reports a failed delivery and does not count the code', async () => {
     t.sms.failing = true;
     expect(await loginCode(REGISTERED)).toEqual(refused('验证码发送失败，请稍后再试'));
@@ -199,10 +206,11 @@ describe('api/login', () => {
     expect((await login(REGISTERED, code)).body).toMatchObject({ error: false });
   });
 
-  it('accepts a code once only', async () => {
+  it('accepts a code once only, also when sign-ins with it arrive at once', async () => {
     await loginCode(REGISTERED);
     const code = t.sms.lastCode(REGISTERED) as string;
-    await login(REGISTERED, code);
+    const replies = await Promise.all(Array.from({ length: 10 }, () => login(REGISTERED, code)));
+    expect(replies.filter((reply) => (reply.body as { error: boolean }).error === false)).toHaveLength(1);
     expect(await login(REGISTERED, code)).toEqual(refused('验证码已使用，请重新获取'));
   });
 
@@ -260,11 +268,11 @@ describe('api/bj/register2', () => {
   it('stores the password it is sent nowhere', async () => {
     await registerCode(NEW_NUMBER);
     await register({ password: 'not-a-real-password' });
-    const tables = t.db
+    const tables = t.sql
       .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")
       .all();
     for (const { name } of tables) {
-      const dump = JSON.stringify(t.db.prepare(`SELECT * FROM "${name}"`).all());
+      const dump = JSON.stringify(t.sql.prepare(`SELECT * FROM "${name}"`).all());
       expect(dump).not.toContain('not-a-real-password');
     }
   });

@@ -23,9 +23,14 @@ export default async function accountRoutes(app: FastifyInstance, deps: RouteDep
   const { db, settings } = deps;
   const now = deps.now ?? Date.now;
   const sms = deps.sms ?? createSmsSender(settings);
-  const codeProblem = (number: string, purpose: CodePurpose, code: string, at: number): string | undefined =>
+  const codeProblem = async (
+    number: string,
+    purpose: CodePurpose,
+    code: string,
+    at: number,
+  ): Promise<string | undefined> =>
     codeRefusal(
-      verifyCheckCode(db, { mobile: number, purpose, code, now: at, maxTries: settings.codeMaxTries }),
+      await verifyCheckCode(db, { mobile: number, purpose, code, now: at, maxTries: settings.codeMaxTries }),
     );
   if (settings.smsMode === 'console' && isRecalling(sms)) {
     await app.register(smsHookRoutes, { sender: sms });
@@ -53,7 +58,7 @@ export default async function accountRoutes(app: FastifyInstance, deps: RouteDep
       const purpose = loginflag ? 'login' : 'register';
       const number = request.query.mobile;
       if (!isMobile(number)) return refusal('请输入正确的手机号');
-      const registered = findUserByUsername(db, number) !== undefined;
+      const registered = (await findUserByUsername(db, number)) !== undefined;
       if (purpose === 'login' && !registered) return refusal('该手机号尚未注册');
       if (purpose === 'register' && registered) return refusal('该手机号已注册');
       const refused = await sendCheckCode({ db, settings, sms, log: request.log }, number, purpose, now());
@@ -75,16 +80,16 @@ export default async function accountRoutes(app: FastifyInstance, deps: RouteDep
     async (request) => {
       const { username } = request.query;
       if (!isMobile(username)) return refusal('请输入正确的手机号');
-      const user = findUserByUsername(db, username);
+      const user = await findUserByUsername(db, username);
       if (!user) return refusal('该手机号尚未注册');
       const at = now();
-      const refused = codeProblem(username, 'login', request.query.checkcode, at);
+      const refused = await codeProblem(username, 'login', request.query.checkcode, at);
       if (refused) return refusal(refused);
-      return success(toUserRecord(user, startSession(db, user.id, at)));
+      return success(toUserRecord(user, await startSession(db, user.id, at)));
     },
   );
 
-  app.get('/api/bj/getarea', async () => listDistricts(db));
+  app.get('/api/bj/getarea', () => listDistricts(db));
 
   app.get<{ Querystring: { area: string } }>(
     '/api/bj/getschool',
@@ -99,7 +104,7 @@ export default async function accountRoutes(app: FastifyInstance, deps: RouteDep
     },
     // The app sends the area's name; its own placeholder "选择地区" names no area and has no schools.
     async (request) => {
-      const district = findDistrict(db, request.query.area);
+      const district = await findDistrict(db, request.query.area);
       return district ? listSchools(db, district.id) : [];
     },
   );
@@ -130,26 +135,26 @@ export default async function accountRoutes(app: FastifyInstance, deps: RouteDep
       const realname = request.query.realname.trim();
       const classname = request.query.classname.trim();
       if (!isMobile(username)) return refusal('请输入正确的手机号');
-      if (findUserByUsername(db, username)) return refusal('该手机号已注册');
+      if (await findUserByUsername(db, username)) return refusal('该手机号已注册');
       if (realname === '') return refusal('请填写姓名');
-      const name = checkField(db, 'realname', realname);
+      const name = await checkField(db, 'realname', realname);
       if ('refused' in name) return refusal(name.refused);
-      const school = findSchool(db, request.query.school);
+      const school = await findSchool(db, request.query.school);
       if (!school) return refusal('请选择学校');
       if ([...classname].length > MAX_CLASSNAME) return refusal(`班级不能超过${MAX_CLASSNAME}个字`);
       const at = now();
       // Checked last, so that a form refused for another reason does not use the code up.
-      const refused = codeProblem(username, 'register', request.query.checkcode, at);
+      const refused = await codeProblem(username, 'register', request.query.checkcode, at);
       if (refused) return refusal(refused);
-      const signIn = db.transaction(() => {
-        const user = createUser(
-          db,
+      const record = await db.withTransaction(async (tx) => {
+        const user = await createUser(
+          tx,
           { username, realname, area: school.area, school: school.name, classname, cityid: BEIJING },
           at,
         );
-        return toUserRecord(user, startSession(db, user.id, at));
+        return toUserRecord(user, await startSession(tx, user.id, at));
       });
-      return success(signIn());
+      return success(record);
     },
   );
 }

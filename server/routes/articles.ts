@@ -18,7 +18,7 @@ export default async function articleRoutes(app: FastifyInstance, { db }: RouteD
     },
     // Pictures and pages are shown from the app's own origin, so their addresses are absolute.
     async (request) =>
-      listHotArticles(db).map((article) => ({
+      (await listHotArticles(db)).map((article) => ({
         ...article,
         imageurl: publicFileUrl(request, article.imageurl),
         linkurl: article.linkurl && publicFileUrl(request, article.linkurl),
@@ -36,6 +36,6 @@ export default async function articleRoutes(app: FastifyInstance, { db }: RouteD
         },
       },
     },
-    async (request) => findArticle(db, request.query.id) ?? refusal('没有找到这篇文章'),
+    async (request) => (await findArticle(db, request.query.id)) ?? refusal('没有找到这篇文章'),
   );
 }

@@ -28,11 +28,11 @@ const majorsSchema = {
 /** The major catalogue: disciplines, their majors, and the description of any entry. */
 export default async function majorRoutes(app: FastifyInstance, { db }: RouteDeps): Promise<void> {
   app.get<{ Querystring: ListQuery }>('/api/gettopspecial', { schema: topSchema }, async (request) => ({
-    data: listChildren(db, request.query.parentid, request.query),
+    data: await listChildren(db, request.query.parentid, request.query),
   }));
 
   app.get<{ Querystring: ListQuery }>('/api/bj/getspecial', { schema: majorsSchema }, async (request) => ({
-    data: listMajorsUnder(db, request.query.parentid, request.query),
+    data: await listMajorsUnder(db, request.query.parentid, request.query),
   }));
 
   app.get<{ Querystring: { id: string; code: string } }>(
@@ -57,7 +57,7 @@ export default async function majorRoutes(app: FastifyInstance, { db }: RouteDep
     async (request) => {
       const { id, code } = request.query;
       if ((id === '' || Number(id) === 0) && code === '') return refusal('请指定专业');
-      return findSpecial(db, { id: Number(id), code }) ?? refusal('没有找到这个专业');
+      return (await findSpecial(db, { id: Number(id), code })) ?? refusal('没有找到这个专业');
     },
   );
 }

@@ -48,7 +48,7 @@ const bySubjects = (subject: string, schoollevel = '本科', city = BEIJING) =>
 
 /** The records of universities with a mark (or all) in a region, read straight from the tables. */
 function storedRecords(mark: string, city: string): (RequirementRecord & { special_id: number })[] {
-  return t.db
+  return t.sql
     .prepare(
       `SELECT r.id AS ID, u.id AS UniversityID, u.name AS UniversityName, r.special_name AS SpecialName,
          m.code AS SpecialCode, c.name AS SpecialCate, c.code AS SpecialCateCode,
@@ -102,7 +102,7 @@ describe('api/bj/querybyspecial by major', () => {
 
   it('answers every region for an empty city and one region for a region id', async () => {
     const regionOf = (id: number) =>
-      (t.db.prepare('SELECT region_id AS r FROM university WHERE id = ?').get(id) as { r: string }).r;
+      (t.sql.prepare('SELECT region_id AS r FROM university WHERE id = ?').get(id) as { r: string }).r;
     const everywhere = (await byMajor({ special: '80902', city: '' })).body;
     const shanghai = (await byMajor({ special: '80902', city: '310000' })).body;
     expect(new Set(universityIds(everywhere).map(regionOf)).size).toBeGreaterThan(10);
@@ -114,7 +114,7 @@ describe('api/bj/querybyspecial by major', () => {
     expect(typed.length).toBeGreaterThan(0);
     expect(new Set(typed.map((r) => r.SpecialCode))).toEqual(new Set(['080902']));
     const medicine = (await byMajor({ specialname: '医学', city: '' })).body;
-    const namedMedicine = t.db
+    const namedMedicine = t.sql
       .prepare("SELECT code FROM special WHERE level = 3 AND name LIKE '%医学%'")
       .all()
       .map((row) => (row as { code: string }).code);

@@ -48,7 +48,7 @@ export default async function requirementRoutes(app: FastifyInstance, { db }: Ro
     { schema: queryBySpecialSchema },
     async (request) => {
       const params = request.query;
-      if (params.city && !regionExists(db, params.city)) return refusal('目标高校所在地不正确');
+      if (params.city && !(await regionExists(db, params.city))) return refusal('目标高校所在地不正确');
       const byMajor = params.subject === undefined;
       if (byMajor && parseIdList(params.special).length === 0 && !params.specialname) {
         return refusal('请选择或输入专业名称');

@@ -30,7 +30,9 @@ async function suggest(fields: Partial<typeof GOOD> = {}, who: { id: string; log
 }
 
 const stored = () =>
-  t.db.prepare('SELECT user_id AS userId, boardname, suggesttype, content FROM suggestion ORDER BY id').all();
+  t.sql
+    .prepare('SELECT user_id AS userId, boardname, suggesttype, content FROM suggestion ORDER BY id')
+    .all();
 const refused = (msg: string) => ({ status: 200, body: { error: true, msg } });
 
 describe('api/savesuggest', () => {

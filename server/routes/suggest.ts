@@ -50,13 +50,17 @@ export default async function suggestRoutes(app: FastifyInstance, deps: RouteDep
     },
     async (request) => {
       const at = now();
-      const user = sessionUser(db, request.query.logintoken, at);
+      const user = await sessionUser(db, request.query.logintoken, at);
       // The token must be this very user's: `userid` alone proves nothing.
       if (!user || user.id !== request.query.userid) return refusal(SESSION_EXPIRED);
       const refused = contentRefusal(request.query);
       if (refused) return refusal(refused);
       const { boardname, suggesttype, suggestContent } = request.query;
-      const id = saveSuggestion(db, { userId: user.id, boardname, suggesttype, content: suggestContent }, at);
+      const id = await saveSuggestion(
+        db,
+        { userId: user.id, boardname, suggesttype, content: suggestContent },
+        at,
+      );
       return success({ id });
     },
   );

@@ -21,7 +21,7 @@ const names = (reply: { body: { data: UniversityRow[] } }) => reply.body.data.ma
 /** Universities that offer a major, by mark and region, straight from the tables. */
 const offering = (specialIds: number[], mark: string, region: string) =>
   (
-    t.db
+    t.sql
       .prepare(
         `SELECT DISTINCT u.name FROM university u JOIN requirement r ON r.university_id = u.id
          WHERE r.special_id IN (SELECT value FROM json_each(?)) AND (? = '' OR u.region_id = ?)
@@ -96,7 +96,7 @@ describe('api/bj/getuniversitys', () => {
     });
     expect(names(major)).toEqual(offering([80902], '本科', ''));
     const computingMajors = (
-      t.db.prepare('SELECT id FROM special WHERE parent_id = 809').all() as { id: number }[]
+      t.sql.prepare('SELECT id FROM special WHERE parent_id = 809').all() as { id: number }[]
     ).map((row) => row.id);
     const cls = await universities({ specialname: '计算机类', specialid: '809', speciallevel: 1 });
     expect(names(cls)).toEqual(offering(computingMajors, '本科', ''));
@@ -150,8 +150,9 @@ describe('api/getuniversitydetail', () => {
   });
 
   it('answers an empty ImageUrl for a university without a photo', async () => {
-    const id = (t.db.prepare("SELECT id FROM university WHERE name = '北京联合大学'").get() as { id: number })
-      .id;
+    const id = (
+      t.sql.prepare("SELECT id FROM university WHERE name = '北京联合大学'").get() as { id: number }
+    ).id;
     expect(await detail(String(id))).toMatchObject({
       status: 200,
       body: { UniversityName: '北京联合大学', ImageUrl: '' },

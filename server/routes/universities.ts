@@ -79,17 +79,17 @@ async function parseQueryItem(
 }
 
 /** Ids of a result row first (the app counted exactly those), then ticked majors, then one major or class. */
-function scopeOf(db: Db, item: QueryItem): UniversityScope {
+async function scopeOf(db: Db, item: QueryItem): Promise<UniversityScope> {
   if (item.universityIds) return { kind: 'ids', ids: item.universityIds.map(Number) };
   const ticked = parseIdList(item.specials);
   if (ticked.length > 0) return { kind: 'offering', majorIds: ticked };
   const specialId = Number(item.specialid);
   if (Number.isInteger(specialId) && specialId > 0) {
-    return { kind: 'offering', majorIds: majorIdsWithin(db, specialId) };
+    return { kind: 'offering', majorIds: await majorIdsWithin(db, specialId) };
   }
   if (item.specialcode) {
-    const id = specialIdByCode(db, item.specialcode);
-    return { kind: 'offering', majorIds: id === undefined ? [] : majorIdsWithin(db, id) };
+    const id = await specialIdByCode(db, item.specialcode);
+    return { kind: 'offering', majorIds: id === undefined ? [] : await majorIdsWithin(db, id) };
   }
   return { kind: 'all' };
 }
@@ -107,9 +107,13 @@ export default async function universityRoutes(app: FastifyInstance, { db }: Rou
     async (request) => {
       const item = request.query.queryItem;
       const city = item.cityid ?? '';
-      if (city !== '' && !regionExists(db, city)) return refusal('目标高校所在地不正确');
+      if (city !== '' && !(await regionExists(db, city))) return refusal('目标高校所在地不正确');
       return {
-        data: listUniversities(db, { level: item.schoollevel ?? '本科', city, scope: scopeOf(db, item) }),
+        data: await listUniversities(db, {
+          level: item.schoollevel ?? '本科',
+          city,
+          scope: await scopeOf(db, item),
+        }),
       };
     },
   );
@@ -126,7 +130,7 @@ export default async function universityRoutes(app: FastifyInstance, { db }: Rou
       },
     },
     async (request) => {
-      const university = findUniversity(db, request.query.id);
+      const university = await findUniversity(db, request.query.id);
       if (!university) return refusal('没有找到这所学校');
       return { ...university, ImageUrl: university.ImageUrl && publicFileUrl(request, university.ImageUrl) };
     },

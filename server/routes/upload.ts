@@ -37,7 +37,7 @@ export default async function uploadRoutes(app: FastifyInstance, deps: RouteDeps
       },
     },
     async (request) => {
-      const user = sessionUser(db, request.query.logintoken, now());
+      const user = await sessionUser(db, request.query.logintoken, now());
       if (!user) return refusal(SESSION_EXPIRED);
       if (!uploadsDir) return refusal('暂时不能上传图片');
 
@@ -58,7 +58,7 @@ export default async function uploadRoutes(app: FastifyInstance, deps: RouteDeps
       const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
       await fs.writeFile(path.join(uploadsDir, name), bytes, { flag: 'wx' });
       const url = absoluteUrl(request, `uploads/${name}`);
-      updateUserColumn(db, user.id, 'headimgurl', url);
+      await updateUserColumn(db, user.id, 'headimgurl', url);
       return success(url);
     },
   );

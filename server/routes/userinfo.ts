@@ -17,7 +17,7 @@ export default async function userinfoRoutes(app: FastifyInstance, deps: RouteDe
 
   // Reading the profile and confirming an edit answer the same: the current record.
   const currentRecord = async (request: { query: { logintoken: string } }) => {
-    const user = sessionUser(db, request.query.logintoken, now());
+    const user = await sessionUser(db, request.query.logintoken, now());
     return user ? success(toUserRecord(user, request.query.logintoken)) : refusal(SESSION_EXPIRED);
   };
   app.get<{ Querystring: { logintoken: string } }>('/api/getuserinfo', { schema: tokenOnly }, currentRecord);
@@ -41,12 +41,12 @@ export default async function userinfoRoutes(app: FastifyInstance, deps: RouteDe
     },
     async (request) => {
       const { logintoken: token, name } = request.query;
-      const user = sessionUser(db, token, now());
+      const user = await sessionUser(db, token, now());
       if (!user) return refusal(SESSION_EXPIRED);
       const value = request.query.value.trim();
-      const field = checkField(db, name, value);
+      const field = await checkField(db, name, value);
       if ('refused' in field) return refusal(field.refused);
-      const updated = updateUserColumn(db, user.id, field.column, value);
+      const updated = await updateUserColumn(db, user.id, field.column, value);
       return updated ? success(toUserRecord(updated, token)) : refusal(SESSION_EXPIRED);
     },
   );

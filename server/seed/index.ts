@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.ts';
+import type { Connection } from '../db/database.ts';
 import { createRng, type Rng } from './rng.ts';
 import { seedRegions } from './regions.ts';
 import { seedDistricts } from './districts.ts';
@@ -8,13 +8,13 @@ import { catalogueSeeders } from './catalogue/index.ts';
 /** One area's sample data. Each seeder runs once, on the first start of a database. */
 export interface Seeder {
   name: string;
-  run(db: Db, rng: Rng): void;
+  run(db: Connection, rng: Rng): void;
 }
 
 // Order matters where one area refers to another (requirements refer to universities).
 const seeders: Seeder[] = [seedRegions, seedDistricts, seedSchools, ...catalogueSeeders];
 
-export function seedDatabase(db: Db, seed: number): string[] {
+export function seedDatabase(db: Connection, seed: number): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS seed_state (name TEXT PRIMARY KEY, seed INTEGER NOT NULL)');
   const done = new Set(
     db

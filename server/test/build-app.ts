@@ -1,13 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppDeps } from '../app.ts';
-import { openDatabase, type Db } from '../db/database.ts';
+import { openConnection, type Connection, type Store } from '../db/database.ts';
+import { SqliteStore } from '../db/sqlite-store.ts';
 import { testSettings, type Settings } from '../settings.ts';
 import { TestClock } from './clock.ts';
 import { MemorySmsSender } from './memory-sms.ts';
 
 export interface TestApp {
   app: FastifyInstance;
-  db: Db;
+  db: Store;
+  /** The same database through the driver, for tests that read or change the tables directly. */
+  sql: Connection;
   settings: Settings;
   /** The app's SMS sender and clock, unless `extra` brought its own. */
   sms: MemorySmsSender;
@@ -20,11 +23,12 @@ export async function buildTestApp(
   extra: Partial<Omit<AppDeps, 'db' | 'settings'>> = {},
 ): Promise<TestApp> {
   const settings = testSettings(overrides);
-  const db = openDatabase(':memory:', settings.seed);
+  const sql = openConnection(':memory:', settings.seed);
+  const db = new SqliteStore(sql);
   const sms = new MemorySmsSender();
   const clock = new TestClock();
   const app = await buildApp({ db, settings, sms, now: clock.now, ...extra });
-  return { app, db, settings, sms, clock };
+  return { app, db, sql, settings, sms, clock };
 }
 
 /** A query string in the app's own form: ordered pairs, each key and value encoded as one value. */

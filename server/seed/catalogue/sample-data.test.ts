@@ -2,16 +2,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../../db/database.ts';
+import { openConnection, type Connection } from '../../db/database.ts';
 import { NO_RESTRICTION, SUBJECTS } from '../../../common/requirement-rule.ts';
 import { samplePictures } from './sample-pictures.ts';
 
 const publicDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');
 const SEED = 20260901;
 
-let db: Db;
+let db: Connection;
 beforeAll(() => {
-  db = openDatabase(':memory:', SEED);
+  db = openConnection(':memory:', SEED);
 });
 afterAll(() => db.close());
 
@@ -129,9 +129,9 @@ describe('the requirement records', () => {
   });
 
   it('are the same for the same seed and differ for another', () => {
-    const records = (target: Db) => target.prepare('SELECT * FROM requirement ORDER BY id').all();
-    const again = openDatabase(':memory:', SEED);
-    const other = openDatabase(':memory:', SEED + 1);
+    const records = (target: Connection) => target.prepare('SELECT * FROM requirement ORDER BY id').all();
+    const again = openConnection(':memory:', SEED);
+    const other = openConnection(':memory:', SEED + 1);
     expect(records(again)).toEqual(records(db));
     expect(records(other)).not.toEqual(records(db));
     again.close();
