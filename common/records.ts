@@ -115,4 +115,6 @@ export interface UniversityRecord {
 export interface UniversityDetailRecord extends UniversityRecord {
   ImageUrl?: string | null;
   Description?: string;
+  /** 主管部门: the ministry or provincial authority the university answers to; may be empty. */
+  Authority?: string | null;
 }

@@ -16,6 +16,8 @@ export interface UniversityDetailRow extends UniversityRow {
   /** Picture path under /public/, or the empty text. */
   ImageUrl: string;
   Description: string;
+  /** 主管部门, as the Ministry's list writes it; empty when not known. */
+  Authority: string;
 }
 
 /** Which universities a query asks for, before level and region. */
@@ -53,7 +55,8 @@ export function listUniversities(db: Db, { level, city, scope }: UniversityFilte
 
 export function findUniversity(db: Db, id: number): Promise<UniversityDetailRow | undefined> {
   return db.get<UniversityDetailRow>(
-    `SELECT ${COLUMNS}, ifnull(u.image, '') AS ImageUrl, u.description AS Description
+    `SELECT ${COLUMNS}, ifnull(u.image, '') AS ImageUrl, u.description AS Description,
+       u.authority AS Authority
      FROM university u JOIN region g ON g.id = u.region_id
      WHERE u.id = ?`,
     [id],

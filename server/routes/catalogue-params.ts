@@ -20,6 +20,12 @@ export const levelProperty = {
 /** A region id; the empty text stands for every region. */
 export const cityPattern = '^(\\d{6})?$';
 
+/**
+ * A catalogue code, or the empty text: a discipline (2 digits), a class (4), or a major (6, or 7 for the
+ * newest ones such as 0502100T), with its K/T suffix.
+ */
+export const specialCodePattern = '^(\\d{2}|\\d{4}|\\d{6,7}[A-Z]{0,2})?$';
+
 /** Comma-separated ids, as the app joins ticked majors. */
 export const idListPattern = '^(\\d{1,9}(,\\d{1,9})*)?$';
 

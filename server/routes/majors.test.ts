@@ -68,7 +68,7 @@ describe('api/bj/getspecial', () => {
       '/api/bj/getspecial',
       paged('809'),
     );
-    expect(computing.body.data).toHaveLength(17);
+    expect(computing.body.data).toHaveLength(18);
     expect(await getJson(t, '/api/bj/getspecial', paged('809', '2', '2'))).toEqual({
       status: 200,
       body: {
@@ -117,7 +117,7 @@ describe('api/getspecialdetail', () => {
         SpecialName: '计算机类',
         SpecialCode: '0809',
         Description: expect.stringContaining(
-          '<p>计算机类（专业类代码 0809）属于工学门类，包括17个本科专业：计算机科学与技术、软件工程',
+          '<p>计算机类（专业类代码 0809）属于工学门类，包括18个本科专业：计算机科学与技术、软件工程',
         ),
       },
     };

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { RouteDeps } from '../app.ts';
 import { refusal } from '../http/refusal.ts';
 import { findSpecial, listChildren, listMajorsUnder } from '../repos/majors.ts';
-import { pagingProperties, type PagingQuery } from './catalogue-params.ts';
+import { pagingProperties, specialCodePattern, type PagingQuery } from './catalogue-params.ts';
 
 interface ListQuery extends PagingQuery {
   parentid: number;
@@ -46,7 +46,7 @@ export default async function majorRoutes(app: FastifyInstance, { db }: RouteDep
             id: { type: 'string', pattern: '^\\d{0,9}$', default: '', description: '专业编号' },
             code: {
               type: 'string',
-              pattern: '^(\\d{2}|\\d{4}|\\d{6}[A-Z]{0,2})?$',
+              pattern: specialCodePattern,
               default: '',
               description: '专业类代码',
             },

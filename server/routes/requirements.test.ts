@@ -112,7 +112,8 @@ describe('api/bj/querybyspecial by major', () => {
   it('matches the typed name when no major is ticked, and the ticked majors when both are given', async () => {
     const typed = (await byMajor({ specialname: '软件' })).body;
     expect(typed.length).toBeGreaterThan(0);
-    expect(new Set(typed.map((r) => r.SpecialCode))).toEqual(new Set(['080902']));
+    // 软件工程 and 工程软件
+    expect(new Set(typed.map((r) => r.SpecialCode))).toEqual(new Set(['080902', '081013T']));
     const medicine = (await byMajor({ specialname: '医学', city: '' })).body;
     const namedMedicine = t.sql
       .prepare("SELECT code FROM special WHERE level = 3 AND name LIKE '%医学%'")

@@ -52,7 +52,7 @@ describe('api/bj/getuniversitys', () => {
 
   it('answers every university of the level and region when no major is ticked', async () => {
     const reply = await universities({ specialid: '请选择', specials: '', schoollevel: '985', cityid: '' });
-    expect(reply.body.data).toHaveLength(38);
+    expect(reply.body.data).toHaveLength(39);
     expect(reply.body.data.every((u) => u.Tags.split(' ').includes('985'))).toBe(true);
     const plain = await universities({
       specialid: '请选择',
@@ -141,7 +141,10 @@ describe('api/getuniversitydetail', () => {
         Tags: '985 211 双一流',
         UniversityLevel: '本科',
         ImageUrl: 'http://zorvane.test:8100/public/media/universities/pku.svg',
-        Description: expect.stringMatching(/^<p>北京大学位于北京市，是一所综合性大学.*1898年.*示例文本/),
+        Description: expect.stringMatching(
+          /^<p>北京大学位于北京市，是一所综合性大学.*主管部门为教育部.*示例文本/,
+        ),
+        Authority: '教育部',
       },
     });
     const photo = await t.app.inject({ url: '/public/media/universities/pku.svg' });

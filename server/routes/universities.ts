@@ -12,7 +12,7 @@ import {
   type UniversityScope,
 } from '../repos/universities.ts';
 import { SUBJECTS } from '../../common/requirement-rule.ts';
-import { cityPattern, idListPattern, levelProperty } from './catalogue-params.ts';
+import { cityPattern, idListPattern, levelProperty, specialCodePattern } from './catalogue-params.ts';
 
 /**
  * The query record of the university list, as the screens build it: the by-major form sends
@@ -48,7 +48,7 @@ const queryItemSchema = {
   properties: {
     specialid: idOrText('^(请选择|\\d{0,9})$'),
     specials: { type: 'string', maxLength: 2000, pattern: idListPattern },
-    specialcode: { type: 'string', pattern: '^(\\d{2}|\\d{4}|\\d{6}[A-Z]{0,2})?$' },
+    specialcode: { type: 'string', pattern: specialCodePattern },
     universityIds: {
       type: 'array',
       maxItems: 1000,

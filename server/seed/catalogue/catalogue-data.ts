@@ -18,9 +18,9 @@ export interface ClassFacts {
   careers: string[];
 }
 
-const CODE = /^(\d{2}|\d{4}|\d{6}[KT]{0,2})$/;
+const CODE = /^(\d{2}|\d{4}|\d{6,7}[KT]{0,2})$/;
 
-/** The id of a catalogue entry is its code's digits: 08 → 8, 0809 → 809, 080910T → 80910. */
+/** The id of a catalogue entry is its code's digits: 08 → 8, 0809 → 809, 080910T → 80910, 0502100T → 502100 (seven-digit codes never collide with six-digit ones). */
 export const specialIdOf = (code: string): number => Number(code.replace(/[A-Z]+$/, ''));
 
 export function loadCatalogue(): CatalogueNode[] {

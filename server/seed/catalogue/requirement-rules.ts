@@ -4,16 +4,16 @@ import { NO_RESTRICTION, type Subject } from '../../../common/requirement-rule.t
 /*
  * Elective requirements for Beijing applicants, modelled on the public 2021 national guidance on
  * elective-subject requirements for undergraduate majors. Rules:
- * 1. Each major class has a requirement profile (CLASS_PROFILES; the longest code prefix wins), a
- *    weighted list of patterns (PROFILES).
+ * 1. Each major has a requirement profile (CLASS_PROFILES: the entry under the longest prefix of its
+ *    code, so a discipline, a class or a single major), a weighted list of patterns (PROFILES).
  * 2. Patterns (PATTERNS): PC = 物理 and 化学 both required (MustChoose1, MustChoose2); P, C, H, Z, G =
  *    that one subject required; PCB = 物理, 化学 and 生物 all required; PorC, CorB, PorCorB, HorZ, HorG,
  *    PorG, PorH = at least one of them (Choose1..3); ANY = no requirement (Choose1 = "不限").
  *    Fields a pattern does not use are null.
- * 3. A university sets one pattern per major class, drawn from the class's profile; each of its
- *    majors in that class keeps it with probability 0.8 and otherwise draws its own.
+ * 3. A university sets one pattern per profile, drawn from it; each of its majors with that profile
+ *    keeps it with probability 0.8 and otherwise draws its own, so universities differ a little.
  * 4. About 12% of records carry a Remark, drawn from the remarks of the major's area (REMARKS).
- * 5. About 3% of offered majors get a second record for a Sino-foreign programme of the same major
+ * 5. About 3% of offered majors (never police, fire or weapons ones) get a second record for a Sino-foreign programme of the same major
  *    (the name followed by "（中外合作办学）"), with the same requirement and a remark on its fees.
  */
 
@@ -42,79 +42,94 @@ const PATTERNS = {
 export type PatternName = keyof typeof PATTERNS;
 
 const PROFILES = {
-  physChem: { PC: 72, P: 14, PorC: 6, PorCorB: 4, PCB: 4 },
-  physicsCore: { P: 55, PC: 45 },
-  chemistryCore: { PC: 80, C: 15, PorC: 5 },
-  physics: { P: 60, PC: 30, PorC: 10 },
-  math: { P: 60, PC: 20, ANY: 20 },
-  architecture: { P: 60, PC: 20, ANY: 20 },
-  life: { PC: 55, CorB: 15, PorCorB: 10, PCB: 10, P: 10 },
-  geography: { P: 35, G: 20, PorG: 30, ANY: 15 },
-  psychology: { P: 35, PorCorB: 20, ANY: 45 },
-  medicine: { PC: 82, PCB: 5, CorB: 5, C: 4, PorCorB: 4 },
-  medicalTech: { PC: 70, PorCorB: 20, P: 10 },
-  chineseMedicine: { PC: 60, CorB: 20, C: 10, PorCorB: 10 },
-  nursing: { PC: 40, CorB: 30, PorCorB: 20, ANY: 10 },
-  agriculture: { PC: 45, CorB: 25, PorCorB: 15, P: 10, C: 5 },
-  economics: { ANY: 55, P: 30, PorH: 10, PC: 5 },
-  management: { ANY: 65, P: 25, PorH: 10 },
-  publicAdmin: { ANY: 60, HorZ: 25, P: 15 },
+  // 理学, 工学, 农学 and 医学: 物理 and 化学 as the rule, 物理 alone or 物理 or 化学 at some universities.
+  physChem: { PC: 88, P: 8, PorC: 4 },
+  physChemFirm: { PC: 93, P: 7 },
+  life: { PC: 86, P: 4, PorC: 4, CorB: 3, PCB: 3 },
+  agriculture: { PC: 84, P: 6, PorC: 6, CorB: 4 },
+  medicine: { PC: 89, PCB: 4, P: 4, PorC: 3 },
+  chineseMedicine: { PC: 86, PCB: 3, P: 4, PorC: 4, CorB: 3 },
+  nursing: { PC: 80, P: 8, PorC: 8, CorB: 4 },
+  // Classes where 物理 alone is the rule.
+  geography: { P: 58, PC: 14, PorG: 18, ANY: 10 },
+  psychology: { P: 58, PC: 10, PorCorB: 17, ANY: 15 },
+  statistics: { P: 70, PC: 20, ANY: 10 },
+  architecture: { P: 72, PC: 16, ANY: 8, PorH: 4 },
+  policeTech: { P: 66, PC: 24, PorC: 10 },
+  // Majors and classes outside 理工农医 that ask for 物理.
+  physicsNamed: { P: 86, PC: 12, PorH: 2 },
+  logistics: { P: 62, ANY: 28, PorH: 10 },
+  economics: { ANY: 60, P: 25, PorH: 10, HorZ: 5 },
+  management: { ANY: 72, P: 16, PorH: 8, HorZ: 4 },
+  publicAdmin: { ANY: 65, HorZ: 25, P: 10 },
   tourism: { ANY: 80, HorG: 20 },
   philosophy: { ANY: 60, HorZ: 25, Z: 15 },
-  law: { ANY: 60, HorZ: 30, Z: 10 },
-  politics: { HorZ: 40, Z: 25, ANY: 35 },
-  marxism: { Z: 70, HorZ: 30 },
+  law: { ANY: 62, HorZ: 28, Z: 10 },
+  // 政治学类, 马克思主义理论类 and 公安学类 ask for 思想政治.
+  politics: { Z: 95, HorZ: 3, ANY: 2 },
+  police: { Z: 100 },
   society: { ANY: 70, HorZ: 20, H: 10 },
-  police: { ANY: 70, P: 15, HorZ: 15 },
-  education: { ANY: 75, P: 10, H: 10, PorH: 5 },
+  education: { ANY: 75, H: 10, PorH: 10, HorZ: 5 },
   sports: { ANY: 90, PorCorB: 10 },
   chinese: { ANY: 50, H: 35, HorZ: 15 },
-  language: { ANY: 85, H: 10, PorH: 5 },
-  media: { ANY: 70, H: 20, HorZ: 10 },
-  history: { H: 70, HorZ: 10, HorG: 10, ANY: 10 },
-  art: { ANY: 92, H: 5, P: 3 },
+  language: { ANY: 88, H: 8, PorH: 4 },
+  media: { ANY: 72, H: 18, HorZ: 10 },
+  history: { H: 72, HorZ: 10, HorG: 8, ANY: 10 },
+  art: { ANY: 93, H: 5, P: 2 },
 } satisfies Record<string, Partial<Record<PatternName, number>>>;
-type ProfileName = keyof typeof PROFILES;
+export type ProfileName = keyof typeof PROFILES;
 
+/** The profile of a major: the entry under the longest prefix of its code (discipline, class or major). */
 const CLASS_PROFILES: Record<string, ProfileName> = {
   '01': 'philosophy',
   '02': 'economics',
+  '020102': 'physicsNamed',
+  '020108': 'physicsNamed',
+  '020109': 'physicsNamed',
+  '020302': 'physicsNamed',
+  '020305': 'physicsNamed',
+  '020308': 'physicsNamed',
+  '020310': 'physicsNamed',
   '03': 'law',
   '0302': 'politics',
   '0303': 'society',
   '0304': 'society',
-  '0305': 'marxism',
+  '0305': 'politics',
   '0306': 'police',
   '04': 'education',
+  '040104': 'physicsNamed',
   '0402': 'sports',
   '0501': 'chinese',
   '0502': 'language',
   '0503': 'media',
   '06': 'history',
-  '07': 'physics',
-  '0701': 'math',
-  '0702': 'physicsCore',
-  '0703': 'chemistryCore',
-  '0704': 'physicsCore',
+  '07': 'physChem',
+  '0701': 'physChemFirm',
+  '0702': 'physChemFirm',
   '0705': 'geography',
-  '0709': 'physChem',
   '0710': 'life',
   '0711': 'psychology',
-  '0712': 'math',
+  '0712': 'statistics',
   '08': 'physChem',
+  '0802': 'physChemFirm',
+  '0807': 'physChemFirm',
+  '0808': 'physChemFirm',
+  '0809': 'physChemFirm',
+  '0810': 'physChemFirm',
   '0828': 'architecture',
-  '0831': 'physics',
+  '0831': 'policeTech',
   '09': 'agriculture',
   '10': 'medicine',
   '1005': 'chineseMedicine',
   '1006': 'chineseMedicine',
   '1008': 'chineseMedicine',
-  '1010': 'medicalTech',
   '1011': 'nursing',
   '12': 'management',
-  '1201': 'math',
+  '1201': 'physicsNamed',
   '1204': 'publicAdmin',
-  '1207': 'math',
+  '1206': 'logistics',
+  '120602': 'physicsNamed',
+  '1207': 'physicsNamed',
   '1209': 'tourism',
   '13': 'art',
 };
@@ -149,9 +164,14 @@ function byLongestPrefix<T>(table: Record<string, T>, code: string): T | undefin
   return undefined;
 }
 
-export function drawPattern(classCode: string, rng: Rng): PatternName {
-  const profileName = byLongestPrefix(CLASS_PROFILES, classCode);
-  if (profileName === undefined) throw new Error(`no requirement profile for class ${classCode}`);
+/** The name of the profile that decides a major's requirement. */
+export function profileOf(majorCode: string): ProfileName {
+  const profileName = byLongestPrefix(CLASS_PROFILES, majorCode);
+  if (profileName === undefined) throw new Error(`no requirement profile for ${majorCode}`);
+  return profileName;
+}
+
+export function drawPattern(profileName: ProfileName, rng: Rng): PatternName {
   const profile: Partial<Record<PatternName, number>> = PROFILES[profileName];
   const entries = Object.entries(profile) as [PatternName, number][];
   let ticket = rng.next() * entries.reduce((sum, [, weight]) => sum + weight, 0);

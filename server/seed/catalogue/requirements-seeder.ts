@@ -1,9 +1,10 @@
 import type { Seeder } from '../index.ts';
 import { loadCatalogue } from './catalogue-data.ts';
-import { pickOfferedMajors } from './offerings.ts';
+import { isRestrictedMajor, pickOfferedMajors } from './offerings.ts';
 import {
   drawPattern,
   drawRemark,
+  profileOf,
   requirementColumns,
   SINO_FOREIGN_REMARK,
   SINO_FOREIGN_SUFFIX,
@@ -22,18 +23,18 @@ export const seedRequirements: Seeder = {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     for (const university of loadUniversities()) {
-      const classPattern = new Map<string, PatternName>();
-      for (const major of pickOfferedMajors(university.kind, majors, rng)) {
-        const classCode = major.parentCode ?? major.code;
-        let pattern = classPattern.get(classCode);
+      const chosen = new Map<string, PatternName>();
+      for (const major of pickOfferedMajors(university, majors, rng)) {
+        const profile = profileOf(major.code);
+        let pattern = chosen.get(profile);
         if (pattern === undefined) {
-          pattern = drawPattern(classCode, rng);
-          classPattern.set(classCode, pattern);
+          pattern = drawPattern(profile, rng);
+          chosen.set(profile, pattern);
         }
-        if (!rng.chance(0.8)) pattern = drawPattern(classCode, rng);
+        if (!rng.chance(0.8)) pattern = drawPattern(profile, rng);
         const subjects = requirementColumns(pattern);
         insert.run(university.id, major.id, major.name, ...subjects, drawRemark(major.code, rng));
-        if (rng.chance(0.03)) {
+        if (!isRestrictedMajor(major.code) && rng.chance(0.03)) {
           insert.run(
             university.id,
             major.id,

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openConnection, type Connection } from '../../db/database.ts';
 import { NO_RESTRICTION, SUBJECTS } from '../../../common/requirement-rule.ts';
 import { samplePictures } from './sample-pictures.ts';
+import { kindOf, loadKindExceptions, loadKindRules } from './universities-data.ts';
 
 const publicDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');
 const SEED = 20260901;
@@ -38,36 +39,63 @@ describe('the major catalogue', () => {
     );
   });
 
-  it('has at least 90 classes and 500 majors, each under the entry its code names, with its digits as id', () => {
+  it('holds the 2024 catalogue: 93 classes and 816 majors, each under the entry its code names, with its digits as id', () => {
     const rows = all<{ id: number; code: string; level: number; name: string; parent: string | null }>(
       `SELECT s.id, s.code, s.level, s.name, p.code AS parent FROM special s LEFT JOIN special p ON p.id = s.parent_id`,
     );
     const classes = rows.filter((row) => row.level === 2);
     const majors = rows.filter((row) => row.level === 3);
-    expect(classes.length).toBeGreaterThanOrEqual(90);
-    expect(majors.length).toBeGreaterThanOrEqual(500);
+    expect([classes.length, majors.length]).toEqual([93, 816]);
     const misplaced = rows.filter((row) => {
       const digits = row.code.replace(/[KT]+$/, '');
-      const shape = [/^\d{2}$/, /^\d{4}$/, /^\d{6}$/][row.level - 1] as RegExp;
+      const shape = [/^\d{2}$/, /^\d{4}$/, /^\d{6,7}$/][row.level - 1] as RegExp;
       const parentOk =
         row.level === 1 ? row.parent === null : row.parent === digits.slice(0, row.level === 2 ? 2 : 4);
       return !shape.test(digits) || !parentOk || row.id !== Number(digits);
     });
     expect(misplaced).toEqual([]);
     expect(new Set(majors.map((row) => row.name)).size).toBe(majors.length);
-    expect(majors.find((row) => row.code === '080902')).toMatchObject({ name: '软件工程', parent: '0809' });
+    const perDiscipline = all<{ code: string; n: number }>(
+      `SELECT d.code, count(*) AS n FROM special m JOIN special d ON d.id = m.discipline_id
+       WHERE m.level = 3 GROUP BY d.code ORDER BY d.code`,
+    ).map(({ code, n }) => `${code}:${n}`);
+    expect(perDiscipline.join(' ')).toBe(
+      '01:4 02:26 03:54 04:32 05:127 06:9 07:50 08:277 09:49 10:62 12:69 13:57',
+    );
+    const byCode = new Map(majors.map((row) => [row.code, row.name]));
+    expect(
+      ['081403K', '101101K', '101102TK', '0502100T', '0502103T', '080918TK', '010104T', '083201TK'].map(
+        (code) => byCode.get(code),
+      ),
+    ).toEqual([
+      '资源勘查工程',
+      '护理学',
+      '助产学',
+      '语言学',
+      '旁遮普语',
+      '密码科学与技术',
+      '伦理学',
+      '未来机器人',
+    ]);
+    expect(majors.find((row) => row.code === '080902')).toMatchObject({
+      id: 80902,
+      name: '软件工程',
+      parent: '0809',
+    });
   });
 });
 
 describe('the universities', () => {
-  it('number at least 120, at least 40 of them in Beijing', () => {
-    expect(one<{ n: number }>('SELECT count(*) AS n FROM university').n).toBeGreaterThanOrEqual(120);
-    expect(
-      one<{ n: number }>("SELECT count(*) AS n FROM university WHERE region_id = '110000'").n,
-    ).toBeGreaterThanOrEqual(40);
+  it('are at least 400, all 69 of Beijing among them, each region with a spread of its own', () => {
+    expect(one<{ n: number }>('SELECT count(*) AS n FROM university').n).toBeGreaterThanOrEqual(400);
+    expect(one<{ n: number }>("SELECT count(*) AS n FROM university WHERE region_id = '110000'").n).toBe(69);
+    const perRegion = all<{ name: string; n: number }>(
+      'SELECT g.name, count(u.id) AS n FROM region g LEFT JOIN university u ON u.region_id = g.id GROUP BY g.id',
+    );
+    expect(perRegion.filter((row) => row.n < 5)).toEqual([]);
   });
 
-  it('carry consistent marks: every 985 is a 211, every 211 is 双一流, and the level index agrees with the tags', () => {
+  it('carry every 985, 211 and 双一流 mark, consistently, and the level index agrees with the tags', () => {
     const rows = all<{ name: string; tags: string; levels: string }>(
       `SELECT u.name, u.tags, group_concat(l.level, ' ') AS levels
        FROM university u JOIN university_level l ON l.university_id = u.id GROUP BY u.id`,
@@ -80,18 +108,134 @@ describe('the universities', () => {
       return implied || [...levels.split(' ')].sort().join() !== ['本科', ...marks].sort().join();
     });
     expect(wrong).toEqual([]);
-    expect(rows.filter((row) => row.tags.includes('985'))).toHaveLength(38);
+    const marked = (tag: string) => rows.filter((row) => row.tags.split(' ').includes(tag)).length;
+    expect([marked('985'), marked('211'), marked('双一流')]).toEqual([39, 115, 147]);
+  });
+
+  it.each([
+    ['河北工业大学', '天津', '河北省'],
+    ['北京电子科技学院', '北京', '中央办公厅'],
+    ['国防科技大学', '湖南', '中央军委'],
+    ['中国石油大学（华东）', '山东', '教育部'],
+  ])('place %s where it stands (%s) and keep its 主管部门', (name, region, authority) => {
+    expect(
+      one(
+        'SELECT g.name AS region, u.authority FROM university u JOIN region g ON g.id = u.region_id WHERE u.name = ?',
+        name,
+      ),
+    ).toEqual({ region, authority });
+  });
+
+  it.each([
+    ['南京医科大学', '江苏省', 'medical'],
+    ['华东政法大学', '上海市', 'law'],
+    ['上海外国语大学', '上海市', 'language'],
+    ['湖南师范大学', '湖南省', 'normal'],
+    ['兴义民族师范学院', '贵州省', 'normal'],
+    ['右江民族医学院', '广西壮族自治区', 'medical'],
+    ['西北农林科技大学', '教育部', 'agriculture'],
+    ['哈尔滨工程大学', '工业和信息化部', 'defence'],
+    ['铁道警察学院', '公安部', 'police'],
+    ['中南财经政法大学', '教育部', 'finance'],
+    ['许昌学院', '河南省', 'college'],
+    ['武汉理工大学', '教育部', 'engineering'],
+  ])('derive the kind of %s from its name and 主管部门 (%s)', (name, authority, kind) => {
+    expect(kindOf(name, authority, loadKindRules(), loadKindExceptions())).toBe(kind);
+  });
+});
+
+describe('what universities offer', () => {
+  const offered = (university: string): { code: string; name: string }[] =>
+    all(
+      `SELECT DISTINCT m.code, m.name FROM requirement r
+       JOIN university u ON u.id = r.university_id JOIN special m ON m.id = r.special_id WHERE u.name = ?`,
+      university,
+    );
+
+  it.each([
+    ['北京大学', 100, 11],
+    ['清华大学', 100, 10],
+    ['浙江大学', 100, 10],
+  ])('%s offers well over %i majors across at least %i disciplines', (university, majors, disciplines) => {
+    const list = offered(university);
+    expect(list.length).toBeGreaterThan(majors);
+    expect(new Set(list.map((major) => major.code.slice(0, 2))).size).toBeGreaterThanOrEqual(disciplines);
+  });
+
+  it.each<[string, string[], string[]]>([
+    ['北京邮电大学', ['计算机科学与技术', '通信工程'], ['临床医学', '音乐表演', '治安学']],
+    ['北京电子科技学院', ['密码科学与技术', '网络空间安全', '信息安全'], ['临床医学', '法学', '动画']],
+    [
+      '中央音乐学院',
+      ['音乐表演', '音乐学'],
+      ['动画', '舞蹈表演', '冰雪舞蹈表演', '计算机科学与技术', '英语'],
+    ],
+    ['北京舞蹈学院', ['舞蹈表演', '舞蹈编导'], ['动画', '临床医学', '作曲与作曲技术理论']],
+    ['北京协和医学院', ['临床医学', '护理学'], ['动画', '软件工程', '法学', '音乐表演', '藏医学', '蒙医学']],
+    ['西藏藏医药大学', ['藏医学', '中药学'], ['蒙医学', '维医学', '动画']],
+    ['北京中医药大学', ['中医学', '针灸推拿学', '中药学'], ['藏医学', '动画', '软件工程']],
+    ['首都医科大学', ['临床医学'], ['动画', '机械工程', '会计学']],
+    ['中国人民公安大学', ['治安学', '侦查学', '刑事科学技术'], ['临床医学', '消防工程', '动画']],
+    ['中国消防救援学院', ['消防工程', '抢险救援指挥与技术'], ['治安学', '软件工程']],
+    ['中国政法大学', ['法学'], ['临床医学', '机械工程']],
+    ['北京外国语大学', ['英语', '翻译'], ['临床医学', '土木工程']],
+    ['中国农业大学', ['农学', '动物医学'], ['临床医学', '音乐表演']],
+    ['北京体育大学', ['体育教育', '运动训练'], ['临床医学', '软件工程']],
+    ['中央财经大学', ['金融学', '会计学'], ['临床医学', '土木工程']],
+    ['北京理工大学', ['飞行器设计与工程'], ['临床医学', '音乐表演']],
+  ])('%s offers what it stands for and nothing far from it', (university, must, mustNot) => {
+    const names = offered(university).map((major) => major.name);
+    expect(names).toEqual(expect.arrayContaining(must));
+    expect(names.filter((name) => mustNot.includes(name))).toEqual([]);
+  });
+
+  it('keeps science and engineering universities to 工学 and 理学, with some 管理学 and 经济学', () => {
+    const shares = all<{ name: string; science: number; far: number }>(
+      `SELECT u.name, avg(substr(m.code, 1, 2) IN ('07', '08')) AS science,
+              avg(substr(m.code, 1, 2) IN ('10', '13', '06')) AS far
+       FROM requirement r JOIN university u ON u.id = r.university_id JOIN special m ON m.id = r.special_id
+       WHERE u.name IN ('北京邮电大学', '北京航空航天大学', '华北电力大学', '北京科技大学') GROUP BY u.id`,
+    );
+    expect(shares).toHaveLength(4);
+    expect(shares.filter((row) => row.science < 0.7 || row.far > 0.08)).toEqual([]);
+  });
+
+  it('keeps police and fire majors at police and fire universities, and medical universities near medicine', () => {
+    const police = all<{ name: string }>(
+      `SELECT DISTINCT u.name FROM requirement r JOIN university u ON u.id = r.university_id
+       JOIN special m ON m.id = r.special_id WHERE m.parent_id IN (306, 831)`,
+    ).map((row) => row.name);
+    expect(police.filter((name) => !/公安|警察|警官|消防/.test(name))).toEqual([]);
+    const farFromMedicine = all<{ name: string; major: string }>(
+      `SELECT u.name, m.name AS major FROM requirement r JOIN university u ON u.id = r.university_id
+       JOIN special m ON m.id = r.special_id
+       WHERE (u.name LIKE '%医科%' OR u.name LIKE '%中医药%' OR u.name LIKE '%医学院')
+         AND substr(m.code, 1, 4) NOT IN ('0502', '0703', '0710', '0711', '0712', '0826', '1204')
+         AND substr(m.code, 1, 2) <> '10'`,
+    );
+    expect(farFromMedicine).toEqual([]);
+  });
+
+  it('keeps conservatories and art academies to 艺术学, and conservatories away from 动画', () => {
+    const outside = all<{ name: string; major: string }>(
+      `SELECT u.name, m.name AS major FROM requirement r JOIN university u ON u.id = r.university_id
+       JOIN special m ON m.id = r.special_id
+       WHERE (u.name LIKE '%音乐学院' OR u.name LIKE '%美术学院' OR u.name LIKE '%戏剧学院' OR u.name LIKE '%舞蹈学院'
+              OR u.name = '北京电影学院')
+         AND (substr(m.code, 1, 2) <> '13' OR (u.name LIKE '%音乐学院' AND m.name = '动画'))`,
+    );
+    expect(outside).toEqual([]);
   });
 });
 
 describe('the requirement records', () => {
-  it('number at least 5000, with 20 to 80 majors per university and a remark on some', () => {
-    expect(one<{ n: number }>('SELECT count(*) AS n FROM requirement').n).toBeGreaterThanOrEqual(5000);
-    const offer = one<{ least: number; most: number }>(
-      'SELECT min(n) AS least, max(n) AS most FROM (SELECT count(DISTINCT special_id) AS n FROM requirement GROUP BY university_id)',
-    );
-    expect(offer.least).toBeGreaterThanOrEqual(20);
-    expect(offer.most).toBeLessThanOrEqual(80);
+  it('give one requirement per programme, with a remark on some', () => {
+    expect(one<{ n: number }>('SELECT count(*) AS n FROM requirement').n).toBeGreaterThanOrEqual(20000);
+    expect(
+      all(
+        'SELECT university_id, special_name FROM requirement GROUP BY university_id, special_name HAVING count(*) > 1',
+      ),
+    ).toEqual([]);
     expect(
       one<{ n: number }>('SELECT count(*) AS n FROM requirement WHERE remark IS NOT NULL').n,
     ).toBeGreaterThan(0);
@@ -113,19 +257,6 @@ describe('the requirement records', () => {
       return !group(m1, m2, m3) || !(unrestricted || group(c1, c2, c3)) || hasMust === hasChoose;
     });
     expect(wrong).toEqual([]);
-  });
-
-  it('follow the kind of university: medicine at a medical university, engineering at a technology one', () => {
-    const share = (university: string, discipline: string) =>
-      one<{ share: number }>(
-        `SELECT avg(m.discipline_id = ?) AS share FROM requirement r
-         JOIN university u ON u.id = r.university_id JOIN special m ON m.id = r.special_id WHERE u.name = ?`,
-        Number(discipline),
-        university,
-      ).share;
-    expect(share('北京协和医学院', '10')).toBeGreaterThan(0.6);
-    expect(share('北京邮电大学', '08')).toBeGreaterThan(0.6);
-    expect(share('中央音乐学院', '13')).toBe(1);
   });
 
   it('are the same for the same seed and differ for another', () => {

@@ -9,7 +9,7 @@ export const seedUniversities: Seeder = {
   name: 'catalogue-universities',
   run(db) {
     const insert = db.prepare(
-      'INSERT INTO university (id, name, region_id, level, tags, image, description) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO university (id, name, region_id, level, tags, image, description, authority) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     );
     const insertLevel = db.prepare('INSERT INTO university_level (university_id, level) VALUES (?, ?)');
     for (const university of loadUniversities()) {
@@ -21,6 +21,7 @@ export const seedUniversities: Seeder = {
         university.tags.join(' '),
         university.image,
         universityDescription(university),
+        university.authority,
       );
       for (const level of [LEVEL, ...university.tags]) insertLevel.run(university.id, level);
     }

@@ -15,6 +15,7 @@ const shown = (el: SchoolDetailPage) => ({
   photo: el.querySelector('img.photo')?.getAttribute('src'),
   heading: textOf(el.querySelector('.heading')),
   level: textOf(el.querySelector('.level')),
+  authority: el.querySelector('.authority') ? textOf(el.querySelector('.authority')) : undefined,
 });
 
 describe('school-detail', () => {
@@ -42,6 +43,7 @@ describe('school-detail', () => {
       photo: undefined,
       heading: '北京工业大学简介',
       level: '层次: 本科',
+      authority: undefined,
     });
 
     await h.service.respond('api/getuniversitydetail', {
@@ -49,6 +51,7 @@ describe('school-detail', () => {
       ImageUrl: 'http://img.test/bjut.jpg',
       Tags: '211,双一流',
       UniversityLevel: '本科',
+      Authority: '北京市',
       Description:
         '<p>学校简介</p><script>window.ran = true</script><a href="javascript:alert(1)" onclick="x()">官网</a>',
     });
@@ -58,6 +61,7 @@ describe('school-detail', () => {
       photo: 'http://img.test/bjut.jpg',
       heading: '北京工业大学(本部)简介',
       level: '层次: 211,双一流',
+      authority: '主管部门: 北京市',
     });
     const description = el.querySelector('.description');
     expect(textOf(description)).toBe('学校简介官网');
@@ -79,6 +83,7 @@ describe('school-detail', () => {
       photo: undefined,
       heading: '北京工业大学简介',
       level: '层次: 985',
+      authority: undefined,
     });
     expect(h.overlays.toasts).toEqual([]);
   });

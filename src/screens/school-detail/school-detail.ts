@@ -41,6 +41,7 @@ export class SchoolDetailPage extends Screen {
         ${university.ImageUrl ? html`<img class="photo" src=${university.ImageUrl} alt="" />` : ''}
         <h3 class="heading">${university.UniversityName ?? ''}简介</h3>
         <p class="level">层次: ${levelOf(university)}</p>
+        ${university.Authority ? html`<p class="authority">主管部门: ${university.Authority}</p>` : ''}
         <div class="zv-html description">${safeHtml(university.Description)}</div>
       </ion-content>`;
   }
