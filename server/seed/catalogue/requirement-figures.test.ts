@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../../db/database.ts';
+import { openConnection, type Connection } from '../../db/database.ts';
 import {
   formatFigures,
   requirementFigures,
@@ -8,10 +8,10 @@ import {
 } from './requirement-figures.ts';
 
 // The generated requirements must keep to the public guidance whatever the generator's rules become.
-let db: Db;
+let db: Connection;
 let figures: RequirementFigures;
 beforeAll(() => {
-  db = openDatabase(':memory:', 20260901);
+  db = openConnection(':memory:', 20260901);
   figures = requirementFigures(db);
 });
 afterAll(() => db.close());

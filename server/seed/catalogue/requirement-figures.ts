@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database.ts';
+import type { Connection } from '../../db/database.ts';
 import { NO_RESTRICTION } from '../../../common/requirement-rule.ts';
 
 /*
@@ -83,7 +83,7 @@ interface ShareRow {
   unrestricted: number;
 }
 
-export function requirementFigures(db: Db): RequirementFigures {
+export function requirementFigures(db: Connection): RequirementFigures {
   const count = (sql: string): number => (db.prepare(sql).get() as { n: number }).n;
   const byClass = db
     .prepare<typeof SUBJECT_PARAMS, ShareRow>(

@@ -1,8 +1,8 @@
 /** Prints the figures of the generated sample requirements: `npm run seed:report` (SEED as the service reads it). */
-import { openDatabase } from '../../db/database.ts';
+import { openConnection } from '../../db/database.ts';
 import { loadSettings } from '../../settings.ts';
 import { formatFigures, requirementFigures } from './requirement-figures.ts';
 
-const db = openDatabase(':memory:', loadSettings(process.env).seed);
+const db = openConnection(':memory:', loadSettings(process.env).seed);
 console.log(formatFigures(requirementFigures(db)));
 db.close();
