@@ -118,3 +118,20 @@ export interface UniversityDetailRecord extends UniversityRecord {
   /** 主管部门: the ministry or provincial authority the university answers to; may be empty. */
   Authority?: string | null;
 }
+
+/**
+ * A question of the board as the service sends it: the asker's avatar and name, the time of asking
+ * as a display text, the question and the teacher's answer (empty while nobody answered).
+ */
+export interface QuestionRecord {
+  id?: number;
+  headImgUrl?: string;
+  nickName?: string;
+  asktime?: string;
+  question?: string;
+  answer?: string | null;
+  cateid?: string;
+  grade?: string;
+  cityid?: string;
+  isopen?: string;
+}

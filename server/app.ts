@@ -18,6 +18,7 @@ import accountRoutes from './routes/account.ts';
 import userinfoRoutes from './routes/userinfo.ts';
 import uploadRoutes from './routes/upload.ts';
 import suggestRoutes from './routes/suggest.ts';
+import questionRoutes from './routes/questions.ts';
 
 /** What every route plugin receives. */
 export interface RouteDeps {
@@ -59,6 +60,7 @@ export async function buildApp({ logger = false, ...deps }: AppDeps): Promise<Fa
   await app.register(userinfoRoutes, deps);
   await app.register(uploadRoutes, deps);
   await app.register(suggestRoutes, deps);
+  await app.register(questionRoutes, deps);
   await app.register(appInfoRoutes, deps);
 
   await app.register(fastifyStatic, { root: publicDir, prefix: '/public/', decorateReply: false });

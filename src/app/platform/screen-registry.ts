@@ -20,6 +20,7 @@ const loaders = {
   exam: () => import('../../screens/exam/exam'),
   'page-myschool-special': () => import('../../screens/myschool-special/page-myschool-special'),
   ask: () => import('../../screens/ask/ask'),
+  'ask-add': () => import('../../screens/ask-add/ask-add'),
   'page-browser': () => import('../../screens/browser/page-browser'),
   'article-item-details': () => import('../../screens/article-item-details/article-item-details'),
   special: () => import('../../screens/special/special'),

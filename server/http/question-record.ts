@@ -1,0 +1,34 @@
+import type { FastifyRequest } from 'fastify';
+import type { QuestionRecord } from '../../common/records.ts';
+import type { QuestionRow } from '../repos/questions.ts';
+import { absoluteUrl, publicFileUrl } from './absolute-url.ts';
+import { beijingMinute } from './beijing-time.ts';
+
+export const DEFAULT_AVATAR = 'media/avatars/default.svg';
+
+/** "138****5678": enough of the number to tell askers apart, not enough to call them. */
+export function maskedMobile(mobile: string): string {
+  return mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : '匿名用户';
+}
+
+/** The asker's avatar: an uploaded picture's address, a picture of the service, or the default one. */
+function avatarUrl(request: FastifyRequest, headimgurl: string): string {
+  if (headimgurl === '') return publicFileUrl(request, DEFAULT_AVATAR);
+  return /^https?:\/\//.test(headimgurl) ? headimgurl : absoluteUrl(request, headimgurl);
+}
+
+/** A question as the board shows it; the asker is named only by nickname or a masked number. */
+export function toQuestionRecord(request: FastifyRequest, row: QuestionRow): QuestionRecord {
+  return {
+    id: row.id,
+    headImgUrl: avatarUrl(request, row.askerHeadimgurl),
+    nickName: row.askerNickname || maskedMobile(row.askerMobile),
+    asktime: beijingMinute(row.askedAt),
+    question: row.content,
+    answer: row.answer,
+    cateid: row.cateid,
+    grade: row.grade,
+    cityid: row.cityid,
+    isopen: String(row.isopen),
+  };
+}

@@ -1,0 +1,180 @@
+import type { Db } from '../db/database.ts';
+import { preparedPerDatabase } from '../db/statements.ts';
+
+/** A question with what the board shows of its asker. */
+export interface QuestionRow {
+  id: number;
+  cityid: string;
+  grade: string;
+  cateid: string;
+  content: string;
+  isopen: number;
+  hidden: number;
+  answer: string;
+  askedAt: number;
+  answeredAt: number | null;
+  askerHeadimgurl: string;
+  askerNickname: string;
+  askerMobile: string;
+}
+
+/** A question as the console shows it, with the teacher who answered it. */
+export interface ConsoleQuestionRow extends QuestionRow {
+  teacherName: string | null;
+}
+
+/** The board's filters; the empty text stands for every city, category or grade. */
+export interface QuestionFilter {
+  cityid: string;
+  cateid: string;
+  grade: string;
+}
+
+/** The public board, or every question of one user (public or not). */
+export type BoardScope = { kind: 'public' } | { kind: 'user'; userId: string };
+
+export type ConsoleStatus = 'unanswered' | 'answered' | 'hidden' | 'all';
+
+export interface PageRequest {
+  page: number;
+  size: number;
+}
+
+export interface Page<T> {
+  rows: T[];
+  total: number;
+}
+
+export interface NewQuestion {
+  userId: string;
+  cityid: string;
+  grade: string;
+  cateid: string;
+  content: string;
+  isopen: boolean;
+}
+
+const ROW_COLUMNS = `q.id, q.cityid, q.grade, q.cateid, q.content, q.isopen, q.hidden, q.answer,
+  q.asked_at AS askedAt, q.answered_at AS answeredAt,
+  u.headimgurl AS askerHeadimgurl, u.nickname AS askerNickname, u.mobile AS askerMobile`;
+
+const FILTERS = `(@cityid = '' OR q.cityid = @cityid) AND (@cateid = '' OR q.cateid = @cateid)
+  AND (@grade = '' OR q.grade = @grade)`;
+
+const BOARD_SCOPE = `CASE WHEN @userId IS NULL THEN q.isopen = 1 AND q.hidden = 0 ELSE q.user_id = @userId END`;
+
+const CONSOLE_STATUS = `CASE @status
+  WHEN 'unanswered' THEN q.answer = '' AND q.hidden = 0
+  WHEN 'answered' THEN q.answer <> '' AND q.hidden = 0
+  WHEN 'hidden' THEN q.hidden = 1
+  ELSE 1 END`;
+
+type FilterParams = QuestionFilter & { limit: number; offset: number };
+
+const statements = preparedPerDatabase((db: Db) => ({
+  board: db.prepare<FilterParams & { userId: string | null }, QuestionRow>(
+    `SELECT ${ROW_COLUMNS} FROM question q JOIN app_user u ON u.id = q.user_id
+     WHERE ${BOARD_SCOPE} AND ${FILTERS}
+     ORDER BY q.asked_at DESC, q.id DESC LIMIT @limit OFFSET @offset`,
+  ),
+  boardCount: db.prepare<QuestionFilter & { userId: string | null }, { total: number }>(
+    `SELECT COUNT(*) AS total FROM question q WHERE ${BOARD_SCOPE} AND ${FILTERS}`,
+  ),
+  // Unanswered questions come first, the newest of each kind on top.
+  console: db.prepare<FilterParams & { status: ConsoleStatus }, ConsoleQuestionRow>(
+    `SELECT ${ROW_COLUMNS}, t.name AS teacherName FROM question q JOIN app_user u ON u.id = q.user_id
+     LEFT JOIN teacher t ON t.id = q.answered_by
+     WHERE ${CONSOLE_STATUS} AND ${FILTERS}
+     ORDER BY q.hidden, q.answer <> '', q.asked_at DESC, q.id DESC LIMIT @limit OFFSET @offset`,
+  ),
+  consoleCount: db.prepare<QuestionFilter & { status: ConsoleStatus }, { total: number }>(
+    `SELECT COUNT(*) AS total FROM question q WHERE ${CONSOLE_STATUS} AND ${FILTERS}`,
+  ),
+  one: db.prepare<[number], ConsoleQuestionRow>(
+    `SELECT ${ROW_COLUMNS}, t.name AS teacherName FROM question q JOIN app_user u ON u.id = q.user_id
+     LEFT JOIN teacher t ON t.id = q.answered_by WHERE q.id = ?`,
+  ),
+  // Counting and inserting in one statement keeps the daily limit exact under concurrent requests.
+  ask: db.prepare<
+    Omit<NewQuestion, 'isopen'> & { isopen: number; now: number; since: number; max: number },
+    { id: number }
+  >(
+    `INSERT INTO question (user_id, cityid, grade, cateid, content, isopen, asked_at)
+     SELECT @userId, @cityid, @grade, @cateid, @content, @isopen, @now
+     WHERE (SELECT COUNT(*) FROM question WHERE user_id = @userId AND asked_at >= @since) < @max
+     RETURNING id`,
+  ),
+  answer: db.prepare<{ id: number; answer: string; teacherId: number; now: number }>(
+    `UPDATE question SET answer = @answer, answered_by = @teacherId, answered_at = @now WHERE id = @id`,
+  ),
+  clearAnswer: db.prepare<{ id: number }>(
+    `UPDATE question SET answer = '', answered_by = NULL, answered_at = NULL WHERE id = @id`,
+  ),
+  hide: db.prepare<{ id: number; hidden: number }>(`UPDATE question SET hidden = @hidden WHERE id = @id`),
+}));
+
+const window = ({ page, size }: PageRequest) => ({ limit: size, offset: (page - 1) * size });
+
+/** One page of the public board, or of one user's own questions, newest first. */
+export async function listBoardQuestions(
+  db: Db,
+  scope: BoardScope,
+  filter: QuestionFilter,
+  paging: PageRequest,
+): Promise<Page<QuestionRow>> {
+  const { board, boardCount } = statements(db);
+  const params = { ...filter, userId: scope.kind === 'user' ? scope.userId : null };
+  return {
+    rows: board.all({ ...params, ...window(paging) }),
+    total: boardCount.get(params)?.total ?? 0,
+  };
+}
+
+/** One page of the console's list: unanswered questions first. */
+export async function listConsoleQuestions(
+  db: Db,
+  status: ConsoleStatus,
+  filter: QuestionFilter,
+  paging: PageRequest,
+): Promise<Page<ConsoleQuestionRow>> {
+  const { console, consoleCount } = statements(db);
+  return {
+    rows: console.all({ ...filter, status, ...window(paging) }),
+    total: consoleCount.get({ ...filter, status })?.total ?? 0,
+  };
+}
+
+export async function findQuestion(db: Db, id: number): Promise<ConsoleQuestionRow | undefined> {
+  return statements(db).one.get(id);
+}
+
+/**
+ * Stores a question unless its asker already asked `max` questions since `since`; answers the new
+ * question's id, or nothing when the limit was reached.
+ */
+export async function askQuestion(
+  db: Db,
+  question: NewQuestion,
+  now: number,
+  limit: { since: number; max: number },
+): Promise<number | undefined> {
+  const row = statements(db).ask.get({ ...question, isopen: question.isopen ? 1 : 0, now, ...limit });
+  return row?.id;
+}
+
+/** Writes, replaces or (with the empty text) withdraws a question's answer. */
+export async function answerQuestion(
+  db: Db,
+  id: number,
+  answer: string,
+  teacherId: number,
+  now: number,
+): Promise<boolean> {
+  const { answer: write, clearAnswer } = statements(db);
+  const result = answer === '' ? clearAnswer.run({ id }) : write.run({ id, answer, teacherId, now });
+  return result.changes > 0;
+}
+
+export async function setQuestionHidden(db: Db, id: number, hidden: boolean): Promise<boolean> {
+  return statements(db).hide.run({ id, hidden: hidden ? 1 : 0 }).changes > 0;
+}

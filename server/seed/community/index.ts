@@ -1,0 +1,97 @@
+import type { Seeder } from '../index.ts';
+import type { Rng } from '../rng.ts';
+import { SAMPLE_ASKERS } from './askers.ts';
+import { SAMPLE_QUESTIONS, type SampleQuestion } from './questions-data.ts';
+
+/** Sample data: the teachers who wrote the sample answers. They cannot sign in to the console. */
+export const SAMPLE_TEACHERS: Readonly<Record<string, string>> = {
+  t1: '王老师（示例）',
+  t2: '李老师（示例）',
+  t3: '赵老师（示例）',
+  t4: '刘老师（示例）',
+};
+
+/** Marks every sample answer, so that none passes for a real teacher's advice. */
+export const SAMPLE_ANSWER_NOTE = '（示例回答）';
+
+/** The newest sample question was asked shortly before this moment (Beijing noon). */
+const NEWEST_ASKED_AT = Date.UTC(2026, 7, 28, 4, 0, 0);
+const HOUR_MS = 60 * 60 * 1000;
+
+const hexId = (rng: Rng): string => Array.from({ length: 32 }, () => rng.int(0, 15).toString(16)).join('');
+
+export const seedCommunity: Seeder = {
+  name: 'community',
+  run(db, rng) {
+    const insertTeacher = db.prepare(
+      `INSERT INTO teacher (name, password_hash, must_change_password, created_at) VALUES (?, '', 0, ?)
+       RETURNING id`,
+    );
+    const teacherIds = new Map<string, number>();
+    for (const [key, name] of Object.entries(SAMPLE_TEACHERS)) {
+      const row = insertTeacher.get(name, NEWEST_ASKED_AT) as { id: number };
+      teacherIds.set(key, row.id);
+    }
+
+    const insertUser = db.prepare(
+      `INSERT INTO app_user (id, username, realname, headimgurl, nickname, mobile, usertype, cityid, created_at)
+       VALUES (?, ?, '', ?, ?, ?, ?, ?, ?)`,
+    );
+    const userIds = new Map<string, string>();
+    for (const asker of SAMPLE_ASKERS) {
+      const id = hexId(rng);
+      // Not a mobile number, so no sign-in can ever reach this account.
+      const username = `sample-asker-${asker.key}`;
+      insertUser.run(
+        id,
+        username,
+        asker.headimgurl,
+        asker.nickname,
+        asker.mobile,
+        asker.usertype,
+        asker.cityid,
+        NEWEST_ASKED_AT,
+      );
+      userIds.set(asker.key, id);
+    }
+
+    const insertQuestion = db.prepare(
+      `INSERT INTO question (user_id, cityid, grade, cateid, content, isopen, answer, answered_by, answered_at, asked_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    // Newest first, every third question still waiting for a teacher; each was asked a few hours to
+    // two days before the one above it, and answered within a day and a half.
+    const waiting = SAMPLE_QUESTIONS.filter((q) => q.answer === '');
+    const answered = SAMPLE_QUESTIONS.filter((q) => q.answer !== '');
+    const newestFirst = SAMPLE_QUESTIONS.map((_, index) =>
+      (index % 3 === 1 && waiting.length > 0) || answered.length === 0 ? waiting.shift() : answered.shift(),
+    ) as SampleQuestion[];
+    let askedAt = NEWEST_ASKED_AT;
+    const times = newestFirst.map(() => {
+      const at = askedAt - rng.int(0, 59) * 60 * 1000;
+      askedAt -= rng.int(4, 48) * HOUR_MS;
+      return at;
+    });
+    newestFirst.forEach((question, index) => {
+      const asker = SAMPLE_ASKERS.find((a) => a.key === question.asker);
+      const userId = userIds.get(question.asker);
+      if (!asker || !userId) throw new Error(`unknown sample asker ${question.asker}`);
+      const at = times[index] as number;
+      const answered = question.answer !== '';
+      insertQuestion.run(
+        userId,
+        asker.cityid,
+        question.grade,
+        question.cateid,
+        question.question,
+        question.isopen === false ? 0 : 1,
+        answered ? `${question.answer}${SAMPLE_ANSWER_NOTE}` : '',
+        answered ? (teacherIds.get(question.teacher) ?? null) : null,
+        answered ? at + rng.int(2, 36) * HOUR_MS : null,
+        at,
+      );
+    });
+  },
+};
+
+export const communitySeeders: Seeder[] = [seedCommunity];
