@@ -1,5 +1,4 @@
 import type { Db } from '../db/database.ts';
-import { preparedPerDatabase } from '../db/statements.ts';
 
 /** A question with what the board shows of its asker. */
 export interface QuestionRow {
@@ -69,49 +68,26 @@ const CONSOLE_STATUS = `CASE @status
   WHEN 'hidden' THEN q.hidden = 1
   ELSE 1 END`;
 
-type FilterParams = QuestionFilter & { limit: number; offset: number };
+const BOARD = `SELECT ${ROW_COLUMNS} FROM question q JOIN app_user u ON u.id = q.user_id
+  WHERE ${BOARD_SCOPE} AND ${FILTERS}
+  ORDER BY q.asked_at DESC, q.id DESC LIMIT @limit OFFSET @offset`;
+const BOARD_COUNT = `SELECT COUNT(*) AS total FROM question q WHERE ${BOARD_SCOPE} AND ${FILTERS}`;
 
-const statements = preparedPerDatabase((db: Db) => ({
-  board: db.prepare<FilterParams & { userId: string | null }, QuestionRow>(
-    `SELECT ${ROW_COLUMNS} FROM question q JOIN app_user u ON u.id = q.user_id
-     WHERE ${BOARD_SCOPE} AND ${FILTERS}
-     ORDER BY q.asked_at DESC, q.id DESC LIMIT @limit OFFSET @offset`,
-  ),
-  boardCount: db.prepare<QuestionFilter & { userId: string | null }, { total: number }>(
-    `SELECT COUNT(*) AS total FROM question q WHERE ${BOARD_SCOPE} AND ${FILTERS}`,
-  ),
-  // Unanswered questions come first, the newest of each kind on top.
-  console: db.prepare<FilterParams & { status: ConsoleStatus }, ConsoleQuestionRow>(
-    `SELECT ${ROW_COLUMNS}, t.name AS teacherName FROM question q JOIN app_user u ON u.id = q.user_id
-     LEFT JOIN teacher t ON t.id = q.answered_by
-     WHERE ${CONSOLE_STATUS} AND ${FILTERS}
-     ORDER BY q.hidden, q.answer <> '', q.asked_at DESC, q.id DESC LIMIT @limit OFFSET @offset`,
-  ),
-  consoleCount: db.prepare<QuestionFilter & { status: ConsoleStatus }, { total: number }>(
-    `SELECT COUNT(*) AS total FROM question q WHERE ${CONSOLE_STATUS} AND ${FILTERS}`,
-  ),
-  one: db.prepare<[number], ConsoleQuestionRow>(
-    `SELECT ${ROW_COLUMNS}, t.name AS teacherName FROM question q JOIN app_user u ON u.id = q.user_id
-     LEFT JOIN teacher t ON t.id = q.answered_by WHERE q.id = ?`,
-  ),
-  // Counting and inserting in one statement keeps the daily limit exact under concurrent requests.
-  ask: db.prepare<
-    Omit<NewQuestion, 'isopen'> & { isopen: number; now: number; since: number; max: number },
-    { id: number }
-  >(
-    `INSERT INTO question (user_id, cityid, grade, cateid, content, isopen, asked_at)
-     SELECT @userId, @cityid, @grade, @cateid, @content, @isopen, @now
-     WHERE (SELECT COUNT(*) FROM question WHERE user_id = @userId AND asked_at >= @since) < @max
-     RETURNING id`,
-  ),
-  answer: db.prepare<{ id: number; answer: string; teacherId: number; now: number }>(
-    `UPDATE question SET answer = @answer, answered_by = @teacherId, answered_at = @now WHERE id = @id`,
-  ),
-  clearAnswer: db.prepare<{ id: number }>(
-    `UPDATE question SET answer = '', answered_by = NULL, answered_at = NULL WHERE id = @id`,
-  ),
-  hide: db.prepare<{ id: number; hidden: number }>(`UPDATE question SET hidden = @hidden WHERE id = @id`),
-}));
+// Unanswered questions come first, then the answered ones, then the hidden; the newest of each on top.
+const CONSOLE = `SELECT ${ROW_COLUMNS}, t.name AS teacherName FROM question q JOIN app_user u ON u.id = q.user_id
+  LEFT JOIN teacher t ON t.id = q.answered_by
+  WHERE ${CONSOLE_STATUS} AND ${FILTERS}
+  ORDER BY q.hidden, q.answer <> '', q.asked_at DESC, q.id DESC LIMIT @limit OFFSET @offset`;
+const CONSOLE_COUNT = `SELECT COUNT(*) AS total FROM question q WHERE ${CONSOLE_STATUS} AND ${FILTERS}`;
+
+const ONE = `SELECT ${ROW_COLUMNS}, t.name AS teacherName FROM question q JOIN app_user u ON u.id = q.user_id
+  LEFT JOIN teacher t ON t.id = q.answered_by WHERE q.id = ?`;
+
+// Counting and inserting in one statement keeps the daily limit exact under concurrent requests.
+const ASK = `INSERT INTO question (user_id, cityid, grade, cateid, content, isopen, asked_at)
+  SELECT @userId, @cityid, @grade, @cateid, @content, @isopen, @now
+  WHERE (SELECT COUNT(*) FROM question WHERE user_id = @userId AND asked_at >= @since) < @max
+  RETURNING id`;
 
 const window = ({ page, size }: PageRequest) => ({ limit: size, offset: (page - 1) * size });
 
@@ -122,12 +98,10 @@ export async function listBoardQuestions(
   filter: QuestionFilter,
   paging: PageRequest,
 ): Promise<Page<QuestionRow>> {
-  const { board, boardCount } = statements(db);
   const params = { ...filter, userId: scope.kind === 'user' ? scope.userId : null };
-  return {
-    rows: board.all({ ...params, ...window(paging) }),
-    total: boardCount.get(params)?.total ?? 0,
-  };
+  const rows = await db.all<QuestionRow>(BOARD, { ...params, ...window(paging) });
+  const count = await db.get<{ total: number }>(BOARD_COUNT, params);
+  return { rows, total: count?.total ?? 0 };
 }
 
 /** One page of the console's list: unanswered questions first. */
@@ -137,15 +111,13 @@ export async function listConsoleQuestions(
   filter: QuestionFilter,
   paging: PageRequest,
 ): Promise<Page<ConsoleQuestionRow>> {
-  const { console, consoleCount } = statements(db);
-  return {
-    rows: console.all({ ...filter, status, ...window(paging) }),
-    total: consoleCount.get({ ...filter, status })?.total ?? 0,
-  };
+  const rows = await db.all<ConsoleQuestionRow>(CONSOLE, { ...filter, status, ...window(paging) });
+  const count = await db.get<{ total: number }>(CONSOLE_COUNT, { ...filter, status });
+  return { rows, total: count?.total ?? 0 };
 }
 
-export async function findQuestion(db: Db, id: number): Promise<ConsoleQuestionRow | undefined> {
-  return statements(db).one.get(id);
+export function findQuestion(db: Db, id: number): Promise<ConsoleQuestionRow | undefined> {
+  return db.get<ConsoleQuestionRow>(ONE, [id]);
 }
 
 /**
@@ -158,7 +130,12 @@ export async function askQuestion(
   now: number,
   limit: { since: number; max: number },
 ): Promise<number | undefined> {
-  const row = statements(db).ask.get({ ...question, isopen: question.isopen ? 1 : 0, now, ...limit });
+  const row = await db.get<{ id: number }>(ASK, {
+    ...question,
+    isopen: question.isopen ? 1 : 0,
+    now,
+    ...limit,
+  });
   return row?.id;
 }
 
@@ -170,11 +147,21 @@ export async function answerQuestion(
   teacherId: number,
   now: number,
 ): Promise<boolean> {
-  const { answer: write, clearAnswer } = statements(db);
-  const result = answer === '' ? clearAnswer.run({ id }) : write.run({ id, answer, teacherId, now });
+  const result =
+    answer === ''
+      ? await db.run(`UPDATE question SET answer = '', answered_by = NULL, answered_at = NULL WHERE id = ?`, [
+          id,
+        ])
+      : await db.run(`UPDATE question SET answer = ?, answered_by = ?, answered_at = ? WHERE id = ?`, [
+          answer,
+          teacherId,
+          now,
+          id,
+        ]);
   return result.changes > 0;
 }
 
 export async function setQuestionHidden(db: Db, id: number, hidden: boolean): Promise<boolean> {
-  return statements(db).hide.run({ id, hidden: hidden ? 1 : 0 }).changes > 0;
+  const result = await db.run('UPDATE question SET hidden = ? WHERE id = ?', [hidden ? 1 : 0, id]);
+  return result.changes > 0;
 }

@@ -59,7 +59,7 @@ function ask(form: AskForm = {}, who: { id: string; logintoken: string } = user)
 }
 
 const count = (sql: string, ...params: unknown[]) =>
-  (t.db.prepare(`SELECT COUNT(*) AS n FROM question ${sql}`).get(...params) as { n: number }).n;
+  (t.sql.prepare(`SELECT COUNT(*) AS n FROM question ${sql}`).get(...params) as { n: number }).n;
 
 describe('api/getquestions', () => {
   it('serves the public board newest first, ten a page, with the askers shown by nickname or masked number', async () => {
@@ -114,7 +114,7 @@ describe('api/getquestions', () => {
     expect((await ask({ askContent: '保密的问题：成绩不理想怎么办', isopen: '0' })).body).toMatchObject({
       error: false,
     });
-    t.db.prepare("UPDATE question SET hidden = 1 WHERE content LIKE '%物理和化学成绩%'").run();
+    t.sql.prepare("UPDATE question SET hidden = 1 WHERE content LIKE '%物理和化学成绩%'").run();
 
     const publicBoard = await board({ userid: user.id });
     expect(publicBoard.data[0]).toMatchObject({
@@ -160,7 +160,7 @@ describe('api/saveask', () => {
       data: { id: expect.any(Number) },
     });
     expect(
-      t.db
+      t.sql
         .prepare(
           'SELECT user_id, cityid, grade, cateid, content, isopen, answer, asked_at FROM question WHERE user_id = ?',
         )

@@ -117,7 +117,7 @@ export default async function questionRoutes(app: FastifyInstance, deps: RouteDe
     },
     async (request) => {
       const at = now();
-      const user = sessionUser(db, request.query.logintoken, at);
+      const user = await sessionUser(db, request.query.logintoken, at);
       // The token must be this very user's: `userid` alone proves nothing.
       if (!user || user.id !== request.query.userid) return refusal(SESSION_EXPIRED);
       const refused = questionRefusal(request.query);

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../../db/database.ts';
+import { openConnection, type Connection } from '../../db/database.ts';
 import { QUESTION_CATEGORIES, QUESTION_GRADES } from '../../../common/question-form.ts';
 import { SAMPLE_ANSWER_NOTE } from './index.ts';
 
-let db: Db;
+let db: Connection;
 beforeAll(() => {
-  db = openDatabase(':memory:', 20260901);
+  db = openConnection(':memory:', 20260901);
 });
 afterAll(() => db.close());
 
@@ -37,8 +37,8 @@ describe('the sample questions', () => {
   });
 
   it('come out the same for the same seed', () => {
-    const again = openDatabase(':memory:', 20260901);
-    const dump = (d: Db) =>
+    const again = openConnection(':memory:', 20260901);
+    const dump = (d: Connection) =>
       d.prepare('SELECT user_id, content, asked_at, answered_at FROM question ORDER BY id').all();
     expect(dump(again)).toEqual(dump(db));
     again.close();
