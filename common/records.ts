@@ -135,3 +135,14 @@ export interface QuestionRecord {
   cityid?: string;
   isopen?: string;
 }
+
+/** A video of the video channel: the seven fields the channel keeps of each reply element. */
+export interface VideoRecord {
+  title: string;
+  imageurl: string;
+  videourl: string;
+  hits: number;
+  comments: number;
+  appreciate: number;
+  id: number;
+}

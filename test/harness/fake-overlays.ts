@@ -1,4 +1,14 @@
-import type { AlertHandle, AlertOptions, LoadingHandle, Overlays } from '../../src/app/platform/overlays';
+import {
+  DISMISS_PARAM,
+  type AlertHandle,
+  type AlertOptions,
+  type LoadingHandle,
+  type Overlays,
+  type PopoverHandle,
+} from '../../src/app/platform/overlays';
+import { loadScreen, type ScreenName } from '../../src/app/platform/screen-registry';
+import type { ScreenParams } from '../../src/app/platform/screen-stack';
+import type { LitElement } from 'lit';
 
 export class FakeAlert implements AlertHandle {
   header: string;
@@ -46,11 +56,22 @@ export interface FakeLoading {
   open: boolean;
 }
 
-/** Captures toasts, alerts and loading indicators. */
+/** A popover's screen, attached to the document while the popover is open. */
+export interface FakePopover {
+  screen: ScreenName;
+  params: ScreenParams;
+  el: LitElement;
+  open: boolean;
+}
+
+/** Captures toasts, alerts, loading indicators and popovers. */
 export class FakeOverlays implements Overlays {
   readonly toasts: string[] = [];
   readonly alerts: FakeAlert[] = [];
   readonly loadings: FakeLoading[] = [];
+  readonly popovers: FakePopover[] = [];
+  /** What happened to the overlays, in order ("popover:<screen>", "dismiss:<screen>"). */
+  readonly log: string[] = [];
 
   async showToast(message: string): Promise<void> {
     this.toasts.push(message);
@@ -70,6 +91,30 @@ export class FakeOverlays implements Overlays {
         loading.open = false;
       },
     };
+  }
+
+  async popover(screen: ScreenName, params: ScreenParams): Promise<PopoverHandle> {
+    const el = document.createElement(await loadScreen(screen)) as LitElement;
+    let resolveClosed!: () => void;
+    const closed = new Promise<void>((resolve) => (resolveClosed = resolve));
+    const popover: FakePopover = { screen, params, el, open: true };
+    const dismiss = async (): Promise<void> => {
+      if (!popover.open) return;
+      popover.open = false;
+      this.log.push(`dismiss:${screen}`);
+      el.remove();
+      resolveClosed();
+    };
+    Object.assign(el, params, { [DISMISS_PARAM]: dismiss });
+    document.body.append(el);
+    await el.updateComplete;
+    this.popovers.push(popover);
+    this.log.push(`popover:${screen}`);
+    return { dismiss, closed: () => closed };
+  }
+
+  get lastPopover(): FakePopover | undefined {
+    return this.popovers[this.popovers.length - 1];
   }
 
   get lastAlert(): FakeAlert | undefined {

@@ -1,8 +1,23 @@
-import { alertController, loadingController, toastController } from '@ionic/core/components';
+import {
+  alertController,
+  loadingController,
+  popoverController,
+  toastController,
+} from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import type { AlertHandle, AlertOptions, LoadingHandle, Overlays } from './overlays';
+import {
+  DISMISS_PARAM,
+  type AlertHandle,
+  type AlertOptions,
+  type LoadingHandle,
+  type Overlays,
+  type PopoverHandle,
+} from './overlays';
+import { loadScreen, type ScreenName } from './screen-registry';
+import type { ScreenParams } from './screen-stack';
 
 export const TOAST_DURATION_MS = 2000;
 
@@ -10,6 +25,7 @@ export class IonicOverlays implements Overlays {
   constructor() {
     defineAlert();
     defineLoading();
+    definePopover();
     defineToast();
   }
 
@@ -60,5 +76,24 @@ export class IonicOverlays implements Overlays {
         await loading.dismiss();
       },
     };
+  }
+
+  async popover(screen: ScreenName, params: ScreenParams, event?: Event): Promise<PopoverHandle> {
+    const tag = await loadScreen(screen);
+    const handle: PopoverHandle = {
+      dismiss: async () => {
+        await popover.dismiss();
+      },
+      closed: async () => {
+        await popover.onDidDismiss();
+      },
+    };
+    const popover = await popoverController.create({
+      component: tag,
+      componentProps: { ...params, [DISMISS_PARAM]: handle.dismiss },
+      event,
+    });
+    await popover.present();
+    return handle;
   }
 }

@@ -1,3 +1,6 @@
+import type { ScreenName } from './screen-registry';
+import type { ScreenParams } from './screen-stack';
+
 /** A button of an alert; `handler` runs when it is tapped, before the alert closes. */
 export interface AlertButton {
   text: string;
@@ -27,6 +30,15 @@ export interface LoadingHandle {
   dismiss(): Promise<void>;
 }
 
+export interface PopoverHandle {
+  dismiss(): Promise<void>;
+  /** Resolves once the popover has closed, however it was closed. */
+  closed(): Promise<void>;
+}
+
+/** The parameter through which a popover's screen closes its own popover. */
+export const DISMISS_PARAM = 'dismiss';
+
 export const LOADING_TEXT = '加载中请稍后...';
 export const SUBMITTING_TEXT = '正在提交请稍后...';
 
@@ -36,4 +48,9 @@ export interface Overlays {
   showToast(message: string): Promise<void>;
   alert(options: AlertOptions): Promise<AlertHandle>;
   loading(message: string): Promise<LoadingHandle>;
+  /**
+   * A small screen over the current one, near `event`'s target when given. The screen receives
+   * `params` and, as `dismiss`, a function that closes the popover.
+   */
+  popover(screen: ScreenName, params: ScreenParams, event?: Event): Promise<PopoverHandle>;
 }

@@ -1,12 +1,49 @@
 import { html } from 'lit';
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
+import { safeHtml } from '../../app/platform/safe-html';
 import { defineScreen } from '../../app/platform/screen-registry';
+import { services } from '../../app/services';
+import type { ArticleEntry } from '../../../common/records.ts';
+import './article-item-details.css';
 
-/** An article. */
+/** An article's record as `api/getarticledetail` answers it. */
+interface ArticleRecord {
+  ID: number;
+  Title: string;
+  Content: string;
+}
+
+/** A hot article as formatted text; the body always comes from the service's detail reply. */
 export class ArticleItemDetailsPage extends Screen {
+  static override properties = { article: { state: true } };
+
+  article: ArticleRecord = { ID: 0, Title: '', Content: '' };
+
+  item: ArticleEntry | undefined;
+
+  get selectedItem(): ArticleEntry | undefined {
+    return this.item;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.loadArticle();
+  }
+
+  loadArticle(): void {
+    void services().client.get<ArticleRecord>('api/getarticledetail', [['id', this.item?.id]], (reply) => {
+      if (reply && typeof reply === 'object' && !Array.isArray(reply)) this.article = reply;
+    });
+  }
+
   override render() {
-    return html`${pageHeader('文章详情')}<ion-content></ion-content>`;
+    const title = this.item?.title ?? '';
+    return html`${pageHeader(title)}
+      <ion-content class="ion-padding">
+        <h2 class="article-heading">${title}</h2>
+        <div class="zv-html article-body">${safeHtml(this.article.Content)}</div>
+      </ion-content>`;
   }
 }
 

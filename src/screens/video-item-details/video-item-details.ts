@@ -1,0 +1,93 @@
+import { html } from 'lit';
+import { addIcons } from 'ionicons';
+import { eyeOutline } from 'ionicons/icons';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { Screen } from '../../app/platform/screen';
+import { pageHeader } from '../../app/platform/page-header';
+import { defineScreen } from '../../app/platform/screen-registry';
+import { services } from '../../app/services';
+import { appIcon } from '../../assets/icons';
+import type { VideoRecord } from '../../../common/records.ts';
+import { likeVideo } from '../../services/videos';
+import { videoSources } from './video-sources';
+import './video-item-details.css';
+
+defineIcon();
+addIcons({ 'eye-outline': eyeOutline });
+
+/**
+ * One video with its player and counts. It writes the new counts into the record it was given, which
+ * is the channel's own, so the channel's list shows them on return.
+ */
+export class VideoItemDetailsPage extends Screen {
+  static override properties = { selectedItem: { state: true }, counts: { state: true } };
+
+  item: VideoRecord | undefined;
+
+  selectedItem: VideoRecord | undefined;
+  userid = '';
+  /** Bumped when a count of the record changes: the record itself is shared, so Lit cannot see it. */
+  counts = 0;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.selectedItem = this.item;
+    this.userid = services().user.getUserid();
+    this.countView();
+  }
+
+  countView(): void {
+    const video = this.selectedItem;
+    if (!video) return;
+    void services().client.get<number>('api/clickvideo', [['id', video.id]], (reply) => {
+      video.hits = reply;
+      this.counts++;
+    });
+  }
+
+  appreciate(): void {
+    const video = this.selectedItem;
+    if (video) likeVideo(video, this.userid, () => this.counts++);
+  }
+
+  override render() {
+    const video = this.selectedItem;
+    const title = video?.title ?? '';
+    const playable = typeof video?.videourl === 'string' && video.videourl !== '';
+    return html`${pageHeader(title)}
+      <ion-content>
+        ${
+          playable && video
+            ? html`<video
+                  class="video-player"
+                  controls
+                  preload="metadata"
+                  playsinline
+                  poster=${video.imageurl}
+                >
+                  ${videoSources(video.videourl).map(
+                    (source) => html`<source src=${source.src} type=${source.type} />`,
+                  )}
+                </video>
+                <h2 class="video-title">${title}</h2>
+                <div class="video-counts">
+                  <div class="video-count">
+                    <ion-icon name="eye-outline"></ion-icon><span>观看：${video.hits}</span>
+                  </div>
+                  <div class="video-count video-like" @click=${() => this.appreciate()}>
+                    <ion-icon src=${appIcon('heart')}></ion-icon><span>点赞：${video.appreciate}</span>
+                  </div>
+                </div>`
+            : ''
+        }
+      </ion-content>`;
+  }
+}
+
+defineScreen('video-item-details', VideoItemDetailsPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'video-item-details': VideoItemDetailsPage;
+  }
+}
