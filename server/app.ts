@@ -19,6 +19,7 @@ import userinfoRoutes from './routes/userinfo.ts';
 import uploadRoutes from './routes/upload.ts';
 import suggestRoutes from './routes/suggest.ts';
 import questionRoutes from './routes/questions.ts';
+import videoRoutes from './routes/videos.ts';
 
 /** What every route plugin receives. */
 export interface RouteDeps {
@@ -61,6 +62,7 @@ export async function buildApp({ logger = false, ...deps }: AppDeps): Promise<Fa
   await app.register(uploadRoutes, deps);
   await app.register(suggestRoutes, deps);
   await app.register(questionRoutes, deps);
+  await app.register(videoRoutes, deps);
   await app.register(appInfoRoutes, deps);
 
   await app.register(fastifyStatic, { root: publicDir, prefix: '/public/', decorateReply: false });

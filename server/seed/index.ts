@@ -5,6 +5,7 @@ import { seedDistricts } from './districts.ts';
 import { seedSchools } from './schools.ts';
 import { catalogueSeeders } from './catalogue/index.ts';
 import { communitySeeders } from './community/index.ts';
+import { seedVideos } from './videos/index.ts';
 
 /** One area's sample data. Each seeder runs once, on the first start of a database. */
 export interface Seeder {
@@ -13,7 +14,14 @@ export interface Seeder {
 }
 
 // Order matters where one area refers to another (requirements refer to universities).
-const seeders: Seeder[] = [seedRegions, seedDistricts, seedSchools, ...catalogueSeeders, ...communitySeeders];
+const seeders: Seeder[] = [
+  seedRegions,
+  seedDistricts,
+  seedSchools,
+  ...catalogueSeeders,
+  ...communitySeeders,
+  seedVideos,
+];
 
 export function seedDatabase(db: Connection, seed: number): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS seed_state (name TEXT PRIMARY KEY, seed INTEGER NOT NULL)');
