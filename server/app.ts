@@ -48,6 +48,18 @@ export function logOptions(level = 'info'): FastifyServerOptions['logger'] {
   };
 }
 
+/** What the service's own web pages may do wherever they are shown. */
+export const PAGE_SANDBOX = 'sandbox allow-scripts allow-forms allow-popups allow-modals allow-pointer-lock';
+
+/**
+ * The service's web pages share the app's origin; a sandbox of their own puts them in an opaque
+ * origin, so that even when a frame lets them keep an origin they never reach the app's document
+ * or storage.
+ */
+function confinePages(res: { setHeader(name: string, value: string): unknown }, filePath: string): void {
+  if (filePath.endsWith('.html')) res.setHeader('Content-Security-Policy', PAGE_SANDBOX);
+}
+
 export async function buildApp({ logger = false, ...deps }: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({ logger, routerOptions: { ignoreTrailingSlash: true }, bodyLimit: 1024 * 1024 });
   installErrorHandlers(app);
@@ -65,7 +77,12 @@ export async function buildApp({ logger = false, ...deps }: AppDeps): Promise<Fa
   await app.register(videoRoutes, deps);
   await app.register(appInfoRoutes, deps);
 
-  await app.register(fastifyStatic, { root: publicDir, prefix: '/public/', decorateReply: false });
+  await app.register(fastifyStatic, {
+    root: publicDir,
+    prefix: '/public/',
+    decorateReply: false,
+    setHeaders: confinePages,
+  });
   if (deps.settings.dataDir) {
     const uploads = path.join(deps.settings.dataDir, 'uploads');
     fs.mkdirSync(uploads, { recursive: true });

@@ -4,6 +4,7 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { Screen } from '../../app/platform/screen';
 import { defineScreen } from '../../app/platform/screen-registry';
+import './browser-menu.css';
 
 [defineItem, defineLabel, defineList].forEach((define) => define());
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CONFINED_SANDBOX, frameSandbox } from './frame-sandbox';
+import { frameSandbox } from './frame-sandbox';
 
 const APP = 'http://127.0.0.1:8100';
 
@@ -19,9 +19,5 @@ describe('frameSandbox', () => {
     expect(flags).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-popups']));
     expect(flags.some((flag) => flag.startsWith('allow-top-navigation'))).toBe(false);
     expect(flags).not.toContain('allow-popups-to-escape-sandbox');
-  });
-
-  it('confines without an origin', () => {
-    expect(CONFINED_SANDBOX.split(' ')).not.toContain('allow-same-origin');
   });
 });

@@ -14,9 +14,6 @@ export function frameSandbox(url: string, appOrigin: string): string {
   return [...PAGE_ABILITIES, ...(isForeign(url, appOrigin) ? ['allow-same-origin'] : [])].join(' ');
 }
 
-/** The sandbox for a frame that must not keep any origin: a page that turned out to be the app's own. */
-export const CONFINED_SANDBOX = PAGE_ABILITIES.join(' ');
-
 function isForeign(url: string, appOrigin: string): boolean {
   try {
     const origin = new URL(url, appOrigin).origin;

@@ -10,7 +10,7 @@ import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-registry';
 import { services } from '../../app/services';
 import type { BrowserMenuCallback } from './browser-menu';
-import { CONFINED_SANDBOX, frameSandbox } from './frame-sandbox';
+import { frameSandbox } from './frame-sandbox';
 import './page-browser.css';
 
 [defineButton, defineProgressBar, defineIcon].forEach((define) => define());
@@ -28,14 +28,11 @@ export class BrowserPage extends Screen {
     title: { state: true },
     url: { state: true },
     isLoaded: { state: true },
-    confined: { state: true },
   };
 
   override title = '';
   url = '';
   isLoaded = false;
-  /** Set once the frame was found holding a page of the app's own origin with that origin's rights. */
-  confined = false;
 
   browser: BrowserTarget | undefined;
 
@@ -49,23 +46,6 @@ export class BrowserPage extends Screen {
 
   pageLoaded(): void {
     this.isLoaded = true;
-    this.confineAppPage();
-  }
-
-  /**
-   * A foreign page keeps its origin in the frame; should it navigate the frame to a page of the
-   * app's own origin, that page would be the app's peer. The app can read such a frame's document,
-   * which is how it tells: it then reloads the page in an opaque origin.
-   */
-  confineAppPage(): void {
-    const frame = this.frame.value;
-    if (!frame || this.confined || !frame.sandbox.contains('allow-same-origin')) return;
-    // Null for a document of another origin, and for one in an opaque origin.
-    const reachable = frame.contentDocument;
-    if (!reachable || reachable.URL === 'about:blank') return;
-    this.confined = true;
-    frame.setAttribute('sandbox', CONFINED_SANDBOX);
-    frame.src = this.url;
   }
 
   async openMenu(event: Event): Promise<void> {
@@ -87,7 +67,7 @@ export class BrowserPage extends Screen {
   }
 
   override render() {
-    const sandbox = this.confined ? CONFINED_SANDBOX : frameSandbox(this.url, window.location.origin);
+    const sandbox = frameSandbox(this.url, window.location.origin);
     return html`${pageHeader(
         this.title,
         html`<ion-button

@@ -1,0 +1,193 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { startJourney, topScreen, waitUntilShown, type Journey } from './support/app-page';
+import { registerUser, seedSession } from './support/session';
+
+let journey: Journey;
+
+beforeAll(async () => {
+  journey = await startJourney();
+  const user = await registerUser(journey.server);
+  await seedSession(journey.page, user.record);
+  await journey.page.goto(journey.server.url);
+});
+
+afterAll(async () => {
+  await journey?.close();
+});
+
+const text = async (locator: Locator): Promise<string> => ((await locator.textContent()) ?? '').trim();
+const countIn = async (locator: Locator): Promise<number> => Number((await text(locator)).replace(/\D/g, ''));
+
+/** The page numbers of the channel requests the app sent, in order. */
+function videoRequests(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/api/getvideo')) sent.push(url.search);
+  });
+  return sent;
+}
+
+async function shown(page: Page, tag: string): Promise<Locator> {
+  const screen = topScreen(page, tag);
+  await waitUntilShown(screen);
+  return screen;
+}
+
+/** Scrolls the channel's list to its end, where the load-more control fires. */
+async function scrollToEnd(channel: Locator): Promise<void> {
+  await channel
+    .locator('ion-content')
+    .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+}
+
+describe('the video channel', () => {
+  let sent: string[];
+
+  it('shows the first page of 新高考选科 with covers, views and likes', async () => {
+    const { page } = journey;
+    sent = videoRequests(page);
+    await page.locator('ion-tab-button[tab="tab2"]').click();
+    const channel = await shown(page, 'page-tab2');
+    const rows = channel.locator('.video-row');
+    await expect.poll(() => rows.count()).toBe(10);
+    expect(await text(channel.locator('.video-nav.selected'))).toBe('新高考选科');
+    expect(await text(rows.first().locator('.video-title'))).toBe('一分钟看懂“3+3”选科');
+    expect(await text(rows.first().locator('.video-hits'))).toMatch(/^观看：\d+$/);
+    expect(await text(rows.first().locator('.video-like'))).toMatch(/^点赞：\d+$/);
+    await expect
+      .poll(() =>
+        rows
+          .first()
+          .locator('img')
+          .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+      )
+      .toBe(480);
+    expect(sent.slice(0, 2).sort()).toEqual(['?nodeId=17', '?nodeid=17']);
+    await journey.screenshot('content-channel');
+  });
+
+  it('pulling down refreshes the first page', async () => {
+    const { page } = journey;
+    const channel = topScreen(page, 'page-tab2');
+    const before = sent.length;
+    const box = (await channel.locator('.video-list').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 120, { steps: 8 });
+    await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 8 });
+    await expect.poll(() => text(channel.locator('ion-refresher-content'))).toContain('正在刷新...');
+    await page.mouse.up();
+    await expect.poll(() => sent.slice(before), { timeout: 5000 }).toEqual(['?nodeid=17&page=1']);
+    await expect
+      .poll(() => channel.locator('ion-refresher').getAttribute('class'), { timeout: 5000 })
+      .not.toContain('refresher-refreshing');
+    expect(await channel.locator('.video-row').count()).toBe(10);
+  });
+
+  it('scrolling to the end loads pages 2 and 3, then stops', async () => {
+    const { page } = journey;
+    const channel = topScreen(page, 'page-tab2');
+    const rows = channel.locator('.video-row');
+    const before = sent.length;
+    await scrollToEnd(channel);
+    await expect.poll(() => rows.count(), { timeout: 5000 }).toBe(20);
+    await scrollToEnd(channel);
+    await expect.poll(() => rows.count(), { timeout: 5000 }).toBe(27);
+    await scrollToEnd(channel);
+    await page.waitForTimeout(1500);
+    expect(await rows.count()).toBe(27);
+    expect(sent.slice(before)).toEqual(['?nodeid=17&page=2', '?nodeid=17&page=3']);
+  });
+
+  it('switching to 自主招生 shows its videos', async () => {
+    const { page } = journey;
+    const channel = topScreen(page, 'page-tab2');
+    await channel.locator('.video-nav', { hasText: '自主招生' }).click();
+    await expect.poll(() => text(channel.locator('.video-row .video-title').first())).toBe('自主招生是什么');
+    expect(await channel.locator('.video-row').count()).toBe(10);
+    expect(sent.at(-1)).toBe('?nodeid=19');
+  });
+
+  it('liking changes the count in place, once per user', async () => {
+    const { page } = journey;
+    const like = topScreen(page, 'page-tab2').locator('.video-row .video-like').first();
+    const before = await countIn(like);
+    await like.click();
+    await expect.poll(() => countIn(like)).toBe(before + 1);
+    const answered = page.waitForResponse((response) => response.url().includes('/api/appreciate'));
+    await like.click();
+    expect(await (await answered).json()).toBe(before + 1);
+    await like.page().waitForTimeout(100);
+    expect(await countIn(like)).toBe(before + 1);
+  });
+
+  it('opening a video shows the player with its poster and counts a view; back, the list shows the new counts', async () => {
+    const { page } = journey;
+    const row = topScreen(page, 'page-tab2').locator('.video-row').nth(1);
+    const hits = await countIn(row.locator('.video-hits'));
+    const likes = await countIn(row.locator('.video-like'));
+    await row.locator('.video-cover').click();
+
+    const detail = await shown(page, 'video-item-details');
+    const player = detail.locator('video');
+    expect(await player.getAttribute('poster')).toMatch(/\/public\/media\/videos\/zizhu\.jpg$/);
+    await expect.poll(() => countIn(detail.locator('.video-count').first())).toBe(hits + 1);
+    await player.evaluate((video) => (video as HTMLVideoElement).play());
+    await expect
+      .poll(() => player.evaluate((video) => (video as HTMLVideoElement).readyState))
+      .toBeGreaterThanOrEqual(2);
+    expect(await player.evaluate((video) => (video as HTMLVideoElement).currentSrc)).toMatch(
+      /zizhu\.(mp4|webm)$/,
+    );
+    await detail.locator('.video-like').click();
+    await expect.poll(() => countIn(detail.locator('.video-like'))).toBe(likes + 1);
+    await journey.screenshot('content-video');
+
+    await detail.locator('ion-back-button').click();
+    const channel = await shown(page, 'page-tab2');
+    const same = channel.locator('.video-row').nth(1);
+    expect(await countIn(same.locator('.video-hits'))).toBe(hits + 1);
+    expect(await countIn(same.locator('.video-like'))).toBe(likes + 1);
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
+
+describe('articles from the home banner', () => {
+  it('an article with a link opens in the in-app browser, with its menu', async () => {
+    const { page } = journey;
+    await page.locator('ion-tab-button[tab="tab1"]').click();
+    const home = await shown(page, 'page-tab1');
+    await home.locator('.banner-slide').first().click();
+
+    const browser = await shown(page, 'page-browser');
+    expect(await text(browser.locator('ion-title'))).toBe('北京新高考“3+3”模式简介');
+    const frame = page.frameLocator('page-browser iframe');
+    await expect.poll(() => text(frame.locator('h1'))).toBe('北京新高考“3+3”模式简介');
+    await expect.poll(() => browser.locator('ion-progress-bar').count()).toBe(0);
+    await journey.screenshot('content-browser');
+
+    await browser.locator('.browser-more').click();
+    const menu = page.locator('ion-popover browser-menu');
+    await expect.poll(() => menu.locator('ion-item').allInnerTexts()).toEqual(['刷新', '关闭']);
+    await journey.screenshot('content-browser-menu');
+    await menu.locator('ion-item', { hasText: '关闭' }).click();
+    await expect.poll(() => page.locator('ion-popover').count()).toBe(0);
+    await expect.poll(() => page.locator('page-browser').count()).toBe(0);
+    await shown(page, 'page-tab1');
+  });
+
+  it('an article without a link opens as formatted text', async () => {
+    const { page } = journey;
+    const home = topScreen(page, 'page-tab1');
+    await home.locator('.banner-slide').nth(1).click();
+    const article = await shown(page, 'article-item-details');
+    expect(await text(article.locator('ion-title'))).toBe('读懂高校的选考科目要求');
+    expect(await text(article.locator('.article-heading'))).toBe('读懂高校的选考科目要求');
+    await expect.poll(() => article.locator('.article-body h3').allTextContents()).toContain('任选科目');
+    await journey.screenshot('content-article');
+    await article.locator('ion-back-button').click();
+    await shown(page, 'page-tab1');
+  });
+});
