@@ -191,3 +191,132 @@ describe('articles from the home banner', () => {
     await shown(page, 'page-tab1');
   });
 });
+
+/** A page that tries to reach into the app that frames it, and writes down what it managed. */
+const PROBE = `<!doctype html><meta charset="utf-8"><title>probe</title><body><script>
+const results = {};
+const attempt = (name, act) => {
+  try { act(); results[name] = 'done'; } catch { results[name] = 'blocked'; }
+};
+attempt('appDocument', () => { parent.document.body.dataset.reached = 'yes'; });
+attempt('appStorage', () => { parent.localStorage.setItem('CapacitorStorage.isLogin', 'false'); });
+attempt('appSession', () => { if (!localStorage.getItem('CapacitorStorage.loginData')) throw new Error('none'); });
+attempt('ownStorage', () => { localStorage.setItem('probe', '1'); if (localStorage.getItem('probe') !== '1') throw 0; });
+attempt('appWindow', () => { top.location.href = 'about:blank'; });
+results.origin = self.origin;
+document.body.insertAdjacentHTML('beforeend', '<pre id="out">' + JSON.stringify(results) + '</pre>');
+</script></body>`;
+
+describe('what a page or an article body may do', () => {
+  let page: Page;
+
+  beforeAll(async () => {
+    page = await journey.context.newPage();
+    page.on('pageerror', (error) => journey.pageErrors.push(error.message));
+    const own = `${journey.server.url}public/pages/probe.html`;
+    const foreign = 'http://elsewhere.test/probe.html';
+    for (const url of [own, foreign])
+      await page.route(url, (route) => route.fulfill({ contentType: 'text/html', body: PROBE }));
+    // The banner lists the two probes first, then the service's own articles.
+    await page.route('**/api/bj/gethotarticle?*', async (route) => {
+      const articles = (await (await route.fetch()).json()) as object[];
+      const probe = (title: string, linkurl: string) => ({
+        id: 90,
+        title,
+        imageurl: '',
+        linkurl,
+        Content: '',
+      });
+      await route.fulfill({ json: [probe('同源页面', own), probe('外站页面', foreign), ...articles] });
+    });
+    await page.route('**/api/getarticledetail?id=2', (route) =>
+      route.fulfill({
+        json: {
+          ID: 2,
+          Title: '读懂高校的选考科目要求',
+          Content:
+            '<p id="tap" onclick="window.ran = \'onclick\'">正文</p><script>window.ran = \'script\'</script>' +
+            '<img src="x" onerror="window.ran = \'onerror\'"><a id="link" href="javascript:window.ran=\'link\'">链接</a>',
+        },
+      }),
+    );
+    await page.goto(journey.server.url);
+  });
+
+  afterAll(async () => {
+    await page?.close();
+  });
+
+  async function openProbe(index: number): Promise<Record<string, string>> {
+    const home = await shown(page, 'page-tab1');
+    await home.locator('.banner-slide').nth(index).click();
+    await shown(page, 'page-browser');
+    const out = page.frameLocator('page-browser iframe').locator('#out');
+    await out.waitFor();
+    return JSON.parse(await text(out)) as Record<string, string>;
+  }
+
+  async function appState() {
+    return {
+      url: page.url(),
+      reached: await page.evaluate(() => document.body.dataset.reached ?? null),
+      isLogin: await page.evaluate(() => localStorage.getItem('CapacitorStorage.isLogin')),
+      browserShown: await page.locator('page-browser').count(),
+    };
+  }
+
+  async function closeBrowser(): Promise<void> {
+    await topScreen(page, 'page-browser').locator('ion-back-button').click();
+    await expect.poll(() => page.locator('page-browser').count()).toBe(0);
+  }
+
+  it('a page from the app’s own origin reaches neither the app’s document nor its storage', async () => {
+    const results = await openProbe(0);
+    expect(results).toEqual({
+      appDocument: 'blocked',
+      appStorage: 'blocked',
+      appSession: 'blocked',
+      ownStorage: 'blocked',
+      appWindow: 'blocked',
+      origin: 'null',
+    });
+    expect(await appState()).toEqual({
+      url: journey.server.url,
+      reached: null,
+      isLogin: 'true',
+      browserShown: 1,
+    });
+    await closeBrowser();
+  });
+
+  it('a page from another origin keeps its own origin, and reaches nothing of the app', async () => {
+    const results = await openProbe(1);
+    // Whether it may use its own storage there is the browser's third-party storage setting.
+    expect(results).toMatchObject({
+      appDocument: 'blocked',
+      appStorage: 'blocked',
+      appSession: 'blocked',
+      appWindow: 'blocked',
+      origin: 'http://elsewhere.test',
+    });
+    expect(await appState()).toEqual({
+      url: journey.server.url,
+      reached: null,
+      isLogin: 'true',
+      browserShown: 1,
+    });
+    await closeBrowser();
+  });
+
+  it('a script, an event attribute or a script link in an article body never runs', async () => {
+    const home = await shown(page, 'page-tab1');
+    await home.locator('.banner-slide').nth(3).click();
+    const article = await shown(page, 'article-item-details');
+    await expect.poll(() => text(article.locator('#tap'))).toBe('正文');
+    await article.locator('#tap').click();
+    await article.locator('#link').click();
+    expect(await page.evaluate(() => (window as { ran?: string }).ran ?? null)).toBeNull();
+    expect(await article.locator('script').count()).toBe(0);
+    expect(page.url()).toBe(journey.server.url);
+  });
+});

@@ -141,7 +141,7 @@ describe('api/clickvideo', () => {
     const replies = await Promise.all(
       Array.from({ length: 40 }, () => counter('/api/clickvideo', [['id', String(video.id)]])),
     );
-    expect(replies.toSorted((a, b) => Number(a) - Number(b))).toEqual(
+    expect([...replies].sort((a, b) => Number(a) - Number(b))).toEqual(
       Array.from({ length: 40 }, (_, i) => video.hits + i + 1),
     );
     expect((await firstVideo()).hits).toBe(video.hits + 40);

@@ -1,0 +1,30 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildTestApp, type TestApp } from './test/build-app.ts';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await buildTestApp();
+});
+afterAll(async () => {
+  await t.app.close();
+});
+
+describe('the service’s web pages', () => {
+  it('are sandboxed into an opaque origin of their own, wherever they are shown', async () => {
+    const page = await t.app.inject({ url: '/public/pages/new-gaokao.html' });
+    expect(page.statusCode).toBe(200);
+    const policy = String(page.headers['content-security-policy']).split(' ');
+    expect(policy[0]).toBe('sandbox');
+    expect(policy).toContain('allow-scripts');
+    expect(policy).not.toContain('allow-same-origin');
+    expect(policy.some((flag) => flag.startsWith('allow-top-navigation'))).toBe(false);
+  });
+
+  it('leave pictures and clips as they are', async () => {
+    for (const url of ['/public/media/articles/new-gaokao.svg', '/public/media/videos/xuanke.mp4']) {
+      const file = await t.app.inject({ url, headers: { range: 'bytes=0-9' } });
+      expect(file.statusCode).toBe(206);
+      expect(file.headers['content-security-policy']).toBeUndefined();
+    }
+  });
+});
