@@ -40,10 +40,8 @@ const like = (id: number, userid: string) =>
     ['id', String(id)],
     ['userid', userid],
   ]);
-const likesOf = async (id: number) =>
-  (await t.db.prepare('SELECT appreciate FROM video WHERE id = ?').get(id)) as {
-    appreciate: number;
-  };
+const likesOf = (id: number) =>
+  t.db.get<{ appreciate: number }>('SELECT appreciate FROM video WHERE id = ?', [id]);
 
 describe('api/getvideo', () => {
   it('answers the first page of a channel for nodeId, its videos with absolute cover and clip addresses', async () => {
@@ -163,7 +161,7 @@ describe('api/appreciate', () => {
     expect(await like(video.id, first.id)).toBe(video.appreciate + 1);
     expect(await like(video.id, first.id)).toBe(video.appreciate + 1);
     expect(await like(video.id, second.id)).toBe(video.appreciate + 2);
-    expect((await likesOf(video.id)).appreciate).toBe(video.appreciate + 2);
+    expect((await likesOf(video.id))?.appreciate).toBe(video.appreciate + 2);
   });
 
   it.each([
@@ -188,7 +186,7 @@ describe('api/appreciate', () => {
     const taps = users.flatMap((user) => Array.from({ length: 10 }, () => like(video.id, user.id)));
     const replies = await Promise.all(taps);
     expect(replies.every((reply) => typeof reply === 'number')).toBe(true);
-    expect((await likesOf(video.id)).appreciate).toBe(video.appreciate + 3);
+    expect((await likesOf(video.id))?.appreciate).toBe(video.appreciate + 3);
   });
 
   it.each([
