@@ -1,32 +1,37 @@
-// Builds the app when its sources are newer than the last build, then runs the service with it.
+// Builds the app and the service when their sources are newer than the last build, then runs the
+// compiled service, handing it each stop signal once and exiting with its exit code.
 import { spawn, spawnSync } from 'node:child_process';
-import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { builtServer, isStale } from './build-server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const built = path.join(root, 'dist', 'index.html');
 
-function newestMtime(entry) {
-  const stat = fs.statSync(entry);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  return fs
-    .readdirSync(entry)
-    .reduce((max, name) => Math.max(max, newestMtime(path.join(entry, name))), stat.mtimeMs);
-}
-
-const sources = ['src', 'index.html', 'vite.config.ts', 'package.json'].map((name) => path.join(root, name));
-const stale =
-  !fs.existsSync(built) || sources.some((source) => newestMtime(source) > fs.statSync(built).mtimeMs);
-if (stale) {
+if (isStale('dist/index.html', ['src', 'common', 'index.html', 'vite.config.ts', 'package.json'])) {
   console.log('Building the app…');
   const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
+const serviceMain = await builtServer('main');
 
-const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
+// In a process group of its own, so that Ctrl-C in a terminal does not reach it past this wrapper.
+const service = spawn(process.execPath, [serviceMain], {
   cwd: root,
-  stdio: 'inherit',
+  stdio: ['ignore', 'inherit', 'inherit'],
+  detached: true,
 });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+
+// Ctrl-C reaches this wrapper from the terminal and once more from npm: the service gets the first
+// signal only, so that a second one cannot cut its close short.
+let handedOn = false;
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    if (handedOn) return;
+    handedOn = true;
+    service.kill(signal);
+  });
+}
+service.on('exit', (code, signal) => {
+  process.exit(code ?? 128 + (os.constants.signals[signal] ?? 0));
+});

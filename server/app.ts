@@ -1,12 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { Store } from './db/database.ts';
 import type { Settings } from './settings.ts';
 import type { SmsSender } from './sms/sender.ts';
 import { installErrorHandlers } from './http/errors.ts';
+import { servicePaths } from './paths.ts';
 import { redactUrl } from './http/redact.ts';
 import appInfoRoutes from './routes/app-info.ts';
 import regionRoutes from './routes/regions.ts';
@@ -35,8 +35,6 @@ export interface AppDeps extends RouteDeps {
   /** Fastify's logger setting; off in tests. */
   logger?: FastifyServerOptions['logger'];
 }
-
-const publicDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'public');
 
 export function logOptions(level = 'info'): FastifyServerOptions['logger'] {
   return {
@@ -78,14 +76,14 @@ export async function buildApp({ logger = false, ...deps }: AppDeps): Promise<Fa
   await app.register(appInfoRoutes, deps);
 
   await app.register(fastifyStatic, {
-    root: publicDir,
+    root: servicePaths.public,
     prefix: '/public/',
     decorateReply: false,
     setHeaders: confinePages,
   });
   if (deps.settings.dataDir) {
     const uploads = path.join(deps.settings.dataDir, 'uploads');
-    fs.mkdirSync(uploads, { recursive: true });
+    fs.mkdirSync(uploads, { recursive: true, mode: 0o700 });
     await app.register(fastifyStatic, { root: uploads, prefix: '/uploads/', decorateReply: false });
   }
   if (fs.existsSync(path.join(deps.settings.appDir, 'index.html'))) {

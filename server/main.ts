@@ -1,27 +1,45 @@
-import path from 'node:path';
-import { buildApp, logOptions } from './app.ts';
-import { openDatabase } from './db/database.ts';
-import { loadSettings } from './settings.ts';
-import { createSmsSender } from './sms/create-sender.ts';
+import { SettingsError } from './settings.ts';
+import { startService, type RunningService } from './service.ts';
+import { StartupError } from './startup-error.ts';
 
-const settings = loadSettings(process.env);
-// Before anything opens: an unknown SMS_MODE stops the start with its reason.
-const sms = createSmsSender(settings);
-const db = openDatabase(path.join(settings.dataDir, 'zorvane.sqlite'), settings.seed);
-const app = await buildApp({ db, settings, sms, logger: logOptions(process.env.LOG_LEVEL || 'info') });
+/** One line for an operator, never a stack trace, for what is expected to stop a start. */
+function startFailed(err: unknown): never {
+  if (err instanceof SettingsError) {
+    for (const problem of err.problems) console.error(`zorvane: setting refused: ${problem}`);
+    process.exit(2);
+  }
+  const message =
+    err instanceof StartupError
+      ? err.message
+      : `unexpected failure: ${(err as Error)?.message ?? String(err)}`;
+  console.error(`zorvane: cannot start: ${message}`);
+  process.exit(1);
+}
 
-const close = async (signal: string): Promise<void> => {
-  app.log.info(`${signal}: closing`);
-  await app.close();
-  await db.close();
-  process.exit(0);
+let service: RunningService;
+try {
+  service = await startService(process.env);
+} catch (err) {
+  startFailed(err);
+}
+
+let stopping = false;
+const stop = (signal: NodeJS.Signals): void => {
+  // A second signal (a terminal and a wrapper both passing Ctrl-C on) must not cut the close short.
+  if (stopping) return;
+  stopping = true;
+  service.app.log.info({ signal }, 'stopping');
+  service.stop().then(
+    () => process.exit(0),
+    (err: unknown) => {
+      console.error(`zorvane: stopped with a failure: ${(err as Error)?.message ?? String(err)}`);
+      process.exit(1);
+    },
+  );
 };
-process.once('SIGINT', () => void close('SIGINT'));
-process.once('SIGTERM', () => void close('SIGTERM'));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
 
-await app.listen({ port: settings.port, host: settings.host });
-const address = app.server.address();
-const port = typeof address === 'object' && address ? address.port : settings.port;
-const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
+const { settings, url } = service;
 // The journeys read this line to find a port chosen with PORT=0.
-console.log(`Zorvane is running: open http://${shown}:${port}/ (data in ${settings.dataDir})`);
+console.log(`Zorvane is running: open ${url} (data in ${settings.dataDir})`);

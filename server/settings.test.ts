@@ -1,36 +1,102 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { loadSettings } from './settings.ts';
+import { serviceRoot } from './paths.ts';
+import { loadSettings, publicBase, SettingsError } from './settings.ts';
+
+function problemsOf(env: Record<string, string>): string[] {
+  try {
+    loadSettings(env);
+  } catch (err) {
+    if (err instanceof SettingsError) return err.problems;
+    throw err;
+  }
+  return [];
+}
 
 describe('loadSettings', () => {
-  it('has the documented defaults', () => {
-    const settings = loadSettings({}, '/srv/zv');
-    expect(settings).toMatchObject({
+  it('has the documented defaults, with its folders in the service’s own folder', () => {
+    expect(loadSettings({})).toMatchObject({
       port: 8100,
       host: '127.0.0.1',
-      dataDir: path.resolve('/srv/zv/data'),
+      dataDir: path.join(serviceRoot, 'data'),
+      appDir: path.join(serviceRoot, 'dist'),
       smsMode: 'console',
+      seed: 20260901,
       smsResendSeconds: 60,
       codeTtlSeconds: 300,
       codeMaxTries: 5,
       smsDailyLimit: 10,
+      forceUpdate: false,
+      trustProxy: false,
+      publicUrl: '',
+      logLevel: 'info',
     });
   });
 
-  it('reads the environment', () => {
-    const settings = loadSettings(
-      { PORT: '0', HOST: '0.0.0.0', DATA_DIR: '/tmp/x', SMS_RESEND_SECONDS: '1' },
-      '/srv',
-    );
-    expect([settings.port, settings.host, settings.dataDir, settings.smsResendSeconds]).toEqual([
-      0,
-      '0.0.0.0',
-      '/tmp/x',
-      1,
-    ]);
+  it('reads the environment, a relative folder from where it was started', () => {
+    const settings = loadSettings({
+      PORT: '0',
+      HOST: '0.0.0.0',
+      DATA_DIR: 'var/zv',
+      SMS_RESEND_SECONDS: '1',
+      APP_FORCE_UPDATE: '1',
+      TRUST_PROXY: '10.0.0.0/8, 127.0.0.1',
+      PUBLIC_URL: 'https://zorvane.example/app',
+      APP_ANDROID_URL: '/downloads/zorvane.apk',
+    });
+    expect(settings).toMatchObject({
+      port: 0,
+      host: '0.0.0.0',
+      dataDir: path.resolve('var/zv'),
+      smsResendSeconds: 1,
+      forceUpdate: true,
+      trustProxy: ['10.0.0.0/8', '127.0.0.1'],
+      publicUrl: 'https://zorvane.example/app/',
+      androidUrl: 'downloads/zorvane.apk',
+    });
+    expect(loadSettings({ TRUST_PROXY: '2' }).trustProxy).toBe(2);
+    expect(loadSettings({ TRUST_PROXY: 'true' }).trustProxy).toBe(true);
   });
 
-  it.each(['abc', '-1', '1.5'])('refuses a PORT of %j at start', (value) => {
-    expect(() => loadSettings({ PORT: value })).toThrow('PORT must be a whole number');
+  it.each([
+    ['PORT', '0x4911'],
+    ['PORT', '65536'],
+    ['PORT', '-1'],
+    ['PORT', '1.5'],
+    ['SEED', '1e3'],
+    ['SEED', ' 7'],
+    ['CODE_MAX_TRIES', '0'],
+    ['APP_FORCE_UPDATE', 'yes'],
+    ['APP_LATEST_VERSION', 'latest'],
+    ['APP_ANDROID_URL', 'javascript:alert(1)'],
+    ['APP_ANDROID_URL', '../../etc/passwd'],
+    ['SMS_MODE', 'carrier-pigeon'],
+    ['LOG_LEVEL', 'verbose'],
+    ['HOST', 'not a host'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['TRUST_PROXY', 'proxy.example'],
+    ['PUBLIC_URL', 'zorvane.example'],
+    ['PUBLIC_URL', 'https://zorvane.example/?a=1'],
+    ['PUBLIC_URL', 'ftp://zorvane.example/'],
+  ])('refuses %s=%j with one line naming the setting, the value and what is allowed', (name, value) => {
+    const problems = problemsOf({ [name]: value });
+    expect(problems).toHaveLength(1);
+    expect(problems[0]?.startsWith(`${name}=${JSON.stringify(value)} is not allowed: use `)).toBe(true);
+  });
+
+  it('names every bad setting at once', () => {
+    expect(problemsOf({ PORT: 'x', SEED: 'y', LOG_LEVEL: 'loud' }).map((line) => line.split('=')[0])).toEqual(
+      ['PORT', 'SEED', 'LOG_LEVEL'],
+    );
+  });
+});
+
+describe('publicBase', () => {
+  it('is PUBLIC_URL when set, else the address the service listens on', () => {
+    expect(publicBase({ publicUrl: 'https://zv.example/', host: '127.0.0.1', port: 1 })).toBe(
+      'https://zv.example/',
+    );
+    expect(publicBase({ publicUrl: '', host: '127.0.0.1', port: 8100 })).toBe('http://127.0.0.1:8100/');
+    expect(publicBase({ publicUrl: '', host: '::1', port: 8100 })).toBe('http://[::1]:8100/');
   });
 });

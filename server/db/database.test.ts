@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { migrate, openConnection, openDatabase } from './database.ts';
+import { listMigrations, migrate, openConnection, openDatabase } from './database.ts';
+import { StartupError } from '../startup-error.ts';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -31,13 +32,52 @@ describe('openDatabase', () => {
 
   it('applies only the migrations it has not applied yet', () => {
     const dir = tempDir();
-    fs.writeFileSync(path.join(dir, '001_a.sql'), 'CREATE TABLE a (x INTEGER);');
+    for (const migration of listMigrations()) fs.writeFileSync(path.join(dir, migration.name), migration.sql);
     const db = openConnection(':memory:', 1);
-    const migrations = path.join(dir);
-    expect(migrate(db, migrations)).toEqual([]); // version 1 is already applied from the real folder
+    expect(migrate(db, dir)).toEqual([]);
     fs.writeFileSync(path.join(dir, '900_b.sql'), 'CREATE TABLE zz_b (y INTEGER);');
-    expect(migrate(db, migrations)).toEqual([900]);
-    expect(migrate(db, migrations)).toEqual([]);
+    expect(migrate(db, dir)).toEqual([900]);
+    expect(migrate(db, dir)).toEqual([]);
     db.close();
+  });
+
+  it('creates the file for its owner only, and writes each commit through to the disk', async () => {
+    const file = path.join(tempDir(), 'zorvane.sqlite');
+    const db = openConnection(file, 1);
+    expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+    expect(fs.statSync(`${file}-wal`).mode & 0o777).toBe(0o600);
+    expect(db.pragma('synchronous', { simple: true })).toBe(2); // FULL
+    db.close();
+  });
+
+  it('refuses a database written by a newer service, naming both versions', () => {
+    const dir = tempDir();
+    const file = path.join(dir, 'zorvane.sqlite');
+    openConnection(file, 1).exec(
+      "INSERT INTO schema_migrations (version, name) VALUES (999, '999_future.sql')",
+    );
+    const known = Math.max(...listMigrations().map((m) => m.version));
+    expect(() => openConnection(file, 1)).toThrow(
+      new StartupError(
+        `the database has schema version 999, newer than this service knows (${known}): run the newer service, or restore a backup made for this one`,
+      ),
+    );
+  });
+
+  it('refuses a file that is no database, and one that is damaged', () => {
+    const dir = tempDir();
+    const text = path.join(dir, 'text.sqlite');
+    fs.writeFileSync(text, 'a text file, not a database '.repeat(100));
+    expect(() => openConnection(text, 1)).toThrow(StartupError);
+    expect(() => openConnection(text, 1)).toThrow(/damaged or not a database/);
+
+    const damaged = path.join(dir, 'damaged.sqlite');
+    openConnection(damaged, 1).close();
+    const bytes = fs.readFileSync(damaged);
+    const pageSize = bytes.readUInt16BE(16);
+    // Overwrites every page but the first (the schema) with noise.
+    for (let i = pageSize; i < bytes.length; i++) bytes[i] = (i * 7919) % 251;
+    fs.writeFileSync(damaged, bytes);
+    expect(() => openConnection(damaged, 1)).toThrow(StartupError);
   });
 });

@@ -1,20 +1,25 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import { servicePaths } from '../paths.ts';
 import { seedDatabase } from '../seed/index.ts';
 import { SqliteStore } from './sqlite-store.ts';
 import type { Store } from './store.ts';
+import { StartupError } from '../startup-error.ts';
 
 export type { Db, Store } from './store.ts';
 
 /** The driver's own connection: only migrations, seeders and the store itself touch it. */
 export type Connection = Database.Database;
 
-const migrationsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
 
 /** Numbered SQL files, `001_name.sql`, applied in order. */
-export function listMigrations(dir = migrationsDir): { version: number; name: string; sql: string }[] {
+export function listMigrations(dir = servicePaths.migrations): Migration[] {
   return fs
     .readdirSync(dir)
     .filter((file) => /^\d{3}_[\w-]+\.sql$/.test(file))
@@ -26,16 +31,25 @@ export function listMigrations(dir = migrationsDir): { version: number; name: st
     }));
 }
 
-export function migrate(db: Connection, dir = migrationsDir): number[] {
+export function migrate(db: Connection, dir = servicePaths.migrations): number[] {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL)');
+  const migrations = listMigrations(dir);
   const done = new Set(
     db
       .prepare<[], { version: number }>('SELECT version FROM schema_migrations')
       .all()
       .map((row) => row.version),
   );
+  // A database that a newer service has written may hold data this one would misread.
+  const newest = Math.max(0, ...done);
+  const known = Math.max(0, ...migrations.map((m) => m.version));
+  if (newest > known) {
+    throw new StartupError(
+      `the database has schema version ${newest}, newer than this service knows (${known}): run the newer service, or restore a backup made for this one`,
+    );
+  }
   const applied: number[] = [];
-  for (const migration of listMigrations(dir)) {
+  for (const migration of migrations) {
     if (done.has(migration.version)) continue;
     db.transaction(() => {
       db.exec(migration.sql);
@@ -49,15 +63,57 @@ export function migrate(db: Connection, dir = migrationsDir): number[] {
   return applied;
 }
 
+/** Creates the data folder and an empty database file readable by their owner only. */
+function prepareFile(file: string): void {
+  fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  try {
+    fs.closeSync(fs.openSync(file, 'wx', 0o600));
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+  }
+}
+
+/** The driver's failures at start as one line an operator can act on. */
+function startupFailure(file: string, err: unknown): unknown {
+  if (err instanceof StartupError) return err;
+  const code = (err as { code?: string }).code ?? '';
+  const reason = (err as Error).message;
+  if (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT'))
+    return new StartupError(
+      `the database ${file} is damaged or not a database (${reason}): restore a backup`,
+    );
+  if (code.startsWith('SQLITE_READONLY') || code === 'EACCES' || code === 'EPERM' || code === 'EROFS')
+    return new StartupError(
+      `the database ${file} cannot be written (${reason}): check the owner and permissions`,
+    );
+  if (code.startsWith('SQLITE_CANTOPEN'))
+    return new StartupError(`the database ${file} cannot be opened (${reason}): check DATA_DIR`);
+  if (code.startsWith('SQLITE_')) return new StartupError(`the database ${file} cannot be used (${reason})`);
+  return err;
+}
+
 /** Opens the driver's connection, with the schema brought up to date and the sample data seeded. */
-export function openConnection(file: string, seed: number): Connection {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  migrate(db);
-  seedDatabase(db, seed);
-  return db;
+export function openConnection(file: string, seed: number, migrations = servicePaths.migrations): Connection {
+  let db: Connection | undefined;
+  try {
+    if (file !== ':memory:') prepareFile(file);
+    db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    // An acknowledged write survives a power cut only when each commit reaches the disk.
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
+    const check = db.pragma('quick_check', { simple: true });
+    if (check !== 'ok')
+      throw new StartupError(`the database ${file} is damaged (${String(check)}): restore a backup`);
+    // Writing the header proves the file can be written before anything else touches it.
+    db.pragma(`user_version = ${Number(db.pragma('user_version', { simple: true }))}`);
+    migrate(db, migrations);
+    seedDatabase(db, seed);
+    return db;
+  } catch (err) {
+    db?.close();
+    throw startupFailure(file, err);
+  }
 }
 
 /**

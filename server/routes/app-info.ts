@@ -1,15 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import type { RouteDeps } from '../app.ts';
+import { servicePaths } from '../paths.ts';
 
-const agreementFile = path.join(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '..',
-  'content',
-  'agreement.html',
-);
+const agreementFile = path.join(servicePaths.content, 'agreement.html');
 
 /** The user agreement and the newest release the service announces. */
 export default async function appInfoRoutes(app: FastifyInstance, { settings }: RouteDeps): Promise<void> {

@@ -22,7 +22,7 @@ export default async function uploadRoutes(app: FastifyInstance, deps: RouteDeps
   const { db, settings } = deps;
   const now = deps.now ?? Date.now;
   const uploadsDir = settings.dataDir ? path.join(settings.dataDir, 'uploads') : '';
-  if (uploadsDir) await fs.mkdir(uploadsDir, { recursive: true });
+  if (uploadsDir) await fs.mkdir(uploadsDir, { recursive: true, mode: 0o700 });
   await app.register(multipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10, parts: 11 } });
 
   app.post<{ Querystring: { logintoken: string } }>(

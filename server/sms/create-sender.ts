@@ -1,9 +1,8 @@
-import type { Settings } from '../settings.ts';
 import { ConsoleSmsSender } from './console-sender.ts';
 import type { SmsSender } from './sender.ts';
 
 /** The sender that `SMS_MODE` names; an unknown mode stops the service at start. */
-export function createSmsSender(settings: Pick<Settings, 'smsMode'>): SmsSender {
+export function createSmsSender(settings: { smsMode: string }): SmsSender {
   switch (settings.smsMode) {
     case 'console':
       return new ConsoleSmsSender();

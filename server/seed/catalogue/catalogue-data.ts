@@ -1,4 +1,4 @@
-import { readTsv } from './read-tsv.ts';
+import { catalogueFile, readTsv } from './read-tsv.ts';
 
 /** 1 = discipline (门类), 2 = major class (专业类), 3 = major (专业). */
 export type CatalogueLevel = 1 | 2 | 3;
@@ -24,7 +24,7 @@ const CODE = /^(\d{2}|\d{4}|\d{6,7}[KT]{0,2})$/;
 export const specialIdOf = (code: string): number => Number(code.replace(/[A-Z]+$/, ''));
 
 export function loadCatalogue(): CatalogueNode[] {
-  return readTsv(new URL('./majors.tsv', import.meta.url), 2).map(([code = '', name = '']) => {
+  return readTsv(catalogueFile('majors.tsv'), 2).map(([code = '', name = '']) => {
     if (!CODE.test(code) || name === '') throw new Error(`malformed catalogue row "${code}"`);
     const digits = code.replace(/[A-Z]+$/, '').length;
     const level: CatalogueLevel = digits === 2 ? 1 : digits === 4 ? 2 : 3;
@@ -36,11 +36,9 @@ export function loadCatalogue(): CatalogueNode[] {
 export function loadClassFacts(): Map<string, ClassFacts> {
   const split = (list: string): string[] => list.split('、');
   return new Map(
-    readTsv(new URL('./classes.tsv', import.meta.url), 4).map(
-      ([code = '', focus = '', courses = '', careers = '']) => [
-        code,
-        { focus, courses: split(courses), careers: split(careers) },
-      ],
-    ),
+    readTsv(catalogueFile('classes.tsv'), 4).map(([code = '', focus = '', courses = '', careers = '']) => [
+      code,
+      { focus, courses: split(courses), careers: split(careers) },
+    ]),
   );
 }

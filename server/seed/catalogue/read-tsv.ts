@@ -1,4 +1,11 @@
 import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { servicePaths } from '../../paths.ts';
+
+/** A sample file of this folder, found from the service's own folder (also when it runs compiled). */
+export const catalogueFile = (name: string): URL =>
+  pathToFileURL(path.join(servicePaths.seed, 'catalogue', name));
 
 /** The rows of a tab-separated sample file; lines starting with "#" are its header comment. */
 export function readTsv(file: URL, columns: number): string[][] {

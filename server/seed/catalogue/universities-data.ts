@@ -1,5 +1,5 @@
 import { REGIONS } from '../regions.ts';
-import { cell, readTsv } from './read-tsv.ts';
+import { catalogueFile, cell, readTsv } from './read-tsv.ts';
 
 /** The kind of a university decides which majors it offers in the sample data (offerings.ts). */
 export const UNIVERSITY_KINDS = [
@@ -59,7 +59,7 @@ const isKind = (text: string): text is UniversityKind =>
 
 export const universityImagePath = (slug: string): string => `media/universities/${slug}.svg`;
 
-const file = (name: string): URL => new URL(`./${name}`, import.meta.url);
+const file = catalogueFile;
 
 /**
  * The region where a university stands: the municipality its city names (河北工业大学, listed under

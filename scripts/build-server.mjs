@@ -1,0 +1,53 @@
+// Compiles the service into build/server/ as plain JavaScript, so that it runs without a TypeScript
+// loader; its packages stay in node_modules.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export const serverEntries = ['main', 'backup'];
+
+export async function buildServer() {
+  await build({
+    absWorkingDir: root,
+    entryPoints: serverEntries.map((name) => `server/${name}.ts`),
+    outdir: 'build/server',
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    sourcemap: true,
+    logLevel: 'warning',
+  });
+}
+
+function newestMtime(entry) {
+  if (!fs.existsSync(entry)) return 0;
+  const stat = fs.statSync(entry);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  return fs
+    .readdirSync(entry)
+    .reduce((max, name) => Math.max(max, newestMtime(path.join(entry, name))), stat.mtimeMs);
+}
+
+/** Whether `built` is missing or older than any of `sources` (files or folders, below the root). */
+export function isStale(built, sources) {
+  const target = path.join(root, built);
+  if (!fs.existsSync(target)) return true;
+  const builtAt = fs.statSync(target).mtimeMs;
+  return sources.some((source) => newestMtime(path.join(root, source)) > builtAt);
+}
+
+/** The compiled entry of `name`, rebuilt first when the service's sources changed. */
+export async function builtServer(name) {
+  if (isStale(`build/server/${name}.js`, ['server', 'common', 'package.json', 'scripts/build-server.mjs'])) {
+    console.log('Building the service…');
+    await buildServer();
+  }
+  return path.join(root, 'build', 'server', `${name}.js`);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) await buildServer();
