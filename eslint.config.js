@@ -32,10 +32,15 @@ export default tseslint.config(
     files: ['src/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: ['**/server/**'] }] },
   },
-  // Only server/db/ knows the database engine; everything else goes through the store.
   {
     files: ['server/**'],
-    ignores: ['server/db/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: ['**/src/**'] }] },
+  },
+  // Only server/db/ knows the database engine; the service's code goes through the store (tests may
+  // read the tables through the driver).
+  {
+    files: ['server/**'],
+    ignores: ['server/db/**', 'server/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -50,10 +55,6 @@ export default tseslint.config(
         },
       ],
     },
-  },
-  {
-    files: ['server/db/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: ['**/src/**'] }] },
   },
   {
     files: ['common/**'],
