@@ -1,49 +1,13 @@
-import { buildApp } from '../server/app';
-import { openDatabase } from '../server/db/database';
-import { testSettings } from '../server/settings';
+import { boundedLoad, startBenchService, type LoadResult } from './load';
 import { median, type Figure } from './support';
 
 const REQUESTS = 3000;
 const CONCURRENCY = 16;
-const TIME_LIMIT_MS = 60_000;
 
-interface LoadResult {
-  perSecond: number;
-  p99Ms: number;
-}
-
-/** A bounded load on loopback: a fixed number of requests from a fixed number of workers. */
-async function load(url: string): Promise<LoadResult> {
-  const latencies: number[] = [];
-  let next = 0;
-  const deadline = Date.now() + TIME_LIMIT_MS;
-  const worker = async () => {
-    while (next < REQUESTS && Date.now() < deadline) {
-      next++;
-      const start = performance.now();
-      const response = await fetch(url);
-      await response.arrayBuffer();
-      if (!response.ok) throw new Error(`${url} answered ${response.status}`);
-      latencies.push(performance.now() - start);
-    }
-  };
-  const start = performance.now();
-  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
-  const seconds = (performance.now() - start) / 1000;
-  const sorted = latencies.sort((a, b) => a - b);
-  return {
-    perSecond: latencies.length / seconds,
-    p99Ms: sorted[Math.floor(sorted.length * 0.99)] ?? Number.NaN,
-  };
-}
+const load = (url: string): Promise<LoadResult> => boundedLoad(() => url, REQUESTS, CONCURRENCY);
 
 export async function queryBySpecialBench(): Promise<Figure[]> {
-  const settings = testSettings();
-  const db = openDatabase(':memory:', settings.seed);
-  const app = await buildApp({ db, settings });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+  const { base, db, stop } = await startBenchService();
   try {
     const ids = (
       await db.all<{ id: number }>(
@@ -67,7 +31,7 @@ export async function queryBySpecialBench(): Promise<Figure[]> {
       round.query = await load(target);
       round.trivial = await load(trivial);
     }
-    const pick = (key: 'query' | 'trivial', field: keyof LoadResult) =>
+    const pick = (key: 'query' | 'trivial', field: 'perSecond' | 'p99Ms') =>
       median(rounds.map((r) => (r[key] as LoadResult)[field]));
     return [
       {
@@ -84,7 +48,6 @@ export async function queryBySpecialBench(): Promise<Figure[]> {
       },
     ];
   } finally {
-    await app.close();
-    await db.close();
+    await stop();
   }
 }

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { outDir, type Figure } from './support';
 import { analysisBench } from './analysis.bench';
+import { countersBench } from './counters.bench';
 import { pinyinBench } from './pinyin.bench';
 import { queryBySpecialBench } from './querybyspecial.bench';
 import { startupBench } from './startup.bench';
@@ -12,6 +13,7 @@ const benches: [string, () => Promise<Figure[]>][] = [
   ['analysis', analysisBench],
   ['pinyin', pinyinBench],
   ['querybyspecial', queryBySpecialBench],
+  ['counters', countersBench],
 ];
 
 const only = process.argv.slice(2);
