@@ -178,14 +178,37 @@ describe('articles from the home banner', () => {
     await shown(page, 'page-tab1');
   });
 
+  it('every linked article is a page that fits the phone’s width', async () => {
+    const { page } = journey;
+    const titles = [
+      '北京新高考“3+3”模式简介',
+      '读懂高校的选考科目要求',
+      '二十种选科组合，从哪里看起',
+      '本科专业目录小知识',
+    ];
+    for (const [index, title] of titles.entries()) {
+      await topScreen(page, 'page-tab1').locator('.banner-slide').nth(index).click();
+      const browser = await shown(page, 'page-browser');
+      const frame = page.frameLocator('page-browser iframe');
+      await expect.poll(() => text(frame.locator('h1'))).toBe(title);
+      const body = frame.locator('body');
+      expect(
+        await body.evaluate((el) => el.scrollWidth <= el.ownerDocument.documentElement.clientWidth),
+      ).toBe(true);
+      if (index === 2) await journey.screenshot('content-combinations');
+      await browser.locator('ion-back-button').click();
+      await shown(page, 'page-tab1');
+    }
+  });
+
   it('an article without a link opens as formatted text', async () => {
     const { page } = journey;
     const home = topScreen(page, 'page-tab1');
-    await home.locator('.banner-slide').nth(1).click();
+    await home.locator('.banner-slide').nth(4).click();
     const article = await shown(page, 'article-item-details');
-    expect(await text(article.locator('ion-title'))).toBe('读懂高校的选考科目要求');
-    expect(await text(article.locator('.article-heading'))).toBe('读懂高校的选考科目要求');
-    await expect.poll(() => article.locator('.article-body h3').allTextContents()).toContain('任选科目');
+    expect(await text(article.locator('ion-title'))).toBe('选科之前，先了解自己');
+    expect(await text(article.locator('.article-heading'))).toBe('选科之前，先了解自己');
+    await expect.poll(() => article.locator('.article-body li').count()).toBe(3);
     await journey.screenshot('content-article');
     await article.locator('ion-back-button').click();
     await shown(page, 'page-tab1');
@@ -229,11 +252,11 @@ describe('what a page or an article body may do', () => {
       });
       await route.fulfill({ json: [probe('同源页面', own), probe('外站页面', foreign), ...articles] });
     });
-    await page.route('**/api/getarticledetail?id=2', (route) =>
+    await page.route('**/api/getarticledetail?id=5', (route) =>
       route.fulfill({
         json: {
-          ID: 2,
-          Title: '读懂高校的选考科目要求',
+          ID: 5,
+          Title: '选科之前，先了解自己',
           Content:
             '<p id="tap" onclick="window.ran = \'onclick\'">正文</p><script>window.ran = \'script\'</script>' +
             '<img src="x" onerror="window.ran = \'onerror\'"><a id="link" href="javascript:window.ran=\'link\'">链接</a>',
@@ -310,7 +333,7 @@ describe('what a page or an article body may do', () => {
 
   it('a script, an event attribute or a script link in an article body never runs', async () => {
     const home = await shown(page, 'page-tab1');
-    await home.locator('.banner-slide').nth(3).click();
+    await home.locator('.banner-slide').nth(6).click();
     const article = await shown(page, 'article-item-details');
     await expect.poll(() => text(article.locator('#tap'))).toBe('正文');
     await article.locator('#tap').click();

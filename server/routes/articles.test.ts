@@ -41,14 +41,14 @@ describe('api/bj/gethotarticle', () => {
           id: 2,
           title: '读懂高校的选考科目要求',
           imageurl: media('reading-requirements'),
-          linkurl: null,
+          linkurl: page('reading-requirements.html'),
           Content: body,
         },
         {
           id: 3,
           title: '二十种选科组合，从哪里看起',
           imageurl: media('twenty-combinations'),
-          linkurl: null,
+          linkurl: page('twenty-combinations.html'),
           Content: body,
         },
         {

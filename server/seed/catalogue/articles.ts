@@ -3,7 +3,7 @@ import { SAMPLE_NOTE } from './sample-note.ts';
 
 /*
  * SAMPLE DATA: the hot articles of the home banner. Articles with a `page` open as a web page that
- * the service serves (server/public/pages/); the others carry their body as HTML. Written for the
+ * the service serves (server/public/pages/); the others open as their body, HTML. Written for the
  * service stand-in as general guidance; not official notices.
  */
 
@@ -28,7 +28,7 @@ export const ARTICLES: readonly ArticleSample[] = [
   {
     title: '读懂高校的选考科目要求',
     image: articleImagePath('reading-requirements'),
-    page: null,
+    page: 'pages/reading-requirements.html',
     content: [
       '<p>高校为每个招生专业公布选考科目要求，考生选考的科目满足要求，才能报考该专业。</p>',
       '<h3>必选科目</h3><p>写作“物理、化学”且标为必选时，两门都须选考；只列一门时，须选考这一门。</p>',
@@ -41,7 +41,7 @@ export const ARTICLES: readonly ArticleSample[] = [
   {
     title: '二十种选科组合，从哪里看起',
     image: articleImagePath('twenty-combinations'),
-    page: null,
+    page: 'pages/twenty-combinations.html',
     content: [
       '<p>从物理、化学、生物、历史、地理、政治六门中选三门，共有二十种组合。</p>',
       '<p>“按专业选科目”会把想报考的专业在各高校的要求逐一核对，列出每种组合能报考的高校专业数量；',
