@@ -293,34 +293,18 @@ describe('what a page or an article body may do', () => {
     await expect.poll(() => page.locator('page-browser').count()).toBe(0);
   }
 
-  it('a page from the app’s own origin reaches neither the app’s document nor its storage', async () => {
-    const results = await openProbe(0);
-    expect(results).toEqual({
-      appDocument: 'blocked',
-      appStorage: 'blocked',
-      appSession: 'blocked',
-      ownStorage: 'blocked',
-      appWindow: 'blocked',
-      origin: 'null',
-    });
-    expect(await appState()).toEqual({
-      url: journey.server.url,
-      reached: null,
-      isLogin: 'true',
-      browserShown: 1,
-    });
-    await closeBrowser();
-  });
-
-  it('a page from another origin keeps its own origin, and reaches nothing of the app', async () => {
-    const results = await openProbe(1);
-    // Whether it may use its own storage there is the browser's third-party storage setting.
+  // Whether a foreign page may use its own storage is the browser's third-party storage setting.
+  it.each([
+    ['the app’s own origin, in an opaque origin', 0, { ownStorage: 'blocked', origin: 'null' }],
+    ['another origin, in its own origin', 1, { origin: 'http://elsewhere.test' }],
+  ])('a page from %s reaches neither the app’s document nor its storage', async (_name, slide, own) => {
+    const results = await openProbe(slide);
     expect(results).toMatchObject({
       appDocument: 'blocked',
       appStorage: 'blocked',
       appSession: 'blocked',
       appWindow: 'blocked',
-      origin: 'http://elsewhere.test',
+      ...own,
     });
     expect(await appState()).toEqual({
       url: journey.server.url,

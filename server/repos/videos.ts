@@ -1,15 +1,9 @@
 import type { Db, Store } from '../db/database.ts';
+import type { VideoRecord } from '../../common/records.ts';
 
-/** A video as the channel lists it; `imageurl` and `videourl` are paths under /public/. */
-export interface VideoRow {
-  id: number;
+/** A video as the channel lists it, with its node; `imageurl` and `videourl` are paths under /public/. */
+export interface VideoRow extends VideoRecord {
   nodeid: number;
-  title: string;
-  imageurl: string;
-  videourl: string;
-  hits: number;
-  comments: number;
-  appreciate: number;
 }
 
 export interface VideoPage {

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerUser } from '../test/accounts.ts';
 import { buildTestApp, type TestApp } from '../test/build-app.ts';
 import { getJson, refused } from '../test/get-json.ts';
+import type { PageEnvelope, VideoRecord } from '../../common/records.ts';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -15,22 +16,8 @@ afterAll(async () => {
 
 const HOST = 'zorvane.test:8100';
 
-interface Video {
-  id: number;
-  title: string;
-  imageurl: string;
-  videourl: string;
-  hits: number;
-  comments: number;
-  appreciate: number;
-}
-
-interface VideoPage {
-  data: Video[];
-  totalCount: number;
-  size: string;
-  page: number;
-}
+type Video = VideoRecord;
+type VideoPage = PageEnvelope<Video>;
 
 const videos = (params: [string, string][]) => getJson<VideoPage>(t, '/api/getvideo', params, { host: HOST });
 const firstVideo = async (node = '17') => (await videos([['nodeid', node]])).body.data[0] as Video;
