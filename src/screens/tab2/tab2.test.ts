@@ -232,3 +232,22 @@ describe('tab2', () => {
     expect(videoCalls()).toHaveLength(2);
   });
 });
+
+describe('tab2 without videos to show', () => {
+  it.each([
+    ['an empty page', (el: Tab2Page) => answerAll(el, pageOf([], 1, 0)), '暂无视频'],
+    [
+      'failed requests',
+      async (el: Tab2Page) => {
+        for (const call of h.service.callsTo('api/getvideo')) await call.fail();
+        await settle(el);
+      },
+      '视频加载失败，下拉刷新重试',
+    ],
+  ])('says so after %s, and nothing before the first answer', async (_name, answer, message) => {
+    const { el } = await mountScreen<Tab2Page>('tab2');
+    expect(el.querySelector('.video-empty')).toBeNull();
+    await answer(el);
+    expect(textOf(el.querySelector('.video-empty'))).toBe(message);
+  });
+});

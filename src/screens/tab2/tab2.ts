@@ -54,6 +54,7 @@ export class Tab2Page extends Screen {
     nodeId: { state: true },
     isNavActive: { state: true },
     items: { state: true },
+    listState: { state: true },
   };
 
   nodeId: number | string = DEFAULT_NODE;
@@ -64,6 +65,8 @@ export class Tab2Page extends Screen {
   /** One empty record until the first reply: it shows nothing. */
   items: VideoRecord[] = [toVideoRecord({})];
   userid = '';
+  /** What the list shows when it holds no video: nothing before the first answer. */
+  listState: 'waiting' | 'answered' | 'failed' = 'waiting';
 
   /** The node to show first; the tab frame gives none. */
   nodeid: number | string | undefined;
@@ -95,10 +98,13 @@ export class Tab2Page extends Screen {
     else void this.stack.push('ask');
   }
 
-  getItems(params: QueryParams, mode: 'replace' | 'append'): Promise<void> {
-    return services().client.get<PageEnvelope<Partial<VideoRecord>>>('api/getvideo', params, (reply) => {
+  async getItems(params: QueryParams, mode: 'replace' | 'append'): Promise<void> {
+    let answered = false;
+    await services().client.get<PageEnvelope<Partial<VideoRecord>>>('api/getvideo', params, (reply) => {
+      answered = true;
       this.updatePage(reply, mode);
     });
+    this.listState = answered ? 'answered' : 'failed';
   }
 
   /** Takes the reply's paging and its videos, which replace the list or follow it. */
@@ -162,6 +168,13 @@ export class Tab2Page extends Screen {
     </div>`;
   }
 
+  private renderEmpty() {
+    if (this.listState === 'waiting') return '';
+    return html`<p class="video-empty">
+      ${this.listState === 'failed' ? '视频加载失败，下拉刷新重试' : '暂无视频'}
+    </p>`;
+  }
+
   override render() {
     return html`${pageHeader('百问百答')}
       <ion-content>
@@ -186,6 +199,7 @@ export class Tab2Page extends Screen {
           )}
         </div>
         <div class="video-list">${this.items.map((video) => this.renderVideo(video))}</div>
+        ${this.items.some((video) => video.imageurl) ? '' : this.renderEmpty()}
         <ion-infinite-scroll
           @ionInfinite=${(event: Event) => this.loadMore(event.target as unknown as Completable)}
         >
