@@ -152,6 +152,18 @@ describe('the video channel', () => {
     expect(await countIn(same.locator('.video-like'))).toBe(likes + 1);
     expect(journey.pageErrors).toEqual([]);
   });
+
+  it('"考生问答" opens the question board, and back, the list is as it was', async () => {
+    const { page } = journey;
+    const channel = topScreen(page, 'page-tab2');
+    const titles = await channel.locator('.video-row .video-title').allTextContents();
+    await channel.locator('.video-nav', { hasText: '考生问答' }).click();
+    const board = await shown(page, 'page-ask');
+    await board.locator('ion-back-button').click();
+    await shown(page, 'page-tab2');
+    expect(await text(channel.locator('.video-nav.selected'))).toBe('考生问答');
+    expect(await channel.locator('.video-row .video-title').allTextContents()).toEqual(titles);
+  });
 });
 
 describe('articles from the home banner', () => {
