@@ -93,6 +93,34 @@ export interface RequirementRecord extends RequirementFields {
   Remark?: string | null;
 }
 
+/**
+ * One requirement of a university's major as the requirement table and the followed list show it
+ * (`api/bj/getuniversitysubject`, `api/bj/getmyuniversitysubject`): lower-case names, with the signed-in
+ * user's follow of it in `objectid` (empty, 0 or absent when not followed).
+ */
+export interface RequirementRow {
+  id: number | string;
+  universityid: number | string;
+  universityname: string;
+  specialname: string;
+  mustchoose1?: string | null;
+  mustchoose2?: string | null;
+  mustchoose3?: string | null;
+  choose1?: string | null;
+  choose2?: string | null;
+  choose3?: string | null;
+  remark?: string | null;
+  objectid?: number | string | null;
+}
+
+/** A university of the region and level pickers (`api/bj/getuniversitydata`), with its short names. */
+export interface UniversityChoice {
+  id: number | string;
+  name: string;
+  /** Short names students use (北大); may be missing. */
+  aliases?: string[];
+}
+
 /** A major or category description (`api/getspecialdetail`). */
 export interface MajorDetailRecord {
   SpecialName?: string;

@@ -20,6 +20,7 @@ import uploadRoutes from './routes/upload.ts';
 import suggestRoutes from './routes/suggest.ts';
 import questionRoutes from './routes/questions.ts';
 import videoRoutes from './routes/videos.ts';
+import byUniversityRoutes from './routes/by-university.ts';
 
 /** What every route plugin receives. */
 export interface RouteDeps {
@@ -73,6 +74,7 @@ export async function buildApp({ logger = false, ...deps }: AppDeps): Promise<Fa
   await app.register(suggestRoutes, deps);
   await app.register(questionRoutes, deps);
   await app.register(videoRoutes, deps);
+  await app.register(byUniversityRoutes, deps);
   await app.register(appInfoRoutes, deps);
 
   await app.register(fastifyStatic, {

@@ -6,6 +6,7 @@ import { seedSchools } from './schools.ts';
 import { catalogueSeeders } from './catalogue/index.ts';
 import { communitySeeders } from './community/index.ts';
 import { seedVideos } from './videos/index.ts';
+import { seedUniversityAliases } from './aliases/index.ts';
 
 /** One area's sample data. Each seeder runs once, on the first start of a database. */
 export interface Seeder {
@@ -21,6 +22,7 @@ const seeders: Seeder[] = [
   ...catalogueSeeders,
   ...communitySeeders,
   seedVideos,
+  seedUniversityAliases,
 ];
 
 export function seedDatabase(db: Connection, seed: number): string[] {
