@@ -121,6 +121,29 @@ export interface UniversityChoice {
   aliases?: string[];
 }
 
+/**
+ * One major of the major result list. The by-subjects form builds it from requirement records (its
+ * fields in this order, which the university list's query record keeps) and the result list adds the
+ * query's choices before handing it on; rows of the by-job query carry whatever their reply held.
+ */
+export interface MajorResultRow {
+  specialcode?: string | number;
+  specialname: string;
+  specialcatename: string;
+  specialcatecode: string;
+  schoolcount: number | string;
+  universityIds?: (number | string)[];
+  cityid?: string;
+  studentCity?: number;
+  schoollevel?: string;
+  subject?: string[];
+  /** 1 (number or text) for a row that is itself a class of majors. */
+  speciallevel?: number | string;
+  specialid?: number | string;
+  parentid?: number | string;
+  [field: string]: unknown;
+}
+
 /** A major or category description (`api/getspecialdetail`). */
 export interface MajorDetailRecord {
   SpecialName?: string;

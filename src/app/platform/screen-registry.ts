@@ -15,6 +15,7 @@ const loaders = {
   about: () => import('../../screens/about/about'),
   'page-choose-school': () => import('../../screens/choose-school/page-choose-school'),
   subject: () => import('../../screens/subject/subject'),
+  'subject-detail': () => import('../../screens/subject-detail/subject-detail'),
   job: () => import('../../screens/job/job'),
   university: () => import('../../screens/university/university'),
   exam: () => import('../../screens/exam/exam'),

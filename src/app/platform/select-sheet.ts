@@ -17,6 +17,8 @@ export interface SelectSheetOptions<V> {
   options: readonly SelectOption[];
   multiple?: boolean;
   placeholder?: string;
+  /** A disabled picker does not open. */
+  disabled?: boolean;
   onChange: (value: V) => void;
 }
 
@@ -34,6 +36,7 @@ export function selectSheet<V extends string | string[]>(options: SelectSheetOpt
     ok-text="确定"
     placeholder=${options.placeholder ?? ''}
     ?multiple=${options.multiple ?? false}
+    ?disabled=${options.disabled ?? false}
     .value=${options.value}
     @ionChange=${(event: CustomEvent<{ value: V }>) => options.onChange(event.detail.value)}
   >

@@ -1,12 +1,132 @@
 import { html } from 'lit';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { Screen } from '../../app/platform/screen';
+import { LEVEL_OPTIONS } from '../../app/platform/level-options';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-registry';
+import { selectSheet } from '../../app/platform/select-sheet';
+import { services, showToast } from '../../app/services';
+import { appIcon } from '../../assets/icons';
+import type { CityRecord, UniversityChoice } from '../../../common/records.ts';
 
-/** By university: the query form. */
+[defineButton, defineItem, defineList, defineIcon].forEach((define) => define());
+
+/** The level before one is chosen: it matches no option, so the picker shows nothing. */
+const NO_LEVEL = '不限';
+/** The first entry of the university picker, which chooses nothing. */
+const NO_SCHOOL: UniversityChoice = { id: '', name: '选择学校' };
+
+/** "按大学选科目": narrows the universities by region and level, and opens one's requirements. */
 export class ChooseSchoolPage extends Screen {
+  static override properties = {
+    city: { state: true },
+    schoollevel: { state: true },
+    schoolData: { state: true },
+    school: { state: true },
+    readonly: { state: true },
+    cityData: { state: true },
+  };
+
+  city = '';
+  schoollevel = NO_LEVEL;
+  schoolData: UniversityChoice[] | undefined = undefined;
+  school = '';
+  readonly = true;
+  cityData: CityRecord[] | undefined = undefined;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.cityData = services().user.getCityData();
+  }
+
+  updateCity(id: string): void {
+    this.city = id;
+    this.loadSchools();
+  }
+
+  updateLevel(level: string): void {
+    this.schoollevel = level;
+    this.loadSchools();
+  }
+
+  /** The chosen university stays chosen, even when the new list lacks it. */
+  loadSchools(): void {
+    if (this.schoollevel === NO_LEVEL) return;
+    void services().client.get<unknown>(
+      'api/bj/getuniversitydata',
+      [
+        ['cityid', this.city],
+        ['universitylevel', this.schoollevel],
+      ],
+      (reply) => {
+        if (!Array.isArray(reply)) return;
+        this.schoolData = [NO_SCHOOL, ...(reply as UniversityChoice[])];
+        this.readonly = false;
+      },
+    );
+  }
+
+  doQuery(): void {
+    if (this.city === '') {
+      void showToast('请选择目标高校所在地');
+      return;
+    }
+    if (this.school === '') {
+      void showToast('请选择一个学校');
+      return;
+    }
+    const chosen = this.schoolData?.find((entry) => String(entry.id) === this.school);
+    void this.stack.push('page-school-special', {
+      item: { specialid: '请选择', universityid: this.school, cityid: this.city },
+      university: chosen ? chosen.name : '不限',
+    });
+  }
+
   override render() {
-    return html`${pageHeader('按大学选科目')}<ion-content></ion-content>`;
+    const cities = (this.cityData ?? []).map((c) => ({ value: c.id, label: c.name }));
+    const schools = (this.schoolData ?? []).map((u) => ({ value: String(u.id), label: u.name }));
+    return html`${pageHeader('按大学选科目')}
+      <ion-content>
+        <ion-list lines="full">
+          <ion-item>
+            ${selectSheet({
+              label: '目标高校所在地',
+              value: this.city,
+              options: cities,
+              onChange: (id) => this.updateCity(id),
+            })}
+          </ion-item>
+          <ion-item>
+            ${selectSheet({
+              label: '目标高校层次',
+              value: this.schoollevel,
+              options: LEVEL_OPTIONS,
+              onChange: (level) => this.updateLevel(level),
+            })}
+          </ion-item>
+          <ion-item>
+            ${selectSheet({
+              label: '目标高校名称',
+              value: this.school,
+              options: schools,
+              disabled: this.readonly,
+              onChange: (id) => (this.school = id),
+            })}
+          </ion-item>
+        </ion-list>
+        <div class="ion-padding">
+          <ion-button expand="block" class="query-button" @click=${() => this.doQuery()}>确定</ion-button>
+        </div>
+        <div class="zv-note zv-notes">
+          <p><ion-icon src=${appIcon('customer')}></ion-icon>适用对象：新高考北京学生</p>
+          <p>
+            <ion-icon src=${appIcon('gongneng')}></ion-icon>功能说明：查询对北京招生的本科院校的科目要求。
+          </p>
+        </div>
+      </ion-content>`;
   }
 }
 

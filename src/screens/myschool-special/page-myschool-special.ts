@@ -1,12 +1,123 @@
 import { html } from 'lit';
 import { Screen } from '../../app/platform/screen';
+import { LOADING_TEXT } from '../../app/platform/overlays';
 import { pageHeader } from '../../app/platform/page-header';
+import {
+  followGlyph,
+  requirementGroups,
+  showRemark,
+  subjectText,
+  RowFollows,
+} from '../../app/platform/requirement-rows';
 import { defineScreen } from '../../app/platform/screen-registry';
+import { services } from '../../app/services';
+import type { RequirementRow } from '../../../common/records.ts';
+import './page-myschool-special.css';
 
-/** The followed subject requirements. */
+/** "我关注的科目": the requirements the user follows, across universities. */
 export class MySchoolSpecialPage extends Screen {
+  static override properties = {
+    rows: { state: true },
+    item: { attribute: false },
+    scope: { attribute: false },
+  };
+
+  rows: RequirementRow[] = [];
+
+  /** The user centre passes an empty `item` and `scope` "user"; the list needs neither. */
+  item: object = {};
+  scope = 'user';
+
+  userid = '';
+  private follows: RowFollows | undefined;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    void this.loadRows();
+  }
+
+  async loadRows(): Promise<void> {
+    const record = await services().config.getLogin();
+    if (!record) {
+      await this.stack.setRoot('page-login');
+      return;
+    }
+    this.userid = record.id;
+    this.follows = new RowFollows({ userid: record.id, logintoken: record.logintoken }, () =>
+      this.requestUpdate(),
+    );
+    const loading = await services().overlays.loading(LOADING_TEXT);
+    await services().client.get<unknown>(
+      'api/bj/getmyuniversitysubject',
+      [
+        ['userid', this.userid],
+        ['logintoken', record.logintoken],
+      ],
+      (reply) => {
+        if (Array.isArray(reply)) this.rows = reply as RequirementRow[];
+      },
+    );
+    await loading.dismiss();
+  }
+
+  openUniversity(row: RequirementRow): void {
+    void this.stack.push('school-detail', { item: row });
+  }
+
+  /** A stopped follow keeps its row, so that it can be followed again from here. */
+  async toggleFollow(row: RequirementRow): Promise<void> {
+    await this.follows?.toggle(row);
+  }
+
+  private renderRow(row: RequirementRow) {
+    const groups = requirementGroups(row);
+    const span = Math.max(groups.length, 1);
+    const group = (index: number) => {
+      const shown = groups[index];
+      return html`<td class="requirement" @click=${() => showRemark(row)}>
+        ${shown ? html`<span class="zv-link">${shown.kind} ${subjectText(shown.subjects)}</span>` : ''}
+      </td>`;
+    };
+    return html`<tr>
+        <td class="university" rowspan=${span} @click=${() => this.openUniversity(row)}>
+          <span class="zv-link">${row.universityname}</span>
+        </td>
+        <td class="major" rowspan=${span}>${row.specialname}</td>
+        ${group(0)}
+        <td class="follow" rowspan=${span} @click=${() => this.toggleFollow(row)}>${followGlyph(row)}</td>
+      </tr>
+      ${
+        span > 1
+          ? html`<tr class="requirement-more">
+              ${group(1)}
+            </tr>`
+          : ''
+      }`;
+  }
+
   override render() {
-    return html`${pageHeader('我的关注')}<ion-content></ion-content>`;
+    return html`${pageHeader('我关注的科目')}
+      <ion-content class="ion-padding">
+        <table class="zv-table">
+          <colgroup>
+            <col class="university" />
+            <col class="major" />
+            <col class="requirement" />
+            <col class="follow" />
+          </colgroup>
+          <thead>
+            <tr>
+              <th>学校</th>
+              <th>专业名称</th>
+              <th>科目要求</th>
+              <th></th>
+            </tr>
+          </thead>
+          <tbody>
+            ${this.rows.map((row) => this.renderRow(row))}
+          </tbody>
+        </table>
+      </ion-content>`;
   }
 }
 

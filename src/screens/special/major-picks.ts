@@ -1,4 +1,3 @@
-import type { SelectOption } from '../../app/platform/select-sheet';
 import type { MajorEntry } from '../../../common/records.ts';
 import { filterByName, pinyinIndex } from '../../util/pinyin/pinyin-index';
 
@@ -6,14 +5,6 @@ import { filterByName, pinyinIndex } from '../../util/pinyin/pinyin-index';
 export const SELECTED = 'sel';
 /** The name shown when nothing narrows the choice. */
 export const NO_RESTRICTION_NAME = '不限';
-
-/** Target university levels, value then label. */
-export const LEVEL_OPTIONS: readonly SelectOption[] = [
-  { value: '985', label: '985' },
-  { value: '211', label: '211' },
-  { value: '双一流', label: '双一流' },
-  { value: '本科', label: '所有本科' },
-];
 
 /** Gives each major of a freshly received list its pinyin, for the name filter. */
 export function withPinyin(list: MajorEntry[]): MajorEntry[] {

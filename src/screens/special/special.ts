@@ -13,11 +13,12 @@ import { LOADING_TEXT } from '../../app/platform/overlays';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-registry';
 import { selectSheet } from '../../app/platform/select-sheet';
+import { LEVEL_OPTIONS } from '../../app/platform/level-options';
 import { services, showToast } from '../../app/services';
 import { appIcon } from '../../assets/icons';
 import type { CityRecord, ListWrapper, MajorEntry, ReplyEnvelope } from '../../../common/records.ts';
 import { byMajorParams, formProblem, STUDENT_REGION } from './by-major-query';
-import { LEVEL_OPTIONS, listedMajors, majorNames, SELECTED, toggleMajor, withPinyin } from './major-picks';
+import { listedMajors, majorNames, SELECTED, toggleMajor, withPinyin } from './major-picks';
 import './special.css';
 
 [defineButton, defineItem, defineLabel, defineList, defineSearchbar, defineIcon].forEach((define) =>
@@ -198,7 +199,7 @@ export class SpecialPage extends Screen {
         <div class="ion-padding">
           <ion-button expand="block" class="query-button" @click=${() => this.doQuery()}>确定</ion-button>
         </div>
-        <div class="zv-note special-notes">
+        <div class="zv-note zv-notes">
           <p><ion-icon src=${appIcon('customer')}></ion-icon>适用对象：新高考北京学生</p>
           <p>
             <ion-icon src=${appIcon('gongneng')}></ion-icon

@@ -1,12 +1,167 @@
 import { html } from 'lit';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { Screen } from '../../app/platform/screen';
+import { LEVEL_OPTIONS } from '../../app/platform/level-options';
+import { LOADING_TEXT } from '../../app/platform/overlays';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-registry';
+import { selectSheet, textOptions } from '../../app/platform/select-sheet';
+import { services, showToast } from '../../app/services';
+import { appIcon } from '../../assets/icons';
+import type { CityRecord, ReplyEnvelope, RequirementRecord } from '../../../common/records.ts';
+import { buildMajorRows } from './major-rows';
+import './subject.css';
 
-/** By subjects: the query form. */
+[defineButton, defineItem, defineList, defineIcon].forEach((define) => define());
+
+/** A subject of the picker, from `api/bj/getsubject`. */
+interface SubjectRecord {
+  title: string;
+}
+
+/** The student's own region, as the by-subjects query names it; never asked. */
+const STUDENT_CITY_ID = 23;
+const MAX_SUBJECTS = 3;
+
+/**
+ * The limit of three subjects, on a new choice in option order: past three, the first is let go and
+ * the next three stay.
+ */
+export function limitSubjects(chosen: readonly string[]): { subject: string[]; cut: boolean } {
+  if (chosen.length <= MAX_SUBJECTS) return { subject: [...chosen], cut: false };
+  return { subject: chosen.slice(1, 1 + MAX_SUBJECTS), cut: true };
+}
+
+/** "按科目选专业": up to three subjects, a level and a region; the service answers with requirements. */
 export class SubjectPage extends Screen {
+  static override properties = {
+    subjectData: { state: true },
+    subject: { state: true },
+    schoollevel: { state: true },
+    city: { state: true },
+    cityData: { state: true },
+  };
+
+  subjectData: SubjectRecord[] | undefined = undefined;
+  subject: string[] = [];
+  schoollevel = '本科';
+  city = '';
+  cityData: CityRecord[] | undefined = undefined;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.loadSubjects();
+    this.cityData = services().user.getCityData();
+  }
+
+  loadSubjects(): void {
+    void services().client.get<unknown>(
+      'api/bj/getsubject',
+      [
+        ['page', 1],
+        ['size', 1000],
+        ['parentid', 0],
+      ],
+      (reply) => {
+        if (Array.isArray(reply)) this.subjectData = reply as SubjectRecord[];
+      },
+    );
+  }
+
+  updateSubject(chosen: readonly string[]): void {
+    const titles = (this.subjectData ?? []).map((record) => record.title);
+    const inOptionOrder = titles.filter((title) => chosen.includes(title));
+    const { subject, cut } = limitSubjects(inOptionOrder);
+    this.subject = subject;
+    if (cut) void showToast('最多只能选择3个科目');
+  }
+
+  async doQuery(): Promise<void> {
+    if (this.city === '') {
+      void showToast('请选择目标高校所在地');
+      return;
+    }
+    if (this.subject.length === 0) {
+      void showToast('请选择科目');
+      return;
+    }
+    const { schoollevel, city } = this;
+    const subject = [...this.subject];
+    const loading = await services().overlays.loading(LOADING_TEXT);
+    await services().client.get<RequirementRecord[] | ReplyEnvelope>(
+      'api/bj/querybyspecial',
+      [
+        ['subject', subject.join(',')],
+        ['schoollevel', schoollevel],
+        ['city', city],
+        ['studentCity', STUDENT_CITY_ID],
+      ],
+      (reply) => {
+        if (!Array.isArray(reply)) {
+          if (reply?.msg) void showToast(reply.msg);
+          return;
+        }
+        const querydata = buildMajorRows(reply, subject);
+        void this.stack.push('subject-detail', {
+          querydata,
+          count: querydata.length,
+          schoollevel,
+          cityId: city,
+          studentCityID: STUDENT_CITY_ID,
+          subject,
+        });
+      },
+    );
+    await loading.dismiss();
+  }
+
   override render() {
-    return html`${pageHeader('按科目选专业')}<ion-content></ion-content>`;
+    const subjects = textOptions((this.subjectData ?? []).map((record) => record.title));
+    const cities = (this.cityData ?? []).map((c) => ({ value: c.id, label: c.name }));
+    return html`${pageHeader('按科目选专业')}
+      <ion-content>
+        <p class="zv-note limit-note">特别说明：每次最多只能选3个科目</p>
+        <ion-list lines="full">
+          <ion-item>
+            ${selectSheet({
+              label: '科目',
+              value: this.subject,
+              options: subjects,
+              multiple: true,
+              onChange: (chosen) => this.updateSubject(chosen),
+            })}
+          </ion-item>
+          <ion-item>
+            ${selectSheet({
+              label: '目标高校层次',
+              value: this.schoollevel,
+              options: LEVEL_OPTIONS,
+              onChange: (level) => (this.schoollevel = level),
+            })}
+          </ion-item>
+          <ion-item>
+            ${selectSheet({
+              label: '目标高校所在地',
+              value: this.city,
+              options: cities,
+              onChange: (id) => (this.city = id),
+            })}
+          </ion-item>
+        </ion-list>
+        <div class="ion-padding">
+          <ion-button expand="block" class="query-button" @click=${() => this.doQuery()}>确定</ion-button>
+        </div>
+        <div class="zv-note zv-notes">
+          <p><ion-icon src=${appIcon('customer')}></ion-icon>适用对象：新高考北京学生</p>
+          <p>
+            <ion-icon src=${appIcon('gongneng')}></ion-icon
+            >功能说明：按已选三科核算出可以报考的专业及对应高校信息。
+          </p>
+        </div>
+      </ion-content>`;
   }
 }
 

@@ -1,0 +1,150 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createHarness, mountScreen, settle, textOf, type Harness } from '../../../test/harness/harness';
+import type { RequirementRow } from '../../../common/records.ts';
+import type { MySchoolSpecialPage } from './page-myschool-special';
+
+let h: Harness;
+beforeEach(async () => {
+  h = createHarness();
+  await h.signIn({ id: 'u1', logintoken: 't1' });
+});
+
+const FROM_USER_CENTRE = { item: {}, scope: 'user' };
+
+const row = (id: number, fields: Partial<RequirementRow> = {}): RequirementRow => ({
+  id,
+  universityid: 2,
+  universityname: '清华大学',
+  specialname: `专业${id}`,
+  mustchoose1: '',
+  mustchoose2: '',
+  mustchoose3: '',
+  choose1: '',
+  choose2: '',
+  choose3: '',
+  remark: '',
+  objectid: 40 + id,
+  ...fields,
+});
+
+async function openWith(rows: RequirementRow[]) {
+  const mounted = await mountScreen<MySchoolSpecialPage>('page-myschool-special', FROM_USER_CENTRE);
+  await h.service.respond('api/bj/getmyuniversitysubject', rows);
+  await settle(mounted.el);
+  return mounted;
+}
+
+const lines = (el: MySchoolSpecialPage) =>
+  [...el.querySelectorAll('tbody tr')].map((tr) => [...tr.querySelectorAll('td')].map(textOf));
+const hearts = (el: MySchoolSpecialPage) =>
+  [...el.querySelectorAll('td.follow ion-icon')].map((icon) => icon.classList.contains('followed'));
+
+describe('page-myschool-special', () => {
+  it('lists the followed rows with their university, major and requirement groups', async () => {
+    const { el } = await mountScreen<MySchoolSpecialPage>('page-myschool-special', FROM_USER_CENTRE);
+    expect(h.overlays.openLoadings.map((l) => l.message)).toEqual(['加载中请稍后...']);
+    expect(h.service.pending('api/bj/getmyuniversitysubject').params).toEqual([
+      ['userid', 'u1'],
+      ['logintoken', 't1'],
+    ]);
+    await h.service.respond('api/bj/getmyuniversitysubject', [
+      row(1, { specialname: '物理学', mustchoose1: '物理', mustchoose2: '化学' }),
+      row(2, { specialname: '生物科学', choose1: '化学', choose2: '生物' }),
+      row(3, { specialname: '药学', choose2: '生物' }),
+      row(4, { specialname: '临床医学', mustchoose1: '化学', choose1: '物理' }),
+    ]);
+    await settle(el);
+    expect(h.overlays.openLoadings).toEqual([]);
+    expect(textOf(el.querySelector('ion-title'))).toBe('我关注的科目');
+    expect([...el.querySelectorAll('th')].map(textOf)).toEqual(['学校', '专业名称', '科目要求', '']);
+    expect(lines(el)).toEqual([
+      ['清华大学', '物理学', '必选 物理 化学', ''],
+      ['清华大学', '生物科学', '任选 化学 生物', ''],
+      ['清华大学', '药学', '任选 生物', ''],
+      ['清华大学', '临床医学', '必选 化学', ''],
+      ['任选 物理'],
+    ]);
+    expect(hearts(el)).toEqual([true, true, true, true]);
+  });
+
+  it('shows the header alone, without a message, for a user who follows nothing', async () => {
+    const { el } = await openWith([]);
+    expect(el.querySelectorAll('th')).toHaveLength(4);
+    expect(el.querySelectorAll('tbody tr')).toHaveLength(0);
+    expect(h.overlays.toasts).toEqual([]);
+  });
+
+  it('opens the row’s university with the row itself', async () => {
+    const followed = row(1);
+    const { el, stack } = await openWith([followed]);
+    el.querySelector<HTMLElement>('td.university')?.click();
+    expect(stack.steps).toEqual([{ op: 'push', screen: 'school-detail', params: { item: followed } }]);
+    expect(stack.last?.params?.item).toBe(followed);
+  });
+
+  it('shows the remark from either requirement cell, and nothing when there is none', async () => {
+    const { el } = await openWith([
+      row(1, { mustchoose1: '化学', choose1: '物理', remark: '色盲色弱不宜' }),
+      row(2, { mustchoose1: '物理' }),
+    ]);
+    const cells = el.querySelectorAll<HTMLElement>('td.requirement');
+    cells[2]?.click();
+    await settle(el);
+    expect(h.overlays.alerts).toEqual([]);
+    cells[1]?.click();
+    await settle(el);
+    expect([h.overlays.lastAlert?.header, h.overlays.lastAlert?.options.subHeader]).toEqual([
+      '备注',
+      '色盲色弱不宜',
+    ]);
+  });
+
+  it('stops following with flag 0, keeps the row, and can follow it again', async () => {
+    const { el } = await openWith([row(1)]);
+    const heart = () => el.querySelector<HTMLElement>('td.follow');
+    heart()?.click();
+    await settle(el);
+    expect(h.service.pending('api/bj/addarticle').params).toEqual([
+      ['flag', '0'],
+      ['objectid', '1'],
+      ['userid', 'u1'],
+      ['logintoken', 't1'],
+    ]);
+    await h.service.respond('api/bj/addarticle', 0);
+    await settle(el);
+    expect(hearts(el)).toEqual([false]);
+    expect(el.querySelectorAll('tbody tr')).toHaveLength(1);
+
+    heart()?.click();
+    await settle(el);
+    expect(h.service.pending('api/bj/addarticle').params[0]).toEqual(['flag', '1']);
+    await h.service.respond('api/bj/addarticle', 52);
+    await settle(el);
+    expect(hearts(el)).toEqual([true]);
+  });
+
+  it('turns the glyph to an empty heart on an empty reply', async () => {
+    const { el } = await openWith([row(1)]);
+    el.querySelector<HTMLElement>('td.follow')?.click();
+    await settle(el);
+    await h.service.respond('api/bj/addarticle', '');
+    await settle(el);
+    expect(hearts(el)).toEqual([false]);
+  });
+
+  it('stays empty and quiet when the list fails', async () => {
+    const { el } = await mountScreen<MySchoolSpecialPage>('page-myschool-special', FROM_USER_CENTRE);
+    await h.service.fail('api/bj/getmyuniversitysubject');
+    await settle(el);
+    expect(el.querySelectorAll('tbody tr')).toHaveLength(0);
+    expect(h.overlays.openLoadings).toEqual([]);
+    expect(h.overlays.toasts).toEqual([]);
+  });
+
+  it('sends the login screen to the root of its stack without a signed-in user', async () => {
+    await h.config.logout();
+    const { stack } = await mountScreen<MySchoolSpecialPage>('page-myschool-special', FROM_USER_CENTRE);
+    expect(stack.steps).toEqual([{ op: 'setRoot', screen: 'page-login', params: {} }]);
+    expect(h.service.calls).toEqual([]);
+  });
+});

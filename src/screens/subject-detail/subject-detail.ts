@@ -1,0 +1,123 @@
+import { html } from 'lit';
+import { Screen } from '../../app/platform/screen';
+import { pageHeader } from '../../app/platform/page-header';
+import { defineScreen } from '../../app/platform/screen-registry';
+import type { MajorResultRow } from '../../../common/records.ts';
+import './subject-detail.css';
+
+/** A row that is itself a class of majors shows and opens its own name and id. */
+const isClassRow = (row: MajorResultRow): boolean => String(row.speciallevel) === '1';
+
+const shown = (value: unknown): boolean =>
+  value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0';
+
+/**
+ * "专业选择结果": the majors a query found, each leading to its class's description and to the
+ * universities that offer it. Opened by the by-subjects form and by the by-job query (job mode, when
+ * `jobName` is given).
+ */
+export class SubjectDetailPage extends Screen {
+  static override properties = {
+    querydata: { attribute: false },
+    count: { attribute: false },
+    schoollevel: { attribute: false },
+    cityId: { attribute: false },
+    studentCityID: { attribute: false },
+    subject: { attribute: false },
+    jobName: { attribute: false },
+    salary: { attribute: false },
+  };
+
+  querydata: MajorResultRow[] = [];
+  count: number | undefined = undefined;
+  schoollevel: string | undefined = undefined;
+  cityId: string | undefined = undefined;
+  studentCityID: number | undefined = undefined;
+  subject: string[] | undefined = undefined;
+  jobName: string | undefined = undefined;
+  salary: string | number | undefined = undefined;
+
+  get jobMode(): boolean {
+    return (this.jobName ?? '') !== '';
+  }
+
+  openCategory(row: MajorResultRow): void {
+    void this.stack.push('special-info', {
+      item: row,
+      id: isClassRow(row) ? row.specialid : row.parentid,
+      code: row.specialcatecode,
+    });
+  }
+
+  /**
+   * The row itself, with the query's choices added (an absent one adds nothing), is the university
+   * list's query record.
+   */
+  openUniversities(row: MajorResultRow): void {
+    const choices = {
+      cityid: this.cityId,
+      studentCity: this.studentCityID,
+      schoollevel: this.schoollevel,
+      subject: this.subject,
+    };
+    for (const [field, value] of Object.entries(choices)) {
+      if (value !== undefined) row[field] = value;
+    }
+    void this.stack.push('school-list', { item: row, qtype: 'special' });
+  }
+
+  private intro(): string {
+    return this.jobMode
+      ? `${this.jobName ?? ''}从业者的所学专业人数排名前三信息如下：`
+      : `按${this.schoollevel ?? ''}高校开设专业对科目的要求，推荐给您的可报考的${this.count ?? 0}个专业如下：`;
+  }
+
+  override render() {
+    return html`${pageHeader('专业选择结果')}
+      <ion-content class="ion-padding">
+        <p class="intro">${this.intro()}</p>
+        <div class="table-scroll">
+          <table class="zv-table">
+            <thead>
+              <tr>
+                <th>序号</th>
+                <th>专业</th>
+                <th>专业类</th>
+                <th>高校</th>
+              </tr>
+            </thead>
+            <tbody>
+              ${this.querydata.map(
+                (row, index) =>
+                  html`<tr>
+                    <td class="position">${index + 1}</td>
+                    <td class="major one-line">${row.specialname}</td>
+                    <td class="category one-line" @click=${() => this.openCategory(row)}>
+                      <span class="zv-link">${isClassRow(row) ? row.specialname : row.specialcatename}</span>
+                    </td>
+                    <td class="schools" @click=${() => this.openUniversities(row)}>
+                      <span class="zv-link">${row.schoolcount}</span>
+                    </td>
+                  </tr>`,
+              )}
+            </tbody>
+          </table>
+        </div>
+        ${
+          shown(this.salary)
+            ? html`<p class="salary">
+                ${this.jobName ?? ''}毕业半年后的平均月薪为<strong class="figure">${this.salary}</strong>元/月
+              </p>`
+            : ''
+        }
+      </ion-content>`;
+  }
+}
+
+defineScreen('subject-detail', SubjectDetailPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'subject-detail': SubjectDetailPage;
+  }
+}
