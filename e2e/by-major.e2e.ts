@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { startJourney, topScreen, waitUntilShown, type Journey } from './support/app-page';
+import { overflowsWidth, startJourney, text, texts, topScreen, type Journey } from './support/app-page';
 import { registerUser, seedSession } from './support/session';
 
 let journey: Journey;
@@ -24,32 +24,6 @@ async function pickOption(page: Page, picker: Locator, option: string): Promise<
   await alert.locator('button.alert-button', { hasText: '确定' }).click();
   await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
 }
-
-/**
- * What sticks out past the right edge of the phone once the screen has slid in; elements clipped by a
- * scrolling strip inside the screen (the banner's further slides) are where they belong.
- */
-async function overflowsWidth(screen: Locator): Promise<string[]> {
-  await waitUntilShown(screen);
-  return screen.evaluate((root) => {
-    const width = document.documentElement.clientWidth;
-    const clipped = (el: Element): boolean => {
-      for (let up = el.parentElement; up && up !== root; up = up.parentElement) {
-        if (getComputedStyle(up).overflowX !== 'visible')
-          return up.getBoundingClientRect().right <= width + 1;
-      }
-      return false;
-    };
-    return [...root.querySelectorAll('ion-content *')]
-      .filter((el) => el.getBoundingClientRect().right > width + 1 && !clipped(el))
-      .map((el) => `${el.tagName.toLowerCase()}.${el.className}: ${el.textContent?.trim().slice(0, 20)}`);
-  });
-}
-
-/** The texts of the matched elements, without the white space of the templates. */
-const texts = async (locator: Locator): Promise<string[]> =>
-  (await locator.allTextContents()).map((text) => text.trim());
-const text = async (locator: Locator): Promise<string> => ((await locator.textContent()) ?? '').trim();
 
 async function back(screen: Locator): Promise<void> {
   await screen.locator('ion-back-button').click();

@@ -72,3 +72,29 @@ export async function waitUntilShown(screen: Locator): Promise<void> {
       }),
   );
 }
+
+/**
+ * What sticks out past the right edge of the phone once the screen has slid in; elements clipped by a
+ * scrolling strip inside the screen (the banner's further slides) are where they belong.
+ */
+export async function overflowsWidth(screen: Locator): Promise<string[]> {
+  await waitUntilShown(screen);
+  return screen.evaluate((root) => {
+    const width = document.documentElement.clientWidth;
+    const clipped = (el: Element): boolean => {
+      for (let up = el.parentElement; up && up !== root; up = up.parentElement) {
+        if (getComputedStyle(up).overflowX !== 'visible')
+          return up.getBoundingClientRect().right <= width + 1;
+      }
+      return false;
+    };
+    return [...root.querySelectorAll('ion-content *')]
+      .filter((el) => el.getBoundingClientRect().right > width + 1 && !clipped(el))
+      .map((el) => `${el.tagName.toLowerCase()}.${el.className}: ${el.textContent?.trim().slice(0, 20)}`);
+  });
+}
+
+/** The texts of the matched elements, without the white space of the templates. */
+export const texts = async (locator: Locator): Promise<string[]> =>
+  (await locator.allTextContents()).map((text) => text.trim());
+export const text = async (locator: Locator): Promise<string> => ((await locator.textContent()) ?? '').trim();

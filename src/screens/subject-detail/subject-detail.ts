@@ -76,33 +76,31 @@ export class SubjectDetailPage extends Screen {
     return html`${pageHeader('专业选择结果')}
       <ion-content class="ion-padding">
         <p class="intro">${this.intro()}</p>
-        <div class="table-scroll">
-          <table class="zv-table">
-            <thead>
-              <tr>
-                <th>序号</th>
-                <th>专业</th>
-                <th>专业类</th>
-                <th>高校</th>
-              </tr>
-            </thead>
-            <tbody>
-              ${this.querydata.map(
-                (row, index) =>
-                  html`<tr>
-                    <td class="position">${index + 1}</td>
-                    <td class="major one-line">${row.specialname}</td>
-                    <td class="category one-line" @click=${() => this.openCategory(row)}>
-                      <span class="zv-link">${isClassRow(row) ? row.specialname : row.specialcatename}</span>
-                    </td>
-                    <td class="schools" @click=${() => this.openUniversities(row)}>
-                      <span class="zv-link">${row.schoolcount}</span>
-                    </td>
-                  </tr>`,
-              )}
-            </tbody>
-          </table>
-        </div>
+        <table class="zv-table">
+          <thead>
+            <tr>
+              <th>序号</th>
+              <th>专业</th>
+              <th>专业类</th>
+              <th>高校</th>
+            </tr>
+          </thead>
+          <tbody>
+            ${this.querydata.map(
+              (row, index) =>
+                html`<tr>
+                  <td class="position">${index + 1}</td>
+                  <td class="major one-line">${row.specialname}</td>
+                  <td class="category one-line" @click=${() => this.openCategory(row)}>
+                    <span class="zv-link">${isClassRow(row) ? row.specialname : row.specialcatename}</span>
+                  </td>
+                  <td class="schools" @click=${() => this.openUniversities(row)}>
+                    <span class="zv-link">${row.schoolcount}</span>
+                  </td>
+                </tr>`,
+            )}
+          </tbody>
+        </table>
         ${
           shown(this.salary)
             ? html`<p class="salary">
