@@ -1,18 +1,15 @@
 import { html } from 'lit';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { Screen } from '../../app/platform/screen';
-import { LEVEL_OPTIONS } from '../../app/platform/level-options';
+import { formNotes, levelRow, queryButton, regionRow } from '../../app/platform/query-form';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-registry';
 import { selectSheet } from '../../app/platform/select-sheet';
 import { services, showToast } from '../../app/services';
-import { appIcon } from '../../assets/icons';
 import type { CityRecord, UniversityChoice } from '../../../common/records.ts';
 
-[defineButton, defineItem, defineList, defineIcon].forEach((define) => define());
+[defineItem, defineList].forEach((define) => define());
 
 /** The level before one is chosen: it matches no option, so the picker shows nothing. */
 const NO_LEVEL = '不限';
@@ -86,27 +83,12 @@ export class ChooseSchoolPage extends Screen {
   }
 
   override render() {
-    const cities = (this.cityData ?? []).map((c) => ({ value: c.id, label: c.name }));
     const schools = (this.schoolData ?? []).map((u) => ({ value: String(u.id), label: u.name }));
     return html`${pageHeader('按大学选科目')}
       <ion-content>
         <ion-list lines="full">
-          <ion-item>
-            ${selectSheet({
-              label: '目标高校所在地',
-              value: this.city,
-              options: cities,
-              onChange: (id) => this.updateCity(id),
-            })}
-          </ion-item>
-          <ion-item>
-            ${selectSheet({
-              label: '目标高校层次',
-              value: this.schoollevel,
-              options: LEVEL_OPTIONS,
-              onChange: (level) => this.updateLevel(level),
-            })}
-          </ion-item>
+          ${regionRow(this.cityData, this.city, (id) => this.updateCity(id))}
+          ${levelRow(this.schoollevel, (level) => this.updateLevel(level))}
           <ion-item>
             ${selectSheet({
               label: '目标高校名称',
@@ -117,15 +99,7 @@ export class ChooseSchoolPage extends Screen {
             })}
           </ion-item>
         </ion-list>
-        <div class="ion-padding">
-          <ion-button expand="block" class="query-button" @click=${() => this.doQuery()}>确定</ion-button>
-        </div>
-        <div class="zv-note zv-notes">
-          <p><ion-icon src=${appIcon('customer')}></ion-icon>适用对象：新高考北京学生</p>
-          <p>
-            <ion-icon src=${appIcon('gongneng')}></ion-icon>功能说明：查询对北京招生的本科院校的科目要求。
-          </p>
-        </div>
+        ${queryButton(() => this.doQuery())} ${formNotes('查询对北京招生的本科院校的科目要求。')}
       </ion-content>`;
   }
 }

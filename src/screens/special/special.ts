@@ -2,7 +2,6 @@ import type { IonInputEvent } from '../../app/platform/ionic-events';
 import { html } from 'lit';
 import { addIcons } from 'ionicons';
 import { checkmark, chevronDown, chevronUp } from 'ionicons/icons';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
@@ -13,17 +12,14 @@ import { LOADING_TEXT } from '../../app/platform/overlays';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-registry';
 import { selectSheet } from '../../app/platform/select-sheet';
-import { LEVEL_OPTIONS } from '../../app/platform/level-options';
+import { formNotes, levelRow, queryButton, regionRow } from '../../app/platform/query-form';
 import { services, showToast } from '../../app/services';
-import { appIcon } from '../../assets/icons';
 import type { CityRecord, ListWrapper, MajorEntry, ReplyEnvelope } from '../../../common/records.ts';
 import { byMajorParams, formProblem, STUDENT_REGION } from './by-major-query';
 import { listedMajors, majorNames, SELECTED, toggleMajor, withPinyin } from './major-picks';
 import './special.css';
 
-[defineButton, defineItem, defineLabel, defineList, defineSearchbar, defineIcon].forEach((define) =>
-  define(),
-);
+[defineItem, defineLabel, defineList, defineSearchbar, defineIcon].forEach((define) => define());
 addIcons({ checkmark, 'chevron-down': chevronDown, 'chevron-up': chevronUp });
 
 const PICK_LIST_PARAMS = [
@@ -140,7 +136,6 @@ export class SpecialPage extends Screen {
 
   override render() {
     const categories = (this.cateData0 ?? []).map((c) => ({ value: String(c.id), label: c.specialname }));
-    const cities = (this.cityData ?? []).map((c) => ({ value: c.id, label: c.name }));
     return html`${pageHeader('按专业选科目')}
       <ion-content>
         <ion-list lines="full">
@@ -179,33 +174,11 @@ export class SpecialPage extends Screen {
                   )}`
               : ''
           }
-          <ion-item>
-            ${selectSheet({
-              label: '目标高校层次',
-              value: this.schoollevel,
-              options: LEVEL_OPTIONS,
-              onChange: (level) => (this.schoollevel = level),
-            })}
-          </ion-item>
-          <ion-item>
-            ${selectSheet({
-              label: '目标高校所在地',
-              value: this.city,
-              options: cities,
-              onChange: (id) => (this.city = id),
-            })}
-          </ion-item>
+          ${levelRow(this.schoollevel, (level) => (this.schoollevel = level))}
+          ${regionRow(this.cityData, this.city, (id) => (this.city = id))}
         </ion-list>
-        <div class="ion-padding">
-          <ion-button expand="block" class="query-button" @click=${() => this.doQuery()}>确定</ion-button>
-        </div>
-        <div class="zv-note zv-notes">
-          <p><ion-icon src=${appIcon('customer')}></ion-icon>适用对象：新高考北京学生</p>
-          <p>
-            <ion-icon src=${appIcon('gongneng')}></ion-icon
-            >功能说明：按想上的专业、高校层次，高校所在地对6个科目的要求次数，核算出20种组合方案的可报考高校信息。
-          </p>
-        </div>
+        ${queryButton(() => this.doQuery())}
+        ${formNotes('按想上的专业、高校层次，高校所在地对6个科目的要求次数，核算出20种组合方案的可报考高校信息。')}
       </ion-content>`;
   }
 }

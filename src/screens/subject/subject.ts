@@ -1,21 +1,18 @@
 import { html } from 'lit';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { Screen } from '../../app/platform/screen';
-import { LEVEL_OPTIONS } from '../../app/platform/level-options';
+import { formNotes, levelRow, queryButton, regionRow } from '../../app/platform/query-form';
 import { LOADING_TEXT } from '../../app/platform/overlays';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-registry';
 import { selectSheet, textOptions } from '../../app/platform/select-sheet';
 import { services, showToast } from '../../app/services';
-import { appIcon } from '../../assets/icons';
 import type { CityRecord, ReplyEnvelope, RequirementRecord } from '../../../common/records.ts';
 import { buildMajorRows } from './major-rows';
 import './subject.css';
 
-[defineButton, defineItem, defineList, defineIcon].forEach((define) => define());
+[defineItem, defineList].forEach((define) => define());
 
 /** A subject of the picker, from `api/bj/getsubject`. */
 interface SubjectRecord {
@@ -120,7 +117,6 @@ export class SubjectPage extends Screen {
 
   override render() {
     const subjects = textOptions((this.subjectData ?? []).map((record) => record.title));
-    const cities = (this.cityData ?? []).map((c) => ({ value: c.id, label: c.name }));
     return html`${pageHeader('按科目选专业')}
       <ion-content>
         <p class="zv-note limit-note">特别说明：每次最多只能选3个科目</p>
@@ -134,33 +130,10 @@ export class SubjectPage extends Screen {
               onChange: (chosen) => this.updateSubject(chosen),
             })}
           </ion-item>
-          <ion-item>
-            ${selectSheet({
-              label: '目标高校层次',
-              value: this.schoollevel,
-              options: LEVEL_OPTIONS,
-              onChange: (level) => (this.schoollevel = level),
-            })}
-          </ion-item>
-          <ion-item>
-            ${selectSheet({
-              label: '目标高校所在地',
-              value: this.city,
-              options: cities,
-              onChange: (id) => (this.city = id),
-            })}
-          </ion-item>
+          ${levelRow(this.schoollevel, (level) => (this.schoollevel = level))}
+          ${regionRow(this.cityData, this.city, (id) => (this.city = id))}
         </ion-list>
-        <div class="ion-padding">
-          <ion-button expand="block" class="query-button" @click=${() => this.doQuery()}>确定</ion-button>
-        </div>
-        <div class="zv-note zv-notes">
-          <p><ion-icon src=${appIcon('customer')}></ion-icon>适用对象：新高考北京学生</p>
-          <p>
-            <ion-icon src=${appIcon('gongneng')}></ion-icon
-            >功能说明：按已选三科核算出可以报考的专业及对应高校信息。
-          </p>
-        </div>
+        ${queryButton(() => this.doQuery())} ${formNotes('按已选三科核算出可以报考的专业及对应高校信息。')}
       </ion-content>`;
   }
 }
