@@ -1,5 +1,4 @@
 import type { Db } from '../db/database.ts';
-import { perDatabase } from '../db/prepared.ts';
 import type { RequirementRow } from '../../common/records.ts';
 
 /** A requirement row as the requirement table and the followed list show it; absent fields are empty. */
@@ -9,38 +8,6 @@ const ROW_COLUMNS = `r.id, r.university_id AS universityid, u.name AS university
   ifnull(r.must_choose1, '') AS mustchoose1, ifnull(r.must_choose2, '') AS mustchoose2,
   ifnull(r.must_choose3, '') AS mustchoose3, ifnull(r.choose1, '') AS choose1, ifnull(r.choose2, '') AS choose2,
   ifnull(r.choose3, '') AS choose3, ifnull(r.remark, '') AS remark`;
-
-const statements = perDatabase((db) => ({
-  rowsOf: db.prepare<{ universities: string; majors: string | null; user: string }, StoredRequirementRow>(
-    `SELECT ${ROW_COLUMNS}, ifnull(f.id, 0) AS objectid
-     FROM json_each(@universities) w
-     JOIN requirement r ON r.university_id = w.value
-     JOIN university u ON u.id = r.university_id
-     JOIN special m ON m.id = r.special_id
-     LEFT JOIN requirement_follow f ON f.requirement_id = r.id AND f.user_id = @user
-     WHERE @majors IS NULL OR r.special_id IN (SELECT value FROM json_each(@majors))
-     ORDER BY w.key, m.code, r.id`,
-  ),
-  followedBy: db.prepare<[string], StoredRequirementRow>(
-    `SELECT ${ROW_COLUMNS}, f.id AS objectid
-     FROM requirement_follow f
-     JOIN requirement r ON r.id = f.requirement_id
-     JOIN university u ON u.id = r.university_id
-     WHERE f.user_id = ?
-     ORDER BY f.created_at DESC, f.id DESC`,
-  ),
-  // Following twice keeps the first follow: the no-op update only makes RETURNING answer its id.
-  follow: db.prepare<{ user: string; row: number; now: number }, { id: number }>(
-    `INSERT INTO requirement_follow (user_id, requirement_id, created_at)
-     SELECT @user, id, @now FROM requirement WHERE id = @row
-     ON CONFLICT (user_id, requirement_id) DO UPDATE SET created_at = created_at
-     RETURNING id`,
-  ),
-  unfollow: db.prepare<[string, number]>(
-    'DELETE FROM requirement_follow WHERE user_id = ? AND requirement_id = ?',
-  ),
-  exists: db.prepare<[number], { found: number }>('SELECT 1 AS found FROM requirement WHERE id = ?'),
-}));
 
 export interface RowsQuery {
   /** In the order the rows should come. */
@@ -54,33 +21,64 @@ export interface RowsQuery {
 /** The requirement rows of some universities, each with the user's follow of it (0 when none). */
 export async function requirementRows(db: Db, query: RowsQuery): Promise<StoredRequirementRow[]> {
   if (query.universityIds.length === 0) return [];
-  return statements(db).rowsOf.all({
-    universities: JSON.stringify(query.universityIds),
-    majors: query.majorIds ? JSON.stringify(query.majorIds) : null,
-    user: query.userId,
-  });
+  return db.all<StoredRequirementRow>(
+    `SELECT ${ROW_COLUMNS}, ifnull(f.id, 0) AS objectid
+     FROM json_each(@universities) w
+     JOIN requirement r ON r.university_id = w.value
+     JOIN university u ON u.id = r.university_id
+     JOIN special m ON m.id = r.special_id
+     LEFT JOIN requirement_follow f ON f.requirement_id = r.id AND f.user_id = @user
+     WHERE @majors IS NULL OR r.special_id IN (SELECT value FROM json_each(@majors))
+     ORDER BY w.key, m.code, r.id`,
+    {
+      universities: JSON.stringify(query.universityIds),
+      majors: query.majorIds ? JSON.stringify(query.majorIds) : null,
+      user: query.userId,
+    },
+  );
 }
 
 /** The rows a user follows, newest follow first. */
 export async function followedRows(db: Db, userId: string): Promise<StoredRequirementRow[]> {
-  return statements(db).followedBy.all(userId);
+  return db.all<StoredRequirementRow>(
+    `SELECT ${ROW_COLUMNS}, f.id AS objectid
+     FROM requirement_follow f
+     JOIN requirement r ON r.id = f.requirement_id
+     JOIN university u ON u.id = r.university_id
+     WHERE f.user_id = ?
+     ORDER BY f.created_at DESC, f.id DESC`,
+    [userId],
+  );
 }
 
-/** Follows a requirement row and answers the follow's id; nothing when there is no such row. */
+/**
+ * Follows a requirement row and answers the follow's id; nothing when there is no such row. Following
+ * twice keeps the first follow: the no-op update only makes RETURNING answer its id.
+ */
 export async function followRequirement(
   db: Db,
   userId: string,
   requirementId: number,
   now: number,
 ): Promise<number | undefined> {
-  return statements(db).follow.get({ user: userId, row: requirementId, now })?.id;
+  const row = await db.get<{ id: number }>(
+    `INSERT INTO requirement_follow (user_id, requirement_id, created_at)
+     SELECT @user, id, @now FROM requirement WHERE id = @row
+     ON CONFLICT (user_id, requirement_id) DO UPDATE SET created_at = created_at
+     RETURNING id`,
+    { user: userId, row: requirementId, now },
+  );
+  return row?.id;
 }
 
 /** Ends a user's follow of a row, if there was one. */
 export async function unfollowRequirement(db: Db, userId: string, requirementId: number): Promise<void> {
-  statements(db).unfollow.run(userId, requirementId);
+  await db.run('DELETE FROM requirement_follow WHERE user_id = ? AND requirement_id = ?', [
+    userId,
+    requirementId,
+  ]);
 }
 
 export async function requirementExists(db: Db, requirementId: number): Promise<boolean> {
-  return statements(db).exists.get(requirementId) !== undefined;
+  return (await db.get('SELECT 1 FROM requirement WHERE id = ?', [requirementId])) !== undefined;
 }

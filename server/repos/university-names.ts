@@ -1,5 +1,4 @@
 import type { Db } from '../db/database.ts';
-import { perDatabase } from '../db/prepared.ts';
 import type { UniversityLevel } from './universities.ts';
 
 /** A university of the pickers and the name search, with the short names students use. */
@@ -9,11 +8,13 @@ export interface UniversityName {
   aliases: string[];
 }
 
-const statements = perDatabase((db) => ({
-  byRegionAndLevel: db.prepare<
-    { city: string; level: string },
-    { id: number; name: string; aliases: string }
-  >(
+/** The universities of a region (the empty text for every region) at a level, in catalogue order. */
+export async function universitiesOf(
+  db: Db,
+  city: string,
+  level: UniversityLevel,
+): Promise<UniversityName[]> {
+  const rows = await db.all<{ id: number; name: string; aliases: string }>(
     `SELECT u.id, u.name,
        (SELECT json_group_array(alias) FROM
          (SELECT alias FROM university_alias WHERE university_name = u.name ORDER BY rowid)) AS aliases
@@ -21,25 +22,9 @@ const statements = perDatabase((db) => ({
      JOIN university_level l ON l.university_id = u.id AND l.level = @level
      WHERE @city = '' OR u.region_id = @city
      ORDER BY u.id`,
-  ),
-  byName: db.prepare<[string], { id: number }>('SELECT id FROM university WHERE name = ?'),
-  byAlias: db.prepare<[string], { id: number }>(
-    `SELECT u.id FROM university_alias a JOIN university u ON u.name = a.university_name WHERE a.alias = ?`,
-  ),
-  containing: db.prepare<{ keyword: string; limit: number }, { id: number }>(
-    `SELECT id FROM university WHERE instr(name, @keyword) > 0 ORDER BY length(name), id LIMIT @limit`,
-  ),
-}));
-
-/** The universities of a region (the empty text for every region) at a level, in catalogue order. */
-export async function universitiesOf(
-  db: Db,
-  city: string,
-  level: UniversityLevel,
-): Promise<UniversityName[]> {
-  return statements(db)
-    .byRegionAndLevel.all({ city, level })
-    .map((row) => ({ id: row.id, name: row.name, aliases: JSON.parse(row.aliases) as string[] }));
+    { city, level },
+  );
+  return rows.map((row) => ({ id: row.id, name: row.name, aliases: JSON.parse(row.aliases) as string[] }));
 }
 
 /** At most this many universities answer a keyword that names none of them exactly. */
@@ -51,8 +36,16 @@ export const CONTAINING_LIMIT = 10;
  * `CONTAINING_LIMIT`. So "北京大学" never brings in 北京大学医学部, which "医学部" would find.
  */
 export async function universitiesNamed(db: Db, keyword: string): Promise<number[]> {
-  const s = statements(db);
-  const exact = s.byName.get(keyword) ?? s.byAlias.get(keyword);
+  const exact =
+    (await db.get<{ id: number }>('SELECT id FROM university WHERE name = ?', [keyword])) ??
+    (await db.get<{ id: number }>(
+      'SELECT u.id FROM university_alias a JOIN university u ON u.name = a.university_name WHERE a.alias = ?',
+      [keyword],
+    ));
   if (exact) return [exact.id];
-  return s.containing.all({ keyword, limit: CONTAINING_LIMIT }).map((row) => row.id);
+  const containing = await db.all<{ id: number }>(
+    'SELECT id FROM university WHERE instr(name, @keyword) > 0 ORDER BY length(name), id LIMIT @limit',
+    { keyword, limit: CONTAINING_LIMIT },
+  );
+  return containing.map((row) => row.id);
 }

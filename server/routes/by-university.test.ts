@@ -53,12 +53,12 @@ const followed = (who: Who = student) =>
   ]);
 
 const idOf = (name: string) =>
-  (t.db.prepare('SELECT id FROM university WHERE name = ?').get(name) as { id: number }).id;
+  (t.sql.prepare('SELECT id FROM university WHERE name = ?').get(name) as { id: number }).id;
 
 /** The requirement ids of a university in the table's order (by major code), straight from the tables. */
 const storedRowIds = (universityId: number) =>
   (
-    t.db
+    t.sql
       .prepare(
         `SELECT r.id FROM requirement r JOIN special m ON m.id = r.special_id
          WHERE r.university_id = ? ORDER BY m.code, r.id`,
@@ -69,7 +69,7 @@ const storedRowIds = (universityId: number) =>
 describe('api/bj/getuniversitydata', () => {
   it('lists the universities of a region at a level, with their short names', async () => {
     const reply = await universityData('110000', '985');
-    const expected = t.db
+    const expected = t.sql
       .prepare(
         `SELECT u.id, u.name FROM university u JOIN university_level l ON l.university_id = u.id
          WHERE l.level = '985' AND u.region_id = '110000' ORDER BY u.id`,
@@ -87,7 +87,7 @@ describe('api/bj/getuniversitydata', () => {
 
   it('lists every region for an empty region', async () => {
     const all = (await universityData('', '本科')).body;
-    const total = (t.db.prepare('SELECT count(*) AS n FROM university').get() as { n: number }).n;
+    const total = (t.sql.prepare('SELECT count(*) AS n FROM university').get() as { n: number }).n;
     expect(all).toHaveLength(total);
     expect(new Set(all.map((u) => u.name))).toContain('复旦大学');
     expect(all.find((u) => u.name === '复旦大学')?.aliases).toEqual(['复旦']);
@@ -114,7 +114,7 @@ describe('api/bj/getuniversitysubject', () => {
     const reply = await universitySubject({ universityid: String(pku) });
     expect(reply.status).toBe(200);
     expect(reply.body.map((row) => row.id)).toEqual(storedRowIds(pku));
-    const stored = t.db
+    const stored = t.sql
       .prepare(
         `SELECT id, special_name, must_choose1, must_choose2, must_choose3, choose1, choose2, choose3, remark
          FROM requirement WHERE id = ?`,
@@ -140,7 +140,7 @@ describe('api/bj/getuniversitysubject', () => {
     const pku = idOf('北京大学');
     const computing = (await universitySubject({ universityid: String(pku), specialid: '809' })).body;
     expect(computing.length).toBeGreaterThan(0);
-    const codes = t.db
+    const codes = t.sql
       .prepare(
         `SELECT DISTINCT substr(m.code, 1, 4) AS cls FROM requirement r JOIN special m ON m.id = r.special_id
          WHERE r.id IN (SELECT value FROM json_each(?))`,
@@ -166,13 +166,13 @@ describe('api/bj/getuniversitysubject by name', () => {
     // A second university whose name holds the first one's: the exact name must not bring it in.
     const pku = idOf('北京大学');
     medicine = Number(
-      t.db
+      t.sql
         .prepare(
           `INSERT INTO university (name, region_id, level, tags) VALUES ('北京大学医学部', '110000', '本科', '')`,
         )
         .run().lastInsertRowid,
     );
-    t.db
+    t.sql
       .prepare(
         `INSERT INTO requirement (university_id, special_id, special_name, must_choose1, must_choose2)
          SELECT ?, special_id, special_name, '物理', '化学' FROM requirement WHERE university_id = ? LIMIT 1`,

@@ -34,13 +34,13 @@ interface UserQuery {
  * The user whose `userid` and login token go together: the id alone travels on many requests and
  * proves nothing, so follows are read and written only for the token's own user.
  */
-function signedInUser(db: Db, query: UserQuery, now: number): string | undefined {
-  const user = sessionUser(db, query.logintoken ?? '', now);
+async function signedInUser(db: Db, query: UserQuery, now: number): Promise<string | undefined> {
+  const user = await sessionUser(db, query.logintoken ?? '', now);
   return user && user.id === query.userid ? user.id : undefined;
 }
 
 /** "请选择" (or nothing) stands for every major; a number names a major or a class of majors. */
-function majorScope(db: Db, specialid: string): number[] | undefined {
+async function majorScope(db: Db, specialid: string): Promise<number[] | undefined> {
   const id = Number(specialid);
   return specialid !== '' && Number.isInteger(id) && id > 0 ? majorIdsWithin(db, id) : undefined;
 }
@@ -77,7 +77,7 @@ export default async function byUniversityRoutes(app: FastifyInstance, deps: Rou
     },
     async (request) => {
       const { cityid, universitylevel } = request.query;
-      if (cityid !== '' && !regionExists(db, cityid)) return refusal('目标高校所在地不正确');
+      if (cityid !== '' && !(await regionExists(db, cityid))) return refusal('目标高校所在地不正确');
       return universitiesOf(db, cityid, universitylevel);
     },
   );
@@ -108,8 +108,9 @@ export default async function byUniversityRoutes(app: FastifyInstance, deps: Rou
             ? await universitiesNamed(db, keyword)
             : [];
       // The table is there for anyone; only the token's own user sees their follows in it.
-      const userId = signedInUser(db, query, now()) ?? '';
-      return requirementRows(db, { universityIds, majorIds: majorScope(db, query.specialid), userId });
+      const userId = (await signedInUser(db, query, now())) ?? '';
+      const majorIds = await majorScope(db, query.specialid);
+      return requirementRows(db, { universityIds, majorIds, userId });
     },
   );
 
@@ -121,7 +122,7 @@ export default async function byUniversityRoutes(app: FastifyInstance, deps: Rou
       },
     },
     async (request) => {
-      const userId = signedInUser(db, request.query, now());
+      const userId = await signedInUser(db, request.query, now());
       if (!userId) return refusal(SESSION_EXPIRED);
       return followedRows(db, userId);
     },
@@ -144,7 +145,7 @@ export default async function byUniversityRoutes(app: FastifyInstance, deps: Rou
     },
     async (request) => {
       const { flag, objectid } = request.query;
-      const userId = signedInUser(db, request.query, now());
+      const userId = await signedInUser(db, request.query, now());
       if (!userId) return refusal(SESSION_EXPIRED);
       if (flag === 1) {
         const followId = await followRequirement(db, userId, objectid, now());
