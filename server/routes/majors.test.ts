@@ -132,7 +132,7 @@ describe('api/getspecialdetail', () => {
       SpecialName: '软件工程',
       SpecialCode: '080902',
       Description: expect.stringMatching(
-        /^<p>软件工程（专业代码 080902）是工学门类计算机类下的本科专业。<\/p><p>.*主要课程包括.*示例文本/,
+        /^<p>软件工程（专业代码 080902）是工学门类计算机类下的本科专业。<\/p><p>学习软件的设计.*示例文本/,
       ),
     });
   });

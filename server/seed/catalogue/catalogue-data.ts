@@ -42,3 +42,20 @@ export function loadClassFacts(): Map<string, ClassFacts> {
     ]),
   );
 }
+
+/** What a major studies and what its graduates do, one sentence each. */
+export interface MajorText {
+  studies: string;
+  careers: string;
+}
+
+export function loadMajorTexts(): Map<string, MajorText> {
+  return new Map(
+    readTsv(new URL('./major-texts.tsv', import.meta.url), 3).map(
+      ([code = '', studies = '', careers = '']) => {
+        if (studies === '' || careers === '') throw new Error(`incomplete text of major ${code}`);
+        return [code, { studies, careers }];
+      },
+    ),
+  );
+}

@@ -1,5 +1,4 @@
-import type { Rng } from '../rng.ts';
-import type { CatalogueNode, ClassFacts } from './catalogue-data.ts';
+import type { CatalogueNode, ClassFacts, MajorText } from './catalogue-data.ts';
 import { SAMPLE_NOTE } from './sample-note.ts';
 
 /** What the suffix of a major's code says about it. */
@@ -36,19 +35,17 @@ export function classDescription(
   ].join('');
 }
 
-/** A major's text: its class's facts, with a few of the class's courses in an order drawn from `rng`. */
+/** A major's heading, its own two sentences (what it studies, what graduates do) and the sample note. */
 export function majorDescription(
   major: CatalogueNode,
   cls: CatalogueNode,
   discipline: CatalogueNode,
-  facts: ClassFacts,
-  rng: Rng,
+  text: MajorText,
 ): string {
-  const courses = rng.shuffle(facts.courses).slice(0, Math.min(facts.courses.length, rng.int(4, 6)));
   return [
     `<p>${major.name}（专业代码 ${major.code}）是${discipline.name}门类${cls.name}下的本科专业${codeNote(major.code)}。</p>`,
-    `<p>本专业以${facts.focus}为基础，结合${major.name}方向的理论与实践开展培养。主要课程包括${courses.join('、')}等，另有专业实验、实习和毕业设计（论文）等实践环节。</p>`,
-    `<p>毕业生可到${facts.careers.join('、')}等单位从事与${major.name}相关的工作，也可继续攻读研究生。</p>`,
+    `<p>${text.studies}</p>`,
+    `<p>${text.careers}</p>`,
     SAMPLE_NOTE,
   ].join('');
 }

@@ -1,13 +1,25 @@
 import type { Seeder } from '../index.ts';
-import { loadCatalogue, loadClassFacts, specialIdOf, type CatalogueNode } from './catalogue-data.ts';
+import {
+  loadCatalogue,
+  loadClassFacts,
+  loadMajorTexts,
+  specialIdOf,
+  type CatalogueNode,
+} from './catalogue-data.ts';
 import { classDescription, disciplineDescription, majorDescription } from './major-descriptions.ts';
 
 /** The catalogue tree with its sample descriptions. */
 export const seedMajors: Seeder = {
   name: 'catalogue-majors',
-  run(db, rng) {
+  run(db) {
     const nodes = loadCatalogue();
     const facts = loadClassFacts();
+    const texts = loadMajorTexts();
+    const textOf = (major: CatalogueNode) => {
+      const text = texts.get(major.code);
+      if (!text) throw new Error(`no text for major ${major.code}`);
+      return text;
+    };
     const byCode = new Map(nodes.map((node) => [node.code, node]));
     const childrenOf = (code: string): CatalogueNode[] => nodes.filter((node) => node.parentCode === code);
     const insert = db.prepare(
@@ -30,7 +42,7 @@ export const seedMajors: Seeder = {
         description =
           node.level === 2
             ? classDescription(node, discipline, childrenOf(node.code), classFacts)
-            : majorDescription(node, cls, discipline, classFacts, rng);
+            : majorDescription(node, cls, discipline, textOf(node));
       }
       insert.run(
         node.id,

@@ -85,6 +85,37 @@ describe('the major catalogue', () => {
   });
 });
 
+describe('the descriptions of the catalogue', () => {
+  it('give every class and major a text of its own, marked as sample text', () => {
+    const rows = all<{ level: number; code: string; description: string }>(
+      'SELECT level, code, description FROM special WHERE level > 1',
+    );
+    const unmarked = rows.filter((row) => !row.description.includes('示例文本'));
+    expect(unmarked.map((row) => row.code)).toEqual([]);
+    const majors = rows.filter((row) => row.level === 3);
+    const ownText = (description: string) => description.split('</p>').slice(1, 3).join('');
+    expect(new Set(majors.map((row) => ownText(row.description))).size).toBe(majors.length);
+  });
+
+  it.each([
+    ['120203K', '会计学（专业代码 120203K）是管理学门类工商管理类下的本科专业，属于国家控制布点专业', '记账'],
+    ['080918TK', '属于特设专业和国家控制布点专业', '密码'],
+    [
+      '0502100T',
+      '语言学（专业代码 0502100T）是文学门类外国语言文学类下的本科专业，属于特设专业',
+      '语言的共同规律',
+    ],
+    ['0809', '计算机类（专业类代码 0809）属于工学门类，包括18个本科专业', '毕业生主要去向'],
+  ])('describe %s by its place in the catalogue and what it is', (code, place, content) => {
+    const { description } = one<{ description: string }>(
+      'SELECT description FROM special WHERE code = ?',
+      code,
+    );
+    expect(description).toContain(place);
+    expect(description).toContain(content);
+  });
+});
+
 describe('the universities', () => {
   it('are at least 400, all 69 of Beijing among them, each region with a spread of its own', () => {
     expect(one<{ n: number }>('SELECT count(*) AS n FROM university').n).toBeGreaterThanOrEqual(400);
