@@ -51,11 +51,9 @@ export interface MajorText {
 
 export function loadMajorTexts(): Map<string, MajorText> {
   return new Map(
-    readTsv(new URL('./major-texts.tsv', import.meta.url), 3).map(
-      ([code = '', studies = '', careers = '']) => {
-        if (studies === '' || careers === '') throw new Error(`incomplete text of major ${code}`);
-        return [code, { studies, careers }];
-      },
-    ),
+    readTsv(catalogueFile('major-texts.tsv'), 3).map(([code = '', studies = '', careers = '']) => {
+      if (studies === '' || careers === '') throw new Error(`incomplete text of major ${code}`);
+      return [code, { studies, careers }];
+    }),
   );
 }
