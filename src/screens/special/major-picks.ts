@@ -1,5 +1,6 @@
 import type { MajorEntry } from '../../../common/records.ts';
-import { filterByName, pinyinIndex } from '../../util/pinyin/pinyin-index';
+import { filterRecordsByName } from '../../util/pinyin/name-matcher';
+import { pinyinIndex } from '../../util/pinyin/pinyin-index';
 
 /** The ticked mark of a major row. */
 export const SELECTED = 'sel';
@@ -12,10 +13,14 @@ export function withPinyin(list: MajorEntry[]): MajorEntry[] {
   return list;
 }
 
-/** The rows listed under the search bar: the whole category while the typed text is blank. */
+/**
+ * The rows listed under the search bar: the whole category while the typed text is blank. Beyond the
+ * name and its pinyin, a major is found by any reading of its characters and by initials (kuaiji and
+ * kj both find 会计学).
+ */
 export function listedMajors(specialData: MajorEntry[] | undefined, typed: string): MajorEntry[] {
   if (!specialData) return [];
-  return filterByName(specialData, typed) ?? specialData;
+  return filterRecordsByName(specialData, typed, (record) => record.specialname) ?? specialData;
 }
 
 /** Ticks or unticks a major: returns the new list of ticked ids and marks the row itself. */

@@ -127,6 +127,11 @@ describe('special', () => {
     expect(rowNames(el)).toEqual(['软件工程', '土木工程']);
     await type(el, '计算');
     expect(rowNames(el)).toEqual(['计算机科学与技术']);
+    // Initials, as students type them.
+    await type(el, 'rjgc');
+    expect(rowNames(el)).toEqual(['软件工程']);
+    await type(el, 'gc');
+    expect(rowNames(el)).toEqual(['软件工程', '土木工程']);
     await type(el, '   ');
     expect(rowNames(el)).toEqual(['计算机科学与技术', '软件工程', '土木工程']);
     expect(tickedNames(el)).toEqual(['土木工程']);

@@ -67,6 +67,15 @@ describe('reading table', () => {
     ['女', 'nv'],
     ['略', 'lve'],
     ['学', 'xue'],
+    // Everyday readings where the first dictionary ranks a rare one first.
+    ['簿', 'bu'],
+    ['辗', 'zhan'],
+    ['栅', 'zha'],
+    ['镐', 'gao'],
+    ['嚣', 'xiao'],
+    ['荥', 'xing'],
+    ['咳', 'ke'],
+    ['了', 'le'],
   ])('reads %s as %s', (char, syllable) => {
     expect(syllableOf.get(char)).toEqual([syllable]);
   });
