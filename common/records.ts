@@ -197,3 +197,64 @@ export interface VideoRecord {
   appreciate: number;
   id: number;
 }
+
+/** A subject of the assessment lists (`api/getsubject`); the scores are empty where never assessed. */
+export interface AssessmentSubject {
+  id: number | string;
+  title: string;
+  nodeid: number | string;
+  score1?: number | string | null;
+  score2?: number | string | null;
+  result?: string | null;
+  /** Shown with the questionnaire: says the questions are sample questions. */
+  note?: string;
+}
+
+/** A question of `api/getexamquestion`, before its `SettingsXML` is unpacked into further fields. */
+export interface ExamQuestion {
+  ID: number | string;
+  Content: string;
+  SettingsXML?: string | null;
+  option1?: string;
+  option2?: string;
+  option3?: string;
+  option4?: string;
+  option5?: string;
+  /** The right answer's letter; absent where the question has none. */
+  answer?: string;
+  /** The user's stored answer's letter, in review only. */
+  uanswer?: string;
+  [field: string]: unknown;
+}
+
+/** One answer of the document sent to `api/doexam`. */
+export interface SubmittedAnswer {
+  answer: string;
+  rightanswer?: string;
+}
+
+/** What `api/doexam` receives; `scope` only when reviewing, `answer` keyed "q" + the question's `ID`. */
+export interface AnswerDocument {
+  nodeid: number | string;
+  scope?: 'user';
+  userid: string;
+  answer: Record<string, SubmittedAnswer>;
+}
+
+/** The outcome of one assessment (`api/doexam`); every score as the service computed it. */
+export interface AssessmentResult {
+  iconname: string;
+  /** The verdict: "推荐学科", "可选学科" or "排除学科". */
+  isreject: string;
+  /** All three parts, out of 100. */
+  totalScore: number | string;
+  /** Knowledge and exam ability, out of 80. */
+  totalScore2: number | string;
+  /** Interest, out of 20. */
+  score1: number | string;
+  /** Subject knowledge, out of 20. */
+  score2: number | string;
+  /** Exam ability, out of 60. */
+  score3: number | string;
+  [field: string]: unknown;
+}

@@ -21,6 +21,7 @@ import suggestRoutes from './routes/suggest.ts';
 import questionRoutes from './routes/questions.ts';
 import videoRoutes from './routes/videos.ts';
 import byUniversityRoutes from './routes/by-university.ts';
+import assessmentRoutes from './routes/assessment.ts';
 
 /** What every route plugin receives. */
 export interface RouteDeps {
@@ -75,6 +76,7 @@ export async function buildApp({ logger = false, ...deps }: AppDeps): Promise<Fa
   await app.register(questionRoutes, deps);
   await app.register(videoRoutes, deps);
   await app.register(byUniversityRoutes, deps);
+  await app.register(assessmentRoutes, deps);
   await app.register(appInfoRoutes, deps);
 
   await app.register(fastifyStatic, {

@@ -7,6 +7,7 @@ import { catalogueSeeders } from './catalogue/index.ts';
 import { communitySeeders } from './community/index.ts';
 import { seedVideos } from './videos/index.ts';
 import { seedUniversityAliases } from './aliases/index.ts';
+import { assessmentSeeders } from './assessment/index.ts';
 
 /** One area's sample data. Each seeder runs once, on the first start of a database. */
 export interface Seeder {
@@ -23,6 +24,7 @@ const seeders: Seeder[] = [
   ...communitySeeders,
   seedVideos,
   seedUniversityAliases,
+  ...assessmentSeeders,
 ];
 
 export function seedDatabase(db: Connection, seed: number): string[] {

@@ -10,7 +10,10 @@ import icon3 from './icon3.svg?raw';
 import icon4 from './icon4.svg?raw';
 import icon5 from './icon5.svg?raw';
 import icon6 from './icon6.svg?raw';
+import kexuan from './kexuan.svg?raw';
+import paichu from './paichu.svg?raw';
 import school from './school.svg?raw';
+import tuijian from './tuijian.svg?raw';
 
 const glyphs = {
   ceshi,
@@ -25,11 +28,19 @@ const glyphs = {
   icon4,
   icon5,
   icon6,
+  kexuan,
+  paichu,
   school,
+  tuijian,
 };
 
 /** A glyph of the app's own icon set. */
 export type AppGlyph = keyof typeof glyphs;
+
+/** Whether a name from the service is one of the app's glyphs. */
+export function isAppGlyph(name: unknown): name is AppGlyph {
+  return typeof name === 'string' && Object.hasOwn(glyphs, name);
+}
 
 /**
  * The address of one of the app's glyphs, for `<ion-icon src=…>`. They are given by address rather

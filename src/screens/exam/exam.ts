@@ -1,12 +1,184 @@
 import { html } from 'lit';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineThumbnail } from '@ionic/core/components/ion-thumbnail.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-registry';
+import { services } from '../../app/services';
+import { appIcon } from '../../assets/icons';
+import type {
+  AssessmentResult,
+  AssessmentSubject,
+  LoginRecord,
+  ReplyEnvelope,
+  UserRecord,
+} from '../../../common/records.ts';
+import { isSuccess } from '../../services/wire';
+import { subjectPicture } from './subject-picture';
+import './exam.css';
 
-/** The assessment subject list. */
+[defineButton, defineItem, defineLabel, defineList, defineThumbnail, defineIcon].forEach((define) =>
+  define(),
+);
+
+/** The wait between the stored result's reply and the result screen. */
+export const RESULT_DELAY_MS = 100;
+
+const shown = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+/** The subjects to assess; with `scope` "user", the user's own scores and suggestions per subject. */
 export class ExamPage extends Screen {
+  static override properties = {
+    title: { state: true },
+    showList: { state: true },
+    items: { state: true },
+  };
+
+  override title = '选择测评科目';
+  userid = '';
+  showList = false;
+  items: AssessmentSubject[] = [];
+
+  /** "user" shows the user's own list. */
+  scope: string | undefined = undefined;
+  userInfo: LoginRecord | UserRecord | undefined = undefined;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.ownList) {
+      this.title = '我的测评科目';
+      this.userid = this.userInfo?.id ?? '';
+    }
+    void this.readSession();
+    void this.loadSubjects();
+  }
+
+  get ownList(): boolean {
+    return this.scope === 'user';
+  }
+
+  async readSession(): Promise<void> {
+    const record = await services().config.getLogin();
+    if (!record) return;
+    this.userid = record.id;
+    this.userInfo = record;
+    if (!this.ownList) this.showList = true;
+  }
+
+  /** Sent with the parameters the screen was opened with, without waiting for the store. */
+  async loadSubjects(): Promise<void> {
+    const userid = this.userInfo?.id ?? '';
+    const params: [string, string][] = this.ownList
+      ? [
+          ['checkt', '1'],
+          ['scope', 'user'],
+          ['userid', userid],
+        ]
+      : [
+          ['checkt', '1'],
+          ['userid', userid],
+        ];
+    await services().client.get<AssessmentSubject[]>('api/getsubject', params, (reply) => {
+      if (!Array.isArray(reply)) return;
+      this.items = reply.map(({ id, title, nodeid, score1, score2, result, note }) => ({
+        id,
+        title,
+        nodeid,
+        score1,
+        score2,
+        result,
+        note,
+      }));
+    });
+  }
+
+  async openOwnList(): Promise<void> {
+    const record = await services().config.getLogin();
+    await this.stack.push('exam', { userInfo: record, scope: 'user' });
+  }
+
+  /** Asks before an assessment starts: there is one chance a month. */
+  async startExam(item: AssessmentSubject): Promise<void> {
+    const alert = await services().overlays.alert({
+      header: '提示信息',
+      message: '您好，本科目测评共计 40 题，且每个自然月只有一次测评机会，为确保结果信度，请认真作答。',
+      buttons: [{ text: '稍后测评', role: 'cancel' }, { text: '开始测评' }],
+    });
+    if ((await alert.closed()) !== '开始测评') return;
+    await this.stack.push('exam-details', { item, scope: this.scope });
+  }
+
+  /** The stored result of one subject, without answering again. */
+  async showResult(item: AssessmentSubject): Promise<void> {
+    const document = { nodeid: item.nodeid, scope: 'user', userid: this.userid, answer: {} };
+    await services().client.postJson<ReplyEnvelope<AssessmentResult>>('api/doexam', document, (reply) => {
+      if (!isSuccess(reply) || !reply.data) return;
+      const params = { resultdata: reply.data, subject: item.title };
+      setTimeout(() => void this.stack.push('exam-result', params), RESULT_DELAY_MS);
+    });
+  }
+
+  private renderGeneralList() {
+    return html`<ion-list lines="full" class="subjects">
+        ${this.items.map(
+          (item) =>
+            html`<ion-item button detail class="subject" @click=${() => this.startExam(item)}>
+              <ion-thumbnail slot="start"><img src=${subjectPicture(item.id)} alt="" /></ion-thumbnail>
+              <ion-label>${item.title}</ion-label>
+            </ion-item>`,
+        )}
+      </ion-list>
+      <div class="intro">
+        <p><ion-icon src=${appIcon('customer')} aria-hidden="true"></ion-icon>适用对象：新高考学生</p>
+        <p>
+          <ion-icon src=${appIcon('gongneng')} aria-hidden="true"></ion-icon
+          >功能说明：按兴趣、学科知识及应试能力测试出某科目是选考科目，备选科目还是排除科目。
+        </p>
+      </div>`;
+  }
+
+  private renderOwnList() {
+    return html`<div class="ion-padding">
+      <table class="zv-table own-list">
+        <thead>
+          <tr>
+            <th>科目</th>
+            <th>得分1</th>
+            <th>得分2</th>
+            <th>选科建议</th>
+          </tr>
+        </thead>
+        <tbody>
+          ${this.items.map(
+            (item) =>
+              html`<tr>
+                <td class="title zv-link" @click=${() => this.startExam(item)}>${item.title}</td>
+                <td class="score1 zv-link" @click=${() => this.showResult(item)}>${shown(item.score1)}</td>
+                <td class="score2">${shown(item.score2)}</td>
+                <td class="result">${shown(item.result)}</td>
+              </tr>`,
+          )}
+        </tbody>
+      </table>
+      <p class="zv-note hotline">
+        若您的推荐科目不足三科，建议咨询专业选科热线<span class="phone">${services().settings.hotline}</span
+        >为您免费规划选科方案.
+      </p>
+    </div>`;
+  }
+
   override render() {
-    return html`${pageHeader('按测评选科目')}<ion-content></ion-content>`;
+    const ownListButton = this.showList
+      ? html`<ion-button class="own-list-button" aria-label="我的测评科目" @click=${() => this.openOwnList()}
+          ><ion-icon slot="icon-only" src=${appIcon('ceshi')}></ion-icon
+        ></ion-button>`
+      : undefined;
+    return html`${pageHeader(this.title, ownListButton)}
+      <ion-content>${this.ownList ? this.renderOwnList() : this.renderGeneralList()}</ion-content>`;
   }
 }
 

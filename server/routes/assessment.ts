@@ -1,0 +1,190 @@
+import type { FastifyInstance } from 'fastify';
+import type { RouteDeps } from '../app.ts';
+import type { Db } from '../db/database.ts';
+import { refusal, success } from '../http/refusal.ts';
+import {
+  answerKeyOf,
+  LETTERS,
+  optionsOf,
+  type AnswerKey,
+  type QuestionRow,
+} from '../assessment/answer-key.ts';
+import { beijingMonth } from '../assessment/month.ts';
+import { readAnswers, resultOf, scoreAnswers, type PartScores } from '../assessment/scoring.ts';
+import {
+  findAssessmentSubject,
+  latestAssessment,
+  latestAssessments,
+  listAssessmentSubjects,
+  listQuestions,
+  saveAssessment,
+  type SubjectRow,
+} from '../repos/assessments.ts';
+import { findUserById } from '../repos/users.ts';
+import { packSettings } from '../../common/settings-xml.ts';
+
+const NO_SUBJECT = '没有这个测评科目';
+const NO_USER = '用户不存在，请重新登录';
+const NOT_ASSESSED = '您还没有做过本科目的测评';
+const ONCE_A_MONTH = '本科目本月已经测评过了，每个自然月只有一次测评机会，请下个月再来';
+
+interface SubjectQuery {
+  checkt?: string;
+  scope?: 'user';
+  userid?: string;
+}
+
+interface QuestionQuery {
+  nodeid: number;
+  scope?: 'user';
+  userid?: string;
+}
+
+interface AnswerBody {
+  nodeid: number;
+  scope?: 'user';
+  userid: string;
+  answer?: unknown;
+}
+
+const scope = { type: 'string', enum: ['user'], description: '查询范围' } as const;
+const userid = { type: 'string', maxLength: 64, description: '用户' } as const;
+const nodeid = { type: 'integer', minimum: 1, maximum: 1_000_000, description: '测评科目' } as const;
+
+async function knownUser(db: Db, id: string | undefined): Promise<boolean> {
+  return id !== undefined && id !== '' && (await findUserById(db, id)) !== undefined;
+}
+
+/** The questions' options and right answer, packed as the app unpacks them. */
+function settingsOf(row: QuestionRow): string {
+  const fields: [string, string][] = optionsOf(row).map((text, i) => [`option${i + 1}`, text]);
+  if (row.answer !== '') fields.push(['answer', row.answer]);
+  return packSettings(fields);
+}
+
+function resultRecord(subject: SubjectRow, parts: PartScores) {
+  return { ...resultOf(parts), title: subject.title, nodeid: subject.nodeid };
+}
+
+const isEmptyObject = (value: unknown): boolean =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) && Object.keys(value).length === 0;
+
+export default async function assessmentRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+  const { db } = deps;
+  const now = deps.now ?? Date.now;
+
+  // Questionnaires do not change while the service runs: each is read and keyed once.
+  const questionnaires = new Map<number, { rows: QuestionRow[]; key: AnswerKey }>();
+  async function questionnaire(id: number) {
+    let found = questionnaires.get(id);
+    if (!found) {
+      const rows = await listQuestions(db, id);
+      found = { rows, key: answerKeyOf(rows) };
+      questionnaires.set(id, found);
+    }
+    return found;
+  }
+
+  app.get<{ Querystring: SubjectQuery }>(
+    '/api/getsubject',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { checkt: { type: 'string', maxLength: 8 }, scope, userid },
+        },
+      },
+    },
+    async (request) => {
+      const { userid: id = '' } = request.query;
+      const own = request.query.scope === 'user';
+      const known = await knownUser(db, id);
+      if (own && !known) return refusal(NO_USER);
+      const latest = known ? await latestAssessments(db, id) : new Map();
+      const subjects = await listAssessmentSubjects(db);
+      return subjects.map((subject) => {
+        const assessment = latest.get(subject.nodeid);
+        const result = assessment ? resultOf(assessment) : undefined;
+        return {
+          id: subject.id,
+          title: subject.title,
+          nodeid: subject.nodeid,
+          score1: result?.totalScore ?? '',
+          score2: result?.totalScore2 ?? '',
+          result: result?.isreject ?? '',
+          note: subject.note,
+        };
+      });
+    },
+  );
+
+  app.get<{ Querystring: QuestionQuery }>(
+    '/api/getexamquestion',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['nodeid'],
+          properties: { nodeid, scope, userid },
+        },
+      },
+    },
+    async (request) => {
+      const { nodeid: id, userid: user = '' } = request.query;
+      if (!(await findAssessmentSubject(db, id))) return refusal(NO_SUBJECT);
+      const review = request.query.scope === 'user';
+      if (review && !(await knownUser(db, user))) return refusal(NO_USER);
+      const stored = review ? await latestAssessment(db, user, id) : undefined;
+      const { rows } = await questionnaire(id);
+      return rows.map((row) => ({
+        ID: row.id,
+        Content: row.content,
+        SettingsXML: settingsOf(row),
+        ...(review ? { uanswer: stored?.answers[String(row.id)] ?? '' } : {}),
+      }));
+    },
+  );
+
+  app.post<{ Body: AnswerBody }>(
+    '/api/doexam',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['nodeid', 'userid', 'answer'],
+          properties: { nodeid, scope, userid, answer: { description: '答案' } },
+        },
+      },
+    },
+    async (request) => {
+      const { nodeid: id, userid: user, answer } = request.body;
+      const subject = await findAssessmentSubject(db, id);
+      if (!subject) return refusal(NO_SUBJECT);
+      if (!(await knownUser(db, user))) return refusal(NO_USER);
+      const review = request.body.scope === 'user';
+
+      // Reviewing with no answers shows the stored result.
+      if (review && isEmptyObject(answer)) {
+        const stored = await latestAssessment(db, user, id);
+        return stored ? success(resultRecord(subject, stored)) : refusal(NOT_ASSESSED);
+      }
+
+      const { rows, key } = await questionnaire(id);
+      const read = readAnswers(answer, key);
+      if ('refusal' in read) return refusal(read.refusal);
+      const parts = scoreAnswers(key, read.chosen);
+      if (review) return success(resultRecord(subject, parts));
+
+      const at = now();
+      const letters = Object.fromEntries(
+        rows.map((row, i) => [String(row.id), LETTERS[read.chosen[i] ?? 0]]),
+      );
+      const stored = await saveAssessment(
+        db,
+        { userId: user, nodeid: id, month: beijingMonth(at), answers: letters, ...parts },
+        at,
+      );
+      return stored ? success(resultRecord(subject, parts)) : refusal(ONCE_A_MONTH);
+    },
+  );
+}

@@ -1,0 +1,131 @@
+import { html } from 'lit';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { Screen } from '../../app/platform/screen';
+import { pageHeader } from '../../app/platform/page-header';
+import { defineScreen } from '../../app/platform/screen-registry';
+import { services } from '../../app/services';
+import { appIcon, isAppGlyph } from '../../assets/icons';
+import type { AssessmentResult } from '../../../common/records.ts';
+import { VERDICT_RULES } from '../../../common/assessment-verdict.ts';
+import { ABILITY_LEGEND, INTEREST_LEGEND, KNOWLEDGE_LEGEND, type Legend } from './result-legends';
+import './exam-result.css';
+
+defineIcon();
+
+/** Scores are shown exactly as the service sent them. */
+const shown = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+/** What one subject's assessment gave, as the service scored it. */
+export interface SubjectVerdict {
+  subject: string;
+  /** "推荐学科", "可选学科" or "排除学科". */
+  verdict: string;
+}
+
+/** The outcome of one subject's assessment, with the fixed readings of its scores. */
+export class ExamResultPage extends Screen {
+  static override properties = { realname: { state: true } };
+
+  realname = '';
+
+  resultdata: AssessmentResult | undefined = undefined;
+  subject = '';
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    void this.readSession();
+  }
+
+  /** The verdict this screen shows, for entries that build on it. */
+  get subjectVerdict(): SubjectVerdict {
+    return { subject: this.subject, verdict: shown(this.resultdata?.isreject) };
+  }
+
+  async readSession(): Promise<void> {
+    const { config, events } = services();
+    const record = await config.getLogin();
+    if (!record) {
+      events.publish('require:login');
+      await this.stack.setRoot('page-login');
+      return;
+    }
+    this.realname = record.realname ?? '';
+  }
+
+  private renderSection(className: string, heading: string, score: unknown, legend: Legend) {
+    return html`<section class="part ${className}">
+      <h2>${heading}<span class="big">${shown(score)}</span>分</h2>
+      <table class="zv-table legend">
+        <tbody>
+          ${legend.map(
+            ([band, reading]) =>
+              html`<tr>
+                <td>${band}</td>
+                <td>${reading}</td>
+              </tr>`,
+          )}
+        </tbody>
+      </table>
+    </section>`;
+  }
+
+  override render() {
+    const r = this.resultdata;
+    const glyph = r?.iconname;
+    return html`${pageHeader('测评结果')}
+      <ion-content class="ion-padding">
+        <p class="verdict">
+          ${isAppGlyph(glyph) ? html`<ion-icon src=${appIcon(glyph)} aria-hidden="true"></ion-icon>` : ''}
+          <span class="verdict-text"
+            >${this.realname}您好，您${this.subject}科目上的测评结果为 ${shown(r?.isreject)}</span
+          >
+        </p>
+        <table class="zv-table scores">
+          <thead>
+            <tr>
+              <th colspan="5" class="total">
+                您的科目测试总分为<span class="big">${shown(r?.totalScore)}</span>分
+              </th>
+            </tr>
+            <tr>
+              <th>类别</th>
+              <th>兴趣</th>
+              <th>学科知识</th>
+              <th>应试能力</th>
+              <th>得分</th>
+            </tr>
+          </thead>
+          <tbody>
+            <tr class="row1">
+              <th>得分1</th>
+              <td>${shown(r?.score1)}</td>
+              <td>${shown(r?.score2)}</td>
+              <td>${shown(r?.score3)}</td>
+              <td>${shown(r?.totalScore)}</td>
+            </tr>
+            <tr class="row2">
+              <th>得分2</th>
+              <td>不计算</td>
+              <td>${shown(r?.score2)}</td>
+              <td>${shown(r?.score3)}</td>
+              <td>${shown(r?.totalScore2)}</td>
+            </tr>
+          </tbody>
+        </table>
+        <ul class="rules">
+          ${VERDICT_RULES.map((rule) => html`<li>${rule}</li>`)}
+        </ul>
+        ${this.renderSection('interest', '学科兴趣部分总分20分，您的得分为：', r?.score1, INTEREST_LEGEND)}
+        ${this.renderSection('knowledge', '学科知识部分总分20分，您的得分为：', r?.score2, KNOWLEDGE_LEGEND)}
+        ${this.renderSection('ability', '学科应试能力部分总分60分，您的得分为：', r?.score3, ABILITY_LEGEND)}
+      </ion-content>`;
+  }
+}
+
+defineScreen('exam-result', ExamResultPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'exam-result': ExamResultPage;
+  }
+}
