@@ -2,15 +2,7 @@ import { openConnection } from '../server/db/database';
 import { analyseCombinations } from '../src/screens/special-detail/combination-analysis';
 import { choose, SUBJECTS } from '../common/requirement-rule.ts';
 import type { RequirementRecord } from '../common/records.ts';
-import { timeIt, type Figure } from './support';
-
-/** The seeded requirement records, repeated with fresh IDs up to `size`. */
-function records(seeded: RequirementRecord[], size: number): RequirementRecord[] {
-  return Array.from({ length: size }, (_, i) => ({
-    ...(seeded[i % seeded.length] as RequirementRecord),
-    ID: i + 1,
-  }));
-}
+import { repeatRecords, timeIt, type Figure } from './support';
 
 /**
  * The baseline: the same twenty passes over the data, collecting IDs the same way, with one field
@@ -41,7 +33,7 @@ export async function analysisBench(): Promise<Figure[]> {
     .all() as RequirementRecord[];
   db.close();
   return [5_000, 50_000].map((size) => {
-    const data = records(seeded, size);
+    const data = repeatRecords(seeded, size);
     const analysis = timeIt(() => analyseCombinations(data));
     const bare = timeIt(() => bareLoop(data));
     return {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { outDir, type Figure } from './support';
 import { analysisBench } from './analysis.bench';
 import { countersBench } from './counters.bench';
+import { majorRowsBench } from './major-rows.bench';
 import { pinyinBench } from './pinyin.bench';
 import { queryBySpecialBench } from './querybyspecial.bench';
 import { startupBench } from './startup.bench';
@@ -11,6 +12,7 @@ import { startupBench } from './startup.bench';
 const benches: [string, () => Promise<Figure[]>][] = [
   ['start-up', startupBench],
   ['analysis', analysisBench],
+  ['major-rows', majorRowsBench],
   ['pinyin', pinyinBench],
   ['querybyspecial', queryBySpecialBench],
   ['counters', countersBench],

@@ -64,3 +64,8 @@ export function timeIt(work: () => unknown, runs = 15, warmup = 3): number {
   if (sink === Symbol.for('never')) console.log(sink);
   return median(times);
 }
+
+/** Records repeated with fresh IDs up to `size`, for measuring at sizes beyond the seeded data. */
+export function repeatRecords<T extends { ID: unknown }>(seeded: readonly T[], size: number): T[] {
+  return Array.from({ length: size }, (_, i) => ({ ...(seeded[i % seeded.length] as T), ID: i + 1 }));
+}

@@ -123,6 +123,24 @@ describe('choosing subjects by university', () => {
     expect(await followedHearts(table).count()).toBe(1);
     await journey.screenshot('query-tools-search');
   });
+  it('suggests 北京大学 for its initials, its pinyin and its short name, and opens it from a suggestion', async () => {
+    const { page } = journey;
+    await backToHome();
+    const home = topScreen(page, 'page-tab1');
+    const field = home.locator('ion-searchbar input');
+    for (const typed of ['bjdx', 'beijingdaxue', '北大']) {
+      await field.fill(typed);
+      await expect.poll(() => texts(home.locator('.suggestion'))).toContain('北京大学');
+      expect((await texts(home.locator('.suggestion')))[0]).toBe('北京大学');
+    }
+    expect(await overflowsWidth(home)).toEqual([]);
+    await journey.screenshot('query-tools-suggestions');
+
+    await home.locator('.suggestion', { hasText: '北京大学' }).first().click();
+    const table = await shownScreen(page, 'page-school-special');
+    await expect.poll(() => text(table.locator('.heading'))).toBe('北京大学选科要求如下:');
+    await expect.poll(() => texts(table.locator('td.major'))).toEqual(majors);
+  });
 });
 
 describe('choosing majors by subjects', () => {

@@ -130,6 +130,70 @@ describe('tab1', () => {
     ]);
   });
 
+  describe('suggestions', () => {
+    const typeIn = async (el: Tab1Page, value: string) => {
+      el.querySelector('ion-searchbar')?.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+      await settle(el);
+    };
+    const shown = (el: Tab1Page) => [...el.querySelectorAll('.suggestion')].map(textOf);
+    const UNIVERSITIES = [
+      { id: 1, name: '北京大学', aliases: ['北大'] },
+      { id: 2, name: '北京大学医学部' },
+      { id: 3, name: '清华大学', aliases: ['清华'] },
+    ];
+
+    it('asks for every university once, at the first keystroke, and suggests as the text changes', async () => {
+      const { el } = await mountScreen<Tab1Page>('tab1');
+      expect(h.service.callsTo('api/bj/getuniversitydata')).toEqual([]);
+      await typeIn(el, 'bj');
+      expect(h.service.pending('api/bj/getuniversitydata').params).toEqual([
+        ['cityid', ''],
+        ['universitylevel', '本科'],
+      ]);
+      await h.service.respond('api/bj/getuniversitydata', UNIVERSITIES);
+      await settle(el);
+      expect(shown(el)).toEqual(['北京大学', '北京大学医学部']);
+      await typeIn(el, '北大');
+      expect(shown(el)).toEqual(['北京大学']);
+      await typeIn(el, '');
+      expect(shown(el)).toEqual([]);
+      expect(h.service.callsTo('api/bj/getuniversitydata')).toHaveLength(1);
+    });
+
+    it('opens a suggestion’s university exactly as its typed full name would', async () => {
+      const { el, stack } = await mountScreen<Tab1Page>('tab1');
+      await typeIn(el, 'qinghua');
+      await h.service.respond('api/bj/getuniversitydata', UNIVERSITIES);
+      await settle(el);
+      el.querySelector<HTMLButtonElement>('.suggestion')?.click();
+      await settle(el);
+      expect(stack.steps).toEqual([
+        {
+          op: 'push',
+          screen: 'page-school-special',
+          params: {
+            item: { specialid: '', universityid: '', cityid: '', keyword: '清华大学' },
+            city: '',
+            university: '清华大学',
+            special: '',
+          },
+        },
+      ]);
+      expect(shown(el)).toEqual([]);
+    });
+
+    it('asks again at the next keystroke when the list did not arrive', async () => {
+      const { el } = await mountScreen<Tab1Page>('tab1');
+      await typeIn(el, 'b');
+      await h.service.fail('api/bj/getuniversitydata');
+      expect(shown(el)).toEqual([]);
+      await typeIn(el, 'bj');
+      await h.service.respond('api/bj/getuniversitydata', UNIVERSITIES);
+      await settle(el);
+      expect(shown(el)).toEqual(['北京大学', '北京大学医学部']);
+    });
+  });
+
   it('opens each of the six tools with no parameters', async () => {
     const { el, stack } = await mountScreen<Tab1Page>('tab1');
     const tools = [...el.querySelectorAll<HTMLButtonElement>('.tool')];

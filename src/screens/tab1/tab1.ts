@@ -10,6 +10,7 @@ import { services } from '../../app/services';
 import { appIcon, type AppGlyph } from '../../assets/icons';
 import type { ArticleEntry } from '../../../common/records.ts';
 import { articleTarget, bannerEntries, PACKAGED_BANNER } from './banner';
+import { UniversityFinder } from './university-suggestions';
 import './tab1.css';
 
 [defineButton, defineSearchbar, defineIcon].forEach((define) => define());
@@ -31,10 +32,19 @@ const TOOLS: readonly Tool[] = [
 
 /** The home screen: hot articles, the search by university name and the six query tools. */
 export class Tab1Page extends Screen {
-  static override properties = { articles: { state: true }, keyword: { state: true } };
+  static override properties = {
+    articles: { state: true },
+    keyword: { state: true },
+    suggestions: { state: true },
+  };
 
   articles: ArticleEntry[] = [{ ...PACKAGED_BANNER }];
   keyword = '';
+  /** University names that the typed text finds, shown under the search field. */
+  suggestions: string[] = [];
+  private readonly finder = new UniversityFinder(
+    () => (this.suggestions = this.finder.suggest(this.keyword)),
+  );
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -55,10 +65,18 @@ export class Tab1Page extends Screen {
 
   updateKeyword(value: string | null | undefined): void {
     this.keyword = value ?? '';
+    this.suggestions = this.finder.suggest(this.keyword);
+  }
+
+  /** A suggestion opens its university exactly as its full name typed into the field would. */
+  chooseSuggestion(name: string): void {
+    this.keyword = name;
+    this.doSearch();
   }
 
   doSearch(): void {
     const keyword = this.keyword;
+    this.suggestions = [];
     void this.stack.push('page-school-special', {
       item: { specialid: '', universityid: '', cityid: '', keyword },
       city: '',
@@ -90,6 +108,18 @@ export class Tab1Page extends Screen {
           ></ion-searchbar>
           <ion-button @click=${() => this.doSearch()}>搜索</ion-button>
         </div>
+        ${
+          this.suggestions.length > 0
+            ? html`<ul class="suggestions" aria-label="学校">
+                ${this.suggestions.map(
+                  (name) =>
+                    html`<li>
+                      <button class="suggestion" @click=${() => this.chooseSuggestion(name)}>${name}</button>
+                    </li>`,
+                )}
+              </ul>`
+            : ''
+        }
         <div class="tools">
           ${TOOLS.map(
             (tool) =>
