@@ -10,6 +10,7 @@ const entries = suggestionEntries([
   { id: 6, name: '中国矿业大学（北京）' },
   { id: 7, name: '首都师范大学' },
   { id: 8, name: '北京师范大学' },
+  { id: 9, name: '厦门大学' },
 ]);
 
 describe('suggestUniversities', () => {
@@ -22,7 +23,10 @@ describe('suggestUniversities', () => {
     ['initials of the start of a name', 'qh', ['清华大学']],
     ['pinyin inside a name after brackets', 'kuangyedaxuebeijing', ['中国矿业大学（北京）']],
     ['the exact full name before longer ones that hold it', '北京大学', ['北京大学']],
+    ['the pinyin of its first characters', 'zhongguorenmin', ['中国人民大学']],
+    ['a last syllable half typed', 'qinghuad', ['清华大学']],
     ['nothing for what no name holds', 'hogwarts', []],
+    ['the reading of 厦 in a place name', 'xiamen', ['厦门大学']],
     ['nothing for a blank text', '   ', []],
   ])('finds a university by %s', (_case, typed, expected) => {
     expect(suggestUniversities(entries, typed)).toEqual(expected);

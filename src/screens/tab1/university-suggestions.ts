@@ -1,62 +1,54 @@
 import type { UniversityChoice } from '../../../common/records.ts';
 import { services } from '../../app/services';
-import { pinyinIndex } from '../../util/pinyin/pinyin-index';
+import { compileName, matchesTyped, type CompiledName } from '../../util/pinyin/name-matcher';
 
-/** A university as the home search matches it: its name and short names, their pinyin and initials. */
+/** A university as the home search matches it: its full name and short names, compiled once. */
 export interface SuggestionEntry {
   name: string;
-  /** Lower case, as typed. */
-  names: string[];
-  /** Letters and digits only, lower case. */
-  readings: string[];
+  names: CompiledName[];
 }
 
 /** At most this many suggestions show under the search field. */
 export const SUGGESTION_LIMIT = 8;
 
-const lettersOf = (text: string): string => text.toLowerCase().replace(/[^a-z0-9]/g, '');
-
-/** The first letter of each character's syllable (letters and digits as they are): 北京大学 gives bjdx. */
-function initialsOf(name: string): string {
-  let initials = '';
-  for (const char of name) initials += pinyinIndex.getFullChars(char).charAt(0);
-  return lettersOf(initials);
-}
+/** A campus in brackets, 中国矿业大学（北京）, is also typed without them. */
+const BRACKETS = /[（）()]/g;
 
 /** Prepares the universities for matching, once, when their list arrives. */
 export function suggestionEntries(list: readonly UniversityChoice[]): SuggestionEntry[] {
   return list.map((university) => {
     const names = [university.name, ...(university.aliases ?? [])];
-    return {
-      name: university.name,
-      names: names.map((name) => name.toLowerCase()),
-      readings: names.flatMap((name) => [lettersOf(pinyinIndex.getFullChars(name)), initialsOf(name)]),
-    };
+    const unbracketed = university.name.replace(BRACKETS, '');
+    if (unbracketed !== university.name) names.push(unbracketed);
+    return { name: university.name, names: names.map(compileName) };
   });
 }
 
-/** How well an entry answers the typed text: 0 names it exactly, 1 begins with it, 2 holds it. */
-function rankOf(entry: SuggestionEntry, typed: string, letters: string): number | undefined {
-  if (entry.names.includes(typed)) return 0;
-  const begins = (text: string, part: string) => part !== '' && text.startsWith(part);
-  const holds = (text: string, part: string) => part !== '' && text.includes(part);
-  if (entry.names.some((n) => begins(n, typed)) || entry.readings.some((r) => begins(r, letters))) return 1;
-  if (entry.names.some((n) => holds(n, typed)) || entry.readings.some((r) => holds(r, letters))) return 2;
-  return undefined;
+/**
+ * How well an entry answers the typed text: 0 when it is one of its names, 1 when a name it finds
+ * begins with what was typed first, 2 when a name holds it further in; nothing when none finds it.
+ */
+function rankOf(entry: SuggestionEntry, typed: string): number | undefined {
+  const found = entry.names.filter((name) => matchesTyped(name, typed));
+  if (found.length === 0) return undefined;
+  if (found.some((name) => name.name === typed)) return 0;
+  const first = typed.charAt(0);
+  const begins = found.some((name) => (name.readings[0] ?? []).some((reading) => reading.startsWith(first)));
+  return begins ? 1 : 2;
 }
 
 /**
  * The names of the universities that the typed text finds, by their characters, their short names, full
- * pinyin or initials ("北大", "beijingdaxue" and "bjdx" each find 北京大学): exact names first, then the
- * names that begin with it, then those that hold it; shorter names first within each.
+ * pinyin (every reading of a polyphonic character) or initials ("北大", "beijingdaxue" and "bjdx" each
+ * find 北京大学): exact names first, then the names that begin with it, then those that hold it; shorter
+ * names first within each. Spaces between syllables are ignored.
  */
 export function suggestUniversities(entries: readonly SuggestionEntry[], typed: string): string[] {
-  const text = typed.trim().toLowerCase();
+  const text = typed.replace(/\s+/g, '').toLowerCase();
   if (text === '') return [];
-  const letters = lettersOf(text);
   const found: { name: string; rank: number; at: number }[] = [];
   entries.forEach((entry, at) => {
-    const rank = rankOf(entry, text, letters);
+    const rank = rankOf(entry, text);
     if (rank !== undefined) found.push({ name: entry.name, rank, at });
   });
   return found
