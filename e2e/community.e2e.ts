@@ -1,3 +1,5 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { startJourney, topScreen, type Journey } from './support/app-page';
@@ -10,6 +12,11 @@ let user: SignedInUser;
 const boardRequests: URLSearchParams[] = [];
 
 const PUBLIC_QUESTION = '孩子物理一般但很喜欢化学，选“化生地”会不会限制报专业？';
+const TEACHER = '陈老师';
+const TEACHER_PASSWORD = '陈老师的新密码2026';
+const TEACHER_ANSWER = '不选物理会限制大部分工科和医学专业，建议先查一查目标专业的要求再定。';
+const run = promisify(execFile);
+let consolePage: Page | undefined;
 const PRIVATE_QUESTION = '我的成绩单：数学 92，物理 68，想问问还有没有希望冲一冲名校？';
 
 beforeAll(async () => {
@@ -24,12 +31,25 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  await consolePage?.close();
   await journey?.close();
 });
 
 /** The board's questions as shown, text of each row's question line. */
 const shownQuestions = (board: Locator): Promise<string[]> =>
   board.locator('.question .text').allTextContents();
+
+/** Every avatar of the shown rows has loaded, and several rows carry a teacher's answer. */
+async function expectAvatarsAndAnswers(board: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      board
+        .locator('.question img.avatar')
+        .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth)),
+    )
+    .not.toContain(0);
+  expect(await board.locator('.answer-text').count()).toBeGreaterThan(4);
+}
 
 /** Picks an entry of one of the board's filter popovers. */
 async function filter(page: Page, board: Locator, index: number, label: string): Promise<void> {
@@ -64,6 +84,22 @@ async function askQuestion(
 }
 
 describe('the question board: reading, asking and answers', () => {
+  it('opens the public board from "考生问答" of the video channel, with sample questions, avatars and answers', async () => {
+    const { page } = journey;
+    await page.locator('ion-tab-button[tab="tab2"]').click();
+    const channel = await shownScreen(page, 'page-tab2');
+    await channel.locator('.video-nav', { hasText: '考生问答' }).click();
+    const board = await shownScreen(page, 'page-ask');
+    await expect.poll(() => board.locator('ion-title').textContent()).toBe('考生问答');
+    await expect.poll(() => board.locator('.question').count()).toBe(10);
+    expect(boardRequests.at(-1)?.toString()).toBe(`cityid=&cateid=&grade=&page=1&userid=${user.record.id}`);
+    await expectAvatarsAndAnswers(board);
+    expect(await board.locator('.no-answer').count()).toBeGreaterThan(0);
+    await journey.screenshot('community-board-samples');
+    await board.locator('ion-back-button').click();
+    await shownScreen(page, 'page-tab2');
+  });
+
   it('starts with an empty "我的提问" for a new user', async () => {
     const own = await openOwnQuestions(journey.page);
     await expect.poll(() => own.locator('.empty').textContent()).toBe('您还没有提过问题');
@@ -97,14 +133,7 @@ describe('the question board: reading, asking and answers', () => {
       `${user.mobile.slice(0, 3)}****${user.mobile.slice(-4)}`,
     );
     expect((await first.locator('.answer').textContent())?.trim()).toBe('老师回答:老师未回答');
-    await expect
-      .poll(() =>
-        board
-          .locator('.question img.avatar')
-          .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth)),
-      )
-      .not.toContain(0);
-    expect(await board.locator('.answer-text').count()).toBeGreaterThan(4);
+    await expectAvatarsAndAnswers(board);
     await journey.screenshot('community-board');
   });
 
@@ -180,12 +209,74 @@ describe('the question board: reading, asking and answers', () => {
     expect(await shownQuestions(fresh)).not.toContain(PRIVATE_QUESTION);
   });
 
+  it('a teacher created by the operator signs in to the console, sets a password and answers the public question', async () => {
+    const { stdout } = await run('npm', ['run', '--silent', 'console', '--', 'add-teacher', TEACHER], {
+      env: { ...process.env, DATA_DIR: journey.server.dataDir },
+    });
+    const oneTime = /一次性密码：(\S+)/.exec(stdout)?.[1] ?? '';
+    expect(oneTime).toMatch(/^[A-Za-z0-9]{12}$/);
+
+    const desk = await journey.context.newPage();
+    consolePage = desk;
+    await desk.goto(`${journey.server.url}console/`);
+    await desk.locator('input[name="name"]').fill(TEACHER);
+    await desk.locator('input[name="password"]').fill(oneTime);
+    await journey.screenshotOf(desk, 'community-console-login');
+    await desk.locator('button[type="submit"]', { hasText: '登录' }).click();
+    await desk.waitForURL(/\/console\/password$/);
+    await desk.locator('input[name="current"]').fill(oneTime);
+    await desk.locator('input[name="next"]').fill(TEACHER_PASSWORD);
+    await desk.locator('input[name="repeat"]').fill(TEACHER_PASSWORD);
+    await desk.locator('button[type="submit"]', { hasText: '保存新密码' }).click();
+    await desk.waitForURL(/done=password/);
+    expect(await desk.locator('.notice').textContent()).toBe('新密码已保存');
+    // The newest questions come first among the unanswered ones; the private one is marked.
+    const rows = desk.locator('.question');
+    expect(await rows.nth(0).locator('.text').textContent()).toBe(PRIVATE_QUESTION);
+    expect(await rows.nth(0).locator('.badge.private').count()).toBe(1);
+    await journey.screenshotOf(desk, 'community-console-list');
+
+    const mine = rows.filter({ hasText: PUBLIC_QUESTION });
+    await mine.locator('a.action', { hasText: '回答' }).click();
+    await desk.locator('textarea[name="answer"]').fill(TEACHER_ANSWER);
+    await journey.screenshotOf(desk, 'community-console-answer');
+    await desk.locator('button[type="submit"]', { hasText: '保存回答' }).click();
+    await desk.waitForURL(/done=answered/);
+    expect(await desk.locator('.notice').textContent()).toBe('回答已保存');
+    expect(
+      await desk.locator('.question', { hasText: PUBLIC_QUESTION }).locator('.answer').textContent(),
+    ).toBe(`回答：${TEACHER_ANSWER}`);
+  });
+
+  it('the board shows the answer after a pull to refresh', async () => {
+    const { page } = journey;
+    await page.bringToFront();
+    const board = topScreen(page, 'page-ask');
+    const content = await board.locator('ion-content').boundingBox();
+    if (!content) throw new Error('the board has no content area');
+    const x = content.x + content.width / 2;
+    await page.mouse.move(x, content.y + 60);
+    await page.mouse.down();
+    await page.mouse.move(x, content.y + 200, { steps: 10 });
+    await page.mouse.move(x, content.y + 360, { steps: 10 });
+    await page.mouse.up();
+    const first = board.locator('.question').first();
+    await expect.poll(() => first.locator('.answer-text').textContent()).toBe(TEACHER_ANSWER);
+    expect(await first.locator('.text').textContent()).toBe(PUBLIC_QUESTION);
+    // The refresher slides back once it has completed.
+    await expect
+      .poll(() => board.locator('ion-refresher').getAttribute('class'))
+      .not.toMatch(/refresher-(active|pulling|ready|refreshing|cancelling|completing)/);
+    await journey.screenshot('community-board-answered');
+  });
+
   it('"我的提问" holds both questions', async () => {
     const { page } = journey;
     await page.reload();
     await page.locator('ion-tab-bar').waitFor({ state: 'visible' });
     const own = await openOwnQuestions(page);
     await expect.poll(() => shownQuestions(own)).toEqual([PRIVATE_QUESTION, PUBLIC_QUESTION]);
+    expect(await own.locator('.question').nth(1).locator('.answer-text').textContent()).toBe(TEACHER_ANSWER);
     await journey.screenshot('community-own-questions');
     expect(journey.pageErrors).toEqual([]);
   });

@@ -22,6 +22,7 @@ import questionRoutes from './routes/questions.ts';
 import videoRoutes from './routes/videos.ts';
 import byUniversityRoutes from './routes/by-university.ts';
 import assessmentRoutes from './routes/assessment.ts';
+import consoleRoutes from './console/routes.ts';
 
 /** What every route plugin receives. */
 export interface RouteDeps {
@@ -77,6 +78,7 @@ export async function buildApp({ logger = false, ...deps }: AppDeps): Promise<Fa
   await app.register(videoRoutes, deps);
   await app.register(byUniversityRoutes, deps);
   await app.register(assessmentRoutes, deps);
+  await app.register(consoleRoutes, { ...deps, prefix: '/console' });
   await app.register(appInfoRoutes, deps);
 
   await app.register(fastifyStatic, {

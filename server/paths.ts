@@ -27,6 +27,7 @@ export const servicePaths = {
   migrations: path.join(serviceRoot, 'server', 'db', 'migrations'),
   public: path.join(serviceRoot, 'server', 'public'),
   content: path.join(serviceRoot, 'server', 'content'),
+  console: path.join(serviceRoot, 'server', 'console'),
   seed: path.join(serviceRoot, 'server', 'seed'),
   app: path.join(serviceRoot, 'dist'),
   data: path.join(serviceRoot, 'data'),

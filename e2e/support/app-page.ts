@@ -17,7 +17,18 @@ export interface Journey {
   pageErrors: string[];
   /** Saves a screenshot under e2e/out/ and returns its path. */
   screenshot(name: string): Promise<string>;
+  /** The same for another page of the journey's browser, such as a second tab. */
+  screenshotOf(other: Page, name: string): Promise<string>;
   close(): Promise<void>;
+}
+
+/** Saves a screenshot of `page` under e2e/out/ and returns its path. */
+async function screenshotOf(page: Page, name: string): Promise<string> {
+  // Ionic slides screens with web animations: take the picture once they have ended.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  const file = path.join(shotsDir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
 }
 
 export async function startJourney(env: Record<string, string> = {}): Promise<Journey> {
@@ -34,13 +45,8 @@ export async function startJourney(env: Record<string, string> = {}): Promise<Jo
     context,
     page,
     pageErrors,
-    screenshot: async (name) => {
-      // Ionic slides screens with web animations: take the picture once they have ended.
-      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-      const file = path.join(shotsDir, `${name}.png`);
-      await page.screenshot({ path: file });
-      return file;
-    },
+    screenshot: (name) => screenshotOf(page, name),
+    screenshotOf,
     close: async () => {
       await browser.close();
       await server.stop();

@@ -1,0 +1,66 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openConnection } from '../db/database.ts';
+import { runConsoleCommand } from './cli.ts';
+import { verifyPassword } from './passwords.ts';
+
+let dataDir: string;
+beforeEach(() => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvane-console-'));
+});
+afterEach(() => {
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+const run = (...args: string[]) => runConsoleCommand(args, { DATA_DIR: dataDir });
+
+function stored(name: string) {
+  const db = openConnection(path.join(dataDir, 'zorvane.sqlite'), 1);
+  try {
+    return db
+      .prepare('SELECT password_hash AS hash, must_change_password AS mustChange FROM teacher WHERE name = ?')
+      .get(name) as { hash: string; mustChange: number } | undefined;
+  } finally {
+    db.close();
+  }
+}
+
+const printedPassword = (out: string) => /一次性密码：(\S+)/.exec(out)?.[1] ?? '';
+
+describe('npm run console', () => {
+  it('adds a teacher with a printed one-time password, kept only as a hash, to be changed at first sign-in', async () => {
+    const { code, out } = await run('add-teacher', '张老师');
+    expect(code).toBe(0);
+    const password = printedPassword(out);
+    expect(password).toMatch(/^[A-Za-z0-9]{12}$/);
+    const row = stored('张老师');
+    expect(row?.mustChange).toBe(1);
+    expect(row?.hash).not.toContain(password);
+    expect(await verifyPassword(password, row?.hash ?? '')).toBe(true);
+  });
+
+  it('refuses a second teacher of the same name, and resets a password on request', async () => {
+    const first = printedPassword((await run('add-teacher', '张老师')).out);
+    expect(await run('add-teacher', '张老师')).toEqual({
+      code: 1,
+      out: expect.stringContaining('已有名为“张老师”'),
+    });
+    const reset = await run('reset-password', '张老师');
+    expect(reset.code).toBe(0);
+    const hash = stored('张老师')?.hash ?? '';
+    expect(await verifyPassword(first, hash)).toBe(false);
+    expect(await verifyPassword(printedPassword(reset.out), hash)).toBe(true);
+    expect(await run('reset-password', '李老师')).toEqual({ code: 1, out: '没有名为“李老师”的老师账号' });
+  });
+
+  it.each([[[]], [['add-teacher']], [['remove-teacher', '张老师']]])(
+    'prints its usage for %j',
+    async (args) => {
+      const { code, out } = await run(...args);
+      expect(code).toBe(2);
+      expect(out).toContain('npm run console -- add-teacher <姓名>');
+    },
+  );
+});
