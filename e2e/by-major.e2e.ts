@@ -1,6 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { overflowsWidth, startJourney, text, texts, topScreen, type Journey } from './support/app-page';
+import type { Locator } from 'playwright-core';
+import {
+  back,
+  overflowsWidth,
+  pickOption,
+  startJourney,
+  text,
+  texts,
+  topScreen,
+  type Journey,
+} from './support/app-page';
 import { registerUser, seedSession } from './support/session';
 
 let journey: Journey;
@@ -15,19 +24,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await journey?.close();
 });
-
-/** Picks `option` in the alert that a form row's picker opens, and confirms it. */
-async function pickOption(page: Page, picker: Locator, option: string): Promise<void> {
-  await picker.click();
-  const alert = page.locator('ion-alert').last();
-  await alert.locator('button.alert-radio-button', { hasText: option }).click();
-  await alert.locator('button.alert-button', { hasText: '确定' }).click();
-  await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
-}
-
-async function back(screen: Locator): Promise<void> {
-  await screen.locator('ion-back-button').click();
-}
 
 const countsOf = async (screen: Locator): Promise<number[]> =>
   (await texts(screen.locator('tbody td.count'))).map(Number);

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { launchChromium, phoneContext } from './browser';
 import { startServer, type RunningServer } from './server';
 
@@ -104,3 +105,16 @@ export async function overflowsWidth(screen: Locator): Promise<string[]> {
 export const texts = async (locator: Locator): Promise<string[]> =>
   (await locator.allTextContents()).map((text) => text.trim());
 export const text = async (locator: Locator): Promise<string> => ((await locator.textContent()) ?? '').trim();
+
+/** Picks `option` in the alert that a form row's picker opens, and confirms it. */
+export async function pickOption(page: Page, picker: Locator, option: string): Promise<void> {
+  await picker.click();
+  const alert = page.locator('ion-alert').last();
+  await alert.locator('button.alert-radio-button', { hasText: option }).click();
+  await alert.locator('button.alert-button', { hasText: '确定' }).click();
+  await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
+}
+
+export async function back(screen: Locator): Promise<void> {
+  await screen.locator('ion-back-button').click();
+}
