@@ -32,7 +32,7 @@ export async function countersBench(): Promise<Figure[]> {
       const before = (await countsOf(db, video.id)) as Counts;
       // Like, view, like again, for each user in turn.
       const urlFor = (i: number) => {
-        const user = users[Math.floor(i / 3)] as string;
+        const user = users[Math.floor(i / 3)];
         return i % 3 === 1
           ? `${base}api/clickvideo?id=${video.id}`
           : `${base}api/appreciate?id=${video.id}&userid=${user}`;

@@ -54,7 +54,7 @@ export async function startBenchService(): Promise<{
   base: string;
   db: Store;
   app: FastifyInstance;
-  stop(): Promise<void>;
+  stop: () => Promise<void>;
 }> {
   const settings = testSettings();
   const db = openDatabase(':memory:', settings.seed);

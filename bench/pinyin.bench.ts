@@ -62,7 +62,7 @@ export async function pinyinBench(): Promise<Figure[]> {
     db.prepare('SELECT name FROM special WHERE level = 3 ORDER BY code').all() as { name: string }[]
   ).map((row) => row.name);
   db.close();
-  const names = Array.from({ length: 1000 }, (_, i) => seeded[i % seeded.length] as string);
+  const names = Array.from({ length: 1000 }, (_, i) => seeded[i % seeded.length]);
   const convert = () => names.reduce((sum, name) => sum + pinyinIndex.getFullChars(name).length, 0);
   const index = timeIt(convert, 31);
   const bare = timeIt(() => bareWalk(names), 31);

@@ -26,7 +26,7 @@ export async function queryBySpecialBench(): Promise<Figure[]> {
     if (!Array.isArray(sample) || sample.length === 0)
       throw new Error('the benchmark query found no records');
     const trivial = `${base}api/bj/getversion`;
-    const rounds = [0, 1, 2].map(() => ({}) as { query?: LoadResult; trivial?: LoadResult });
+    const rounds: { query?: LoadResult; trivial?: LoadResult }[] = [0, 1, 2].map(() => ({}));
     for (const round of rounds) {
       round.query = await load(target);
       round.trivial = await load(trivial);

@@ -57,7 +57,7 @@ export function choose<T>(list: readonly T[], k: number): T[][] {
       return;
     }
     for (let i = start; i <= list.length - (k - picked.length); i++) {
-      picked.push(list[i] as T);
+      picked.push(list[i]);
       pick(i + 1, picked);
       picked.pop();
     }

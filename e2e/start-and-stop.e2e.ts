@@ -24,7 +24,7 @@ interface Started {
 async function start(command: string[]): Promise<Started> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-start-'));
   dirs.push(dataDir);
-  const wrapper = spawn(command[0] as string, command.slice(1), {
+  const wrapper = spawn(command[0], command.slice(1), {
     cwd: root,
     env: { ...process.env, PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'info' },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -22,7 +22,7 @@ export interface RunningService {
   stop(): Promise<void>;
 }
 
-function listenFailure(host: string, port: number, err: unknown): unknown {
+function listenFailure(host: string, port: number, err: Error): Error {
   const code = (err as NodeJS.ErrnoException).code;
   const where = `${host} port ${port}`;
   if (code === 'EADDRINUSE')
@@ -70,7 +70,7 @@ export async function startService(env: Env): Promise<RunningService> {
   let app: FastifyInstance;
   try {
     app = await buildApp({ db: store, settings, sms, logger: logOptions(settings.logLevel) });
-    await app.listen({ port, host: settings.host }).catch((err: unknown) => {
+    await app.listen({ port, host: settings.host }).catch((err: Error) => {
       throw listenFailure(settings.host, port, err);
     });
   } catch (err) {

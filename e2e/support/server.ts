@@ -71,7 +71,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     }),
   ]);
   return {
-    url: started[1] as string,
+    url: started[1],
     dataDir,
     output: () => printed,
     waitForOutput,

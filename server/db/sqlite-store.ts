@@ -39,13 +39,9 @@ export class SqliteStore implements Store {
     this.refuseInsideTransaction();
     await this.lock.acquire();
     let open = true;
-    const guard = <R>(step: () => R): Promise<R> => {
-      if (!open) return Promise.reject(new Error('transaction handle used after its transaction ended'));
-      try {
-        return Promise.resolve(step());
-      } catch (err) {
-        return Promise.reject(err);
-      }
+    const guard = async <R>(step: () => R): Promise<R> => {
+      if (!open) throw new Error('transaction handle used after its transaction ended');
+      return step();
     };
     const tx: Db = {
       get: <Row>(sql: string, params?: SqlParams) =>
@@ -123,7 +119,7 @@ export class SqliteStore implements Store {
   private exec(mode: 'get' | 'all' | 'run', sql: string, params?: SqlParams): unknown {
     const statement = this.prepare(sql);
     if (params === undefined) return statement[mode]();
-    if (Array.isArray(params)) return statement[mode](...params);
+    if (Array.isArray(params)) return statement[mode](...(params as unknown[]));
     return statement[mode](params);
   }
 

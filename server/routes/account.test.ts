@@ -28,7 +28,7 @@ afterEach(async () => {
 
 async function get(path: string, params: [string, string][] = []) {
   const res = await t.app.inject({ url: query(path, params) });
-  return { status: res.statusCode, body: res.json() as unknown };
+  return { status: res.statusCode, body: res.json<unknown>() };
 }
 
 const loginCode = (mobile: string) =>
@@ -241,7 +241,7 @@ describe('api/login', () => {
   });
 
   it('does not take a registration code for sign-in', async () => {
-    expect(await login(REGISTERED, t.sms.sent[0]?.code as string)).toEqual(refused('请先获取验证码'));
+    expect(await login(REGISTERED, t.sms.sent[0]?.code)).toEqual(refused('请先获取验证码'));
   });
 });
 
@@ -310,7 +310,7 @@ describe('api/bj/register2', () => {
 
   it('takes no sign-in code for registration', async () => {
     // Only a registration code of the number itself will do.
-    expect(await register({ checkcode: t.sms.sent[0]?.code as string })).toEqual(refused('请先获取验证码'));
+    expect(await register({ checkcode: t.sms.sent[0]?.code })).toEqual(refused('请先获取验证码'));
   });
 });
 
@@ -408,7 +408,7 @@ describe('request logs', () => {
     const sender = new ConsoleSmsSender();
     const logged = await buildTestApp({ dataDir }, { sms: sender, logger });
     const call = async (url: string) =>
-      (await logged.app.inject({ url })).json() as { data: { logintoken: string } };
+      (await logged.app.inject({ url })).json<{ data: { logintoken: string } }>();
     try {
       await call(
         query('/api/getcheckcode', [

@@ -13,7 +13,7 @@ describe('api/getprotocal', () => {
   it('answers the agreement as HTML in Content', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/api/getprotocal' });
     expect(res.statusCode).toBe(200);
-    const body = res.json() as { Content: string };
+    const body = res.json<{ Content: string }>();
     expect(Object.keys(body)).toEqual(['Content']);
     expect(body.Content).toMatch(/^<h3>Zorvane用户协议/);
     expect(body.Content).toContain('<li>');

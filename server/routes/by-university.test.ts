@@ -229,9 +229,9 @@ describe('follows: api/bj/addarticle and api/bj/getmyuniversitysubject', () => {
   });
 
   it('follows rows, lists them newest first with their university, and shows them in the table', async () => {
-    const first = await follow(1, rows[0] as number);
+    const first = await follow(1, rows[0]);
     t.clock.advance(1);
-    const second = await follow(1, rows[1] as number);
+    const second = await follow(1, rows[1]);
     expect([first.status, typeof first.body, typeof second.body]).toEqual([200, 'number', 'number']);
     expect(second.body).not.toBe(first.body);
 
@@ -244,15 +244,11 @@ describe('follows: api/bj/addarticle and api/bj/getmyuniversitysubject', () => {
 
     const table = (await universitySubject({ universityid: String(idOf('清华大学')) })).body;
     const marks = Object.fromEntries(table.map((row) => [row.id, row.objectid]));
-    expect([marks[rows[0] as number], marks[rows[1] as number], marks[rows[2] as number]]).toEqual([
-      first.body,
-      second.body,
-      0,
-    ]);
+    expect([marks[rows[0]], marks[rows[1]], marks[rows[2]]]).toEqual([first.body, second.body, 0]);
   });
 
   it('keeps one follow when a row is followed twice', async () => {
-    const again = await follow(1, rows[0] as number);
+    const again = await follow(1, rows[0]);
     expect(again.body).toBe((await followed()).body.find((row) => row.id === rows[0])?.objectid);
     expect((await followed()).body).toHaveLength(2);
   });
@@ -264,15 +260,15 @@ describe('follows: api/bj/addarticle and api/bj/getmyuniversitysubject', () => {
   });
 
   it('stops following with flag 0, answering 0, and a second stop changes nothing', async () => {
-    expect(await follow(0, rows[1] as number)).toEqual({ status: 200, body: 0 });
-    expect(await follow(0, rows[1] as number)).toEqual({ status: 200, body: 0 });
+    expect(await follow(0, rows[1])).toEqual({ status: 200, body: 0 });
+    expect(await follow(0, rows[1])).toEqual({ status: 200, body: 0 });
     expect((await followed()).body.map((row) => row.id)).toEqual([rows[0]]);
   });
 
   it('gives a new identifier to a row followed again after a stop', async () => {
     const before = (await followed()).body[0]?.objectid;
-    await follow(0, rows[0] as number);
-    const renewed = await follow(1, rows[0] as number);
+    await follow(0, rows[0]);
+    const renewed = await follow(1, rows[0]);
     expect(renewed.body).not.toBe(before);
   });
 
@@ -293,7 +289,7 @@ describe('follows: api/bj/addarticle and api/bj/getmyuniversitysubject', () => {
     ['a user id that is not the token’s', (): Who => ({ id: classmate.id, logintoken: student.logintoken })],
   ])('refuses to follow for %s, and lists nothing for them', async (_case, caller) => {
     const who = caller();
-    expect(await follow(1, rows[2] as number, who)).toEqual(refused('登录已失效，请重新登录'));
+    expect(await follow(1, rows[2], who)).toEqual(refused('登录已失效，请重新登录'));
     expect(await followed(who)).toEqual(refused('登录已失效，请重新登录'));
   });
 

@@ -13,7 +13,7 @@ describe('api/getcity', () => {
   it('answers every provincial-level region as a bare list, Beijing first', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/api/getcity' });
     expect(res.statusCode).toBe(200);
-    const body = res.json() as { id: string; name: string; isopen: boolean; isnew: boolean }[];
+    const body = res.json<{ id: string; name: string; isopen: boolean; isnew: boolean }[]>();
     expect(body).toHaveLength(31);
     expect(body[0]).toEqual({ id: '110000', name: '北京', isopen: true, isnew: true });
     expect(new Set(body.map((r) => r.id)).size).toBe(31);

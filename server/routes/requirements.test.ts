@@ -95,8 +95,8 @@ describe('api/bj/querybyspecial by major', () => {
       ),
     );
     for (let i = 1; i < sets.length; i++) {
-      expect((sets[i] as number[]).length).toBeGreaterThan((sets[i - 1] as number[]).length);
-      expect(sets[i]).toEqual(expect.arrayContaining(sets[i - 1] as number[]));
+      expect(sets[i].length).toBeGreaterThan(sets[i - 1].length);
+      expect(sets[i]).toEqual(expect.arrayContaining(sets[i - 1]));
     }
   });
 

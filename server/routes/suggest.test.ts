@@ -26,7 +26,7 @@ async function suggest(fields: Partial<typeof GOOD> = {}, who: { id: string; log
       ['suggestContent', form.suggestContent],
     ]),
   });
-  return { status: res.statusCode, body: res.json() as unknown };
+  return { status: res.statusCode, body: res.json<unknown>() };
 }
 
 const stored = () =>

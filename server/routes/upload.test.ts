@@ -56,7 +56,7 @@ describe('api/uploadface', () => {
           ),
         },
       });
-      const back = await t.app.inject({ url: new URL((res.json() as { data: string }).data).pathname });
+      const back = await t.app.inject({ url: new URL(res.json<{ data: string }>().data).pathname });
       expect(back.statusCode).toBe(200);
       expect(back.headers['content-type']).toBe(served);
       expect(back.rawPayload.equals(bytes)).toBe(true);
@@ -65,7 +65,7 @@ describe('api/uploadface', () => {
 
   it("sets the avatar of the token's user", async () => {
     const res = await upload(TINY_PNG, 'face.png', 'image/png');
-    const url = (res.json() as { data: string }).data;
+    const url = res.json<{ data: string }>().data;
     const info = await t.app.inject({ url: query('/api/getuserinfo', [['logintoken', user.logintoken]]) });
     expect(info.json()).toMatchObject({ data: { headimgurl: url } });
   });

@@ -17,7 +17,7 @@ afterEach(async () => {
 
 async function get(path: string, params: [string, string][]) {
   const res = await t.app.inject({ url: query(path, params) });
-  return { status: res.statusCode, body: res.json() as unknown };
+  return { status: res.statusCode, body: res.json<unknown>() };
 }
 
 const userInfo = (token: string) => get('/api/getuserinfo', [['logintoken', token]]);

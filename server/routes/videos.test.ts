@@ -20,7 +20,7 @@ type Video = VideoRecord;
 type VideoPage = PageEnvelope<Video>;
 
 const videos = (params: [string, string][]) => getJson<VideoPage>(t, '/api/getvideo', params, { host: HOST });
-const firstVideo = async (node = '17') => (await videos([['nodeid', node]])).body.data[0] as Video;
+const firstVideo = async (node = '17') => (await videos([['nodeid', node]])).body.data[0];
 const counter = async (path: string, params: [string, string][]) => (await getJson(t, path, params)).body;
 const like = (id: number, userid: string) =>
   counter('/api/appreciate', [
@@ -166,7 +166,7 @@ describe('api/appreciate', () => {
         ['nodeid', '19'],
         ['page', '2'],
       ])
-    ).body.data[0] as Video;
+    ).body.data[0];
     const users = await Promise.all(
       ['13900000021', '13900000022', '13900000023'].map((mobile) => registerUser(t, mobile)),
     );

@@ -24,14 +24,14 @@ export function createRng(seed: number): Rng {
     int,
     pick: (list) => {
       if (list.length === 0) throw new Error('pick from an empty list');
-      return list[int(0, list.length - 1)] as (typeof list)[number];
+      return list[int(0, list.length - 1)];
     },
     chance: (probability) => next() < probability,
     shuffle: (list) => {
       const copy = [...list];
       for (let i = copy.length - 1; i > 0; i--) {
         const j = int(0, i);
-        [copy[i], copy[j]] = [copy[j] as (typeof copy)[number], copy[i] as (typeof copy)[number]];
+        [copy[i], copy[j]] = [copy[j], copy[i]];
       }
       return copy;
     },

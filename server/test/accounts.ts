@@ -20,7 +20,7 @@ export async function registerUser(t: TestApp, mobile: string, realname = '张�
       ['classname', '高一（3）班'],
     ]),
   });
-  const body = res.json() as { error: boolean; msg: string; data: UserRecord };
+  const body = res.json<{ error: boolean; msg: string; data: UserRecord }>();
   if (body.error) throw new Error(`registration refused: ${body.msg}`);
   return body.data;
 }

@@ -1,3 +1,4 @@
+import { withQuery, type QueryParams } from '../../common/query-encoding.ts';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppDeps } from '../app.ts';
 import { openConnection, type Connection, type Store } from '../db/database.ts';
@@ -32,7 +33,6 @@ export async function buildTestApp(
 }
 
 /** A query string in the app's own form: ordered pairs, each key and value encoded as one value. */
-export function query(path: string, params: [string, string][] = []): string {
-  if (params.length === 0) return path;
-  return `${path}?${params.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')}`;
+export function query(path: string, params: QueryParams = []): string {
+  return withQuery(path, params);
 }

@@ -14,7 +14,7 @@ export async function getJson<T = unknown>(
   headers: Record<string, string> = {},
 ): Promise<JsonReply<T>> {
   const res = await t.app.inject({ method: 'GET', url: query(path, params), headers });
-  return { status: res.statusCode, body: res.json() as T };
+  return { status: res.statusCode, body: res.json<T>() };
 }
 
 /** The refusal envelope, sent with status 200. */

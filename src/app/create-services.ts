@@ -1,6 +1,7 @@
 import { appSettings } from './settings';
 import { IonicOverlays } from './platform/ionic-overlays';
 import type { AppServices } from './services';
+import { loadScreen } from './platform/screen-registry';
 import { ConfigServiceProvider } from '../services/config-service';
 import { createDevice } from '../services/device';
 import { EventBus } from '../services/event-bus';
@@ -29,5 +30,6 @@ export async function createAppServices(isNative: boolean): Promise<AppServices>
     device,
     overlays,
     updates: new NativeServiceProvider(client, device, overlays),
+    loadScreen,
   };
 }

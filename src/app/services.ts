@@ -1,5 +1,6 @@
 import type { AppSettings } from './settings';
 import type { ScreenStack } from './platform/screen-stack';
+import type { ScreenName } from './platform/screen-names';
 import type { Overlays } from './platform/overlays';
 import type { ConfigServiceProvider } from '../services/config-service';
 import type { Device } from '../services/device/device';
@@ -22,6 +23,8 @@ export interface AppServices {
   device: Device;
   overlays: Overlays;
   updates: UpdateService;
+  /** Loads a screen's code and answers its element tag (the screen registry). */
+  loadScreen: (screen: ScreenName) => Promise<string>;
   /** The root stack, once `app-root` has made it. */
   rootStack?: ScreenStack;
 }

@@ -22,6 +22,6 @@ export function loadAppSettings(env: Record<string, string | undefined>, origin:
 }
 
 export const appSettings: AppSettings = loadAppSettings(
-  import.meta.env as unknown as Record<string, string | undefined>,
+  import.meta.env,
   globalThis.location?.origin ?? 'http://localhost/',
 );

@@ -1,4 +1,4 @@
-import { encodeQuery, type QueryParams } from './wire';
+import { withQuery, type QueryParams } from './wire';
 
 /** Runs with the decoded reply; never runs after a transport failure. */
 export type Continuation<T> = (reply: T) => void;
@@ -26,8 +26,7 @@ export class HttpServiceClient implements ServiceClient {
   ) {}
 
   get<T>(path: string, params: QueryParams, onReply: Continuation<T>): Promise<void> {
-    const query = params.length > 0 ? `?${encodeQuery(params)}` : '';
-    return this.send(`${this.baseUrl}${path}${query}`, { method: 'GET' }, onReply);
+    return this.send(`${this.baseUrl}${withQuery(path, params)}`, { method: 'GET' }, onReply);
   }
 
   postJson<T>(path: string, document: unknown, onReply: Continuation<T>): Promise<void> {

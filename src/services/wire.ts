@@ -1,22 +1,7 @@
 import type { PageEnvelope, ReplyEnvelope } from '../../common/records.ts';
 
-/** A query parameter's value: records travel as their JSON text, nothing as the empty text. */
-export type ParamValue = string | number | boolean | object | null | undefined;
-/** Query parameters, in the order the endpoint expects them. */
-export type QueryParams = ReadonlyArray<readonly [string, ParamValue]>;
-
-function paramText(value: ParamValue): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
-/** The query string of a request: every key and value encoded as one value, empty values kept. */
-export function encodeQuery(params: QueryParams): string {
-  return params
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(paramText(value))}`)
-    .join('&');
-}
+export { encodeQuery, paramText, withQuery } from '../../common/query-encoding.ts';
+export type { ParamValue, QueryParams } from '../../common/query-encoding.ts';
 
 /** A reply counts as a success when it is present and its `error` is not a true value. */
 export function isSuccess<T>(reply: ReplyEnvelope<T> | null | undefined): reply is ReplyEnvelope<T> {

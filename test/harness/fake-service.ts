@@ -1,5 +1,5 @@
 import type { Continuation, ServiceClient } from '../../src/services/service-client';
-import type { QueryParams } from '../../src/services/wire';
+import { paramText, type QueryParams } from '../../src/services/wire';
 
 /** One request the screen sent, waiting for the test to answer or fail it. */
 export interface ServiceCall {
@@ -16,13 +16,6 @@ export interface ServiceCall {
   fail(): Promise<void>;
 }
 
-const asText = (value: unknown): string =>
-  value === null || value === undefined
-    ? ''
-    : typeof value === 'object'
-      ? JSON.stringify(value)
-      : String(value);
-
 /** Lets pending promise chains run. */
 export async function flush(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
@@ -33,7 +26,7 @@ export class FakeService implements ServiceClient {
   readonly calls: ServiceCall[] = [];
 
   get<T>(path: string, params: QueryParams, onReply: Continuation<T>): Promise<void> {
-    return this.record({ method: 'GET', path, params: params.map(([k, v]) => [k, asText(v)]) }, onReply);
+    return this.record({ method: 'GET', path, params: params.map(([k, v]) => [k, paramText(v)]) }, onReply);
   }
 
   postJson<T>(path: string, document: unknown, onReply: Continuation<T>): Promise<void> {

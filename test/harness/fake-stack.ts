@@ -1,4 +1,4 @@
-import type { ScreenName } from '../../src/app/platform/screen-registry';
+import type { ScreenName } from '../../src/app/platform/screen-names';
 import type { ScreenParams, ScreenStack } from '../../src/app/platform/screen-stack';
 
 export interface StackStep {

@@ -61,6 +61,7 @@ export function createHarness(options: HarnessOptions = {}): Harness {
     overlays,
     updates: new NativeServiceProvider(service, device, overlays),
     rootStack: new FakeStack(),
+    loadScreen,
     signIn: (record) => config.saveLogin(record),
   };
   installServices(harness);

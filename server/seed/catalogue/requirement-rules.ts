@@ -179,7 +179,7 @@ export function drawPattern(profileName: ProfileName, rng: Rng): PatternName {
     ticket -= weight;
     if (ticket < 0) return name;
   }
-  return (entries[entries.length - 1] as [PatternName, number])[0];
+  return entries[entries.length - 1][0];
 }
 
 /** The six requirement fields in column order: MustChoose1..3, then Choose1..3; unused ones null. */

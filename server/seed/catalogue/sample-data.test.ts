@@ -48,7 +48,7 @@ describe('the major catalogue', () => {
     expect([classes.length, majors.length]).toEqual([93, 816]);
     const misplaced = rows.filter((row) => {
       const digits = row.code.replace(/[KT]+$/, '');
-      const shape = [/^\d{2}$/, /^\d{4}$/, /^\d{6,7}$/][row.level - 1] as RegExp;
+      const shape = [/^\d{2}$/, /^\d{4}$/, /^\d{6,7}$/][row.level - 1];
       const parentOk =
         row.level === 1 ? row.parent === null : row.parent === digits.slice(0, row.level === 2 ? 2 : 4);
       return !shape.test(digits) || !parentOk || row.id !== Number(digits);

@@ -76,7 +76,7 @@ export const seedCommunity: Seeder = {
       const asker = SAMPLE_ASKERS.find((a) => a.key === question.asker);
       const userId = userIds.get(question.asker);
       if (!asker || !userId) throw new Error(`unknown sample asker ${question.asker}`);
-      const at = times[index] as number;
+      const at = times[index];
       const answered = question.answer !== '';
       insertQuestion.run(
         userId,

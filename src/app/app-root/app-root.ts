@@ -11,7 +11,7 @@ import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { IonScreenStack } from '../platform/ion-screen-stack';
-import type { ScreenName } from '../platform/screen-registry';
+import type { ScreenName } from '../platform/screen-names';
 import { services } from '../services';
 
 [

@@ -2,14 +2,15 @@ import { describe, expect, it, vi } from 'vitest';
 import type { FakeNav } from '../../../test/stubs/ion-nav';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { IonScreenStack } from './ion-screen-stack';
-import { loadScreen, type ScreenName } from './screen-registry';
+import type { ScreenName } from './screen-names';
+import { UNAVAILABLE_TAG, UNAVAILABLE_TEXT } from './unavailable-screen';
 
-vi.mock('./screen-registry', () => ({ loadScreen: vi.fn() }));
+const loadScreen = vi.fn<(name: ScreenName) => Promise<string>>();
 
 /** Screens whose code loads when the test releases it, in any order. */
 function scriptedLoads(): Map<ScreenName, () => void> {
   const release = new Map<ScreenName, () => void>();
-  vi.mocked(loadScreen).mockImplementation(
+  loadScreen.mockImplementation(
     (name) => new Promise((resolve) => release.set(name, () => resolve(`tag-${name}`))),
   );
   return release;
@@ -18,7 +19,7 @@ function scriptedLoads(): Map<ScreenName, () => void> {
 function stackOverNav(): { nav: FakeNav; stack: IonScreenStack } {
   defineNav();
   const nav = document.createElement('ion-nav') as unknown as FakeNav;
-  return { nav, stack: new IonScreenStack(nav as unknown as HTMLIonNavElement) };
+  return { nav, stack: new IonScreenStack(nav as unknown as HTMLIonNavElement, loadScreen) };
 }
 
 describe('IonScreenStack', () => {
@@ -44,13 +45,26 @@ describe('IonScreenStack', () => {
     ]);
   });
 
-  it('goes on with later steps when a screen fails to load', async () => {
+  it('shows the quiet unavailable line in place of a screen whose code fails to load, and goes on', async () => {
     const { nav, stack } = stackOverNav();
-    vi.mocked(loadScreen).mockImplementation((name) =>
+    loadScreen.mockImplementation((name) =>
       name === 'about' ? Promise.reject(new Error('chunk missing')) : Promise.resolve(`tag-${name}`),
     );
-    await expect(stack.push('about')).rejects.toThrow('chunk missing');
+    await stack.push('about', { from: 'menu' });
+    await stack.setRoot('about');
     await stack.push('protocal');
-    expect(nav.steps.map((s) => s.component)).toEqual(['tag-protocal']);
+    expect(nav.steps.map((s) => [s.op, s.component])).toEqual([
+      ['push', UNAVAILABLE_TAG],
+      ['setRoot', UNAVAILABLE_TAG],
+      ['push', 'tag-protocal'],
+    ]);
+  });
+
+  it('renders the unavailable screen as one line under a header with the back button', async () => {
+    const el = document.createElement(UNAVAILABLE_TAG);
+    document.body.append(el);
+    await el.updateComplete;
+    expect(el.querySelector('ion-back-button')).not.toBeNull();
+    expect(el.querySelector('ion-content')?.textContent?.trim()).toBe(UNAVAILABLE_TEXT);
   });
 });

@@ -1,19 +1,36 @@
-import type { ScreenName } from './screen-registry';
-import { loadScreen } from './screen-registry';
+import type { ScreenName } from './screen-names';
 import type { ScreenParams, ScreenStack } from './screen-stack';
+import { UNAVAILABLE_TAG } from './unavailable-screen';
+import { services } from '../services';
 
 /** The parameter through which every screen learns the stack it lives on. */
 export const STACK_PARAM = 'stack';
+
+/**
+ * A screen's code comes over the network the first time it is shown; when it cannot (no network),
+ * the stack shows one quiet line in its place instead of doing nothing.
+ */
+function loadOrFallBack(load: ScreenLoader, screen: ScreenName): Promise<string> {
+  return load(screen).catch(() => UNAVAILABLE_TAG);
+}
+
+/** Loads a screen's code and answers its element tag. */
+export type ScreenLoader = (screen: ScreenName) => Promise<string>;
 
 /** A `ScreenStack` over an `ion-nav`: screens are created by tag name with their parameters as properties. */
 export class IonScreenStack implements ScreenStack {
   /** The last step handed to the nav; each step waits for the one asked before it. */
   private lastStep: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly nav: HTMLIonNavElement) {}
+  constructor(
+    private readonly nav: HTMLIonNavElement,
+    private readonly load: ScreenLoader = services().loadScreen,
+  ) {}
 
   push(screen: ScreenName, params: ScreenParams = {}): Promise<void> {
-    return this.inTurn(loadScreen(screen), (tag) => this.nav.push(tag, { ...params, [STACK_PARAM]: this }));
+    return this.inTurn(loadOrFallBack(this.load, screen), (tag) =>
+      this.nav.push(tag, { ...params, [STACK_PARAM]: this }),
+    );
   }
 
   pop(): Promise<void> {
@@ -21,7 +38,7 @@ export class IonScreenStack implements ScreenStack {
   }
 
   setRoot(screen: ScreenName, params: ScreenParams = {}): Promise<void> {
-    return this.inTurn(loadScreen(screen), (tag) =>
+    return this.inTurn(loadOrFallBack(this.load, screen), (tag) =>
       this.nav.setRoot(tag, { ...params, [STACK_PARAM]: this }),
     );
   }

@@ -90,7 +90,7 @@ export class IonicOverlays implements Overlays {
     };
     const popover = await popoverController.create({
       component: tag,
-      componentProps: { ...params, [DISMISS_PARAM]: handle.dismiss },
+      componentProps: { ...params, [DISMISS_PARAM]: () => handle.dismiss() },
       event,
     });
     await popover.present();

@@ -1,4 +1,4 @@
-import type { ScreenName } from './screen-registry';
+import type { ScreenName } from './screen-names';
 import type { ScreenParams } from './screen-stack';
 
 /** A button of an alert; `handler` runs when it is tapped, before the alert closes. */

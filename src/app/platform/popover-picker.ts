@@ -12,7 +12,8 @@ export interface PopoverPickerOptions {
   label: string;
   value: string;
   options: readonly SelectOption[];
-  onChange: (value: string) => void;
+  /** May be async: the picker does not wait for it. */
+  onChange: (value: string) => unknown;
 }
 
 /**
@@ -25,7 +26,7 @@ export function popoverPicker(options: PopoverPickerOptions): TemplateResult {
     interface="popover"
     placeholder="请选择"
     .value=${options.value}
-    @ionChange=${(event: CustomEvent<{ value: string }>) => options.onChange(event.detail.value)}
+    @ionChange=${(event: CustomEvent<{ value: string }>) => void options.onChange(event.detail.value)}
   >
     ${options.options.map(
       (option) => html`<ion-select-option .value=${option.value}>${option.label}</ion-select-option>`,

@@ -1,6 +1,12 @@
+import { tagOf } from './screen-names';
+
 /**
  * Where each screen's code lives. Screens load when they are first shown, so the start-up shell
- * stays small; a screen is pushed by its name only.
+ * stays small; a screen is pushed by its name only. A new screen gets one line here.
+ *
+ * Only the app's start (create-services) imports this file; screens and stacks take names and
+ * `defineScreen` from screen-names.ts and the loader from the app services, so no screen's code
+ * imports the registry that imports it.
  */
 const loaders = {
   tabs: () => import('../tabs/tabs'),
@@ -39,24 +45,6 @@ const loaders = {
 } satisfies Record<string, () => Promise<unknown>>;
 
 export type ScreenName = keyof typeof loaders;
-
-export function isScreenName(name: string): name is ScreenName {
-  return Object.hasOwn(loaders, name);
-}
-
-/**
- * The element tag of a screen. Custom element names need a hyphen, so one-word screen names
- * (`tab1`, `special`, `about`) take the prefix `page-` that other screens carry already.
- */
-export function tagOf(name: ScreenName): string {
-  return name.includes('-') ? name : `page-${name}`;
-}
-
-/** Registers a screen's element under its screen name; a second definition is ignored. */
-export function defineScreen(name: ScreenName, element: CustomElementConstructor): void {
-  const tag = tagOf(name);
-  if (!customElements.get(tag)) customElements.define(tag, element);
-}
 
 /** Loads a screen's module, which defines its element. */
 export async function loadScreen(name: ScreenName): Promise<string> {

@@ -1,4 +1,4 @@
-import type { ScreenName } from './screen-registry';
+import type { ScreenName } from './screen-names';
 
 /** Named parameters a screen receives as properties, by reference. */
 export type ScreenParams = Record<string, unknown>;

@@ -19,7 +19,8 @@ export interface SelectSheetOptions<V> {
   placeholder?: string;
   /** A disabled picker does not open. */
   disabled?: boolean;
-  onChange: (value: V) => void;
+  /** May be async: the picker does not wait for it. */
+  onChange: (value: V) => unknown;
 }
 
 /** Options whose values are their own labels, for pickers over fixed lists of names. */
@@ -38,7 +39,7 @@ export function selectSheet<V extends string | string[]>(options: SelectSheetOpt
     ?multiple=${options.multiple ?? false}
     ?disabled=${options.disabled ?? false}
     .value=${options.value}
-    @ionChange=${(event: CustomEvent<{ value: V }>) => options.onChange(event.detail.value)}
+    @ionChange=${(event: CustomEvent<{ value: V }>) => void options.onChange(event.detail.value)}
   >
     ${options.options.map((option) => html`<ion-select-option .value=${option.value}>${option.label}</ion-select-option>`)}
   </ion-select>`;

@@ -10,7 +10,7 @@ import { defineCustomElement as defineTabButton } from '@ionic/core/components/i
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { Screen } from '../platform/screen';
 import { IonScreenStack } from '../platform/ion-screen-stack';
-import { defineScreen } from '../platform/screen-registry';
+import { defineScreen } from '../platform/screen-names';
 import type { ScreenStack } from '../platform/screen-stack';
 import { services } from '../services';
 import type { CityRecord } from '../../../common/records.ts';

@@ -2,7 +2,7 @@ import { html } from 'lit';
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
 import { safeHtml } from '../../app/platform/safe-html';
-import { defineScreen } from '../../app/platform/screen-registry';
+import { defineScreen } from '../../app/platform/screen-names';
 import { services } from '../../app/services';
 import type { ArticleEntry } from '../../../common/records.ts';
 import './article-item-details.css';

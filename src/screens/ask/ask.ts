@@ -10,7 +10,7 @@ import { defineCustomElement as defineRefresherContent } from '@ionic/core/compo
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
 import { popoverPicker } from '../../app/platform/popover-picker';
-import { defineScreen } from '../../app/platform/screen-registry';
+import { defineScreen } from '../../app/platform/screen-names';
 import { services } from '../../app/services';
 import type { CityRecord, LoginRecord, PageEnvelope, QuestionRecord } from '../../../common/records.ts';
 import { pageState, type QueryParams } from '../../services/wire';

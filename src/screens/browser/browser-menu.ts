@@ -3,7 +3,7 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { Screen } from '../../app/platform/screen';
-import { defineScreen } from '../../app/platform/screen-registry';
+import { defineScreen } from '../../app/platform/screen-names';
 import './browser-menu.css';
 
 [defineItem, defineLabel, defineList].forEach((define) => define());

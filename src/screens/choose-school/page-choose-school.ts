@@ -4,7 +4,7 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { Screen } from '../../app/platform/screen';
 import { formNotes, levelRow, queryButton, regionRow } from '../../app/platform/query-form';
 import { pageHeader } from '../../app/platform/page-header';
-import { defineScreen } from '../../app/platform/screen-registry';
+import { defineScreen } from '../../app/platform/screen-names';
 import { selectSheet } from '../../app/platform/select-sheet';
 import { services, showToast } from '../../app/services';
 import type { CityRecord, UniversityChoice } from '../../../common/records.ts';

@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
-import { defineScreen } from '../../app/platform/screen-registry';
+import { defineScreen } from '../../app/platform/screen-names';
 
 /** Majors by job, and the career tests. */
 export class JobPage extends Screen {

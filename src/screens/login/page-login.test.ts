@@ -109,6 +109,18 @@ describe('page-login', () => {
       expect(h.user.getUserid()).toBe('');
     });
 
+    it('sends one sign-in for a second 登录 while the first is out', async () => {
+      const { el } = await mountScreen<LoginPage>('page-login');
+      await typeNumber(el, '13800138000');
+      await typeCode(el, '4321');
+      await tap(el, loginButton(el));
+      await tap(el, loginButton(el));
+      expect(h.service.callsTo('api/login')).toHaveLength(1);
+      await h.service.respond('api/login', { error: false, msg: '', data: RECORD });
+      await vi.waitFor(() => expect(h.rootStack.steps).toHaveLength(1));
+      expect(h.overlays.toasts).toEqual([]);
+    });
+
     it('after a transport failure shows nothing and can sign in again', async () => {
       const { el } = await mountScreen<LoginPage>('page-login');
       await typeNumber(el, '13800138000');

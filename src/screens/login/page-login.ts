@@ -5,13 +5,14 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
-import { defineScreen } from '../../app/platform/screen-registry';
+import { defineScreen } from '../../app/platform/screen-names';
 import { rootStack, services, showToast } from '../../app/services';
+import { WriteGuard } from '../../app/platform/write-guard';
 import type { LoginRecord, ReplyEnvelope } from '../../../common/records.ts';
 import type { IonInputEvent } from '../../app/platform/ionic-events';
-import { CheckCodeCountdown, mobileRow } from './check-code';
+import { CheckCodeCountdown, mobileRow } from '../../app/platform/check-code';
 import { loginFormError } from './login-form';
-import { acceptedRecord } from './replies';
+import { acceptedRecord } from '../../app/platform/replies';
 import './page-login.css';
 
 [defineButton, defineInput, defineItem, defineList].forEach((define) => define());
@@ -26,6 +27,7 @@ export class LoginPage extends Screen {
   username = '';
   checkcode = '';
   readonly countdown = new CheckCodeCountdown(this, 'loginflag');
+  readonly signingIn = new WriteGuard(this);
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -41,20 +43,27 @@ export class LoginPage extends Screen {
     this.countdown.numberChanged(text);
   }
 
-  async doLogin(): Promise<void> {
-    const problem = loginFormError(this.username, this.checkcode);
-    if (problem) {
-      void showToast(problem);
-      return;
-    }
-    await services().client.get<ReplyEnvelope<LoginRecord>>(
-      'api/login',
-      [
-        ['username', this.username],
-        ['checkcode', this.checkcode],
-      ],
-      (reply) => void this.signIn(reply),
-    );
+  /** A second 登录 while the first is out, or while the fresh tab frame is being built, does nothing. */
+  doLogin(): Promise<void> {
+    return this.signingIn.run(async () => {
+      const problem = loginFormError(this.username, this.checkcode);
+      if (problem) {
+        void showToast(problem);
+        return;
+      }
+      let signedIn: Promise<void> | undefined;
+      await services().client.get<ReplyEnvelope<LoginRecord>>(
+        'api/login',
+        [
+          ['username', this.username],
+          ['checkcode', this.checkcode],
+        ],
+        (reply) => {
+          signedIn = this.signIn(reply);
+        },
+      );
+      await signedIn;
+    });
   }
 
   async signIn(reply: ReplyEnvelope<LoginRecord> | undefined): Promise<void> {

@@ -9,7 +9,7 @@ import {
   subjectText,
   RowFollows,
 } from '../../app/platform/requirement-rows';
-import { defineScreen } from '../../app/platform/screen-registry';
+import { defineScreen } from '../../app/platform/screen-names';
 import { services } from '../../app/services';
 import type { RequirementRow } from '../../../common/records.ts';
 import './page-myschool-special.css';

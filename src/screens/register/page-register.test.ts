@@ -98,16 +98,17 @@ describe('page-register', () => {
       expect(choices(el, '.school-row')).toEqual(['选择学校', '北京市第八中学']);
     });
 
-    it("keeps the chosen school when another area is chosen, offering that area's schools", async () => {
+    it('clears the chosen school when another area is chosen, so the form asks for one again', async () => {
       const { el } = await openWithSchool();
       await chooseArea(el, '西城区');
       await h.service.respond('api/bj/getschool', [{ id: 's2', school: '北京市第八中学' }]);
       await settle(el);
-      expect(el.school).toBe('北京市第一六一中学');
-      expect(el.querySelector<HTMLElement & { value: string }>('.school-row ion-select')?.value).toBe(
-        '北京市第一六一中学',
-      );
+      expect(el.school).toBe('');
       expect(choices(el, '.school-row')).toEqual(['选择学校', '北京市第八中学']);
+      await fillForm(el, VALID);
+      await tap(el, el.querySelector('ion-button.submit'));
+      expect(h.overlays.toasts).toEqual(['请选择学校']);
+      expect(h.service.callsTo('api/bj/register2')).toEqual([]);
     });
 
     it('treats the prompt entries as ordinary choices', async () => {
@@ -180,6 +181,18 @@ describe('page-register', () => {
       // The tab frame fills UserContext from the stored record when it is next built.
       expect(h.user.getUserid()).toBe('');
       expect(h.rootStack.steps).toEqual([]);
+    });
+
+    it('sends one registration for a second 注册 while the first is out', async () => {
+      const { el, stack } = await openWithSchool();
+      await fillForm(el, VALID);
+      const button = el.querySelector('ion-button.submit');
+      await tap(el, button);
+      await tap(el, button);
+      expect(h.service.callsTo('api/bj/register2')).toHaveLength(1);
+      await h.service.respond('api/bj/register2', { error: false, msg: '', data: RECORD });
+      await vi.waitFor(() => expect(stack.steps).toHaveLength(1));
+      expect(h.overlays.toasts).toEqual([]);
     });
 
     it.each([

@@ -5,13 +5,14 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
-import { defineScreen } from '../../app/platform/screen-registry';
+import { defineScreen } from '../../app/platform/screen-names';
 import { selectSheet } from '../../app/platform/select-sheet';
 import { services, showToast } from '../../app/services';
+import { WriteGuard } from '../../app/platform/write-guard';
 import type { AreaRecord, LoginRecord, ReplyEnvelope, SchoolRecord } from '../../../common/records.ts';
 import type { IonInputEvent } from '../../app/platform/ionic-events';
-import { CheckCodeCountdown, mobileRow } from '../login/check-code';
-import { acceptedRecord } from '../login/replies';
+import { CheckCodeCountdown, mobileRow } from '../../app/platform/check-code';
+import { acceptedRecord } from '../../app/platform/replies';
 import { areaChoices, registerFormError, schoolChoices } from './register-form';
 import './page-register.css';
 
@@ -41,6 +42,7 @@ export class RegisterPage extends Screen {
   areaData: AreaRecord[] = [];
   schoolData: SchoolRecord[] = [];
   readonly countdown = new CheckCodeCountdown(this, 'regflag');
+  readonly registering = new WriteGuard(this);
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -62,9 +64,13 @@ export class RegisterPage extends Screen {
     this[field] = text;
   }
 
-  /** The chosen school stays chosen; only the picker's choices follow the new area. */
+  /**
+   * A new area clears the school: the picker can only show a school of the area, and a school of
+   * the previous area must not be registered unseen. The form's own check then asks for one.
+   */
   async updateArea(area: string): Promise<void> {
     this.area = area;
+    this.school = '';
     await services().client.get<SchoolRecord[]>('api/bj/getschool', [['area', area]], (reply) => {
       if (Array.isArray(reply)) this.schoolData = schoolChoices(reply);
     });
@@ -74,12 +80,18 @@ export class RegisterPage extends Screen {
     this.school = school;
   }
 
-  async doRegister(): Promise<void> {
+  /** A second 注册 while the first is out, or while the user centre is being shown, does nothing. */
+  doRegister(): Promise<void> {
+    return this.registering.run(() => this.sendRegistration());
+  }
+
+  private async sendRegistration(): Promise<void> {
     const problem = registerFormError(this);
     if (problem) {
       void showToast(problem);
       return;
     }
+    let signedIn: Promise<void> | undefined;
     await services().client.get<ReplyEnvelope<LoginRecord>>(
       'api/bj/register2',
       [
@@ -91,8 +103,11 @@ export class RegisterPage extends Screen {
         ['realname', this.realname],
         ['classname', this.classname],
       ],
-      (reply) => void this.signIn(reply),
+      (reply) => {
+        signedIn = this.signIn(reply);
+      },
     );
+    await signedIn;
   }
 
   async signIn(reply: ReplyEnvelope<LoginRecord> | undefined): Promise<void> {

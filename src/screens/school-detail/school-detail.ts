@@ -2,11 +2,12 @@ import { html } from 'lit';
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
 import { safeHtml } from '../../app/platform/safe-html';
-import { defineScreen } from '../../app/platform/screen-registry';
+import { defineScreen } from '../../app/platform/screen-names';
 import { services } from '../../app/services';
+import { ListLoading } from '../../app/platform/list-states';
 import type { UniversityDetailRecord } from '../../../common/records.ts';
 import { isBareRecord } from '../../services/wire';
-import { levelOf, universityIdOf } from './university-fields';
+import { levelOf, universityIdOf } from '../../services/university-fields';
 import './school-detail.css';
 
 /** A university's introduction. */
@@ -17,6 +18,7 @@ export class SchoolDetailPage extends Screen {
   university: UniversityDetailRecord | undefined = undefined;
 
   item: UniversityDetailRecord = {};
+  readonly loading = new ListLoading(this);
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -25,12 +27,14 @@ export class SchoolDetailPage extends Screen {
   }
 
   loadDetail(): void {
-    void services().client.get<UniversityDetailRecord>(
-      'api/getuniversitydetail',
-      [['id', universityIdOf(this.item)]],
-      (reply) => {
-        if (isBareRecord(reply)) this.university = reply;
-      },
+    void this.loading.track(
+      services().client.get<UniversityDetailRecord>(
+        'api/getuniversitydetail',
+        [['id', universityIdOf(this.item)]],
+        (reply) => {
+          if (isBareRecord(reply)) this.university = reply;
+        },
+      ),
     );
   }
 
@@ -42,6 +46,7 @@ export class SchoolDetailPage extends Screen {
         <h3 class="heading">${university.UniversityName ?? ''}简介</h3>
         <p class="level">层次: ${levelOf(university)}</p>
         ${university.Authority ? html`<p class="authority">主管部门: ${university.Authority}</p>` : ''}
+        ${this.loading.indicator()}
         <div class="zv-html description">${safeHtml(university.Description)}</div>
       </ion-content>`;
   }

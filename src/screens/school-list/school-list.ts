@@ -1,10 +1,11 @@
 import { html } from 'lit';
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
-import { defineScreen } from '../../app/platform/screen-registry';
+import { defineScreen } from '../../app/platform/screen-names';
 import { services } from '../../app/services';
+import { ListLoading } from '../../app/platform/list-states';
 import type { ListWrapper, UniversityRecord } from '../../../common/records.ts';
-import { levelOf } from '../school-detail/university-fields';
+import { levelOf } from '../../services/university-fields';
 import './school-list.css';
 
 /** "学校查询结果": the universities that match the query record of the screen that opened it. */
@@ -21,6 +22,7 @@ export class SchoolListPage extends Screen {
 
   schoolData: UniversityRecord[] = [];
   count = 0;
+  readonly loading = new ListLoading(this);
 
   /** The query record; it travels to the service as it is. */
   item: object = {};
@@ -35,14 +37,16 @@ export class SchoolListPage extends Screen {
   }
 
   loadUniversities(): void {
-    void services().client.get<ListWrapper<UniversityRecord>>(
-      'api/bj/getuniversitys',
-      [['queryItem', this.item]],
-      (reply) => {
-        if (!reply || !Array.isArray(reply.data)) return;
-        this.schoolData = reply.data;
-        this.count = reply.data.length;
-      },
+    void this.loading.track(
+      services().client.get<ListWrapper<UniversityRecord>>(
+        'api/bj/getuniversitys',
+        [['queryItem', this.item]],
+        (reply) => {
+          if (!reply || !Array.isArray(reply.data)) return;
+          this.schoolData = reply.data;
+          this.count = reply.data.length;
+        },
+      ),
     );
   }
 
@@ -85,6 +89,7 @@ export class SchoolListPage extends Screen {
             )}
           </tbody>
         </table>
+        ${this.loading.indicator()}
       </ion-content>`;
   }
 }

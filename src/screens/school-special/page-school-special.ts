@@ -11,7 +11,7 @@ import {
   subjectText,
   RowFollows,
 } from '../../app/platform/requirement-rows';
-import { defineScreen } from '../../app/platform/screen-registry';
+import { defineScreen } from '../../app/platform/screen-names';
 import { services } from '../../app/services';
 import type { ReplyEnvelope, RequirementRow } from '../../../common/records.ts';
 import './page-school-special.css';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RequirementRecord } from '../../../common/records.ts';
-import { requirementRecord } from './requirement-record.fixture';
+import { requirementRecord } from '../../../test/harness/requirement-record';
 import { analyseCombinations, combinationLabel, recordsOf } from './combination-analysis';
 
 const table = (records: RequirementRecord[]) =>

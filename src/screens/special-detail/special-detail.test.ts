@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createHarness, mountScreen, textOf } from '../../../test/harness/harness';
 import type { RequirementRecord } from '../../../common/records.ts';
-import { requirementRecord } from './requirement-record.fixture';
+import { requirementRecord } from '../../../test/harness/requirement-record';
 import type { SpecialDetailPage } from './special-detail';
 
 beforeEach(() => {

@@ -3,7 +3,7 @@ import { Screen } from '../../app/platform/screen';
 import { LOADING_TEXT } from '../../app/platform/overlays';
 import { pageHeader } from '../../app/platform/page-header';
 import { safeHtml } from '../../app/platform/safe-html';
-import { defineScreen } from '../../app/platform/screen-registry';
+import { defineScreen } from '../../app/platform/screen-names';
 import { services } from '../../app/services';
 import type { MajorDetailRecord } from '../../../common/records.ts';
 import { isBareRecord } from '../../services/wire';
@@ -21,7 +21,8 @@ export class SpecialInfoPage extends Screen {
 
   item: MajorDetailRecord = {};
   code: string | undefined = undefined;
-  private majorId: unknown = undefined;
+  /** As the caller passed it: a catalogue id is a number or a text. */
+  private majorId: string | number | null | undefined = undefined;
 
   /**
    * The `id` parameter, the major to show. It takes the place of the element's DOM id, which would
@@ -32,7 +33,7 @@ export class SpecialInfoPage extends Screen {
   }
 
   override set id(value: unknown) {
-    this.majorId = value;
+    this.majorId = value as string | number | null | undefined;
   }
 
   override connectedCallback(): void {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createHarness, mountScreen, textOf, type Harness } from '../../../test/harness/harness';
 import type { RequirementRecord } from '../../../common/records.ts';
-import { requirementRecord } from '../special-detail/requirement-record.fixture';
+import { requirementRecord } from '../../../test/harness/requirement-record';
 import type { SpecialListPage } from './page-special-list';
 
 let h: Harness;

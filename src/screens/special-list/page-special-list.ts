@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
-import { defineScreen } from '../../app/platform/screen-registry';
+import { defineScreen } from '../../app/platform/screen-names';
 import { services } from '../../app/services';
 import type { RequirementRecord } from '../../../common/records.ts';
 import { consultationLine } from '../../app/platform/consultation-line';

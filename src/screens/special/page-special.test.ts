@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, mountScreen, settle, textOf, type Harness } from '../../../test/harness/harness';
 import type { SpecialPage } from './special';
 
@@ -72,6 +72,10 @@ async function pressQuery(el: SpecialPage): Promise<void> {
   await settle(el);
 }
 
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 describe('special', () => {
   it('loads the categories and offers them, the regions and the levels', async () => {
     const { el } = await mountScreen<SpecialPage>('special');
@@ -141,6 +145,33 @@ describe('special', () => {
     const { el } = await mountScreen<SpecialPage>('special');
     await type(el, 'ruanjian');
     expect(rowNames(el)).toEqual([]);
+  });
+
+  it('says "没有找到相关专业" for a search that finds no major of the category, and only then', async () => {
+    const { el } = await formWithEngineering();
+    const emptyLine = () => textOf(el.querySelector('.zv-empty-state'));
+    expect(emptyLine()).toBe('');
+    await type(el, 'yixue');
+    expect([rowNames(el), emptyLine()]).toEqual([[], '没有找到相关专业']);
+    await type(el, 'ruan');
+    expect([rowNames(el), emptyLine()]).toEqual([['软件工程'], '']);
+  });
+
+  it('shows a spinner when the majors take longer than 300 ms, and drops it with the answer', async () => {
+    vi.useFakeTimers();
+    const { el } = await mountScreen<SpecialPage>('special');
+    await h.service.respond('api/gettopspecial', { data: [{ id: 8, specialname: '工学' }] });
+    await pick(el, '学科门类', '8');
+    await vi.advanceTimersByTimeAsync(299);
+    await settle(el);
+    expect(el.querySelector('ion-spinner')).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    await settle(el);
+    expect(el.querySelector('ion-spinner')).not.toBeNull();
+    await h.service.respond('api/bj/getspecial', { data: ENGINEERING.map((m) => ({ ...m })) });
+    await settle(el);
+    expect(el.querySelector('ion-spinner')).toBeNull();
+    expect(rowNames(el)).toHaveLength(3);
   });
 
   it('ticks and unticks majors, keeping the ticking order for the query', async () => {

@@ -10,9 +10,10 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import { Screen } from '../../app/platform/screen';
 import { LOADING_TEXT } from '../../app/platform/overlays';
 import { pageHeader } from '../../app/platform/page-header';
-import { defineScreen } from '../../app/platform/screen-registry';
+import { defineScreen } from '../../app/platform/screen-names';
 import { selectSheet } from '../../app/platform/select-sheet';
 import { formNotes, levelRow, queryButton, regionRow } from '../../app/platform/query-form';
+import { emptyState, ListLoading } from '../../app/platform/list-states';
 import { services, showToast } from '../../app/services';
 import type { CityRecord, ListWrapper, MajorEntry, ReplyEnvelope } from '../../../common/records.ts';
 import { byMajorParams, formProblem, STUDENT_REGION } from './by-major-query';
@@ -59,6 +60,7 @@ export class SpecialPage extends Screen {
   city = '';
   readonly studentCity = STUDENT_REGION.id;
   cityData: CityRecord[] | undefined = undefined;
+  readonly loading = new ListLoading(this);
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -67,30 +69,34 @@ export class SpecialPage extends Screen {
   }
 
   loadCategories(): void {
-    void services().client.get<ListWrapper<MajorEntry>>(
-      'api/gettopspecial',
-      [...PICK_LIST_PARAMS, ['parentid', 0]],
-      (reply) => {
-        const categories = listOf(reply);
-        if (categories) this.cateData0 = categories;
-      },
+    void this.loading.track(
+      services().client.get<ListWrapper<MajorEntry>>(
+        'api/gettopspecial',
+        [...PICK_LIST_PARAMS, ['parentid', 0]],
+        (reply) => {
+          const categories = listOf(reply);
+          if (categories) this.cateData0 = categories;
+        },
+      ),
     );
   }
 
   updateCate0(id: string): void {
     this.specialcate0 = id;
-    void services().client.get<ListWrapper<MajorEntry>>(
-      'api/bj/getspecial',
-      [...PICK_LIST_PARAMS, ['parentid', id]],
-      (reply) => {
-        const majors = listOf(reply);
-        if (!majors) return;
-        this.specialData = withPinyin(majors);
-        this.searchingItems = this.specialData;
-        this.specials = [];
-        this.selectcount = 0;
-        this.showspecial = true;
-      },
+    void this.loading.track(
+      services().client.get<ListWrapper<MajorEntry>>(
+        'api/bj/getspecial',
+        [...PICK_LIST_PARAMS, ['parentid', id]],
+        (reply) => {
+          const majors = listOf(reply);
+          if (!majors) return;
+          this.specialData = withPinyin(majors);
+          this.searchingItems = this.specialData;
+          this.specials = [];
+          this.selectcount = 0;
+          this.showspecial = true;
+        },
+      ),
     );
   }
 
@@ -101,6 +107,13 @@ export class SpecialPage extends Screen {
   getItems(typed: string | null | undefined): void {
     this.specialName = typed ?? '';
     this.searchingItems = listedMajors(this.specialData, this.specialName);
+  }
+
+  /** A search in a loaded category that finds nothing says so. */
+  noMatch(): boolean {
+    return (
+      this.specialData !== undefined && this.specialName.trim() !== '' && this.searchingItems.length === 0
+    );
   }
 
   toggleMajor(row: MajorEntry): void {
@@ -160,6 +173,7 @@ export class SpecialPage extends Screen {
                     .value=${this.specialName}
                     @ionInput=${(event: IonInputEvent) => this.getItems(event.detail.value)}
                   ></ion-searchbar>
+                  ${this.loading.indicator()} ${this.noMatch() ? emptyState() : ''}
                   ${this.searchingItems.map(
                     (row) =>
                       html`<ion-item

@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
-import { defineScreen } from '../../app/platform/screen-registry';
+import { defineScreen } from '../../app/platform/screen-names';
 import type { MajorResultRow } from '../../../common/records.ts';
 import './subject-detail.css';
 

@@ -5,7 +5,7 @@ import { Screen } from '../../app/platform/screen';
 import { formNotes, levelRow, queryButton, regionRow } from '../../app/platform/query-form';
 import { LOADING_TEXT } from '../../app/platform/overlays';
 import { pageHeader } from '../../app/platform/page-header';
-import { defineScreen } from '../../app/platform/screen-registry';
+import { defineScreen } from '../../app/platform/screen-names';
 import { selectSheet, textOptions } from '../../app/platform/select-sheet';
 import { services, showToast } from '../../app/services';
 import type { CityRecord, ReplyEnvelope, RequirementRecord } from '../../../common/records.ts';

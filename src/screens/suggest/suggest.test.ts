@@ -119,6 +119,29 @@ describe('suggest', () => {
     expect(stack.steps).toEqual([{ op: 'setRoot', screen: 'tab3', params: {} }]);
   });
 
+  it('sends one suggestion for a second 保存 while the first is out or the thanks are shown', async () => {
+    vi.useFakeTimers();
+    const { el, stack } = await open();
+    await fill(el, { board: '首页', type: '内容', text: TEN });
+    await save(el);
+    await save(el);
+    expect(h.service.callsTo('api/savesuggest')).toHaveLength(1);
+    await h.service.respond('api/savesuggest', { error: false, msg: '', data: { id: 1 } });
+    await save(el);
+    expect(h.service.callsTo('api/savesuggest')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(stack.steps).toEqual([{ op: 'setRoot', screen: 'tab3', params: {} }]);
+  });
+
+  it('takes a second 保存 again once a refused one is over', async () => {
+    const { el } = await open();
+    await fill(el, { board: '首页', type: '内容', text: TEN });
+    await save(el);
+    await h.service.respond('api/savesuggest', { error: true, msg: '稍后再试' });
+    await save(el);
+    expect(h.service.callsTo('api/savesuggest')).toHaveLength(2);
+  });
+
   it.each([
     ['refused', (path: string) => h.service.respond(path, { error: true, msg: '登录已失效，请重新登录' })],
     ['failing in transport', (path: string) => h.service.fail(path)],

@@ -5,9 +5,11 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
-import { defineScreen } from '../../app/platform/screen-registry';
+import { defineScreen } from '../../app/platform/screen-names';
 import { selectSheet, textOptions } from '../../app/platform/select-sheet';
 import { services, showToast } from '../../app/services';
+import { requireSession } from '../../app/platform/session-guard';
+import { WriteGuard } from '../../app/platform/write-guard';
 import type { ReplyEnvelope } from '../../../common/records.ts';
 import { isSuccess } from '../../services/wire';
 import type { IonInputEvent } from '../../app/platform/ionic-events';
@@ -32,6 +34,7 @@ export class SuggestPage extends Screen {
   suggestContent = '';
   userid = '';
   logintoken = '';
+  readonly saving = new WriteGuard(this);
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -39,21 +42,24 @@ export class SuggestPage extends Screen {
   }
 
   async readSession(): Promise<void> {
-    const record = await services().config.getLogin();
-    if (!record) {
-      await this.stack.setRoot('page-login');
-      return;
-    }
+    const record = await requireSession(this.stack);
+    if (!record) return;
     this.userid = record.id;
     this.logintoken = record.logintoken;
   }
 
-  async saveSuggest(): Promise<void> {
+  /** A second tap while the suggestion is out, or while the thanks are shown, sends nothing. */
+  saveSuggest(): Promise<void> {
+    return this.saving.run(() => this.sendSuggest());
+  }
+
+  private async sendSuggest(): Promise<void> {
     const problem = suggestionError(this);
     if (problem) {
       void showToast(problem);
       return;
     }
+    let leaving: Promise<void> | undefined;
     await services().client.get<ReplyEnvelope>(
       'api/savesuggest',
       [
@@ -67,9 +73,12 @@ export class SuggestPage extends Screen {
         // A refusal leaves the form as it is, without a message.
         if (!isSuccess(reply)) return;
         void showToast('感谢您提出宝贵建议');
-        setTimeout(() => void this.stack.setRoot('tab3'), RETURN_DELAY_MS);
+        leaving = new Promise((resolve) => {
+          setTimeout(() => resolve(this.stack.setRoot('tab3')), RETURN_DELAY_MS);
+        });
       },
     );
+    await leaving;
   }
 
   override render() {

@@ -1,4 +1,4 @@
-import type { ScreenName } from '../../app/platform/screen-registry';
+import type { ScreenName } from '../../app/platform/screen-names';
 import type { ScreenParams } from '../../app/platform/screen-stack';
 import type { ArticleEntry } from '../../../common/records.ts';
 

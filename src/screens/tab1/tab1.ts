@@ -5,7 +5,7 @@ import { defineCustomElement as defineSearchbar } from '@ionic/core/components/i
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
-import { defineScreen, type ScreenName } from '../../app/platform/screen-registry';
+import { defineScreen, type ScreenName } from '../../app/platform/screen-names';
 import { services } from '../../app/services';
 import { appIcon, type AppGlyph } from '../../assets/icons';
 import type { ArticleEntry } from '../../../common/records.ts';

@@ -69,11 +69,11 @@ describe('tab2', () => {
   it('shows the reply that arrives last, each row with cover, title and counts', async () => {
     const { el } = await mountScreen<Tab2Page>('tab2', { nodeid: 16 });
     const [creation, selection] = h.service.callsTo('api/getvideo');
-    await selection!.respond(pageOf([1, 2], 1));
-    await creation!.respond(pageOf([9], 1, 1, 10));
+    await selection.respond(pageOf([1, 2], 1));
+    await creation.respond(pageOf([9], 1, 1, 10));
     await settle(el);
     expect(titles(el)).toEqual(['视频9']);
-    const row = rows(el)[0]!;
+    const row = rows(el)[0];
     expect(row.querySelector('img')?.getAttribute('src')).toBe('http://media.test/9.jpg');
     expect(textOf(row.querySelector('.video-counts'))).toBe('观看：109 点赞：19');
     expect(textOf(row.querySelector('.video-play'))).toBe('点击播放');
@@ -83,7 +83,7 @@ describe('tab2', () => {
     const { el } = await mountScreen<Tab2Page>('tab2');
     await answerAll(el, { ...pageOf([1], 1), data: [video(1), video(2, { imageurl: '' })] });
     expect(el.items).toHaveLength(2);
-    expect(Object.keys(el.items[0]!).sort()).toEqual(
+    expect(Object.keys(el.items[0]).sort()).toEqual(
       ['appreciate', 'comments', 'hits', 'id', 'imageurl', 'title', 'videourl'].sort(),
     );
     expect(titles(el)).toEqual(['视频1']);
@@ -189,20 +189,20 @@ describe('tab2', () => {
     h.user.setUserid('u-1');
     const { el } = await mountScreen<Tab2Page>('tab2');
     await answerAll(el, pageOf([1, 2], 1));
-    rows(el)[1]!.querySelector<HTMLElement>('.video-like')!.click();
+    rows(el)[1].querySelector<HTMLElement>('.video-like')!.click();
     expect(h.service.pending('api/appreciate').params).toEqual([
       ['id', '2'],
       ['userid', 'u-1'],
     ]);
     await h.service.respond('api/appreciate', 13);
     await settle(el);
-    expect(textOf(rows(el)[1]!.querySelector('.video-like'))).toBe('点赞：13');
+    expect(textOf(rows(el)[1].querySelector('.video-like'))).toBe('点赞：13');
   });
 
   it('a like while nobody is signed in sends an empty userid', async () => {
     const { el } = await mountScreen<Tab2Page>('tab2');
     await answerAll(el, pageOf([1], 1));
-    rows(el)[0]!.querySelector<HTMLElement>('.video-like')!.click();
+    rows(el)[0].querySelector<HTMLElement>('.video-like')!.click();
     expect(h.service.pending('api/appreciate').params).toEqual([
       ['id', '1'],
       ['userid', ''],
@@ -214,7 +214,7 @@ describe('tab2', () => {
     async (target) => {
       const { el, stack } = await mountScreen<Tab2Page>('tab2');
       await answerAll(el, pageOf([1], 1));
-      rows(el)[0]!.querySelector<HTMLElement>(target)!.click();
+      rows(el)[0].querySelector<HTMLElement>(target)!.click();
       expect(stack.last?.screen).toBe('video-item-details');
       expect(stack.last?.params?.item).toBe(el.items[0]);
     },
@@ -223,12 +223,12 @@ describe('tab2', () => {
   it('shows the counts the detail wrote into a record when the screen is shown again', async () => {
     const { el } = await mountScreen<Tab2Page>('tab2');
     await answerAll(el, pageOf([1], 1));
-    const record = el.items[0]!;
+    const record = el.items[0];
     record.hits = 500;
     record.appreciate = 60;
     el.dispatchEvent(new CustomEvent('ionViewWillEnter'));
     await settle(el);
-    expect(textOf(rows(el)[0]!.querySelector('.video-counts'))).toBe('观看：500 点赞：60');
+    expect(textOf(rows(el)[0].querySelector('.video-counts'))).toBe('观看：500 点赞：60');
     expect(videoCalls()).toHaveLength(2);
   });
 });

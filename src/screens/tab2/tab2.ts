@@ -9,7 +9,7 @@ import { defineCustomElement as defineRefresherContent } from '@ionic/core/compo
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
-import { defineScreen } from '../../app/platform/screen-registry';
+import { defineScreen } from '../../app/platform/screen-names';
 import { services } from '../../app/services';
 import type { PageEnvelope, VideoRecord } from '../../../common/records.ts';
 import { likeVideo, toVideoRecord } from '../../services/videos';
@@ -77,7 +77,7 @@ export class Tab2Page extends Screen {
     if (this.hasUpdated) return;
     this.nodeId = this.nodeid ?? DEFAULT_NODE;
     this.userid = services().user.getUserid();
-    this.getItems([['nodeId', this.nodeId]], 'replace');
+    void this.getItems([['nodeId', this.nodeId]], 'replace');
     // The detail screen writes new counts into the list's own records while this screen is hidden.
     this.addEventListener('ionViewWillEnter', () => this.requestUpdate());
   }
@@ -94,7 +94,7 @@ export class Tab2Page extends Screen {
     this.nodeId = nav.nodeid;
     this.totalPage = 1;
     this.page = 1;
-    if (nav.nodeid > 0) this.getItems([['nodeid', nav.nodeid]], 'replace');
+    if (nav.nodeid > 0) void this.getItems([['nodeid', nav.nodeid]], 'replace');
     else void this.stack.push('ask');
   }
 

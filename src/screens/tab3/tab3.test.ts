@@ -213,6 +213,10 @@ describe('tab3', () => {
       expect(h.service.calls.filter((call) => call.method === 'UPLOAD')).toEqual([]);
       const input = await choosePicture(el, picture());
       expect(input.value).toBe('');
+      // A second picture while the first is still being sent is ignored; afterwards it is taken.
+      await choosePicture(el, picture());
+      expect(h.service.calls.filter((call) => call.method === 'UPLOAD')).toHaveLength(1);
+      await h.service.calls.find((call) => call.method === 'UPLOAD')?.fail();
       await choosePicture(el, picture());
       expect(h.service.calls.filter((call) => call.method === 'UPLOAD')).toHaveLength(2);
     });

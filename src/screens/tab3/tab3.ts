@@ -5,8 +5,10 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
-import { defineScreen, type ScreenName } from '../../app/platform/screen-registry';
+import { defineScreen, type ScreenName } from '../../app/platform/screen-names';
 import { rootStack, services } from '../../app/services';
+import { requireSession } from '../../app/platform/session-guard';
+import { WriteGuard } from '../../app/platform/write-guard';
 import type { LoginRecord, ReplyEnvelope, UserRecord } from '../../../common/records.ts';
 import { isSuccess } from '../../services/wire';
 import { uploadedAddress, uploadPath } from './avatar-upload';
@@ -41,6 +43,7 @@ export class Tab3Page extends Screen {
   realname = '';
   userInfo: LoginRecord | UserRecord | undefined = undefined;
   loginToken = '';
+  readonly uploading = new WriteGuard(this);
 
   /** True when the caller has just seen the login flag, so the screen need not read it again. */
   isLogin = false;
@@ -51,20 +54,13 @@ export class Tab3Page extends Screen {
   }
 
   async checkSession(): Promise<void> {
-    const { config } = services();
-    if (!this.isLogin && !(await config.isLogin())) return this.requireLogin();
-    const record = await config.getLogin();
-    if (!record) return this.requireLogin();
+    const record = await requireSession(this.stack, { announce: true, checkFlag: !this.isLogin });
+    if (!record) return;
     this.userInfo = record;
     this.realname = record.realname ?? '';
     if (typeof record.headimgurl === 'string' && record.headimgurl !== '')
       this.headimgurl = record.headimgurl;
     this.loginToken = record.logintoken;
-  }
-
-  private async requireLogin(): Promise<void> {
-    services().events.publish('require:login');
-    await this.stack.setRoot('page-login');
   }
 
   /** The opened screens receive `userInfo` as it is at the moment of the tap. */
@@ -93,15 +89,20 @@ export class Tab3Page extends Screen {
     );
   }
 
+  /** A picture chosen while the previous one is still being sent and saved is ignored. */
   async uploadImg(event: Event): Promise<void> {
     const input = event.target as HTMLInputElement;
     const file = input.files?.[0];
     // Cleared so that choosing the same picture again still counts as a change.
     input.value = '';
     if (!file) return;
-    await services().client.upload<ReplyEnvelope>(uploadPath(this.loginToken), file, file.name, (reply) => {
-      const address = uploadedAddress(reply);
-      if (address) void this.saveHeadImg(address);
+    await this.uploading.run(async () => {
+      let saved: Promise<void> | undefined;
+      await services().client.upload<ReplyEnvelope>(uploadPath(this.loginToken), file, file.name, (reply) => {
+        const address = uploadedAddress(reply);
+        if (address) saved = this.saveHeadImg(address);
+      });
+      await saved;
     });
   }
 

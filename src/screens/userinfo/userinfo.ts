@@ -5,13 +5,15 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
-import { defineScreen } from '../../app/platform/screen-registry';
+import { defineScreen } from '../../app/platform/screen-names';
 import { selectSheet, textOptions, type SelectOption } from '../../app/platform/select-sheet';
 import { services } from '../../app/services';
+import { requireSession } from '../../app/platform/session-guard';
+import { WriteGuard } from '../../app/platform/write-guard';
 import type { CityRecord, ReplyEnvelope, UserRecord } from '../../../common/records.ts';
 import { isSuccess } from '../../services/wire';
 import type { IonInputEvent } from '../../app/platform/ionic-events';
-import { showRefusal } from '../login/replies';
+import { showRefusal } from '../../app/platform/replies';
 import {
   fieldText,
   GRADE_DATA,
@@ -66,6 +68,7 @@ export class UserinfoPage extends Screen {
   isEdit = false;
   loginToken = '';
   private recordMobile = '';
+  readonly saving = new WriteGuard(this);
 
   /** The user record the service has just returned; replaced by each successful update's record. */
   userInfo: Partial<UserRecord> | undefined = undefined;
@@ -100,9 +103,8 @@ export class UserinfoPage extends Screen {
   }
 
   async readSession(): Promise<void> {
-    const record = await services().config.getLogin();
+    const record = await requireSession(this.stack, { loginParams: { isLogin: false } });
     if (record) this.loginToken = record.logintoken;
-    else await this.stack.setRoot('page-login', { isLogin: false });
   }
 
   editUser(): void {
@@ -141,14 +143,12 @@ export class UserinfoPage extends Screen {
     );
   }
 
-  async saveUserInfo(): Promise<void> {
-    await services().client.get<ReplyEnvelope>(
-      'api/saveuserinfo',
-      [['logintoken', this.loginToken]],
-      (reply) => {
+  saveUserInfo(): Promise<void> {
+    return this.saving.run(() =>
+      services().client.get<ReplyEnvelope>('api/saveuserinfo', [['logintoken', this.loginToken]], (reply) => {
         if (isSuccess(reply)) this.isEdit = false;
         else showRefusal(reply);
-      },
+      }),
     );
   }
 

@@ -1,4 +1,4 @@
-import type { RequirementRecord } from '../../../common/records.ts';
+import type { RequirementRecord } from '../../common/records.ts';
 
 /** A requirement record of 软件工程 at one university, for the by-major road's tests. */
 export const requirementRecord = (

@@ -1,4 +1,4 @@
-import { showToast } from '../../app/services';
+import { showToast } from '../services';
 import type { LoginRecord, ReplyEnvelope } from '../../../common/records.ts';
 import { isSuccess } from '../../services/wire';
 

@@ -1,4 +1,4 @@
-import type { UniversityRecord } from '../../../common/records.ts';
+import type { UniversityRecord } from '../../common/records.ts';
 
 const filled = (value: unknown): boolean =>
   value !== null && value !== undefined && value !== '' && value !== 0 && value !== '0';

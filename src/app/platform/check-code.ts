@@ -3,7 +3,7 @@ import { html, type ReactiveControllerHost, type TemplateResult } from 'lit';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { services } from '../../app/services';
+import { services } from '../services';
 import type { ReplyEnvelope } from '../../../common/records.ts';
 import { isSuccess } from '../../services/wire';
 import { showRefusal } from './replies';

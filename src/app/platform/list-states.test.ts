@@ -1,0 +1,78 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { html, LitElement, render } from 'lit';
+import { emptyState, ListLoading, LOADING_DELAY_MS, NO_MATCH_TEXT } from './list-states';
+
+class ListHost extends LitElement {
+  readonly loading = new ListLoading(this);
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+  override render() {
+    return html`${this.loading.indicator()}
+      <ul></ul>`;
+  }
+}
+customElements.define('list-host', ListHost);
+
+function deferred(): { promise: Promise<string>; resolve: (value: string) => void } {
+  let resolve!: (value: string) => void;
+  const promise = new Promise<string>((ok) => (resolve = ok));
+  return { promise, resolve };
+}
+
+let host: ListHost;
+beforeEach(async () => {
+  vi.useFakeTimers();
+  host = document.createElement('list-host') as ListHost;
+  document.body.append(host);
+  await host.updateComplete;
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const spinner = () => host.querySelector('ion-spinner');
+
+describe('ListLoading', () => {
+  it('shows nothing for a list that answers within the delay', async () => {
+    const reply = deferred();
+    const tracked = host.loading.track(reply.promise);
+    await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS - 1);
+    reply.resolve('rows');
+    expect(await tracked).toBe('rows');
+    await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS);
+    await host.updateComplete;
+    expect(spinner()).toBeNull();
+  });
+
+  it('shows the spinner after the delay until the last tracked request settles, failed or not', async () => {
+    const first = deferred();
+    const second = Promise.reject(new Error('offline'));
+    const tracked = [host.loading.track(first.promise), host.loading.track(second).catch(() => 'failed')];
+    await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS);
+    await host.updateComplete;
+    expect(spinner()).not.toBeNull();
+    expect(host.querySelector('[role="status"]')?.getAttribute('aria-label')).toBe('加载中');
+    first.resolve('rows');
+    await Promise.all(tracked);
+    await host.updateComplete;
+    expect(spinner()).toBeNull();
+  });
+
+  it('stops its timer when the host leaves the page', async () => {
+    void host.loading.track(deferred().promise);
+    host.remove();
+    await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS);
+    expect(host.loading.shown).toBe(false);
+  });
+});
+
+describe('emptyState', () => {
+  it('says that nothing was found, or the given line', () => {
+    const box = document.createElement('div');
+    render(emptyState(), box);
+    expect(box.textContent?.trim()).toBe(NO_MATCH_TEXT);
+    render(emptyState('暂无数据'), box);
+    expect(box.textContent?.trim()).toBe('暂无数据');
+  });
+});
