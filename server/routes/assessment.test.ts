@@ -25,7 +25,7 @@ interface Question {
 const PHYSICS = 101;
 
 async function get(path: string, params: [string, string][]) {
-  return (await t.app.inject({ url: query(path, params) })).json() as unknown;
+  return (await t.app.inject({ url: query(path, params) })).json<unknown>();
 }
 
 async function questions(params: [string, string][] = [['nodeid', String(PHYSICS)]]): Promise<Question[]> {
@@ -39,7 +39,7 @@ async function doexam(document: unknown) {
     headers: { 'content-type': 'application/json;charset=UTF-8' },
     payload: JSON.stringify(document),
   });
-  return { status: res.statusCode, body: res.json() as Record<string, unknown> };
+  return { status: res.statusCode, body: res.json<Record<string, unknown>>() };
 }
 
 const fieldsOf = (question: Question) => Object.fromEntries(unpackSettings(question.SettingsXML));
@@ -101,7 +101,7 @@ describe('api/getexamquestion', () => {
     const list = await questions();
     expect(list.map((q) => q.ID)).toEqual(Array.from({ length: 40 }, (_, i) => 1001 + i));
     // Interest questions have no right answer; the others carry theirs.
-    expect(fieldsOf(list[0]!)).toEqual({
+    expect(fieldsOf(list[0])).toEqual({
       option1: '非常喜欢',
       option2: '比较喜欢',
       option3: '一般',

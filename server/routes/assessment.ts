@@ -100,7 +100,7 @@ export default async function assessmentRoutes(app: FastifyInstance, deps: Route
       const own = request.query.scope === 'user';
       const known = await knownUser(db, id);
       if (own && !known) return refusal(NO_USER);
-      const latest = known ? await latestAssessments(db, id) : new Map();
+      const latest = known ? await latestAssessments(db, id) : new Map<number, never>();
       const subjects = await listAssessmentSubjects(db);
       return subjects.map((subject) => {
         const assessment = latest.get(subject.nodeid);

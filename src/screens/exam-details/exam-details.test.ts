@@ -173,7 +173,7 @@ describe('exam-details', () => {
     expect(body.answer.q1002).toEqual({ answer: 'B', rightanswer: 'B' });
     expect(body.answer.q1003).toEqual({ answer: 'C', rightanswer: 'C' });
 
-    await calls[0]!.respond({ error: false, msg: '', data: RESULT });
+    await calls[0].respond({ error: false, msg: '', data: RESULT });
     expect(h.overlays.openLoadings).toEqual([]);
     vi.advanceTimersByTime(99);
     expect(stack.steps).toEqual([]);

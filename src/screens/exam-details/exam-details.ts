@@ -7,7 +7,7 @@ import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
-import { defineScreen } from '../../app/platform/screen-registry';
+import { defineScreen } from '../../app/platform/screen-names';
 import { LOADING_TEXT, SUBMITTING_TEXT } from '../../app/platform/overlays';
 import { safeHtml } from '../../app/platform/safe-html';
 import { services, showToast } from '../../app/services';

@@ -2,18 +2,19 @@ import { html } from 'lit';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
-import { defineScreen } from '../../app/platform/screen-registry';
+import { defineScreen } from '../../app/platform/screen-names';
 import { services } from '../../app/services';
 import { appIcon, isAppGlyph } from '../../assets/icons';
 import type { AssessmentResult } from '../../../common/records.ts';
 import { VERDICT_RULES } from '../../../common/assessment-verdict.ts';
 import { ABILITY_LEGEND, INTEREST_LEGEND, KNOWLEDGE_LEGEND, type Legend } from './result-legends';
+import { paramText, type ParamValue } from '../../services/wire';
 import './exam-result.css';
 
 defineIcon();
 
 /** Scores are shown exactly as the service sent them. */
-const shown = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+const shown = (value: unknown): string => paramText(value as ParamValue);
 
 /** What one subject's assessment gave, as the service scored it. */
 export interface SubjectVerdict {

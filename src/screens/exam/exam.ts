@@ -17,7 +17,7 @@ import type {
   ReplyEnvelope,
   UserRecord,
 } from '../../../common/records.ts';
-import { isSuccess } from '../../services/wire';
+import { isSuccess, paramText, type ParamValue } from '../../services/wire';
 import { subjectPicture } from './subject-picture';
 import './exam.css';
 
@@ -28,7 +28,7 @@ import './exam.css';
 /** The wait between the stored result's reply and the result screen. */
 export const RESULT_DELAY_MS = 100;
 
-const shown = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+const shown = (value: unknown): string => paramText(value as ParamValue);
 
 /** The subjects to assess; with `scope` "user", the user's own scores and suggestions per subject. */
 export class ExamPage extends Screen {

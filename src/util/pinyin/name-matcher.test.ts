@@ -86,7 +86,7 @@ describe('filterRecordsByName', () => {
     expect(byName('kuaiji')).toEqual([list[0]]);
     expect(byName('jx')).toEqual([list[0], list[2]]);
     expect(byName('')).toBeNull();
-    (list[1] as { specialname: string }).specialname = '会计学（注册会计师方向）';
+    list[1].specialname = '会计学（注册会计师方向）';
     expect(byName('kuaiji')).toEqual([list[0], list[1]]);
   });
 });

@@ -55,7 +55,7 @@ export function compileName(name: string): CompiledName {
 function typedFrom(readings: CompiledName['readings'], index: number, typed: string, at: number): boolean {
   if (at === typed.length) return true;
   if (index === readings.length) return false;
-  for (const reading of readings[index] as readonly string[]) {
+  for (const reading of readings[index]) {
     if (typed.startsWith(reading, at) && typedFrom(readings, index + 1, typed, at + reading.length))
       return true;
     // The last character may be half typed: kuaij finds 会计.
