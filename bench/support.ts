@@ -65,5 +65,5 @@ export function timeIt(work: () => unknown, runs = 15, warmup = 3): number {
 
 /** Records repeated with fresh IDs up to `size`, for measuring at sizes beyond the seeded data. */
 export function repeatRecords<T extends { ID: unknown }>(seeded: readonly T[], size: number): T[] {
-  return Array.from({ length: size }, (_, i) => ({ ...(seeded[i % seeded.length] as T), ID: i + 1 }));
+  return Array.from({ length: size }, (_, i) => ({ ...seeded[i % seeded.length], ID: i + 1 }));
 }

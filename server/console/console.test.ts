@@ -57,7 +57,7 @@ async function send(
   return {
     status: res.statusCode,
     body: res.body,
-    location: res.headers.location as string | undefined,
+    location: res.headers.location,
     cookie: cookie?.value || undefined,
   };
 }
@@ -128,7 +128,7 @@ describe('console sign-in', () => {
         path: '/console',
       }),
     ]);
-    const cookie = res.cookies[0]?.value as string;
+    const cookie = res.cookies[0]?.value;
     expect(await send('GET', '/console/', { cookie })).toMatchObject({
       status: 303,
       location: '/console/password',

@@ -17,7 +17,7 @@ const ESCAPES: Record<string, string> = {
 };
 
 export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => ESCAPES[char] as string);
+  return text.replace(/[&<>"']/g, (char) => ESCAPES[char]);
 }
 
 function render(value: Value): string {
