@@ -7,6 +7,7 @@ import { countersBench } from './counters.bench';
 import { majorRowsBench } from './major-rows.bench';
 import { pinyinBench } from './pinyin.bench';
 import { queryBySpecialBench } from './querybyspecial.bench';
+import { scoringBench } from './scoring.bench';
 import { startupBench } from './startup.bench';
 
 const benches: [string, () => Promise<Figure[]>][] = [
@@ -16,6 +17,7 @@ const benches: [string, () => Promise<Figure[]>][] = [
   ['pinyin', pinyinBench],
   ['querybyspecial', queryBySpecialBench],
   ['counters', countersBench],
+  ['scoring', scoringBench],
 ];
 
 const only = process.argv.slice(2);

@@ -59,7 +59,7 @@ async function openHomeList(page: Page): Promise<Locator> {
   const home = await shownScreen(page, 'page-tab1');
   await home.locator('.tool', { hasText: '按测评选科目' }).click();
   const list = await shownScreen(page, 'page-exam');
-  await expect.poll(() => list.locator('ion-item.subject').count()).toBe(2);
+  await expect.poll(() => list.locator('ion-item.subject').count()).toBe(6);
   return list;
 }
 
@@ -67,7 +67,14 @@ describe('taking a subject assessment', () => {
   it('lists the subjects with their pictures and the header button of the own list', async () => {
     const list = await openHomeList(journey.page);
     expect(await text(list.locator('ion-title'))).toBe('选择测评科目');
-    expect(await texts(list.locator('ion-item.subject ion-label'))).toEqual(['物理', '化学']);
+    expect(await texts(list.locator('ion-item.subject ion-label'))).toEqual([
+      '物理',
+      '化学',
+      '生物',
+      '历史',
+      '地理',
+      '政治',
+    ]);
     const widths = await list
       .locator('ion-item.subject img')
       .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth));

@@ -42,7 +42,8 @@ export interface KeyedQuestion {
 
 export interface AnswerKey {
   questions: readonly KeyedQuestion[];
-  byKey: ReadonlyMap<string, KeyedQuestion>;
+  /** Each question's position (from 0) by its answer's name. */
+  positions: ReadonlyMap<string, number>;
 }
 
 export function optionsOf(row: QuestionRow): string[] {
@@ -58,5 +59,5 @@ export function answerKeyOf(rows: readonly QuestionRow[]): AnswerKey {
     right: row.part === 'interest' ? -1 : LETTERS.indexOf(row.answer as Letter),
     halfPoints: row.half_points === '' ? [] : row.half_points.split(',').map(Number),
   }));
-  return { questions, byKey: new Map(questions.map((question) => [question.key, question])) };
+  return { questions, positions: new Map(questions.map((question, i) => [question.key, i])) };
 }

@@ -1,5 +1,5 @@
 import { verdictFor } from '../../common/assessment-verdict.ts';
-import { LETTERS, POINTS, type AnswerKey, type Letter } from './answer-key.ts';
+import { LETTERS, POINTS, type AnswerKey } from './answer-key.ts';
 
 /** The chosen option's index per question, in the questionnaire's order. */
 export type ChosenOptions = readonly number[];
@@ -12,6 +12,15 @@ export interface PartScores {
 
 export type ReadAnswers = { chosen: number[] } | { refusal: string };
 
+const A = 'A'.charCodeAt(0);
+
+/** "A" to "E" as 0 to 4; anything else as -1. */
+function optionIndex(letter: unknown): number {
+  if (typeof letter !== 'string' || letter.length !== 1) return -1;
+  const index = letter.charCodeAt(0) - A;
+  return index >= 0 && index < LETTERS.length ? index : -1;
+}
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -23,16 +32,18 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
  */
 export function readAnswers(answer: unknown, key: AnswerKey): ReadAnswers {
   if (!isRecord(answer)) return { refusal: '答案格式不正确' };
-  const chosen = new Array<number>(key.questions.length).fill(-1);
-  const index = new Map(key.questions.map((question, i) => [question.key, i]));
-  for (const [name, value] of Object.entries(answer)) {
-    const at = index.get(name);
+  const { questions, positions } = key;
+  const chosen = new Array<number>(questions.length).fill(-1);
+  for (const name in answer) {
+    if (!Object.hasOwn(answer, name)) continue;
+    const at = positions.get(name);
     if (at === undefined) return { refusal: `本测评没有这道题：${name.slice(0, 20)}` };
-    const question = key.questions[at];
+    const value = answer[name];
     const letter = isRecord(value) ? value.answer : undefined;
-    const option = typeof letter === 'string' ? LETTERS.indexOf(letter as Letter) : -1;
-    if (!question || option < 0) return { refusal: `第${at + 1}题的答案应为A到E中的一个字母` };
-    if (option >= question.optionCount) return { refusal: `第${at + 1}题没有选项${LETTERS[option]}` };
+    const option = optionIndex(letter);
+    if (option < 0) return { refusal: `第${at + 1}题的答案应为A到E中的一个字母` };
+    if (option >= (questions[at]?.optionCount ?? 0))
+      return { refusal: `第${at + 1}题没有选项${LETTERS[option]}` };
     chosen[at] = option;
   }
   const missing = chosen.indexOf(-1);

@@ -1,11 +1,22 @@
 import type { Connection } from '../../db/database.ts';
 import type { Seeder } from '../index.ts';
+import { biology } from './biology.ts';
 import { chemistry } from './chemistry.ts';
+import { geography } from './geography.ts';
+import { history } from './history.ts';
 import { physics } from './physics.ts';
+import { politics } from './politics.ts';
 import type { Questionnaire, ScaledOption } from './questionnaire.ts';
 
 /** Every subject's sample questionnaire, in the order the subject list shows them. */
-export const QUESTIONNAIRES: readonly Questionnaire[] = [physics, chemistry];
+export const QUESTIONNAIRES: readonly Questionnaire[] = [
+  physics,
+  chemistry,
+  biology,
+  history,
+  geography,
+  politics,
+];
 
 export const SAMPLE_QUESTIONNAIRE_NOTE = '示例测评题：为演示而编写，仅供参考，不代表官方测评。';
 

@@ -11,6 +11,10 @@ describe('sample questionnaires', () => {
     expect(QUESTIONNAIRES.map((q) => [q.id, q.title])).toEqual([
       [1, '物理'],
       [2, '化学'],
+      [3, '生物'],
+      [4, '历史'],
+      [5, '地理'],
+      [6, '政治'],
     ]);
     expect(new Set(QUESTIONNAIRES.map((q) => q.nodeid)).size).toBe(QUESTIONNAIRES.length);
   });
@@ -74,6 +78,8 @@ describe('sample questionnaires', () => {
       expect(row.content).not.toMatch(/<|&(?!(amp|lt|gt);)/);
       expect(row.option1).not.toMatch(/<|&(?!(amp|lt|gt);)/);
     }
+    // The buoyancy question compares two densities with "<".
+    expect(rows.filter((row) => row.content.includes('ρ物 &lt; ρ液'))).toHaveLength(1);
     db.close();
   });
 });
