@@ -104,12 +104,14 @@ export class RowFollows {
   }
 }
 
-/** The heart of a row: filled while the user follows it. */
+/** The heart of a row, a toggle button: filled while the user follows the row. */
 export function followGlyph(row: RequirementRow): TemplateResult {
   const followed = isFollowed(row);
-  return html`<ion-icon
-    class=${followed ? 'zv-heart followed' : 'zv-heart'}
-    src=${appIcon(followed ? 'heart1' : 'heart')}
-    aria-label=${followed ? '已关注' : '关注'}
-  ></ion-icon>`;
+  return html`<button class="zv-follow" aria-label="关注" aria-pressed=${followed ? 'true' : 'false'}>
+    <ion-icon
+      class=${followed ? 'zv-heart followed' : 'zv-heart'}
+      src=${appIcon(followed ? 'heart1' : 'heart')}
+      aria-hidden="true"
+    ></ion-icon>
+  </button>`;
 }
