@@ -3,6 +3,7 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import type { ReplyEnvelope, RequirementRow } from '../../../common/records.ts';
 import { appIcon } from '../../assets/icons';
 import { services, showToast } from '../services';
+import { WriteGuard } from './write-guard';
 
 defineIcon();
 
@@ -66,41 +67,41 @@ const isRefusal = (reply: unknown): reply is ReplyEnvelope =>
 /**
  * The follow toggles of one screen's rows. A tap follows the row, or stops following it when it is
  * followed; the reply, the follow's identifier or 0, becomes the row's `objectid`. A refusal leaves the
- * row as it was and shows its message. A second tap on a row while its request is on its way does
- * nothing.
+ * row as it was and shows its message. Each row has a write guard of its own: a second tap on a row
+ * while its request is out does nothing, while other rows stay free.
  */
 export class RowFollows {
-  private readonly pending = new Set<RequirementRow>();
+  private readonly guards = new WeakMap<RequirementRow, WriteGuard>();
 
   constructor(
     private readonly follower: Follower,
     private readonly changed: () => void,
   ) {}
 
-  async toggle(row: RequirementRow): Promise<void> {
-    if (this.pending.has(row)) return;
-    this.pending.add(row);
-    try {
-      await services().client.get<unknown>(
-        'api/bj/addarticle',
-        [
-          ['flag', isFollowed(row) ? 0 : 1],
-          ['objectid', row.id],
-          ['userid', this.follower.userid],
-          ['logintoken', this.follower.logintoken],
-        ],
-        (reply) => {
-          if (isRefusal(reply)) {
-            if (reply.msg) void showToast(reply.msg);
-            return;
-          }
-          row.objectid = reply as RequirementRow['objectid'];
-          this.changed();
-        },
-      );
-    } finally {
-      this.pending.delete(row);
-    }
+  toggle(row: RequirementRow): Promise<void> {
+    let guard = this.guards.get(row);
+    if (!guard) this.guards.set(row, (guard = new WriteGuard()));
+    return guard.run(() => this.send(row));
+  }
+
+  private send(row: RequirementRow): Promise<void> {
+    return services().client.get<unknown>(
+      'api/bj/addarticle',
+      [
+        ['flag', isFollowed(row) ? 0 : 1],
+        ['objectid', row.id],
+        ['userid', this.follower.userid],
+        ['logintoken', this.follower.logintoken],
+      ],
+      (reply) => {
+        if (isRefusal(reply)) {
+          if (reply.msg) void showToast(reply.msg);
+          return;
+        }
+        row.objectid = reply as RequirementRow['objectid'];
+        this.changed();
+      },
+    );
   }
 }
 

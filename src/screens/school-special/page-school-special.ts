@@ -12,6 +12,7 @@ import {
   RowFollows,
 } from '../../app/platform/requirement-rows';
 import { defineScreen } from '../../app/platform/screen-names';
+import { requireSession } from '../../app/platform/session-guard';
 import { services } from '../../app/services';
 import type { ReplyEnvelope, RequirementRow } from '../../../common/records.ts';
 import './page-school-special.css';
@@ -51,11 +52,8 @@ export class SchoolSpecialPage extends Screen {
   }
 
   async loadRows(): Promise<void> {
-    const record = await services().config.getLogin();
-    if (!record) {
-      await this.stack.setRoot('page-login');
-      return;
-    }
+    const record = await requireSession(this.stack);
+    if (!record) return;
     this.follows = new RowFollows({ userid: record.id, logintoken: record.logintoken }, () =>
       this.requestUpdate(),
     );
