@@ -175,4 +175,21 @@ describe('taking a subject assessment', () => {
     expect(await topScreen(page, 'exam-details').count()).toBe(1);
     expect(journey.pageErrors).toEqual([]);
   });
+
+  it('sends a user whose session has ended to the login screen when an assessment starts', async () => {
+    const page = journey.page;
+    await page.reload();
+    const list = await openHomeList(page);
+    // Signed out elsewhere: the stored session is gone while the list is on screen.
+    await page.evaluate(() => {
+      localStorage.removeItem('CapacitorStorage.isLogin');
+      localStorage.removeItem('CapacitorStorage.loginData');
+    });
+    await list.locator('ion-item.subject', { hasText: '化学' }).click();
+    await page.locator('ion-alert button.alert-button', { hasText: '开始测评' }).click();
+    const login = await shownScreen(page, 'page-login');
+    expect(await text(login.locator('ion-title'))).toBe('用户登录');
+    expect(await page.locator('exam-details').count()).toBe(0);
+    expect(journey.pageErrors).toEqual([]);
+  });
 });

@@ -175,9 +175,9 @@ describe('exam-details', () => {
 
     await calls[0].respond({ error: false, msg: '', data: RESULT });
     expect(h.overlays.openLoadings).toEqual([]);
-    vi.advanceTimersByTime(99);
+    await vi.advanceTimersByTimeAsync(99);
     expect(stack.steps).toEqual([]);
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(stack.steps).toEqual([
       { op: 'setRoot', screen: 'exam-result', params: { resultdata: RESULT, subject: '物理' } },
     ]);
@@ -221,7 +221,7 @@ describe('exam-details', () => {
     expect(body.scope).toBe('user');
     expect(Object.values(body.answer).map((a) => a.answer)).toEqual(['A', 'B', 'C', 'A', ...stored.slice(4)]);
     await h.service.respond('api/doexam', { error: false, msg: '', data: RESULT });
-    vi.advanceTimersByTime(100);
+    await vi.advanceTimersByTimeAsync(100);
     expect(stack.steps).toEqual([
       { op: 'push', screen: 'exam-result', params: { resultdata: RESULT, subject: '物理' } },
     ]);

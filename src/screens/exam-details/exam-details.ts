@@ -10,6 +10,10 @@ import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-names';
 import { LOADING_TEXT, SUBMITTING_TEXT } from '../../app/platform/overlays';
 import { safeHtml } from '../../app/platform/safe-html';
+import { requireSession } from '../../app/platform/session-guard';
+import { showRefusal } from '../../app/platform/replies';
+import { WriteGuard } from '../../app/platform/write-guard';
+import { delay } from '../../app/platform/delay';
 import { services, showToast } from '../../app/services';
 import { appIcon } from '../../assets/icons';
 import type {
@@ -29,9 +33,6 @@ import './exam-details.css';
 
 /** The wait between a submission's reply and the result screen. */
 export const RESULT_DELAY_MS = 100;
-
-const refusalText = (reply: ReplyEnvelope | null | undefined): string =>
-  typeof reply?.msg === 'string' ? reply.msg : '';
 
 interface RadioChangeEvent extends Event {
   detail: { value?: string | null };
@@ -59,6 +60,8 @@ export class ExamDetailsPage extends Screen {
   isInit = false;
   isReadonly = false;
   canSubmit = false;
+  /** A second tap while the answers are on their way (or the result is opening) does nothing. */
+  readonly submitting = new WriteGuard(this);
 
   /** The subject being assessed. */
   item: AssessmentSubject | undefined = undefined;
@@ -77,13 +80,8 @@ export class ExamDetailsPage extends Screen {
   }
 
   async checkSession(): Promise<void> {
-    const { config, events } = services();
-    const record = await config.getLogin();
-    if (!record) {
-      events.publish('require:login');
-      await this.stack.setRoot('page-login');
-      return;
-    }
+    const record = await requireSession(this.stack, { announce: true });
+    if (!record) return;
     this.isLogin = true;
     this.userid = record.id;
     await this.loadQuestion();
@@ -100,12 +98,8 @@ export class ExamDetailsPage extends Screen {
         ]
       : [['nodeid', this.nodeid]];
     await client.get<ExamQuestion[] | ReplyEnvelope>('api/getexamquestion', params, (reply) => {
-      if (!Array.isArray(reply)) {
-        const text = refusalText(reply);
-        if (text !== '') void showToast(text);
-        return;
-      }
-      this.showQuestions(reply);
+      if (Array.isArray(reply)) this.showQuestions(reply);
+      else showRefusal(reply);
     });
     await loading.dismiss();
   }
@@ -141,7 +135,11 @@ export class ExamDetailsPage extends Screen {
     this.querySelector(`.question[data-position="${position}"]`)?.scrollIntoView({ block: 'start' });
   }
 
-  async submitQuestion(): Promise<void> {
+  submitQuestion(): Promise<void> {
+    return this.submitting.run(() => this.sendAnswers());
+  }
+
+  private async sendAnswers(): Promise<void> {
     const built = buildAnswerDocument({
       nodeid: this.nodeid,
       userid: this.userid,
@@ -161,7 +159,7 @@ export class ExamDetailsPage extends Screen {
     let result: AssessmentResult | undefined;
     await client.postJson<ReplyEnvelope<AssessmentResult> | null>('api/doexam', built.document, (reply) => {
       if (isSuccess(reply)) result = reply.data;
-      else void showToast(refusalText(reply));
+      else showRefusal(reply);
     });
     await loading.dismiss();
     if (!result) {
@@ -170,9 +168,8 @@ export class ExamDetailsPage extends Screen {
       return;
     }
     const params = { resultdata: result, subject: this.title };
-    setTimeout(() => {
-      void (this.review ? this.stack.push('exam-result', params) : this.stack.setRoot('exam-result', params));
-    }, RESULT_DELAY_MS);
+    await delay(RESULT_DELAY_MS);
+    await (this.review ? this.stack.push('exam-result', params) : this.stack.setRoot('exam-result', params));
   }
 
   private renderQuestion(question: ExamQuestion, position: number) {
@@ -213,7 +210,11 @@ export class ExamDetailsPage extends Screen {
                 ${
                   this.isInit || this.isReadonly
                     ? html`<div class="ion-padding">
-                        <ion-button class="submit" expand="block" @click=${() => this.submitQuestion()}
+                        <ion-button
+                          class="submit"
+                          expand="block"
+                          ?disabled=${this.submitting.busy}
+                          @click=${() => this.submitQuestion()}
                           >${this.isInit ? '提交答案' : '查看结果'}</ion-button
                         >
                       </div>`

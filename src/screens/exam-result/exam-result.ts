@@ -3,7 +3,7 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-names';
-import { services } from '../../app/services';
+import { requireSession } from '../../app/platform/session-guard';
 import { appIcon, isAppGlyph } from '../../assets/icons';
 import type { AssessmentResult } from '../../../common/records.ts';
 import { VERDICT_RULES } from '../../../common/assessment-verdict.ts';
@@ -43,14 +43,8 @@ export class ExamResultPage extends Screen {
   }
 
   async readSession(): Promise<void> {
-    const { config, events } = services();
-    const record = await config.getLogin();
-    if (!record) {
-      events.publish('require:login');
-      await this.stack.setRoot('page-login');
-      return;
-    }
-    this.realname = record.realname ?? '';
+    const record = await requireSession(this.stack, { announce: true });
+    if (record) this.realname = record.realname ?? '';
   }
 
   private renderSection(className: string, heading: string, score: unknown, legend: Legend) {

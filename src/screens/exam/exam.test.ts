@@ -167,14 +167,16 @@ describe('exam', () => {
       const { el, stack } = await openOwn();
       vi.useFakeTimers({ toFake: ['setTimeout'] });
       await tap(el.querySelector('td.score1'), el);
+      await tap(el.querySelector('td.score1'), el);
+      expect(h.service.callsTo('api/doexam')).toHaveLength(1);
       const call = h.service.pending('api/doexam');
       expect(JSON.stringify(call.body)).toBe(
         JSON.stringify({ nodeid: 101, scope: 'user', userid: 'u-5', answer: {} }),
       );
       await call.respond({ error: false, msg: '', data: RESULT });
-      vi.advanceTimersByTime(99);
+      await vi.advanceTimersByTimeAsync(99);
       expect(stack.steps).toEqual([]);
-      vi.advanceTimersByTime(1);
+      await vi.advanceTimersByTimeAsync(1);
       expect(stack.steps).toEqual([
         { op: 'push', screen: 'exam-result', params: { resultdata: RESULT, subject: '物理' } },
       ]);
@@ -185,7 +187,7 @@ describe('exam', () => {
       vi.useFakeTimers({ toFake: ['setTimeout'] });
       await tap(el.querySelectorAll('td.score1')[1], el);
       await h.service.respond('api/doexam', { error: true, msg: '您还没有做过本科目的测评' });
-      vi.advanceTimersByTime(1000);
+      await vi.advanceTimersByTimeAsync(1000);
       expect(stack.steps).toEqual([]);
       expect(h.overlays.toasts).toEqual([]);
     });

@@ -9,6 +9,9 @@ import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-names';
 import { services } from '../../app/services';
+import { ListLoading } from '../../app/platform/list-states';
+import { WriteGuard } from '../../app/platform/write-guard';
+import { delay } from '../../app/platform/delay';
 import { appIcon } from '../../assets/icons';
 import type {
   AssessmentResult,
@@ -42,6 +45,9 @@ export class ExamPage extends Screen {
   userid = '';
   showList = false;
   items: AssessmentSubject[] = [];
+  readonly loading = new ListLoading(this);
+  /** A second tap on a score while its result is on the way opens nothing more. */
+  readonly opening = new WriteGuard(this);
 
   /** "user" shows the user's own list. */
   scope: string | undefined = undefined;
@@ -82,7 +88,7 @@ export class ExamPage extends Screen {
           ['checkt', '1'],
           ['userid', userid],
         ];
-    await services().client.get<AssessmentSubject[]>('api/getsubject', params, (reply) => {
+    const request = services().client.get<AssessmentSubject[]>('api/getsubject', params, (reply) => {
       if (!Array.isArray(reply)) return;
       this.items = reply.map(({ id, title, nodeid, score1, score2, result, note }) => ({
         id,
@@ -94,6 +100,7 @@ export class ExamPage extends Screen {
         note,
       }));
     });
+    await this.loading.track(request);
   }
 
   async openOwnList(): Promise<void> {
@@ -113,12 +120,16 @@ export class ExamPage extends Screen {
   }
 
   /** The stored result of one subject, without answering again. */
-  async showResult(item: AssessmentSubject): Promise<void> {
-    const document = { nodeid: item.nodeid, scope: 'user', userid: this.userid, answer: {} };
-    await services().client.postJson<ReplyEnvelope<AssessmentResult>>('api/doexam', document, (reply) => {
-      if (!isSuccess(reply) || !reply.data) return;
-      const params = { resultdata: reply.data, subject: item.title };
-      setTimeout(() => void this.stack.push('exam-result', params), RESULT_DELAY_MS);
+  showResult(item: AssessmentSubject): Promise<void> {
+    return this.opening.run(async () => {
+      const document = { nodeid: item.nodeid, scope: 'user', userid: this.userid, answer: {} };
+      let result: AssessmentResult | undefined;
+      await services().client.postJson<ReplyEnvelope<AssessmentResult>>('api/doexam', document, (reply) => {
+        if (isSuccess(reply)) result = reply.data;
+      });
+      if (!result) return;
+      await delay(RESULT_DELAY_MS);
+      await this.stack.push('exam-result', { resultdata: result, subject: item.title });
     });
   }
 
@@ -178,7 +189,9 @@ export class ExamPage extends Screen {
         ></ion-button>`
       : undefined;
     return html`${pageHeader(this.title, ownListButton)}
-      <ion-content>${this.ownList ? this.renderOwnList() : this.renderGeneralList()}</ion-content>`;
+      <ion-content
+        >${this.ownList ? this.renderOwnList() : this.renderGeneralList()}${this.loading.indicator()}</ion-content
+      >`;
   }
 }
 
