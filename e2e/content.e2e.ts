@@ -184,6 +184,15 @@ describe('articles from the home banner', () => {
     const menu = page.locator('ion-popover browser-menu');
     await expect.poll(() => menu.locator('ion-item').allInnerTexts()).toEqual(['刷新', '关闭']);
     await journey.screenshot('content-browser-menu');
+    const reloaded = page.waitForRequest((request) =>
+      request.url().endsWith('/public/pages/new-gaokao.html'),
+    );
+    await menu.locator('ion-item', { hasText: '刷新' }).click();
+    await reloaded;
+    await expect.poll(() => page.locator('ion-popover').count()).toBe(0);
+    await expect.poll(() => text(frame.locator('h1'))).toBe('北京新高考“3+3”模式简介');
+
+    await browser.locator('.browser-more').click();
     await menu.locator('ion-item', { hasText: '关闭' }).click();
     await expect.poll(() => page.locator('ion-popover').count()).toBe(0);
     await expect.poll(() => page.locator('page-browser').count()).toBe(0);
