@@ -1,5 +1,7 @@
+import type { ReactiveControllerHost } from 'lit';
 import type { VideoRecord } from '../../common/records.ts';
 import { services } from '../app/services';
+import { WriteGuard } from '../app/platform/write-guard';
 
 /** A video as the channel keeps it: exactly the seven fields it shows or sends, in a new record. */
 export function toVideoRecord(element: Partial<VideoRecord> | null | undefined): VideoRecord {
@@ -8,20 +10,33 @@ export function toVideoRecord(element: Partial<VideoRecord> | null | undefined):
 }
 
 /**
- * Sends a like for `video` and takes the reply as its new like count, in the record itself, so every
- * screen that shows the record shows the new count. Every tap sends; the service counts one like
- * per user.
+ * The likes a screen sends. The reply is the video's new like count, written into the record itself,
+ * so every screen that shows the record shows it. The service counts one like per user; a tap on a
+ * video whose like is still out sends nothing more, a later tap sends again.
  */
-export function likeVideo(video: VideoRecord, userid: string, changed: () => void): void {
-  void services().client.get<number>(
-    'api/appreciate',
-    [
-      ['id', video.id],
-      ['userid', userid],
-    ],
-    (reply) => {
-      video.appreciate = reply;
-      changed();
-    },
-  );
+export class VideoLikes {
+  private readonly guards = new Map<VideoRecord['id'], WriteGuard>();
+
+  constructor(private readonly host: ReactiveControllerHost) {}
+
+  like(video: VideoRecord, userid: string): Promise<void> {
+    let guard = this.guards.get(video.id);
+    if (!guard) {
+      guard = new WriteGuard();
+      this.guards.set(video.id, guard);
+    }
+    return guard.run(() =>
+      services().client.get<number>(
+        'api/appreciate',
+        [
+          ['id', video.id],
+          ['userid', userid],
+        ],
+        (reply) => {
+          video.appreciate = reply;
+          this.host.requestUpdate();
+        },
+      ),
+    );
+  }
 }

@@ -1,4 +1,5 @@
 import { html } from 'lit';
+import { ListLoading } from '../../app/platform/list-states';
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
 import { safeHtml } from '../../app/platform/safe-html';
@@ -22,6 +23,8 @@ export class ArticleItemDetailsPage extends Screen {
 
   item: ArticleEntry | undefined;
 
+  private readonly loading = new ListLoading(this);
+
   get selectedItem(): ArticleEntry | undefined {
     return this.item;
   }
@@ -32,9 +35,11 @@ export class ArticleItemDetailsPage extends Screen {
   }
 
   loadArticle(): void {
-    void services().client.get<ArticleRecord>('api/getarticledetail', [['id', this.item?.id]], (reply) => {
-      if (reply && typeof reply === 'object' && !Array.isArray(reply)) this.article = reply;
-    });
+    void this.loading.track(
+      services().client.get<ArticleRecord>('api/getarticledetail', [['id', this.item?.id]], (reply) => {
+        if (reply && typeof reply === 'object' && !Array.isArray(reply)) this.article = reply;
+      }),
+    );
   }
 
   override render() {
@@ -42,6 +47,7 @@ export class ArticleItemDetailsPage extends Screen {
     return html`${pageHeader(title)}
       <ion-content class="ion-padding">
         <h2 class="article-heading">${title}</h2>
+        ${this.loading.indicator()}
         <div class="zv-html article-body">${safeHtml(this.article.Content)}</div>
       </ion-content>`;
   }

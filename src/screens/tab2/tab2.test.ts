@@ -199,6 +199,22 @@ describe('tab2', () => {
     expect(textOf(rows(el)[1].querySelector('.video-like'))).toBe('点赞：13');
   });
 
+  it('a second tap while a video’s like is out sends nothing more; a later tap sends again', async () => {
+    const { el } = await mountScreen<Tab2Page>('tab2');
+    await answerAll(el, pageOf([1, 2], 1));
+    const tap = (row: number) => rows(el)[row].querySelector<HTMLElement>('.video-like')!.click();
+    tap(0);
+    tap(0);
+    tap(1);
+    expect(h.service.callsTo('api/appreciate').map((call) => call.params[0])).toEqual([
+      ['id', '1'],
+      ['id', '2'],
+    ]);
+    await h.service.respond('api/appreciate', 12);
+    tap(0);
+    expect(h.service.callsTo('api/appreciate')).toHaveLength(3);
+  });
+
   it('a like while nobody is signed in sends an empty userid', async () => {
     const { el } = await mountScreen<Tab2Page>('tab2');
     await answerAll(el, pageOf([1], 1));
@@ -246,8 +262,8 @@ describe('tab2 without videos to show', () => {
     ],
   ])('says so after %s, and nothing before the first answer', async (_name, answer, message) => {
     const { el } = await mountScreen<Tab2Page>('tab2');
-    expect(el.querySelector('.video-empty')).toBeNull();
+    expect(el.querySelector('.zv-empty-state')).toBeNull();
     await answer(el);
-    expect(textOf(el.querySelector('.video-empty'))).toBe(message);
+    expect(textOf(el.querySelector('.zv-empty-state'))).toBe(message);
   });
 });

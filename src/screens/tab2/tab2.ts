@@ -7,12 +7,13 @@ import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { emptyState, ListLoading } from '../../app/platform/list-states';
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-names';
 import { services } from '../../app/services';
 import type { PageEnvelope, VideoRecord } from '../../../common/records.ts';
-import { likeVideo, toVideoRecord } from '../../services/videos';
+import { toVideoRecord, VideoLikes } from '../../services/videos';
 import type { QueryParams } from '../../services/wire';
 import { pageState } from '../../services/wire';
 import './tab2.css';
@@ -67,6 +68,10 @@ export class Tab2Page extends Screen {
   userid = '';
   /** What the list shows when it holds no video: nothing before the first answer. */
   listState: 'waiting' | 'answered' | 'failed' = 'waiting';
+
+  private readonly likes = new VideoLikes(this);
+  /** The spinner of a list that replaces the shown one; refresh and load-more show their own. */
+  private readonly loading = new ListLoading(this);
 
   /** The node to show first; the tab frame gives none. */
   nodeid: number | string | undefined;
@@ -138,8 +143,8 @@ export class Tab2Page extends Screen {
     setTimeout(() => void this.getItems(params, 'append').then(() => control.complete()), LOAD_DELAY_MS);
   }
 
-  appreciate(video: VideoRecord): void {
-    likeVideo(video, this.userid, () => this.requestUpdate());
+  appreciate(video: VideoRecord): Promise<void> {
+    return this.likes.like(video, this.userid);
   }
 
   playVideo(video: VideoRecord): void {
@@ -170,9 +175,7 @@ export class Tab2Page extends Screen {
 
   private renderEmpty() {
     if (this.listState === 'waiting') return '';
-    return html`<p class="video-empty">
-      ${this.listState === 'failed' ? '视频加载失败，下拉刷新重试' : '暂无视频'}
-    </p>`;
+    return emptyState(this.listState === 'failed' ? '视频加载失败，下拉刷新重试' : '暂无视频');
   }
 
   override render() {
@@ -198,6 +201,7 @@ export class Tab2Page extends Screen {
               </div>`,
           )}
         </div>
+        ${this.loading.indicator()}
         <div class="video-list">${this.items.map((video) => this.renderVideo(video))}</div>
         ${this.items.some((video) => video.imageurl) ? '' : this.renderEmpty()}
         <ion-infinite-scroll

@@ -8,7 +8,7 @@ import { defineScreen } from '../../app/platform/screen-names';
 import { services } from '../../app/services';
 import { appIcon } from '../../assets/icons';
 import type { VideoRecord } from '../../../common/records.ts';
-import { likeVideo } from '../../services/videos';
+import { VideoLikes } from '../../services/videos';
 import { videoSources } from './video-sources';
 import './video-item-details.css';
 
@@ -29,6 +29,8 @@ export class VideoItemDetailsPage extends Screen {
   /** Bumped when a count of the record changes: the record itself is shared, so Lit cannot see it. */
   counts = 0;
 
+  private readonly likes = new VideoLikes(this);
+
   override connectedCallback(): void {
     super.connectedCallback();
     this.selectedItem = this.item;
@@ -45,9 +47,9 @@ export class VideoItemDetailsPage extends Screen {
     });
   }
 
-  appreciate(): void {
+  appreciate(): Promise<void> {
     const video = this.selectedItem;
-    if (video) likeVideo(video, this.userid, () => this.counts++);
+    return video ? this.likes.like(video, this.userid) : Promise.resolve();
   }
 
   override render() {
