@@ -8,6 +8,7 @@ import { majorRowsBench } from './major-rows.bench';
 import { pinyinBench } from './pinyin.bench';
 import { queryBySpecialBench } from './querybyspecial.bench';
 import { scoringBench } from './scoring.bench';
+import { questionBoardBench } from './question-board.bench';
 import { startupBench } from './startup.bench';
 
 const benches: [string, () => Promise<Figure[]>][] = [
@@ -18,6 +19,7 @@ const benches: [string, () => Promise<Figure[]>][] = [
   ['querybyspecial', queryBySpecialBench],
   ['counters', countersBench],
   ['scoring', scoringBench],
+  ['question-board', questionBoardBench],
 ];
 
 const only = process.argv.slice(2);

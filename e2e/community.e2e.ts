@@ -277,6 +277,7 @@ describe('the question board: reading, asking and answers', () => {
     const own = await openOwnQuestions(page);
     await expect.poll(() => shownQuestions(own)).toEqual([PRIVATE_QUESTION, PUBLIC_QUESTION]);
     expect(await own.locator('.question').nth(1).locator('.answer-text').textContent()).toBe(TEACHER_ANSWER);
+    expect(await own.locator('.question .private').allTextContents()).toEqual(['保密']);
     await journey.screenshot('community-own-questions');
     expect(journey.pageErrors).toEqual([]);
   });

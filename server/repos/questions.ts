@@ -60,7 +60,11 @@ const ROW_COLUMNS = `q.id, q.cityid, q.grade, q.cateid, q.content, q.isopen, q.h
 const FILTERS = `(@cityid = '' OR q.cityid = @cityid) AND (@cateid = '' OR q.cateid = @cateid)
   AND (@grade = '' OR q.grade = @grade)`;
 
-const BOARD_SCOPE = `CASE WHEN @userId IS NULL THEN q.isopen = 1 AND q.hidden = 0 ELSE q.user_id = @userId END`;
+// Spelled out per scope, so that each list reads its own index in order and stops after one page.
+const BOARD_SCOPES = {
+  public: 'q.isopen = 1 AND q.hidden = 0',
+  user: 'q.user_id = @userId',
+} as const;
 
 const CONSOLE_STATUS = `CASE @status
   WHEN 'unanswered' THEN q.answer = '' AND q.hidden = 0
@@ -68,10 +72,13 @@ const CONSOLE_STATUS = `CASE @status
   WHEN 'hidden' THEN q.hidden = 1
   ELSE 1 END`;
 
-const BOARD = `SELECT ${ROW_COLUMNS} FROM question q JOIN app_user u ON u.id = q.user_id
-  WHERE ${BOARD_SCOPE} AND ${FILTERS}
-  ORDER BY q.asked_at DESC, q.id DESC LIMIT @limit OFFSET @offset`;
-const BOARD_COUNT = `SELECT COUNT(*) AS total FROM question q WHERE ${BOARD_SCOPE} AND ${FILTERS}`;
+const board = (scope: keyof typeof BOARD_SCOPES) => ({
+  page: `SELECT ${ROW_COLUMNS} FROM question q JOIN app_user u ON u.id = q.user_id
+    WHERE ${BOARD_SCOPES[scope]} AND ${FILTERS}
+    ORDER BY q.asked_at DESC, q.id DESC LIMIT @limit OFFSET @offset`,
+  count: `SELECT COUNT(*) AS total FROM question q WHERE ${BOARD_SCOPES[scope]} AND ${FILTERS}`,
+});
+const BOARD = { public: board('public'), user: board('user') };
 
 // Unanswered questions come first, then the answered ones, then the hidden; the newest of each on top.
 const CONSOLE = `SELECT ${ROW_COLUMNS}, t.name AS teacherName FROM question q JOIN app_user u ON u.id = q.user_id
@@ -98,9 +105,10 @@ export async function listBoardQuestions(
   filter: QuestionFilter,
   paging: PageRequest,
 ): Promise<Page<QuestionRow>> {
-  const params = { ...filter, userId: scope.kind === 'user' ? scope.userId : null };
-  const rows = await db.all<QuestionRow>(BOARD, { ...params, ...window(paging) });
-  const count = await db.get<{ total: number }>(BOARD_COUNT, params);
+  const sql = BOARD[scope.kind];
+  const params = scope.kind === 'user' ? { ...filter, userId: scope.userId } : { ...filter };
+  const rows = await db.all<QuestionRow>(sql.page, { ...params, ...window(paging) });
+  const count = await db.get<{ total: number }>(sql.count, params);
   return { rows, total: count?.total ?? 0 };
 }
 

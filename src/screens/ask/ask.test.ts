@@ -132,7 +132,7 @@ describe('ask', () => {
     expect(requests()[0]?.[4]).toEqual(['userid', '']);
   });
 
-  it('in scope user is titled "我的提问" and asks for the own list by the passed user', async () => {
+  it('in scope user is titled "我的提问", asks for the own list by the passed user and marks private questions', async () => {
     const { el } = await open({ scope: 'user', userInfo: { id: 'u-3', logintoken: 'tok-3' } });
     expect(textOf(el.querySelector('ion-title'))).toBe('我的提问');
     expect(requests()[0]).toEqual([
@@ -143,6 +143,20 @@ describe('ask', () => {
       ['userid', 'u-3'],
       ['scope', 'user'],
     ]);
+    await h.service.respond(
+      'api/getquestions',
+      page(
+        [
+          { ...ANSWERED, isopen: '0' },
+          { ...UNANSWERED, isopen: '1' },
+        ],
+        2,
+      ),
+    );
+    await settle(el);
+    expect([...el.querySelectorAll('.question')].map((row) => textOf(row.querySelector('.private')))).toEqual(
+      ['保密', ''],
+    );
   });
 
   it('renames the shared city list\'s first entry "全部城市" in place and offers the fixed filters', async () => {

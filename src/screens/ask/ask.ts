@@ -14,6 +14,7 @@ import { defineScreen } from '../../app/platform/screen-names';
 import { services } from '../../app/services';
 import type { CityRecord, LoginRecord, PageEnvelope, QuestionRecord } from '../../../common/records.ts';
 import { pageState, type QueryParams } from '../../services/wire';
+import { PRIVATE } from '../../../common/question-form.ts';
 import { ALL_CITIES, BOARD_CATES, BOARD_GRADES, boardCities } from './question-board';
 import './ask.css';
 
@@ -160,6 +161,7 @@ export class AskPage extends Screen {
       <div class="asker">
         <img class="avatar" src=${item.headImgUrl ?? ''} alt="" />
         <span class="nickname">${item.nickName ?? ''}</span>
+        ${item.isopen === PRIVATE ? html`<span class="private">保密</span>` : ''}
         <span class="asktime">${item.asktime ?? ''}</span>
       </div>
       <p class="text">${item.question}</p>
