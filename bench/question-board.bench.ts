@@ -35,7 +35,7 @@ export async function questionBoardBench(): Promise<Figure[]> {
         );
       }
     });
-    const owner = askers[0] as string;
+    const owner = askers[0];
     const targets = {
       'first page': board(base, {}),
       'filtered by city, grade and category': board(base, { cityid: '110000', grade: '11', cateid: '1' }),
@@ -44,12 +44,12 @@ export async function questionBoardBench(): Promise<Figure[]> {
     };
     const trivial = `${base}api/bj/getversion`;
     const names = Object.keys(targets) as (keyof typeof targets)[];
-    const rounds = [0, 1, 2].map(() => ({}) as Record<string, LoadResult>);
+    const rounds = [0, 1, 2].map(() => new Map<string, LoadResult>());
     for (const round of rounds) {
-      for (const name of names) round[name] = await load(targets[name]);
-      round.trivial = await load(trivial);
+      for (const name of names) round.set(name, await load(targets[name]));
+      round.set('trivial', await load(trivial));
     }
-    const pick = (key: string) => median(rounds.map((r) => (r[key] as LoadResult).perSecond));
+    const pick = (key: string) => median(rounds.map((round) => round.get(key)?.perSecond ?? Number.NaN));
     return names.map((name) => ({
       name: `api/getquestions, ${name}, ${EXTRA_QUESTIONS} questions, ${REQUESTS} requests from ${CONCURRENCY} workers`,
       value: pick(name),

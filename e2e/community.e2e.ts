@@ -102,7 +102,7 @@ describe('the question board: reading, asking and answers', () => {
 
   it('starts with an empty "我的提问" for a new user', async () => {
     const own = await openOwnQuestions(journey.page);
-    await expect.poll(() => own.locator('.empty').textContent()).toBe('您还没有提过问题');
+    await expect.poll(() => own.locator('.zv-empty-state').textContent()).toBe('您还没有提过问题');
     expect(boardRequests.at(-1)?.get('scope')).toBe('user');
     expect(boardRequests.at(-1)?.get('userid')).toBe(user.record.id);
   });

@@ -7,6 +7,8 @@ import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-names';
 import { selectSheet } from '../../app/platform/select-sheet';
+import { requireSession } from '../../app/platform/session-guard';
+import { WriteGuard } from '../../app/platform/write-guard';
 import { services, showToast } from '../../app/services';
 import type { ReplyEnvelope } from '../../../common/records.ts';
 import {
@@ -44,8 +46,7 @@ export class AskAddPage extends Screen {
   isopen = PUBLIC;
   userid = '';
   logintoken = '';
-  /** A save on its way: a second tap must not ask the same question twice. */
-  private saving = false;
+  readonly saving = new WriteGuard(this);
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -53,45 +54,45 @@ export class AskAddPage extends Screen {
   }
 
   async readSession(): Promise<void> {
-    const record = await services().config.getLogin();
-    if (!record) {
-      await this.stack.setRoot('page-login');
-      return;
-    }
+    const record = await requireSession(this.stack);
+    if (!record) return;
     this.userid = record.id;
     this.logintoken = record.logintoken;
   }
 
-  async saveAsk(): Promise<void> {
+  /** A second tap while the question is out, or while the thanks are shown, asks nothing twice. */
+  saveAsk(): Promise<void> {
+    return this.saving.run(() => this.sendAsk());
+  }
+
+  private async sendAsk(): Promise<void> {
     const problem = questionError(this);
     if (problem) {
       void showToast(problem);
       return;
     }
-    if (this.saving) return;
-    this.saving = true;
-    try {
-      await services().client.get<ReplyEnvelope>(
-        'api/saveask',
-        [
-          ['userid', this.userid],
-          ['logintoken', this.logintoken],
-          ['cateid', this.cateid],
-          ['grade', this.grade],
-          ['askContent', this.askContent],
-          // Without it the service would publish a question the user wanted kept private.
-          ['isopen', this.isopen],
-        ],
-        (reply) => {
-          // A refusal leaves the form as it is, without a message.
-          if (!isSuccess(reply)) return;
-          void showToast('提问成功');
-          setTimeout(() => void this.stack.setRoot('ask'), RETURN_DELAY_MS);
-        },
-      );
-    } finally {
-      this.saving = false;
-    }
+    let leaving: Promise<void> | undefined;
+    await services().client.get<ReplyEnvelope>(
+      'api/saveask',
+      [
+        ['userid', this.userid],
+        ['logintoken', this.logintoken],
+        ['cateid', this.cateid],
+        ['grade', this.grade],
+        ['askContent', this.askContent],
+        // Without it the service would publish a question the user wanted kept private.
+        ['isopen', this.isopen],
+      ],
+      (reply) => {
+        // A refusal leaves the form as it is, without a message.
+        if (!isSuccess(reply)) return;
+        void showToast('提问成功');
+        leaving = new Promise((resolve) => {
+          setTimeout(() => resolve(this.stack.setRoot('ask')), RETURN_DELAY_MS);
+        });
+      },
+    );
+    await leaving;
   }
 
   override render() {

@@ -124,7 +124,7 @@ describe('ask', () => {
     await h.service.respond('api/getquestions', page([], 0));
     await settle(el);
     expect(el.querySelectorAll('.question')).toHaveLength(0);
-    expect(textOf(el.querySelector('.empty'))).toBe('暂时没有这样的提问');
+    expect(textOf(el.querySelector('.zv-empty-state'))).toBe('暂时没有这样的提问');
   });
 
   it('sends nobody when nobody is signed in', async () => {

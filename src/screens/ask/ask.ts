@@ -9,6 +9,7 @@ import { defineCustomElement as defineRefresher } from '@ionic/core/components/i
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
+import { emptyState, ListLoading } from '../../app/platform/list-states';
 import { popoverPicker } from '../../app/platform/popover-picker';
 import { defineScreen } from '../../app/platform/screen-names';
 import { services } from '../../app/services';
@@ -65,6 +66,8 @@ export class AskPage extends Screen {
   citys: CityRecord[] = [{ id: '', name: ALL_CITIES }];
   /** True once a page has arrived, so the empty list can say so. */
   loaded = false;
+  /** The spinner of a first load or a filter change; refreshing and loading more have their own. */
+  readonly loading = new ListLoading(this);
 
   /** `user` for the user's own questions; anything else, or nothing, is the public board. */
   scope: string | undefined = undefined;
@@ -88,7 +91,7 @@ export class AskPage extends Screen {
     this.citys = boardCities(user.getCityData());
     const record = await config.getLogin();
     if (record) this.userid = record.id;
-    await this.updateQuestion();
+    await this.loading.track(this.updateQuestion());
   }
 
   /** The request's parameters as they stand now; only the user's own list names its scope. */
@@ -124,7 +127,7 @@ export class AskPage extends Screen {
   async changeFilter(filter: 'cityid' | 'grade' | 'cateid', value: string): Promise<void> {
     this[filter] = value;
     this.page = 1;
-    await this.updateQuestion();
+    await this.loading.track(this.updateQuestion());
   }
 
   async doRefresh(event: CompletableEvent): Promise<void> {
@@ -208,10 +211,11 @@ export class AskPage extends Screen {
             onChange: (value) => this.changeFilter('cateid', value),
           })}
         </div>
+        ${this.loading.indicator()}
         <ul class="questions">
           ${this.items.map((item) => this.renderQuestion(item))}
         </ul>
-        ${empty ? html`<p class="empty">${this.isOwnList ? '您还没有提过问题' : '暂时没有这样的提问'}</p>` : ''}
+        ${empty ? emptyState(this.isOwnList ? '您还没有提过问题' : '暂时没有这样的提问') : ''}
         <ion-infinite-scroll @ionInfinite=${(event: CompletableEvent) => this.loadMore(event)}>
           <ion-infinite-scroll-content loading-text="正在加载..."></ion-infinite-scroll-content>
         </ion-infinite-scroll>
