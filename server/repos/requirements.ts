@@ -22,6 +22,12 @@ export interface RequirementRecord {
   Remark: string | null;
 }
 
+/** A record of the whole-offer query, with the discipline (门类) its major's class belongs to. */
+export interface OfferRecord extends RequirementRecord {
+  SpecialTopCate: string;
+  SpecialTopCateCode: string;
+}
+
 /**
  * The parameters of `api/bj/querybyspecial` as they arrive. By subjects when `subject` is given
  * ("物理,化学,生物"), else by major: the ids in `special`, or, when none is ticked, the majors whose
@@ -52,21 +58,30 @@ const MAJOR_SCOPE = {
   all: '1',
 } as const;
 
-function selectRecords(
+/** The discipline of a major's class, for the whole-offer query only. */
+const TOP_CATEGORY = {
+  columns: ', t.name AS SpecialTopCate, t.code AS SpecialTopCateCode',
+  join: 'LEFT JOIN special t ON t.id = c.parent_id',
+};
+
+function selectRecords<R extends RequirementRecord = RequirementRecord>(
   db: Db,
   scope: keyof typeof MAJOR_SCOPE,
   params: { level: string; city: string; ids?: number[]; name?: string },
-): Promise<RequirementRecord[]> {
-  return db.all<RequirementRecord>(
+  withTopCategory = false,
+): Promise<R[]> {
+  const top = withTopCategory ? TOP_CATEGORY : { columns: '', join: '' };
+  return db.all<R>(
     `SELECT r.id AS ID, r.university_id AS UniversityID, u.name AS UniversityName,
          r.special_name AS SpecialName, m.code AS SpecialCode, c.name AS SpecialCate, c.code AS SpecialCateCode,
          r.must_choose1 AS MustChoose1, r.must_choose2 AS MustChoose2, r.must_choose3 AS MustChoose3,
-         r.choose1 AS Choose1, r.choose2 AS Choose2, r.choose3 AS Choose3, r.remark AS Remark
+         r.choose1 AS Choose1, r.choose2 AS Choose2, r.choose3 AS Choose3, r.remark AS Remark${top.columns}
        FROM requirement r
        JOIN university u ON u.id = r.university_id
        JOIN university_level l ON l.university_id = u.id AND l.level = @level
        JOIN special m ON m.id = r.special_id
        JOIN special c ON c.id = m.parent_id
+       ${top.join}
        WHERE (@city = '' OR u.region_id = @city) AND ${MAJOR_SCOPE[scope]}
        ORDER BY u.id, r.id`,
     {
@@ -97,4 +112,16 @@ export async function queryBySpecial(db: Db, params: QueryBySpecialParams): Prom
   const name = (params.specialname ?? '').trim();
   if (name === '' || name === NOTHING_CHOSEN) return [];
   return selectRecords(db, 'name', { ...where, name });
+}
+
+/**
+ * Every requirement on record for one level and region, satisfied or not: what the comparison of
+ * the twenty combinations counts against.
+ */
+export async function queryByLevel(
+  db: Db,
+  params: { schoollevel: string; city?: string; studentCity?: string },
+): Promise<OfferRecord[]> {
+  if (!BEIJING_APPLICANTS.has(params.studentCity ?? '')) return [];
+  return selectRecords<OfferRecord>(db, 'all', { level: params.schoollevel, city: params.city ?? '' }, true);
 }

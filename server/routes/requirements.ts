@@ -3,7 +3,7 @@ import type { RouteDeps } from '../app.ts';
 import { refusal } from '../http/refusal.ts';
 import { parseIdList } from '../repos/majors.ts';
 import { regionExists } from '../repos/regions.ts';
-import { queryBySpecial, type QueryBySpecialParams } from '../repos/requirements.ts';
+import { queryByLevel, queryBySpecial, type QueryBySpecialParams } from '../repos/requirements.ts';
 import { SUBJECTS } from '../../common/requirement-rule.ts';
 import {
   cityPattern,
@@ -31,6 +31,18 @@ const queryBySpecialSchema = {
   },
 };
 
+const queryByLevelSchema = {
+  querystring: {
+    type: 'object',
+    required: ['schoollevel'],
+    properties: {
+      schoollevel: levelProperty,
+      city: queryBySpecialSchema.querystring.properties.city,
+      studentCity: queryBySpecialSchema.querystring.properties.studentCity,
+    },
+  },
+};
+
 const subjectListSchema = {
   querystring: {
     type: 'object',
@@ -54,6 +66,16 @@ export default async function requirementRoutes(app: FastifyInstance, { db }: Ro
         return refusal('请选择或输入专业名称');
       }
       return queryBySpecial(db, params);
+    },
+  );
+
+  app.get<{ Querystring: Omit<QueryBySpecialParams, 'subject' | 'special' | 'specialname'> }>(
+    '/api/bj/querybylevel',
+    { schema: queryByLevelSchema },
+    async (request) => {
+      const params = request.query;
+      if (params.city && !(await regionExists(db, params.city))) return refusal('目标高校所在地不正确');
+      return queryByLevel(db, params);
     },
   );
 

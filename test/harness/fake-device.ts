@@ -19,6 +19,8 @@ export class FakeDevice implements Device {
   splashHidden = 0;
   readonly downloads: FakeDownload[] = [];
   readonly opened: { path: string; mimeType: string }[] = [];
+  readonly sharedPictures: { fileName: string; base64Png: string; title: string }[] = [];
+  readonly sharedLinks: { title: string; url: string }[] = [];
   private resolveReady!: () => void;
   private readonly readyPromise = new Promise<void>((resolve) => (this.resolveReady = resolve));
 
@@ -75,5 +77,14 @@ export class FakeDevice implements Device {
 
   async openFile(path: string, mimeType: string): Promise<void> {
     this.opened.push({ path, mimeType });
+  }
+
+  async sharePicture(fileName: string, base64Png: string, title: string): Promise<void> {
+    this.sharedPictures.push({ fileName, base64Png, title });
+  }
+
+  async shareLink(title: string, url: string): Promise<'shared' | 'copied'> {
+    this.sharedLinks.push({ title, url });
+    return 'copied';
   }
 }

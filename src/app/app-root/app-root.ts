@@ -13,6 +13,7 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { IonScreenStack } from '../platform/ion-screen-stack';
 import type { ScreenName } from '../platform/screen-names';
 import { services } from '../services';
+import { readLinkHash } from '../../screens/combination-compare/compare-link';
 
 [
   defineApp,
@@ -75,6 +76,13 @@ export class AppRoot extends LitElement {
     void app.updates.startupCheck().catch(() => undefined);
     const record = await app.config.getLogin();
     if (!record) await app.rootStack?.setRoot('page-login');
+    await this.openLink();
+  }
+
+  /** A shared comparison link opens its view on top of whatever start-up showed, signed in or not. */
+  async openLink(): Promise<void> {
+    const state = readLinkHash(location.hash);
+    if (state) await services().rootStack?.push('combination-compare', { ...state });
   }
 
   async openMenuEntry(entry: MenuEntry): Promise<void> {

@@ -22,6 +22,7 @@ const loaders = {
   'page-choose-school': () => import('../../screens/choose-school/page-choose-school'),
   subject: () => import('../../screens/subject/subject'),
   'subject-detail': () => import('../../screens/subject-detail/subject-detail'),
+  'combination-compare': () => import('../../screens/combination-compare/combination-compare'),
   job: () => import('../../screens/job/job'),
   university: () => import('../../screens/university/university'),
   exam: () => import('../../screens/exam/exam'),

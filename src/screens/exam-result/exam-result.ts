@@ -4,14 +4,18 @@ import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-names';
 import { requireSession } from '../../app/platform/session-guard';
+import { services } from '../../app/services';
 import { appIcon, isAppGlyph } from '../../assets/icons';
-import type { AssessmentResult } from '../../../common/records.ts';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import type { AssessmentResult, AssessmentSubject } from '../../../common/records.ts';
+import { compareParams } from '../combination-compare/open-compare';
+import { firstCombination, type FirstCombination } from './next-subjects';
 import { VERDICT_RULES } from '../../../common/assessment-verdict.ts';
 import { ABILITY_LEGEND, INTEREST_LEGEND, KNOWLEDGE_LEGEND, type Legend } from './result-legends';
 import { paramText, type ParamValue } from '../../services/wire';
 import './exam-result.css';
 
-defineIcon();
+[defineIcon, defineButton].forEach((define) => define());
 
 /** Scores are shown exactly as the service sent them. */
 const shown = (value: unknown): string => paramText(value as ParamValue);
@@ -25,9 +29,11 @@ export interface SubjectVerdict {
 
 /** The outcome of one subject's assessment, with the fixed readings of its scores. */
 export class ExamResultPage extends Screen {
-  static override properties = { realname: { state: true } };
+  static override properties = { realname: { state: true }, next: { state: true } };
 
   realname = '';
+  /** What the user's own assessments suggest comparing; known once their list has answered. */
+  next: FirstCombination | undefined = undefined;
 
   resultdata: AssessmentResult | undefined = undefined;
   subject = '';
@@ -44,7 +50,44 @@ export class ExamResultPage extends Screen {
 
   async readSession(): Promise<void> {
     const record = await requireSession(this.stack, { announce: true });
-    if (record) this.realname = record.realname ?? '';
+    if (!record) return;
+    this.realname = record.realname ?? '';
+    this.loadOwnSubjects(record.id);
+  }
+
+  /** The user's latest verdict for every subject, to suggest the first combination. */
+  loadOwnSubjects(userid: string): void {
+    const params: [string, string][] = [
+      ['checkt', '1'],
+      ['scope', 'user'],
+      ['userid', userid],
+    ];
+    void services().client.get<AssessmentSubject[]>('api/getsubject', params, (reply) => {
+      if (Array.isArray(reply)) this.next = firstCombination(reply);
+    });
+  }
+
+  openCompare(): void {
+    void this.stack.push('combination-compare', { ...compareParams({ subjects: this.next?.subjects }) });
+  }
+
+  private renderCompareEntry() {
+    const next = this.next;
+    if (!next) return '';
+    return html`<div class="compare-entry">
+      <ion-button expand="block" fill="outline" class="compare" @click=${() => this.openCompare()}
+        >看看这些科目能报哪些专业</ion-button
+      >
+      <p class="zv-note compare-note">
+        ${
+          next.toAssess.length > 0
+            ? `已测评的科目不足三科，建议接着测评：${next.toAssess.join('、')}`
+            : next.subjects.length === 3
+              ? `按推荐学科、可选学科组成：${next.subjects.join('、')}`
+              : `推荐学科与可选学科不足三科：${next.subjects.join('、') || '无'}`
+        }
+      </p>
+    </div>`;
   }
 
   private renderSection(className: string, heading: string, score: unknown, legend: Legend) {
@@ -75,6 +118,7 @@ export class ExamResultPage extends Screen {
             >${this.realname}您好，您${this.subject}科目上的测评结果为 ${shown(r?.isreject)}</span
           >
         </p>
+        ${this.renderCompareEntry()}
         <table class="zv-table scores">
           <thead>
             <tr>

@@ -2,7 +2,9 @@ import { html } from 'lit';
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-names';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import type { RequirementRecord } from '../../../common/records.ts';
+import { compareParams } from '../combination-compare/open-compare';
 import {
   analyseCombinations,
   combinationLabel,
@@ -12,6 +14,8 @@ import {
 import { consultationLine } from '../../app/platform/consultation-line';
 import './special-detail.css';
 
+defineButton();
+
 /** "选科方案": how many of the received requirements each three-subject combination meets. */
 export class SpecialDetailPage extends Screen {
   static override properties = {
@@ -20,6 +24,7 @@ export class SpecialDetailPage extends Screen {
     schoollevel: { attribute: false },
     studentCity: { attribute: false },
     special: { attribute: false },
+    cityId: { attribute: false },
   };
 
   /** Computed once, when the screen is created; coming back shows the same rows. */
@@ -29,6 +34,8 @@ export class SpecialDetailPage extends Screen {
   schoollevel = '';
   studentCity = '';
   special = '';
+  /** The region id the form asked for; absent from older callers. */
+  cityId: string | undefined = undefined;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -39,8 +46,24 @@ export class SpecialDetailPage extends Screen {
     void this.stack.push('page-special-list', { data: recordsOf(this.querydata, row) });
   }
 
+  /** The twenty combinations over these majors, the best of them first. */
+  openCompare(): void {
+    const field = [...new Set(this.querydata.map((record) => record.SpecialCode ?? '').filter(Boolean))];
+    const params = compareParams({
+      schoollevel: this.schoollevel,
+      city: this.cityId,
+      field,
+      subjects: this.rows?.[0]?.subject,
+    });
+    void this.stack.push('combination-compare', { ...params });
+  }
+
   override render() {
-    return html`${pageHeader('选科方案')}
+    const compare =
+      this.querydata.length > 0
+        ? html`<ion-button class="compare" @click=${() => this.openCompare()}>对比</ion-button>`
+        : undefined;
+    return html`${pageHeader('选科方案', compare)}
       <ion-content class="ion-padding">
         ${
           this.querydata.length > 0

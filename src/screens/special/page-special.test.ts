@@ -281,6 +281,7 @@ describe('special', () => {
             schoollevel: '985',
             studentCity: '北京地区',
             special: '计算机科学与技术,软件工程',
+            cityId: '110000',
           },
         },
       ]);
@@ -305,7 +306,13 @@ describe('special', () => {
         {
           op: 'push',
           screen: 'special-detail',
-          params: { querydata: [], schoollevel: '本科', studentCity: '北京地区', special: '不限' },
+          params: {
+            querydata: [],
+            schoollevel: '本科',
+            studentCity: '北京地区',
+            special: '不限',
+            cityId: '310000',
+          },
         },
       ]);
     });

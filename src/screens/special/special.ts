@@ -127,7 +127,7 @@ export class SpecialPage extends Screen {
       void showToast(problem);
       return;
     }
-    const { schoollevel } = this;
+    const { schoollevel, city } = this;
     const special = majorNames(this.specialData, this.specials);
     const loading = await services().overlays.loading(LOADING_TEXT);
     await services().client.get<unknown>('api/bj/querybyspecial', byMajorParams(this), (reply) => {
@@ -137,6 +137,7 @@ export class SpecialPage extends Screen {
           schoollevel,
           studentCity: STUDENT_REGION.name,
           special,
+          cityId: city,
         });
       } else {
         // A refusal of the query is the only message the form can show for it.

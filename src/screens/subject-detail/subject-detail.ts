@@ -2,8 +2,12 @@ import { html } from 'lit';
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-names';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import type { MajorResultRow } from '../../../common/records.ts';
+import { compareParams } from '../combination-compare/open-compare';
 import './subject-detail.css';
+
+defineButton();
 
 /** A row that is itself a class of majors shows and opens its own name and id. */
 const isClassRow = (row: MajorResultRow): boolean => String(row.speciallevel) === '1';
@@ -66,6 +70,16 @@ export class SubjectDetailPage extends Screen {
     void this.stack.push('school-list', { item: row, qtype: 'special' });
   }
 
+  /** The comparison of all twenty combinations, the chosen subjects first. */
+  openCompare(): void {
+    const params = compareParams({
+      schoollevel: this.schoollevel,
+      city: this.cityId,
+      subjects: this.subject,
+    });
+    void this.stack.push('combination-compare', { ...params });
+  }
+
   private intro(): string {
     return this.jobMode
       ? `${this.jobName ?? ''}从业者的所学专业人数排名前三信息如下：`
@@ -73,7 +87,10 @@ export class SubjectDetailPage extends Screen {
   }
 
   override render() {
-    return html`${pageHeader('专业选择结果')}
+    const compare = this.jobMode
+      ? undefined
+      : html`<ion-button class="compare" @click=${() => this.openCompare()}>对比</ion-button>`;
+    return html`${pageHeader('专业选择结果', compare)}
       <ion-content class="ion-padding">
         <p class="intro">${this.intro()}</p>
         <table class="zv-table">

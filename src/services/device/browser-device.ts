@@ -38,4 +38,28 @@ export class BrowserDevice implements Device {
   openFile(): Promise<void> {
     return Promise.reject(new Error('opening files needs the installed app'));
   }
+
+  async sharePicture(fileName: string, base64Png: string): Promise<void> {
+    const link = document.createElement('a');
+    link.href = `data:image/png;base64,${base64Png}`;
+    link.download = fileName;
+    link.rel = 'noopener';
+    document.body.append(link);
+    link.click();
+    link.remove();
+  }
+
+  async shareLink(title: string, url: string): Promise<'shared' | 'copied'> {
+    if (typeof navigator.share === 'function') {
+      try {
+        await navigator.share({ title, url });
+        return 'shared';
+      } catch (error) {
+        // Closing the share sheet is the user's choice, not a failure to fall back from.
+        if (error instanceof DOMException && error.name === 'AbortError') return 'shared';
+      }
+    }
+    await navigator.clipboard.writeText(url);
+    return 'copied';
+  }
 }

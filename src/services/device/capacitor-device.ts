@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { Share } from '@capacitor/share';
 import { FileOpener } from '@capacitor-community/file-opener';
 import type { Device, DownloadProgress } from './device';
 
@@ -53,5 +54,20 @@ export class CapacitorDevice implements Device {
   async openFile(path: string, mimeType: string): Promise<void> {
     const { uri } = await Filesystem.getUri({ path, directory: Directory.ExternalStorage });
     await FileOpener.open({ filePath: uri, contentType: mimeType });
+  }
+
+  /** Written to the cache first: the share sheet takes files, not data. */
+  async sharePicture(fileName: string, base64Png: string, title: string): Promise<void> {
+    const { uri } = await Filesystem.writeFile({
+      path: fileName,
+      data: base64Png,
+      directory: Directory.Cache,
+    });
+    await Share.share({ title, files: [uri] });
+  }
+
+  async shareLink(title: string, url: string): Promise<'shared' | 'copied'> {
+    await Share.share({ title, url });
+    return 'shared';
   }
 }

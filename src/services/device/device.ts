@@ -21,4 +21,14 @@ export interface Device {
   download(url: string, path: string, onProgress: (progress: DownloadProgress) => void): Promise<void>;
   /** Opens a local file with the system's handler for its MIME type. */
   openFile(path: string, mimeType: string): Promise<void>;
+  /**
+   * Hands a PNG picture (base64, without the data-URL prefix) to the user: the share sheet on a
+   * device, a download in a browser.
+   */
+  sharePicture(fileName: string, base64Png: string, title: string): Promise<void>;
+  /**
+   * Offers a link: the share sheet where there is one, else the clipboard. Resolves to how it was
+   * handed over, so the screen can say so.
+   */
+  shareLink(title: string, url: string): Promise<'shared' | 'copied'>;
 }

@@ -1,0 +1,418 @@
+import { html, type PropertyValues } from 'lit';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { Screen } from '../../app/platform/screen';
+import { LEVEL_OPTIONS, levelRow, regionRow } from '../../app/platform/query-form';
+import { LOADING_TEXT } from '../../app/platform/overlays';
+import { pageHeader } from '../../app/platform/page-header';
+import { defineScreen } from '../../app/platform/screen-registry';
+import { selectSheet } from '../../app/platform/select-sheet';
+import { services, showToast } from '../../app/services';
+import type { CityRecord, MajorResultRow, ReplyEnvelope } from '../../../common/records.ts';
+import { linkHash, LINK_SCREEN, type CompareState } from './compare-link';
+import {
+  combinationOf,
+  countCoverage,
+  formatShare,
+  openedOnlyBy,
+  universitiesFor,
+  type CombinationCoverage,
+  type CoverageResult,
+  type MajorCoverage,
+  type OfferRecord,
+  type Share,
+} from './coverage';
+import { fieldOptions } from './field-options';
+import { drawRanking, type RankingChart } from './ranking-chart';
+import './combination-compare.css';
+
+[defineButton, defineList].forEach((define) => define());
+
+/** The by-subjects query's name for a Beijing applicant. */
+const STUDENT_CITY_ID = 23;
+const MAX_PICKED = 3;
+const TITLE = '选科组合对比';
+
+/** A share in two unbreakable pieces, so a narrow cell wraps between the count and the percentage. */
+const shareText = (share: Share) => {
+  const [count, percentage] = formatShare(share).split('（');
+  return html`<span class="nowrap">${count}</span
+    >${percentage ? html`<span class="nowrap">（${percentage}</span>` : ''}`;
+};
+
+export const combinationLabel = (key: string): string => (combinationOf(key) ?? [key]).join('、');
+
+/**
+ * "选科组合对比": all twenty combinations ranked by what they open at one level and region (and,
+ * optionally, in a field of interest), with their denominators; two or three of them side by side.
+ * Everything is counted here, from one reply that holds every requirement record of the level and
+ * region.
+ */
+export class CombinationComparePage extends Screen {
+  static override properties = {
+    schoollevel: { attribute: false },
+    city: { attribute: false },
+    field: { attribute: false },
+    picked: { attribute: false },
+    records: { state: true },
+    cityData: { state: true },
+    showHow: { state: true },
+  };
+
+  schoollevel = '本科';
+  city = '';
+  field: string[] = [];
+  /** Combination keys, in the order they were picked; the first may come from the opener. */
+  picked: string[] = [];
+  /** Every record of the level and region; undefined until the reply arrives. */
+  records: OfferRecord[] | undefined = undefined;
+  cityData: CityRecord[] | undefined = undefined;
+  showHow = false;
+
+  private coverage: CoverageResult | undefined;
+  private coverageOf: unknown[] = [];
+  private chart: RankingChart | undefined;
+  private loadedFor = '';
+  private onTop = true;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.cityData = services().user.getCityData();
+    if (!this.cityData) this.loadCities();
+    this.addEventListener('ionViewDidEnter', this.entered);
+    this.addEventListener('ionViewWillLeave', this.leaving);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.removeEventListener('ionViewDidEnter', this.entered);
+    this.removeEventListener('ionViewWillLeave', this.leaving);
+    this.chart?.destroy();
+    this.chart = undefined;
+    this.leaving();
+  }
+
+  private readonly entered = (): void => {
+    this.onTop = true;
+    this.writeAddress();
+  };
+
+  /** The address names this screen only while it is shown. */
+  private readonly leaving = (): void => {
+    this.onTop = false;
+    if (location.hash.startsWith(`#/${LINK_SCREEN}`)) {
+      history.replaceState(history.state, '', location.pathname + location.search);
+    }
+  };
+
+  get state(): CompareState {
+    return { schoollevel: this.schoollevel, city: this.city, field: this.field, picked: this.picked };
+  }
+
+  private writeAddress(): void {
+    if (this.onTop) history.replaceState(history.state, '', linkHash(this.state));
+  }
+
+  /** Opened from a link on a fresh start, the shared city list may not be there yet. */
+  loadCities(): void {
+    void services().client.get<CityRecord[]>('api/getcity', [], (reply) => {
+      if (Array.isArray(reply)) this.cityData = [{ id: '', name: '请选择' }, ...reply];
+    });
+  }
+
+  protected override willUpdate(changed: PropertyValues<this>): void {
+    if (changed.has('schoollevel') || changed.has('city')) void this.loadRecords();
+  }
+
+  protected override updated(changed: PropertyValues<CombinationComparePage>): void {
+    const addressed = ['schoollevel', 'city', 'field', 'picked'] as const;
+    if (addressed.some((name) => changed.has(name))) {
+      this.writeAddress();
+    }
+    this.drawChart();
+  }
+
+  /** One reply per level and region: every record, satisfied or not. */
+  async loadRecords(): Promise<void> {
+    const { schoollevel, city } = this;
+    const wanted = `${schoollevel}|${city}`;
+    if (this.loadedFor === wanted) return;
+    this.loadedFor = wanted;
+    this.records = undefined;
+    const loading = await services().overlays.loading(LOADING_TEXT);
+    await services().client.get<OfferRecord[] | ReplyEnvelope>(
+      'api/bj/querybylevel',
+      [
+        ['schoollevel', schoollevel],
+        ['city', city],
+        ['studentCity', STUDENT_CITY_ID],
+      ],
+      (reply) => {
+        // A later choice has asked again; this reply is no longer wanted.
+        if (this.loadedFor !== wanted) return;
+        if (Array.isArray(reply)) this.records = reply;
+        else if (reply?.msg) void showToast(reply.msg);
+      },
+    );
+    await loading.dismiss();
+    if (this.loadedFor === wanted && this.records === undefined) this.loadedFor = '';
+  }
+
+  /** Counted again only when the records or the field change. */
+  get result(): CoverageResult | undefined {
+    if (!this.records) return undefined;
+    if (this.coverageOf[0] !== this.records || this.coverageOf[1] !== this.field) {
+      this.coverage = countCoverage(this.records, this.field);
+      this.coverageOf = [this.records, this.field];
+    }
+    return this.coverage;
+  }
+
+  togglePick(key: string): void {
+    if (this.picked.includes(key)) {
+      this.picked = this.picked.filter((k) => k !== key);
+      return;
+    }
+    if (this.picked.length >= MAX_PICKED) {
+      void showToast('最多选择3个组合对比');
+      return;
+    }
+    this.picked = [...this.picked, key];
+    if (this.picked.length === 2) {
+      void this.updateComplete.then(() =>
+        this.querySelector('.side-by-side')?.scrollIntoView({ block: 'start' }),
+      );
+    }
+  }
+
+  /** The universities at which one combination can apply for one major, as the result list opens them. */
+  openUniversities(major: MajorCoverage, key: string): void {
+    const subject = combinationOf(key) ?? [];
+    const universityIds = universitiesFor(this.records ?? [], major.specialcode, subject);
+    const item: MajorResultRow = {
+      specialcode: major.specialcode,
+      specialname: major.specialname,
+      specialcatename: major.specialcatename,
+      specialcatecode: major.specialcatecode,
+      schoolcount: universityIds.length,
+      universityIds,
+      cityid: this.city,
+      studentCity: STUDENT_CITY_ID,
+      schoollevel: this.schoollevel,
+      subject,
+    };
+    void this.stack.push('school-list', { item, qtype: 'special' });
+  }
+
+  private drawChart(): void {
+    const canvas = this.querySelector<HTMLElement>('.chart');
+    const result = this.result;
+    if (!canvas || !result) {
+      this.chart?.destroy();
+      this.chart = undefined;
+      return;
+    }
+    this.chart ??= drawRanking(canvas);
+    this.chart.update(result.ranked, this.picked);
+  }
+
+  async saveChart(): Promise<void> {
+    if (!this.chart) return;
+    const name = `选科组合对比-${this.schoollevel}.png`;
+    try {
+      await services().device.sharePicture(name, await this.chart.png(), TITLE);
+    } catch {
+      void showToast('图片未能保存，请稍后再试');
+    }
+  }
+
+  async shareLink(): Promise<void> {
+    const url = `${services().settings.baseUrl}${linkHash(this.state)}`;
+    try {
+      const how = await services().device.shareLink(TITLE, url);
+      if (how === 'copied') void showToast('链接已复制');
+    } catch {
+      // Neither a share sheet nor the clipboard: show the link to copy by hand.
+      await services().overlays.alert({ header: '分享链接', message: url, buttons: [{ text: '关闭' }] });
+    }
+  }
+
+  private levelLabel(): string {
+    return LEVEL_OPTIONS.find((o) => o.value === this.schoollevel)?.label ?? this.schoollevel;
+  }
+
+  private cityName(): string {
+    if (this.city === '') return '全国';
+    return this.cityData?.find((c) => c.id === this.city)?.name ?? '';
+  }
+
+  private intro(result: CoverageResult): string {
+    const first = result.ranked[0];
+    const scope = this.field.length > 0 ? '所选方向' : '';
+    return (
+      `按${this.cityName()}${this.levelLabel()}高校${scope}的全部选科要求，共${first?.majors.of ?? 0}个专业、` +
+      `${first?.programmes.of ?? 0}个专业点、${first?.universities.of ?? 0}所高校，二十个组合按可报专业排序如下：`
+    );
+  }
+
+  private renderRow(row: CombinationCoverage, rank: number) {
+    const picked = this.picked.includes(row.key);
+    return html`<li class="combination ${picked ? 'picked' : ''}" data-key=${row.key}>
+      <button type="button" class="pick" aria-pressed=${picked} @click=${() => this.togglePick(row.key)}>
+        <span class="rank">${rank}</span>
+        <span class="name">${combinationLabel(row.key)}</span>
+        <span class="mark">${picked ? '已选' : '选择'}</span>
+      </button>
+      <dl class="figures">
+        <div class="majors">
+          <dt>可报专业</dt>
+          <dd>${shareText(row.majors)}</dd>
+        </div>
+        <div class="programmes">
+          <dt>可报专业点</dt>
+          <dd>${shareText(row.programmes)}</dd>
+        </div>
+        <div class="universities">
+          <dt>可报高校</dt>
+          <dd>${shareText(row.universities)}</dd>
+        </div>
+      </dl>
+    </li>`;
+  }
+
+  private renderSideBySide(result: CoverageResult) {
+    if (this.picked.length < 2) {
+      return html`<p class="zv-note pick-hint">选择两到三个组合，即可并排对比。</p>`;
+    }
+    const rows = this.picked.map((key) => result.ranked.find((row) => row.key === key));
+    const figure = (name: 'majors' | 'programmes' | 'universities', label: string) =>
+      html`<tr class=${name}>
+        <th>${label}</th>
+        ${rows.map((row) => html`<td>${row ? shareText(row[name]) : ''}</td>`)}
+      </tr>`;
+    return html`<section class="side-by-side">
+      <h2>组合对比</h2>
+      <table class="zv-table figures-table">
+        <thead>
+          <tr>
+            <th></th>
+            ${this.picked.map((key) => html`<th>${combinationLabel(key)}</th>`)}
+          </tr>
+        </thead>
+        <tbody>
+          ${figure('majors', '可报专业')} ${figure('programmes', '可报专业点')}
+          ${figure('universities', '可报高校')}
+        </tbody>
+      </table>
+      ${this.picked.map((key) => this.renderDifference(result, key))}
+    </section>`;
+  }
+
+  private renderDifference(result: CoverageResult, key: string) {
+    const others = this.picked.filter((k) => k !== key);
+    const groups = openedOnlyBy(
+      result,
+      combinationOf(key) ?? [],
+      others.map((k) => combinationOf(k) ?? []),
+    );
+    const count = groups.reduce((n, group) => n + group.majors.length, 0);
+    const otherNames = others.map(combinationLabel).join(others.length > 1 ? '或' : '');
+    return html`<section class="difference" data-key=${key}>
+      <h3>${combinationLabel(key)}能报、${otherNames}不能报的专业（${count}个）</h3>
+      ${
+        groups.length === 0
+          ? html`<p class="zv-note">没有这样的专业。</p>`
+          : groups.map(
+              (group) =>
+                html`<div class="group">
+                  <h4>${group.specialcatename}</h4>
+                  <ul>
+                    ${group.majors.map(
+                      (major) =>
+                        html`<li class="major" data-code=${major.specialcode}>
+                          <span class="zv-link" @click=${() => this.openUniversities(major, key)}
+                            >${major.specialname}</span
+                          >
+                        </li>`,
+                    )}
+                  </ul>
+                </div>`,
+            )
+      }
+    </section>`;
+  }
+
+  private renderHow() {
+    return html`<section class="how">
+      <button type="button" class="how-toggle" @click=${() => (this.showHow = !this.showHow)}>
+        如何计算${this.showHow ? '（收起）' : ''}
+      </button>
+      ${
+        this.showHow
+          ? html`<ul class="zv-note how-rules">
+              <li>
+                统计范围：所选层次与所在地高校公布的全部选科要求；选了兴趣方向时，只统计该门类、专业类或专业。
+              </li>
+              <li>专业：按专业代码计，同一代码在不同高校算同一个专业；没有专业代码的记录不计入。</li>
+              <li>专业点：一所高校的一个专业；同一高校同一代码列出多次（如不同校区）只算一个。</li>
+              <li>
+                可报：专业点中至少有一条要求被这三科满足，该专业点即可报；专业至少有一个可报专业点即可报；高校至少有一个可报专业点即计入。
+              </li>
+              <li>
+                “不限”的专业对每个组合都可报；没有填写任何选科要求的记录对任何组合都不计为可报，但计入总数。
+              </li>
+              <li>百分比 = 可报数 ÷ 范围内总数，保留一位小数；排序先比可报专业，再比专业点，再比高校。</li>
+            </ul>`
+          : ''
+      }
+    </section>`;
+  }
+
+  override render() {
+    const result = this.result;
+    const shareButton = html`<ion-button class="share-link" @click=${() => this.shareLink()}
+      >分享</ion-button
+    >`;
+    const field = fieldOptions(this.records ?? [], this.field);
+    return html`${pageHeader(TITLE, shareButton)}
+      <ion-content>
+        <ion-list lines="full">
+          ${levelRow(this.schoollevel, (level) => (this.schoollevel = level))}
+          ${regionRow(this.cityData, this.city, (id) => (this.city = id))}
+          <ion-item>
+            ${selectSheet({
+              label: '兴趣方向',
+              value: this.field,
+              options: field,
+              multiple: true,
+              onChange: (codes) => (this.field = [...codes]),
+            })}
+          </ion-item>
+        </ion-list>
+        <div class="ion-padding">
+          ${
+            result
+              ? html`<p class="intro">${this.intro(result)}</p>
+                  <div class="chart ct-chart" role="img" aria-label="二十个组合的可报专业比例"></div>
+                  <ion-button fill="outline" size="small" class="save-chart" @click=${() => this.saveChart()}
+                    >保存图表</ion-button
+                  >
+                  ${this.renderSideBySide(result)}
+                  <ol class="ranked">
+                    ${result.ranked.map((row, index) => this.renderRow(row, index + 1))}
+                  </ol>`
+              : html`<p class="zv-note loading-note">正在统计…</p>`
+          }
+          ${this.renderHow()}
+        </div>
+      </ion-content>`;
+  }
+}
+
+defineScreen('combination-compare', CombinationComparePage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'combination-compare': CombinationComparePage;
+  }
+}

@@ -1,0 +1,216 @@
+import type { RequirementRecord } from '../../../common/records.ts';
+import { choose, satisfiesRequirement, SUBJECTS } from '../../../common/requirement-rule.ts';
+
+/**
+ * What each of the twenty three-subject combinations opens, counted over every requirement record
+ * of one level and region. The rules, as the screen's "如何计算" note states them:
+ *
+ * - A major is one catalogue code (`SpecialCode`); records without a code are left out of every count.
+ * - A programme is one university and one major (`UniversityID` with `SpecialCode`); a university that
+ *   lists the same code twice (two campuses, two tracks) has one programme of it.
+ * - A programme is open to a combination when at least one of its records satisfies the requirement
+ *   rule (`satisfiesRequirement`) for it; a major is open when at least one of its programmes is; a
+ *   university counts when at least one of its programmes is open.
+ * - "不限" as an optional subject opens a record to every combination; a record that states no
+ *   requirement at all is, by the same rule, open to none, but still counts in the denominators.
+ * - The denominators are the distinct majors, programmes and universities of the records in scope:
+ *   the whole reply, or the records of the chosen field (门类, 专业类 or majors, matched by code).
+ */
+
+/** A record of the whole-offer reply; the discipline fields come with `api/bj/querybylevel`. */
+export interface OfferRecord extends RequirementRecord {
+  SpecialTopCate?: string | null;
+  SpecialTopCateCode?: string | null;
+}
+
+/** One figure and what it is a share of. */
+export interface Share {
+  open: number;
+  of: number;
+}
+
+export interface CombinationCoverage {
+  /** The three subjects, in the fixed subject order. */
+  subject: string[];
+  /** The subjects run together, as the address and the labels name a combination ("物理化学生物"). */
+  key: string;
+  majors: Share;
+  programmes: Share;
+  universities: Share;
+}
+
+/** A major of the records in scope, and which combinations open it. */
+export interface MajorCoverage {
+  specialcode: string;
+  specialname: string;
+  specialcatename: string;
+  specialcatecode: string;
+  /** Bit i is set when combination i (generation order) opens the major. */
+  mask: number;
+}
+
+export interface CoverageResult {
+  /** Ranked: most majors first, then most programmes, then most universities; ties keep generation order. */
+  ranked: CombinationCoverage[];
+  /** Every major in scope, in order of first occurrence. */
+  majors: MajorCoverage[];
+  /** The combinations in generation order; `MajorCoverage.mask` bits refer to these positions. */
+  combinations: string[][];
+}
+
+/** The twenty combinations, in a fixed order. */
+export const COMBINATIONS: readonly string[][] = choose(SUBJECTS, 3);
+
+export const combinationKey = (subject: readonly string[]): string => subject.join('');
+
+/** The combination named by a key, in the fixed subject order, or nothing for an unknown key. */
+export function combinationOf(key: string): string[] | undefined {
+  return COMBINATIONS.find((combination) => combinationKey(combination) === key);
+}
+
+/**
+ * Whether a record belongs to the chosen field. A field entry is a code: a 门类 ("08"), a 专业类
+ * ("0809") or a major ("080901"); a record belongs when its major's or its class's code starts with
+ * one of them. No entries means every record.
+ */
+export function inField(record: OfferRecord, field: readonly string[]): boolean {
+  if (field.length === 0) return true;
+  const code = record.SpecialCode ?? '';
+  const cate = record.SpecialCateCode ?? '';
+  return field.some((entry) => entry !== '' && (code.startsWith(entry) || cate.startsWith(entry)));
+}
+
+/** The combinations (as bits) that satisfy one record, by the requirement rule. */
+export function openingMask(record: OfferRecord): number {
+  let mask = 0;
+  for (let i = 0; i < COMBINATIONS.length; i++) {
+    if (satisfiesRequirement(COMBINATIONS[i] as string[], record)) mask |= 1 << i;
+  }
+  return mask;
+}
+
+function countBits(masks: Iterable<number>, combinations: number): number[] {
+  const counts = new Array<number>(combinations).fill(0);
+  for (let mask of masks) {
+    while (mask !== 0) {
+      const bit = 31 - Math.clz32(mask);
+      counts[bit] = (counts[bit] ?? 0) + 1;
+      mask &= ~(1 << bit);
+    }
+  }
+  return counts;
+}
+
+/** Counts what every combination opens among the records in the field (see the rules above). */
+export function countCoverage(
+  records: readonly OfferRecord[],
+  field: readonly string[] = [],
+): CoverageResult {
+  const programmes = new Map<string, number>();
+  const majors = new Map<string, MajorCoverage>();
+  const universities = new Map<string, number>();
+  for (const record of records) {
+    const code = record.SpecialCode;
+    if (code === null || code === undefined || code === '' || !inField(record, field)) continue;
+    const mask = openingMask(record);
+    const university = String(record.UniversityID);
+    const programme = `${university}\u0000${code}`;
+    programmes.set(programme, (programmes.get(programme) ?? 0) | mask);
+    universities.set(university, (universities.get(university) ?? 0) | mask);
+    const major = majors.get(code);
+    if (major) major.mask |= mask;
+    else
+      majors.set(code, {
+        specialcode: code,
+        specialname: record.SpecialName,
+        specialcatename: record.SpecialCate,
+        specialcatecode: record.SpecialCateCode,
+        mask,
+      });
+  }
+  const n = COMBINATIONS.length;
+  const majorList = [...majors.values()];
+  const majorCounts = countBits(
+    majorList.map((m) => m.mask),
+    n,
+  );
+  const programmeCounts = countBits(programmes.values(), n);
+  const universityCounts = countBits(universities.values(), n);
+  const rows = COMBINATIONS.map((subject, i) => ({
+    subject: [...subject],
+    key: combinationKey(subject),
+    majors: { open: majorCounts[i] ?? 0, of: majorList.length },
+    programmes: { open: programmeCounts[i] ?? 0, of: programmes.size },
+    universities: { open: universityCounts[i] ?? 0, of: universities.size },
+  }));
+  // Array sort is stable: equal figures keep the generation order.
+  const ranked = [...rows].sort(
+    (a, b) =>
+      b.majors.open - a.majors.open ||
+      b.programmes.open - a.programmes.open ||
+      b.universities.open - a.universities.open,
+  );
+  return { ranked, majors: majorList, combinations: COMBINATIONS.map((c) => [...c]) };
+}
+
+/** A share as the screen writes it: "512 / 681（75.2%）"; nothing to share of shows no percentage. */
+export function formatShare({ open, of }: Share): string {
+  if (of === 0) return `${open} / 0`;
+  return `${open} / ${of}（${((open / of) * 100).toFixed(1)}%）`;
+}
+
+export interface MajorGroup {
+  specialcatename: string;
+  specialcatecode: string;
+  majors: MajorCoverage[];
+}
+
+/**
+ * The majors that `subject` opens and at least one of `others` does not, grouped by 专业类 in class
+ * code order, majors by code within a class.
+ */
+export function openedOnlyBy(
+  result: CoverageResult,
+  subject: readonly string[],
+  others: readonly (readonly string[])[],
+): MajorGroup[] {
+  const bitOf = (combination: readonly string[]): number => {
+    const key = combinationKey(combination);
+    const index = result.combinations.findIndex((c) => combinationKey(c) === key);
+    return index < 0 ? 0 : 1 << index;
+  };
+  const own = bitOf(subject);
+  const otherBits = others.map(bitOf);
+  const groups = new Map<string, MajorGroup>();
+  const chosen = result.majors
+    .filter((m) => (m.mask & own) !== 0 && otherBits.some((bit) => (m.mask & bit) === 0))
+    .sort((a, b) => a.specialcode.localeCompare(b.specialcode));
+  for (const major of chosen) {
+    let group = groups.get(major.specialcatecode);
+    if (!group) {
+      group = { specialcatename: major.specialcatename, specialcatecode: major.specialcatecode, majors: [] };
+      groups.set(major.specialcatecode, group);
+    }
+    group.majors.push(major);
+  }
+  return [...groups.values()].sort((a, b) => a.specialcatecode.localeCompare(b.specialcatecode));
+}
+
+/** The distinct universities at which `subject` can apply for one major, in reply order. */
+export function universitiesFor(
+  records: readonly OfferRecord[],
+  specialcode: string,
+  subject: readonly string[],
+): OfferRecord['UniversityID'][] {
+  const ids = new Set<string>();
+  const result: OfferRecord['UniversityID'][] = [];
+  for (const record of records) {
+    if (record.SpecialCode !== specialcode || !satisfiesRequirement(subject, record)) continue;
+    const id = String(record.UniversityID);
+    if (!ids.has(id)) {
+      ids.add(id);
+      result.push(record.UniversityID);
+    }
+  }
+  return result;
+}
