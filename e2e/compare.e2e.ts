@@ -121,8 +121,8 @@ describe('comparing the twenty combinations', () => {
     };
     const scores = shown.map(score);
     for (let i = 1; i < scores.length; i++) {
-      const [a, b] = [scores[i - 1] as number[], scores[i] as number[]];
-      const order = a[0]! - b[0]! || a[1]! - b[1]! || a[2]! - b[2]!;
+      const [a, b] = [scores[i - 1], scores[i]];
+      const order = a[0] - b[0] || a[1] - b[1] || a[2] - b[2];
       expect(order, `${shown[i - 1]} before ${shown[i]}`).toBeGreaterThanOrEqual(0);
     }
     const first = compare.locator(`li.combination[data-key="${SCIENCE.join('')}"]`);

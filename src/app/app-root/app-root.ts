@@ -13,7 +13,7 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { IonScreenStack } from '../platform/ion-screen-stack';
 import type { ScreenName } from '../platform/screen-names';
 import { services } from '../services';
-import { readLinkHash } from '../../screens/combination-compare/compare-link';
+import { readLinkHash } from '../platform/compare-link';
 
 [
   defineApp,

@@ -5,13 +5,12 @@ import { Screen } from '../../app/platform/screen';
 import { LEVEL_OPTIONS, levelRow, regionRow } from '../../app/platform/query-form';
 import { LOADING_TEXT } from '../../app/platform/overlays';
 import { pageHeader } from '../../app/platform/page-header';
-import { defineScreen } from '../../app/platform/screen-registry';
+import { defineScreen } from '../../app/platform/screen-names';
 import { selectSheet } from '../../app/platform/select-sheet';
 import { services, showToast } from '../../app/services';
 import type { CityRecord, MajorResultRow, ReplyEnvelope } from '../../../common/records.ts';
-import { linkHash, LINK_SCREEN, type CompareState } from './compare-link';
+import { combinationOf, COMPARE_SCREEN, linkHash, type CompareState } from '../../app/platform/compare-link';
 import {
-  combinationOf,
   countCoverage,
   formatShare,
   openedOnlyBy,
@@ -100,7 +99,7 @@ export class CombinationComparePage extends Screen {
   /** The address names this screen only while it is shown. */
   private readonly leaving = (): void => {
     this.onTop = false;
-    if (location.hash.startsWith(`#/${LINK_SCREEN}`)) {
+    if (location.hash.startsWith(`#/${COMPARE_SCREEN}`)) {
       history.replaceState(history.state, '', location.pathname + location.search);
     }
   };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { combinationOf } from '../../app/platform/compare-link';
 import {
-  combinationOf,
   countCoverage,
   formatShare,
   inField,
@@ -78,8 +78,8 @@ describe('inField', () => {
     [['080902'], false, false],
     [[''], false, false],
   ])('field %j takes computing: %s, Chinese: %s', (field, takesComputing, takesChinese) => {
-    expect(inField(computing!, field)).toBe(takesComputing);
-    expect(inField(chinese!, field)).toBe(takesChinese);
+    expect(inField(computing, field)).toBe(takesComputing);
+    expect(inField(chinese, field)).toBe(takesChinese);
   });
 });
 
@@ -97,8 +97,8 @@ describe('openedOnlyBy', () => {
 
   it('with three, keeps a major that at least one of the others does not open', () => {
     const [a, b, c] = ['物理化学历史', '物理化学生物', '化学生物地理'].map((key) => combinationOf(key)!);
-    expect(names(openedOnlyBy(result, a!, [b!, c!]))).toEqual([['历史学类', ['060101']]]);
-    expect(names(openedOnlyBy(result, c!, [a!, b!]))).toEqual([]);
+    expect(names(openedOnlyBy(result, a, [b, c]))).toEqual([['历史学类', ['060101']]]);
+    expect(names(openedOnlyBy(result, c, [a, b]))).toEqual([]);
   });
 });
 

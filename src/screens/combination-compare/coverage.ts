@@ -1,5 +1,6 @@
 import type { RequirementRecord } from '../../../common/records.ts';
-import { choose, satisfiesRequirement, SUBJECTS } from '../../../common/requirement-rule.ts';
+import { satisfiesRequirement } from '../../../common/requirement-rule.ts';
+import { COMBINATIONS, combinationKey } from '../../app/platform/compare-link';
 
 /**
  * What each of the twenty three-subject combinations opens, counted over every requirement record
@@ -58,16 +59,6 @@ export interface CoverageResult {
   combinations: string[][];
 }
 
-/** The twenty combinations, in a fixed order. */
-export const COMBINATIONS: readonly string[][] = choose(SUBJECTS, 3);
-
-export const combinationKey = (subject: readonly string[]): string => subject.join('');
-
-/** The combination named by a key, in the fixed subject order, or nothing for an unknown key. */
-export function combinationOf(key: string): string[] | undefined {
-  return COMBINATIONS.find((combination) => combinationKey(combination) === key);
-}
-
 /**
  * Whether a record belongs to the chosen field. A field entry is a code: a 门类 ("08"), a 专业类
  * ("0809") or a major ("080901"); a record belongs when its major's or its class's code starts with
@@ -84,7 +75,7 @@ export function inField(record: OfferRecord, field: readonly string[]): boolean 
 export function openingMask(record: OfferRecord): number {
   let mask = 0;
   for (let i = 0; i < COMBINATIONS.length; i++) {
-    if (satisfiesRequirement(COMBINATIONS[i] as string[], record)) mask |= 1 << i;
+    if (satisfiesRequirement(COMBINATIONS[i], record)) mask |= 1 << i;
   }
   return mask;
 }

@@ -8,7 +8,7 @@ import { services } from '../../app/services';
 import { appIcon, isAppGlyph } from '../../assets/icons';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import type { AssessmentResult, AssessmentSubject } from '../../../common/records.ts';
-import { compareParams } from '../combination-compare/open-compare';
+import { compareParams } from '../../app/platform/compare-link';
 import { firstCombination, type FirstCombination } from './next-subjects';
 import { VERDICT_RULES } from '../../../common/assessment-verdict.ts';
 import { ABILITY_LEGEND, INTEREST_LEGEND, KNOWLEDGE_LEGEND, type Legend } from './result-legends';

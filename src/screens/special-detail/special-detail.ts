@@ -4,7 +4,7 @@ import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-names';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import type { RequirementRecord } from '../../../common/records.ts';
-import { compareParams } from '../combination-compare/open-compare';
+import { compareParams } from '../../app/platform/compare-link';
 import {
   analyseCombinations,
   combinationLabel,
