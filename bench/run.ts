@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { outDir, type Figure } from './support';
 import { analysisBench } from './analysis.bench';
+import { compareBench } from './compare.bench';
 import { countersBench } from './counters.bench';
 import { majorRowsBench } from './major-rows.bench';
 import { pinyinBench } from './pinyin.bench';
@@ -14,6 +15,7 @@ import { startupBench } from './startup.bench';
 const benches: [string, () => Promise<Figure[]>][] = [
   ['start-up', startupBench],
   ['analysis', analysisBench],
+  ['compare', compareBench],
   ['major-rows', majorRowsBench],
   ['pinyin', pinyinBench],
   ['querybyspecial', queryBySpecialBench],

@@ -106,4 +106,36 @@ describe('exam-result', () => {
     );
     expect(h.published).toEqual(['require:login']);
   });
+
+  it.each([
+    [
+      { 物理: '推荐学科', 生物: '可选学科', 历史: '可选学科', 化学: '排除学科' },
+      '按推荐学科、可选学科组成：物理、生物、历史',
+      ['物理生物历史'],
+    ],
+    [{ 化学: '可选学科' }, '已测评的科目不足三科，建议接着测评：物理、生物、历史、地理、政治', []],
+  ])('leads from the user’s verdicts %j to the comparison', async (verdicts, note, picked) => {
+    const { el, stack } = await open();
+    const own = ['物理', '化学', '生物', '历史', '地理', '政治'].map((title, id) => ({
+      id,
+      title,
+      nodeid: id,
+      result: (verdicts as Record<string, string>)[title] ?? '',
+    }));
+    expect(h.service.pending('api/getsubject').params).toEqual([
+      ['checkt', '1'],
+      ['scope', 'user'],
+      ['userid', 'u-9'],
+    ]);
+    await h.service.respond('api/getsubject', own);
+    await settle(el);
+    expect(textOf(el.querySelector('ion-button.compare'))).toBe('看看这些科目能报哪些专业');
+    expect(textOf(el.querySelector('.compare-note'))).toBe(note);
+    el.querySelector<HTMLElement>('ion-button.compare')?.click();
+    expect(stack.last).toEqual({
+      op: 'push',
+      screen: 'combination-compare',
+      params: { schoollevel: '本科', city: '110000', field: [], picked },
+    });
+  });
 });

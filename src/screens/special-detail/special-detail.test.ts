@@ -62,4 +62,22 @@ describe('special-detail', () => {
     chemistryRow?.querySelector<HTMLElement>('td.count')?.click();
     expect(stack.last?.params).toEqual({ data: [c] });
   });
+
+  it('opens the comparison over the analysed majors, in the region asked for, the best combination first', async () => {
+    const querydata = [
+      requirementRecord(1, { MustChoose1: '历史' }),
+      requirementRecord(2, { MustChoose1: '历史', MustChoose2: '地理', SpecialCode: '070501' }),
+      requirementRecord(3, { Choose1: '不限' }),
+    ];
+    const { el, stack } = await mountScreen<SpecialDetailPage>('special-detail', {
+      ...params(querydata),
+      cityId: '310000',
+    });
+    el.querySelector<HTMLElement>('ion-button.compare')?.click();
+    expect(stack.last).toEqual({
+      op: 'push',
+      screen: 'combination-compare',
+      params: { schoollevel: '本科', city: '310000', field: ['080902', '070501'], picked: ['物理历史地理'] },
+    });
+  });
 });

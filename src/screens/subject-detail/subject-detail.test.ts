@@ -100,6 +100,28 @@ describe('subject-detail from the by-subjects form', () => {
   });
 });
 
+describe('subject-detail: the comparison entry', () => {
+  it('opens the twenty combinations at the same level and region, the chosen subjects first', async () => {
+    const { el, stack } = await mountScreen<SubjectDetailPage>('subject-detail', {
+      ...FROM_FORM,
+      subject: ['生物', '物理', '化学'],
+      querydata: [],
+      count: 0,
+    });
+    el.querySelector<HTMLElement>('ion-button.compare')?.click();
+    expect(stack.last).toEqual({
+      op: 'push',
+      screen: 'combination-compare',
+      params: { schoollevel: '本科', city: '110000', field: [], picked: ['物理化学生物'] },
+    });
+  });
+
+  it('has no entry in job mode', async () => {
+    const { el } = await mountScreen<SubjectDetailPage>('subject-detail', { jobName: '会计', querydata: [] });
+    expect(el.querySelector('ion-button.compare')).toBeNull();
+  });
+});
+
 describe('subject-detail from the by-job query', () => {
   const jobRow = (fields: Partial<MajorResultRow> = {}): MajorResultRow => ({
     specialname: '会计学',

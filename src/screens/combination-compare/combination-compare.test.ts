@@ -1,0 +1,150 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createHarness, mountScreen, settle, textOf, type Harness } from '../../../test/harness/harness';
+import type { CombinationComparePage } from './combination-compare';
+import { OFFER } from './coverage.fixture';
+
+// The chart draws SVG that happy-dom cannot lay out; what it is given is what matters here.
+const chart = vi.hoisted(() => ({
+  updates: [] as { keys: string[]; picked: string[] }[],
+  png: 'iVBORw0KGgo=',
+}));
+vi.mock('./ranking-chart', () => ({
+  drawRanking: () => ({
+    update: (ranked: { key: string }[], picked: string[]) =>
+      chart.updates.push({ keys: ranked.map((r) => r.key), picked: [...picked] }),
+    png: () => Promise.resolve(chart.png),
+    destroy: () => undefined,
+  }),
+}));
+
+let h: Harness;
+beforeEach(() => {
+  h = createHarness();
+  chart.updates.length = 0;
+  h.user.setCityData([
+    { id: '', name: '请选择' },
+    { id: '110000', name: '北京' },
+  ]);
+  history.replaceState(null, '', '/');
+});
+
+async function open(params: Record<string, unknown> = {}) {
+  const mounted = await mountScreen<CombinationComparePage>('combination-compare', {
+    schoollevel: '本科',
+    city: '110000',
+    picked: ['物理化学生物'],
+    ...params,
+  });
+  await h.service.respond('api/bj/querybylevel', OFFER);
+  await settle(mounted.el);
+  return mounted;
+}
+
+const row = (el: CombinationComparePage, key: string) =>
+  el.querySelector(`li.combination[data-key="${key}"]`);
+const figures = (el: CombinationComparePage, key: string) =>
+  [...(row(el, key)?.querySelectorAll('dd') ?? [])].map(textOf);
+const pick = async (el: CombinationComparePage, key: string) => {
+  row(el, key)?.querySelector<HTMLButtonElement>('button.pick')?.click();
+  await settle(el);
+};
+
+describe('combination-compare', () => {
+  it('asks once for every record of the level and region and ranks all twenty with their denominators', async () => {
+    const { el } = await open();
+    expect(h.service.callsTo('api/bj/querybylevel').map((c) => c.params)).toEqual([
+      [
+        ['schoollevel', '本科'],
+        ['city', '110000'],
+        ['studentCity', '23'],
+      ],
+    ]);
+    expect(el.querySelectorAll('li.combination')).toHaveLength(20);
+    expect(el.querySelector('li.combination')?.getAttribute('data-key')).toBe('物理化学生物');
+    expect(figures(el, '物理化学生物')).toEqual(['3 / 5（60.0%）', '4 / 6（66.7%）', '3 / 3（100.0%）']);
+    expect(textOf(el.querySelector('.intro'))).toBe(
+      '按北京所有本科高校的全部选科要求，共5个专业、6个专业点、3所高校，二十个组合按可报专业排序如下：',
+    );
+    expect(row(el, '物理化学生物')?.classList.contains('picked')).toBe(true);
+    expect(chart.updates.at(-1)?.keys[0]).toBe('物理化学生物');
+    expect(location.hash).toBe(
+      '#/combination-compare?level=%E6%9C%AC%E7%A7%91&city=110000&pick=%E7%89%A9%E7%90%86%E5%8C%96%E5%AD%A6%E7%94%9F%E7%89%A9',
+    );
+  });
+
+  it('shows two picked combinations side by side and opens a major at the universities the first can apply to', async () => {
+    const { el, stack } = await open();
+    expect(el.querySelector('.side-by-side')).toBeNull();
+    await pick(el, '历史地理政治');
+    expect([...el.querySelectorAll('.figures-table tr.majors td')].map(textOf)).toEqual([
+      '3 / 5（60.0%）',
+      '3 / 5（60.0%）',
+    ]);
+    const [science, humanities] = [...el.querySelectorAll('.difference')];
+    expect(textOf(science?.querySelector('h3'))).toBe(
+      '物理、化学、生物能报、历史、地理、政治不能报的专业（1个）',
+    );
+    expect(textOf(science?.querySelector('.group'))).toBe('临床医学类 临床医学');
+    expect(textOf(humanities?.querySelector('.group'))).toBe('历史学类 历史学');
+    expect(chart.updates.at(-1)?.picked).toEqual(['物理化学生物', '历史地理政治']);
+
+    science?.querySelector<HTMLElement>('li.major .zv-link')?.click();
+    expect(stack.last).toEqual({
+      op: 'push',
+      screen: 'school-list',
+      params: {
+        qtype: 'special',
+        item: expect.objectContaining({
+          specialcode: '100201K',
+          schoolcount: 1,
+          universityIds: [3],
+          cityid: '110000',
+          studentCity: 23,
+          schoollevel: '本科',
+          subject: ['物理', '化学', '生物'],
+        }),
+      },
+    });
+  });
+
+  it('takes at most three combinations and lets one go on a second tap', async () => {
+    const { el } = await open();
+    await pick(el, '历史地理政治');
+    await pick(el, '物理化学地理');
+    await pick(el, '化学生物地理');
+    expect(h.overlays.toasts).toContain('最多选择3个组合对比');
+    expect(el.querySelectorAll('.difference')).toHaveLength(3);
+    await pick(el, '物理化学生物');
+    expect(el.picked).toEqual(['历史地理政治', '物理化学地理']);
+  });
+
+  it('counts within a chosen field, denominators included', async () => {
+    const { el } = await open({ field: ['10'] });
+    expect(figures(el, '物理化学生物')).toEqual(['1 / 1（100.0%）', '1 / 1（100.0%）', '1 / 1（100.0%）']);
+    expect(textOf(el.querySelector('.intro'))).toContain('所选方向');
+  });
+
+  it('asks again when the level changes and ignores a reply that is no longer wanted', async () => {
+    const { el } = await mountScreen<CombinationComparePage>('combination-compare', { city: '110000' });
+    el.schoollevel = '985';
+    await settle(el);
+    const [first, second] = h.service.callsTo('api/bj/querybylevel');
+    await second?.respond(OFFER.slice(0, 1));
+    await first?.respond(OFFER);
+    await settle(el);
+    expect(row(el, '物理化学生物')?.querySelector('dd')?.textContent).toContain('/ 1');
+  });
+
+  it('hands the chart to the device as a PNG and the link as the app address with the state', async () => {
+    const { el } = await open();
+    el.querySelector<HTMLElement>('ion-button.save-chart')?.click();
+    await settle(el);
+    expect(h.device.sharedPictures).toEqual([
+      { fileName: '选科组合对比-本科.png', base64Png: chart.png, title: '选科组合对比' },
+    ]);
+    el.querySelector<HTMLElement>('ion-button.share-link')?.click();
+    await settle(el);
+    expect(h.device.sharedLinks[0]?.url).toBe(`http://service.test/${location.hash}`);
+    expect(h.overlays.toasts).toContain('链接已复制');
+  });
+});
