@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { openConnection } from '../server/db/database';
+import { seededRecords } from './seeded-records';
 import { countCoverage, type OfferRecord } from '../src/screens/combination-compare/coverage';
 import { choose, satisfiesRequirement, SUBJECTS } from '../common/requirement-rule.ts';
 import { launchChromium, phoneContext } from '../e2e/support/browser';
@@ -20,25 +20,6 @@ function bareLoop(data: readonly OfferRecord[]): number {
     for (const record of data) if (satisfiesRequirement(combo, record)) hits++;
   }
   return hits;
-}
-
-function beijingRecords(): OfferRecord[] {
-  const db = openConnection(':memory:', 20260901);
-  const records = db
-    .prepare(
-      `SELECT r.id AS ID, r.university_id AS UniversityID, u.name AS UniversityName, r.special_name AS SpecialName,
-         m.code AS SpecialCode, c.name AS SpecialCate, c.code AS SpecialCateCode,
-         r.must_choose1 AS MustChoose1, r.must_choose2 AS MustChoose2, r.must_choose3 AS MustChoose3,
-         r.choose1 AS Choose1, r.choose2 AS Choose2, r.choose3 AS Choose3, r.remark AS Remark
-       FROM requirement r JOIN university u ON u.id = r.university_id
-       JOIN university_level l ON l.university_id = u.id AND l.level = '本科'
-       JOIN special m ON m.id = r.special_id JOIN special c ON c.id = m.parent_id
-       WHERE u.region_id = '110000'
-       ORDER BY u.id, r.id`,
-    )
-    .all() as OfferRecord[];
-  db.close();
-  return records;
 }
 
 /** Copies of the records at made-up universities, so the grouping meets as many programmes as a big reply. */
@@ -142,7 +123,7 @@ async function tapBench(): Promise<Figure[]> {
 }
 
 export async function compareBench(): Promise<Figure[]> {
-  const beijing = beijingRecords();
+  const beijing = seededRecords('beijingUndergraduate');
   return [
     coverageFigure(
       `twenty-combination coverage of every Beijing 本科 record (${beijing.length.toLocaleString('en')})`,

@@ -1,4 +1,4 @@
-import { openConnection } from '../server/db/database';
+import { seededRecords } from './seeded-records';
 import { buildMajorRows } from '../src/screens/subject/major-rows';
 import type { RequirementRecord } from '../common/records.ts';
 import { repeatRecords, timeIt, type Figure } from './support';
@@ -25,19 +25,7 @@ function bareGrouping(data: readonly RequirementRecord[]): number {
 }
 
 export async function majorRowsBench(): Promise<Figure[]> {
-  const db = openConnection(':memory:', 20260901);
-  const seeded = db
-    .prepare(
-      `SELECT r.id AS ID, r.university_id AS UniversityID, u.name AS UniversityName, r.special_name AS SpecialName,
-         m.code AS SpecialCode, c.name AS SpecialCate, c.code AS SpecialCateCode,
-         r.must_choose1 AS MustChoose1, r.must_choose2 AS MustChoose2, r.must_choose3 AS MustChoose3,
-         r.choose1 AS Choose1, r.choose2 AS Choose2, r.choose3 AS Choose3, r.remark AS Remark
-       FROM requirement r JOIN university u ON u.id = r.university_id
-       JOIN special m ON m.id = r.special_id JOIN special c ON c.id = m.parent_id
-       ORDER BY r.university_id, r.id`,
-    )
-    .all() as RequirementRecord[];
-  db.close();
+  const seeded = seededRecords();
   const data = repeatRecords(seeded, 50_000);
   const build = timeIt(() => buildMajorRows(data, SUBJECTS));
   const bare = timeIt(() => bareGrouping(data));
