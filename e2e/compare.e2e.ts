@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { satisfiesRequirement } from '../common/requirement-rule.ts';
@@ -180,6 +181,8 @@ describe('comparing the twenty combinations', () => {
     const png = Buffer.concat(chunks);
     expect(png.subarray(1, 4).toString()).toBe('PNG');
     expect(png.length).toBeGreaterThan(5000);
+    // Kept beside the screenshots, to be looked at.
+    fs.writeFileSync(new URL('./out/compare-chart.png', import.meta.url), png);
   });
 
   it('opens the same view from the shared link in a fresh browser, signed out', async () => {

@@ -219,7 +219,9 @@ export class CombinationComparePage extends Screen {
     if (!this.chart) return;
     const name = `选科组合对比-${this.schoollevel}.png`;
     try {
-      await services().device.sharePicture(name, await this.chart.png(), TITLE);
+      const of = this.result?.ranked[0]?.majors.of ?? 0;
+      const caption = [`${TITLE}：可报专业比例`, `${this.cityName()}${this.levelLabel()}高校，共${of}个专业`];
+      await services().device.sharePicture(name, await this.chart.png(caption), TITLE);
     } catch {
       void showToast('图片未能保存，请稍后再试');
     }

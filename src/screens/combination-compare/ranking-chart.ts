@@ -8,8 +8,8 @@ const percent = (row: CombinationCoverage): number =>
 
 export interface RankingChart {
   update(ranked: readonly CombinationCoverage[], picked: readonly string[]): void;
-  /** The chart as a PNG, base64 without the data-URL prefix. */
-  png(): Promise<string>;
+  /** The chart as a PNG under a caption, base64 without the data-URL prefix. */
+  png(caption: readonly string[]): Promise<string>;
   destroy(): void;
 }
 
@@ -26,8 +26,18 @@ const INLINED = [
   'font-weight',
 ];
 
-/** A standalone copy of the drawn chart, with its look written onto each element. */
-function standaloneSvg(svg: SVGSVGElement, width: number, height: number): string {
+const SVG_NS = 'http://www.w3.org/2000/svg';
+const CAPTION_LINE = 20;
+
+const captionHeight = (caption: readonly string[]) => CAPTION_LINE * caption.length + 10;
+
+/** A standalone copy of the drawn chart under its caption, with its look written onto each element. */
+function standaloneSvg(
+  svg: SVGSVGElement,
+  caption: readonly string[],
+  width: number,
+  height: number,
+): string {
   const copy = svg.cloneNode(true) as SVGSVGElement;
   const originals = [svg, ...svg.querySelectorAll('*')];
   const copies = [copy, ...copy.querySelectorAll('*')];
@@ -36,14 +46,27 @@ function standaloneSvg(svg: SVGSVGElement, width: number, height: number): strin
     const target = copies[i] as SVGElement;
     target.setAttribute('style', INLINED.map((name) => `${name}:${style.getPropertyValue(name)}`).join(';'));
   });
-  copy.setAttribute('xmlns', 'http://www.w3.org/2000/svg');
-  copy.setAttribute('width', String(width));
-  copy.setAttribute('height', String(height));
-  const ground = document.createElementNS('http://www.w3.org/2000/svg', 'rect');
+  const chart = document.createElementNS(SVG_NS, 'g');
+  chart.setAttribute('transform', `translate(0, ${captionHeight(caption)})`);
+  chart.append(...copy.childNodes);
+  const ground = document.createElementNS(SVG_NS, 'rect');
   ground.setAttribute('width', '100%');
   ground.setAttribute('height', '100%');
   ground.setAttribute('fill', '#ffffff');
-  copy.insertBefore(ground, copy.firstChild);
+  const lines = caption.map((line, i) => {
+    const text = document.createElementNS(SVG_NS, 'text');
+    text.setAttribute('x', '8');
+    text.setAttribute('y', String(CAPTION_LINE * (i + 1)));
+    const weight = i === 0 ? 600 : 400;
+    text.setAttribute('style', `font-size:14px;font-weight:${weight};fill:#111827;font-family:sans-serif`);
+    text.textContent = line;
+    return text;
+  });
+  copy.append(ground, ...lines, chart);
+  copy.setAttribute('xmlns', SVG_NS);
+  copy.setAttribute('width', String(width));
+  copy.setAttribute('height', String(height));
+  copy.setAttribute('viewBox', `0 0 ${width} ${height}`);
   return new XMLSerializer().serializeToString(copy);
 }
 
@@ -90,17 +113,18 @@ export function drawRanking(container: HTMLElement): RankingChart {
           labels: 'svg',
           high: 100,
           low: 0,
-          chartPadding: { top: 8, right: 16, bottom: 0, left: 8 },
+          chartPadding: { top: 8, right: 28, bottom: 0, left: 8 },
           axisY: { offset: 96, showGrid: false },
           axisX: { labelInterpolationFnc: (value: unknown) => `${String(value)}%` },
         },
       );
     },
-    async png() {
+    async png(caption) {
       const svg = container.querySelector('svg');
       if (!svg) throw new Error('the chart is not drawn');
-      const { width, height } = container.getBoundingClientRect();
-      return svgToPng(standaloneSvg(svg, width, height), width, height);
+      const { width, height: chartHeight } = container.getBoundingClientRect();
+      const height = chartHeight + captionHeight(caption);
+      return svgToPng(standaloneSvg(svg, caption, width, height), width, height);
     },
     destroy() {
       handle?.destroy();
