@@ -21,7 +21,7 @@ import {
   type OfferRecord,
   type Share,
 } from './coverage';
-import { fieldOptions } from './field-options';
+import { expandFollowed, fieldOptions } from './field-options';
 import { drawRanking, type RankingChart } from './ranking-chart';
 import './combination-compare.css';
 
@@ -56,6 +56,7 @@ export class CombinationComparePage extends Screen {
     records: { state: true },
     cityData: { state: true },
     showHow: { state: true },
+    followedIds: { state: true },
   };
 
   schoollevel = '本科';
@@ -68,6 +69,9 @@ export class CombinationComparePage extends Screen {
   cityData: CityRecord[] | undefined = undefined;
   showHow = false;
 
+  /** The requirement ids the signed-in user follows; empty when nobody is signed in. */
+  followedIds = new Set<string>();
+
   private coverage: CoverageResult | undefined;
   private coverageOf: unknown[] = [];
   private chart: RankingChart | undefined;
@@ -78,6 +82,7 @@ export class CombinationComparePage extends Screen {
     super.connectedCallback();
     this.cityData = services().user.getCityData();
     if (!this.cityData) this.loadCities();
+    void this.loadFollowed();
     this.addEventListener('ionViewDidEnter', this.entered);
     this.addEventListener('ionViewWillLeave', this.leaving);
   }
@@ -117,6 +122,22 @@ export class CombinationComparePage extends Screen {
     void services().client.get<CityRecord[]>('api/getcity', [], (reply) => {
       if (Array.isArray(reply)) this.cityData = [{ id: '', name: '请选择' }, ...reply];
     });
+  }
+
+  /** The follows of a signed-in user, for "我关注的专业"; nobody signed in is no reason to leave. */
+  async loadFollowed(): Promise<void> {
+    const record = await services().config.getLogin();
+    if (!record) return;
+    await services().client.get<{ id: number | string }[]>(
+      'api/bj/getmyuniversitysubject',
+      [
+        ['userid', record.id],
+        ['logintoken', record.logintoken],
+      ],
+      (reply) => {
+        if (Array.isArray(reply)) this.followedIds = new Set(reply.map((row) => String(row.id)));
+      },
+    );
   }
 
   protected override willUpdate(changed: PropertyValues<this>): void {
@@ -374,7 +395,7 @@ export class CombinationComparePage extends Screen {
     const shareButton = html`<ion-button class="share-link" @click=${() => this.shareLink()}
       >分享</ion-button
     >`;
-    const field = fieldOptions(this.records ?? [], this.field);
+    const field = fieldOptions(this.records ?? [], this.field, this.followedIds.size > 0);
     return html`${pageHeader(TITLE, shareButton)}
       <ion-content>
         <ion-list lines="full">
@@ -386,7 +407,7 @@ export class CombinationComparePage extends Screen {
               value: this.field,
               options: field,
               multiple: true,
-              onChange: (codes) => (this.field = [...codes]),
+              onChange: (codes) => (this.field = expandFollowed(codes, this.records ?? [], this.followedIds)),
             })}
           </ion-item>
         </ion-list>

@@ -4,12 +4,12 @@ type Requirement = Partial<
   Pick<OfferRecord, 'MustChoose1' | 'MustChoose2' | 'MustChoose3' | 'Choose1' | 'Choose2' | 'Choose3'>
 >;
 
-const CLASSES: Record<string, [string, string]> = {
-  '0809': ['计算机类', '08'],
-  '0501': ['中国语言文学类', '05'],
-  '1002': ['临床医学类', '10'],
-  '0301': ['法学类', '03'],
-  '0601': ['历史学类', '06'],
+const CLASSES: Record<string, [string, string, string]> = {
+  '0809': ['计算机类', '08', '工学'],
+  '0501': ['中国语言文学类', '05', '文学'],
+  '1002': ['临床医学类', '10', '医学'],
+  '0301': ['法学类', '03', '法学'],
+  '0601': ['历史学类', '06', '历史学'],
 };
 
 let nextId = 1;
@@ -20,7 +20,7 @@ function record(
   requirement: Requirement,
 ): OfferRecord {
   const cateCode = (code ?? '0301').slice(0, 4);
-  const [cate, top] = CLASSES[cateCode] ?? ['', ''];
+  const [cate, top, topName] = CLASSES[cateCode] ?? ['', '', ''];
   return {
     ID: nextId++,
     UniversityID: university,
@@ -30,6 +30,7 @@ function record(
     SpecialCate: cate,
     SpecialCateCode: cateCode,
     SpecialTopCateCode: top,
+    SpecialTopCate: topName,
     ...requirement,
   };
 }
