@@ -1,7 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, mountScreen, settle, textOf, type Harness } from '../../../test/harness/harness';
 import type { ArticleEntry } from '../../../common/records.ts';
 import type { Tab1Page } from './tab1';
+// Loaded ahead, so that the screen's own lazy import of it settles at once.
+import './university-matching';
 
 let h: Harness;
 beforeEach(() => {
@@ -136,6 +138,12 @@ describe('tab1', () => {
       await settle(el);
     };
     const shown = (el: Tab1Page) => [...el.querySelectorAll('.suggestion')].map(textOf);
+    /** Answers the list, then waits for the matcher's code and the suggestions it gives. */
+    const answerList = async (el: Tab1Page, reply: unknown) => {
+      await h.service.respond('api/bj/getuniversitydata', reply);
+      await vi.waitFor(() => expect(el.suggestions.length).toBeGreaterThan(0));
+      await settle(el);
+    };
     const UNIVERSITIES = [
       { id: 1, name: '北京大学', aliases: ['北大'] },
       { id: 2, name: '北京大学医学部' },
@@ -150,8 +158,7 @@ describe('tab1', () => {
         ['cityid', ''],
         ['universitylevel', '本科'],
       ]);
-      await h.service.respond('api/bj/getuniversitydata', UNIVERSITIES);
-      await settle(el);
+      await answerList(el, UNIVERSITIES);
       expect(shown(el)).toEqual(['北京大学', '北京大学医学部']);
       await typeIn(el, '北大');
       expect(shown(el)).toEqual(['北京大学']);
@@ -163,8 +170,7 @@ describe('tab1', () => {
     it('opens a suggestion’s university exactly as its typed full name would', async () => {
       const { el, stack } = await mountScreen<Tab1Page>('tab1');
       await typeIn(el, 'qinghua');
-      await h.service.respond('api/bj/getuniversitydata', UNIVERSITIES);
-      await settle(el);
+      await answerList(el, UNIVERSITIES);
       el.querySelector<HTMLButtonElement>('.suggestion')?.click();
       await settle(el);
       expect(stack.steps).toEqual([
@@ -187,9 +193,12 @@ describe('tab1', () => {
       await typeIn(el, 'b');
       await h.service.fail('api/bj/getuniversitydata');
       expect(shown(el)).toEqual([]);
-      await typeIn(el, 'bj');
-      await h.service.respond('api/bj/getuniversitydata', UNIVERSITIES);
-      await settle(el);
+      // The next keystroke asks again once the failed attempt is over.
+      await vi.waitFor(async () => {
+        await typeIn(el, 'bj');
+        expect(h.service.callsTo('api/bj/getuniversitydata')).toHaveLength(2);
+      });
+      await answerList(el, UNIVERSITIES);
       expect(shown(el)).toEqual(['北京大学', '北京大学医学部']);
     });
   });

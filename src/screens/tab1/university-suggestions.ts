@@ -1,61 +1,6 @@
 import type { UniversityChoice } from '../../../common/records.ts';
 import { services } from '../../app/services';
-import { compileName, matchesTyped, type CompiledName } from '../../util/pinyin/name-matcher';
-
-/** A university as the home search matches it: its full name and short names, compiled once. */
-export interface SuggestionEntry {
-  name: string;
-  names: CompiledName[];
-}
-
-/** At most this many suggestions show under the search field. */
-export const SUGGESTION_LIMIT = 8;
-
-/** A campus in brackets, 中国矿业大学（北京）, is also typed without them. */
-const BRACKETS = /[（）()]/g;
-
-/** Prepares the universities for matching, once, when their list arrives. */
-export function suggestionEntries(list: readonly UniversityChoice[]): SuggestionEntry[] {
-  return list.map((university) => {
-    const names = [university.name, ...(university.aliases ?? [])];
-    const unbracketed = university.name.replace(BRACKETS, '');
-    if (unbracketed !== university.name) names.push(unbracketed);
-    return { name: university.name, names: names.map(compileName) };
-  });
-}
-
-/**
- * How well an entry answers the typed text: 0 when it is one of its names, 1 when a name it finds
- * begins with what was typed first, 2 when a name holds it further in; nothing when none finds it.
- */
-function rankOf(entry: SuggestionEntry, typed: string): number | undefined {
-  const found = entry.names.filter((name) => matchesTyped(name, typed));
-  if (found.length === 0) return undefined;
-  if (found.some((name) => name.name === typed)) return 0;
-  const first = typed.charAt(0);
-  const begins = found.some((name) => (name.readings[0] ?? []).some((reading) => reading.startsWith(first)));
-  return begins ? 1 : 2;
-}
-
-/**
- * The names of the universities that the typed text finds, by their characters, their short names, full
- * pinyin (every reading of a polyphonic character) or initials ("北大", "beijingdaxue" and "bjdx" each
- * find 北京大学): exact names first, then the names that begin with it, then those that hold it; shorter
- * names first within each. Spaces between syllables are ignored.
- */
-export function suggestUniversities(entries: readonly SuggestionEntry[], typed: string): string[] {
-  const text = typed.replace(/\s+/g, '').toLowerCase();
-  if (text === '') return [];
-  const found: { name: string; rank: number; at: number }[] = [];
-  entries.forEach((entry, at) => {
-    const rank = rankOf(entry, text);
-    if (rank !== undefined) found.push({ name: entry.name, rank, at });
-  });
-  return found
-    .sort((a, b) => a.rank - b.rank || a.name.length - b.name.length || a.at - b.at)
-    .slice(0, SUGGESTION_LIMIT)
-    .map((match) => match.name);
-}
+import type { SuggestionEntry } from './university-matching';
 
 /**
  * The home search's suggestions. Every university is asked for once, when the field is first typed
@@ -63,13 +8,14 @@ export function suggestUniversities(entries: readonly SuggestionEntry[], typed: 
  */
 export class UniversityFinder {
   private entries: SuggestionEntry[] | undefined;
+  private matching: typeof import('./university-matching') | undefined;
   private asked = false;
 
   constructor(private readonly loaded: () => void) {}
 
   suggest(typed: string): string[] {
     this.load();
-    return this.entries ? suggestUniversities(this.entries, typed) : [];
+    return this.entries && this.matching ? this.matching.suggestUniversities(this.entries, typed) : [];
   }
 
   private load(): void {
@@ -78,7 +24,24 @@ export class UniversityFinder {
     void this.fetch();
   }
 
+  /** The list and the matcher load side by side; the matcher's code is not part of the home screen. */
   private async fetch(): Promise<void> {
+    const [list, matching] = await Promise.all([
+      this.fetchList(),
+      import('./university-matching').catch(() => undefined),
+    ]);
+    if (list && matching) {
+      this.matching = matching;
+      this.entries = matching.suggestionEntries(list);
+      this.loaded();
+    } else {
+      // No list or no code (no network, a refusal): the next keystroke asks again.
+      this.asked = false;
+    }
+  }
+
+  private async fetchList(): Promise<UniversityChoice[] | undefined> {
+    let list: UniversityChoice[] | undefined;
     await services().client.get<unknown>(
       'api/bj/getuniversitydata',
       [
@@ -86,12 +49,9 @@ export class UniversityFinder {
         ['universitylevel', '本科'],
       ],
       (reply) => {
-        if (!Array.isArray(reply)) return;
-        this.entries = suggestionEntries(reply as UniversityChoice[]);
-        this.loaded();
+        if (Array.isArray(reply)) list = reply as UniversityChoice[];
       },
     );
-    // Without a list (no network, a refusal) the next keystroke asks again.
-    if (!this.entries) this.asked = false;
+    return list;
   }
 }

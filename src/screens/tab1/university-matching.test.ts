@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { suggestionEntries, suggestUniversities } from './university-suggestions';
+import { suggestionEntries, suggestUniversities } from './university-matching';
 
 const entries = suggestionEntries([
   { id: 1, name: '北京大学', aliases: ['北大'] },
