@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import fastifyCompress from '@fastify/compress';
+import { serveAppAssets } from './http/app-assets.ts';
 import type { Store } from './db/database.ts';
 import type { Settings } from './settings.ts';
 import type { SmsSender } from './sms/sender.ts';
@@ -23,6 +25,9 @@ import videoRoutes from './routes/videos.ts';
 import byUniversityRoutes from './routes/by-university.ts';
 import assessmentRoutes from './routes/assessment.ts';
 import consoleRoutes from './console/routes.ts';
+
+/** Replies smaller than this are sent as they are: compressing them costs more than it saves. */
+export const API_COMPRESS_THRESHOLD = 1024;
 
 /** What every route plugin receives. */
 export interface RouteDeps {
@@ -64,6 +69,8 @@ function confinePages(res: { setHeader(name: string, value: string): unknown }, 
 export async function buildApp({ logger = false, ...deps }: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({ logger, routerOptions: { ignoreTrailingSlash: true }, bodyLimit: 1024 * 1024 });
   installErrorHandlers(app);
+  // API answers above a kilobyte travel compressed; the app's files come precompressed.
+  await app.register(fastifyCompress, { threshold: API_COMPRESS_THRESHOLD });
 
   await app.register(regionRoutes, deps);
   await app.register(majorRoutes, deps);
@@ -93,7 +100,7 @@ export async function buildApp({ logger = false, ...deps }: AppDeps): Promise<Fa
     await app.register(fastifyStatic, { root: uploads, prefix: '/uploads/', decorateReply: false });
   }
   if (fs.existsSync(path.join(deps.settings.appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: deps.settings.appDir, prefix: '/', decorateReply: false });
+    await serveAppAssets(app, deps.settings.appDir);
   }
   return app;
 }
