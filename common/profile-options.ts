@@ -17,3 +17,13 @@ export const GRADE_DATA = [
   '高中三年级',
 ];
 export const SUBJECT_DATA = ['语文', '数学', '英语', '物理', '化学', '生物', '历史', '地理', '政治'];
+
+/** The longest texts the service keeps for each profile field, counted in characters. */
+export const PROFILE_TEXT_LIMITS = {
+  realname: 20,
+  nickName: 20,
+  school: 50,
+  classname: 20,
+  email: 100,
+  mobile: 11,
+} as const;

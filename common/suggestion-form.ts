@@ -16,6 +16,8 @@ export const BOARDS = [
 export const TYPES = [NO_TYPE, '美观', '内容', '结果'];
 
 export const MIN_CONTENT_LENGTH = 10;
+/** The longest suggestion the service keeps; the form does not take more. */
+export const MAX_CONTENT_LENGTH = 1000;
 
 export interface SuggestionForm {
   boardname: string;

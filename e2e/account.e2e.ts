@@ -67,6 +67,10 @@ describe('a new user registers, signs out and in, and keeps a profile', () => {
     await register.locator('ion-button.submit').click();
     const centre = await shownScreen(page, 'page-tab3');
     await expect.poll(() => centre.locator('.realname').textContent()).toBe('陈晓');
+    // A fresh tab frame with the user centre selected: the tools are one tap away.
+    await page.locator('ion-tab-bar').waitFor({ state: 'visible' });
+    expect(await page.locator('ion-tab-button.tab-selected').getAttribute('tab')).toBe('tab3');
+    expect(await page.locator('ion-tab[tab="tab3"] page-tab3').count()).toBe(1);
     const entries = await centre.locator('ion-item').allTextContents();
     expect(entries.map((text) => text.trim())).toEqual([
       '个人信息',
@@ -189,8 +193,8 @@ describe('a new user registers, signs out and in, and keeps a profile', () => {
     await expect.poll(() => page.locator('page-suggest').count()).toBe(0);
     const centre = await shownScreen(page, 'page-tab3');
     expect(await page.locator('ion-tab[tab="tab3"] page-tab3').count()).toBe(1);
-    // The fresh centre reads the record stored at sign-in, which an upload does not change.
-    expect(await centre.locator('.avatar img').getAttribute('src')).toBe('assets/img/logo.jpg');
+    // The fresh centre reads the stored record, which took the uploaded avatar.
+    expect(await centre.locator('.avatar img').getAttribute('src')).toMatch(/\/uploads\/[0-9a-f]+\.png$/);
   });
 
   it('signs out for good: a reload lands on the login screen', async () => {

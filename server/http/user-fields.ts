@@ -1,7 +1,13 @@
 import type { Db } from '../db/database.ts';
 import { regionExists } from '../repos/regions.ts';
 import type { EditableColumn } from '../repos/users.ts';
-import { GRADE_DATA, SEX_DATA, SUBJECT_DATA, TYPE_DATA } from '../../common/profile-options.ts';
+import {
+  GRADE_DATA,
+  PROFILE_TEXT_LIMITS,
+  SEX_DATA,
+  SUBJECT_DATA,
+  TYPE_DATA,
+} from '../../common/profile-options.ts';
 
 /** Eleven digits starting with 1: the shape of a mainland mobile number. */
 export function isMobile(text: string): boolean {
@@ -29,7 +35,9 @@ function subjectsCheck(value: string): string | undefined {
 }
 
 function emailCheck(value: string): string | undefined {
-  return value.length <= 100 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value) ? undefined : '请输入正确的邮箱';
+  return value.length <= PROFILE_TEXT_LIMITS.email && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value)
+    ? undefined
+    : '请输入正确的邮箱';
 }
 
 function imageUrlCheck(value: string): string | undefined {
@@ -44,13 +52,13 @@ function imageUrlCheck(value: string): string | undefined {
 
 /** What `api/updateuserfield` may change, by the update name the app sends. */
 const FIELD_RULES: ReadonlyMap<string, FieldRule> = new Map<string, FieldRule>([
-  ['realname', { column: 'realname', check: lengthCheck('姓名', 20) }],
+  ['realname', { column: 'realname', check: lengthCheck('姓名', PROFILE_TEXT_LIMITS.realname) }],
   ['sex', { column: 'sex', check: optionCheck(SEX_DATA, '请选择性别') }],
   ['mobile', { column: 'mobile', check: (value) => (isMobile(value) ? undefined : '请输入正确的手机号') }],
   ['email', { column: 'email', check: emailCheck }],
-  ['nickName', { column: 'nickname', check: lengthCheck('昵称', 20) }],
+  ['nickName', { column: 'nickname', check: lengthCheck('昵称', PROFILE_TEXT_LIMITS.nickName) }],
   ['usertype', { column: 'usertype', check: optionCheck(TYPE_DATA, '请选择身份') }],
-  ['school', { column: 'school', check: lengthCheck('学校', 50) }],
+  ['school', { column: 'school', check: lengthCheck('学校', PROFILE_TEXT_LIMITS.school) }],
   ['grade', { column: 'grade', check: optionCheck(GRADE_DATA, '请选择正确的年级') }],
   ['subject', { column: 'subject', check: subjectsCheck }],
   [

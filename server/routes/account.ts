@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { PROFILE_TEXT_LIMITS } from '../../common/profile-options.ts';
 import type { RouteDeps } from '../app.ts';
 import { codeRefusal, sendCheckCode } from '../http/check-codes.ts';
 import { refusal, success } from '../http/refusal.ts';
@@ -16,7 +17,7 @@ const checkcode = { type: 'string', maxLength: 10, description: '验证码' } as
 
 // Registrants are Beijing students, so their 生源地 starts as Beijing.
 const BEIJING = '110000';
-const MAX_CLASSNAME = 20;
+const MAX_CLASSNAME = PROFILE_TEXT_LIMITS.classname;
 
 /** Check codes, sign-in and registration, with the areas and schools registration offers. */
 export default async function accountRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {

@@ -3,9 +3,9 @@ import type { RouteDeps } from '../app.ts';
 import { refusal, success } from '../http/refusal.ts';
 import { SESSION_EXPIRED, sessionUser } from '../http/session-user.ts';
 import { saveSuggestion } from '../repos/suggestions.ts';
-import { BOARDS, suggestionError, TYPES } from '../../common/suggestion-form.ts';
+import { BOARDS, MAX_CONTENT_LENGTH, suggestionError, TYPES } from '../../common/suggestion-form.ts';
 
-const MAX_CONTENT = 1000;
+const MAX_CONTENT = MAX_CONTENT_LENGTH;
 
 interface SuggestQuery {
   userid: string;

@@ -45,6 +45,17 @@ export class ConfigServiceProvider {
     await Promise.all([flag, stored]);
   }
 
+  /**
+   * Takes a changed name or avatar into the stored record, so that screens reading the record show
+   * the new one; the record keeps its shape (its other fields as they were). Without a stored
+   * record nothing is written.
+   */
+  async updateLogin(changes: Pick<Partial<LoginRecord>, 'realname' | 'headimgurl'>): Promise<void> {
+    const record = await this.getLogin();
+    if (!record) return;
+    await this.store.write(LOGIN_RECORD_KEY, { ...record, ...changes });
+  }
+
   /** Clears the app's store; the in-memory `UserContext` is left as it was. */
   logout(): Promise<void> {
     return this.store.clear();

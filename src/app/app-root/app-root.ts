@@ -64,7 +64,8 @@ export class AppRoot extends LitElement {
     if (!nav) return;
     const stack = new IonScreenStack(nav);
     services().rootStack = stack;
-    void stack.setRoot('tabs');
+    // The inline start-up line of index.html stays until the tab frame is there to replace it.
+    void stack.setRoot('tabs').finally(() => document.getElementById('zv-boot')?.remove());
     void this.startUp();
   }
 

@@ -92,6 +92,8 @@ export function mobileRow(
     <ion-input
       type="tel"
       inputmode="numeric"
+      autocomplete="tel-national"
+      maxlength="11"
       placeholder="输入手机号"
       aria-label="手机号"
       .value=${username}

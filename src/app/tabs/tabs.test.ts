@@ -53,6 +53,14 @@ describe('tabs', () => {
     expect(h.user.getLoginToken()).toBe('tok');
   });
 
+  it('after a registration opens on the user centre, selected, and makes no home screen yet', async () => {
+    await h.signIn({ id: 'u-9', logintoken: 'tok-9' });
+    const { el } = await mountScreen<TabsFrame>('tabs', { startTab: 'tab3' });
+    await vi.waitFor(() => expect(roots(el)).toEqual([[], [], ['setRoot page-tab3']]));
+    select(el, 'tab1');
+    await vi.waitFor(() => expect(roots(el)[0]).toEqual(['setRoot page-tab1']));
+  });
+
   it('shows the third tab once the store answers when the user is already on it', async () => {
     let answer!: (record: undefined) => void;
     h.config.getLogin = () => new Promise((resolve) => (answer = resolve));

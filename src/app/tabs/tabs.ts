@@ -41,7 +41,11 @@ export class TabsFrame extends Screen {
     cityData: { state: true },
     thirdTabRoot: { state: true },
     isAndroid: { state: true },
+    startTab: { attribute: false },
   };
+
+  /** The tab shown first: the user centre after a registration, else the home screen. */
+  startTab: TabEntry['tab'] = 'tab1';
 
   cityData: CityRecord[] | undefined = undefined;
   /** Chosen once per frame; a sign-in or sign-out replaces the whole frame. */
@@ -65,7 +69,9 @@ export class TabsFrame extends Screen {
       const nav = this.querySelector<HTMLIonNavElement>(`ion-tab[tab="${entry.tab}"] ion-nav`);
       if (nav) this.stacks.set(entry.tab, new IonScreenStack(nav));
     }
-    void this.showTab('tab1');
+    this.selectedTab = this.startTab;
+    if (this.startTab !== 'tab1') void this.querySelector('ion-tabs')?.select?.(this.startTab);
+    this.showTab(this.startTab);
   }
 
   /** Makes a tab's first screen the first time the tab is shown, which keeps start-up small. */

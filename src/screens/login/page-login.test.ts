@@ -250,7 +250,15 @@ describe('page-login', () => {
 
   it('"注册新用户" makes registration the root of its stack', async () => {
     const { el, stack } = await mountScreen<LoginPage>('page-login');
-    await tap(el, el.querySelector('.switch-form'));
+    await tap(el, el.querySelector('.switch-form button'));
     expect(stack.steps).toEqual([{ op: 'setRoot', screen: 'page-register', params: {} }]);
+  });
+
+  it('offers "先逛逛" only at the root of the app, where it shows the tab frame', async () => {
+    const inTab = await mountScreen<LoginPage>('page-login');
+    expect(inTab.el.querySelector('.browse')).toBeNull();
+    const atRoot = await mountScreen<LoginPage>('page-login', {}, h.rootStack);
+    await tap(atRoot.el, atRoot.el.querySelector('.browse'));
+    expect(h.rootStack.steps).toEqual([{ op: 'setRoot', screen: 'tabs', params: {} }]);
   });
 });

@@ -78,6 +78,11 @@ export class LoginPage extends Screen {
     await rootStack().setRoot('tabs');
   }
 
+  /** From the app's root: the tab frame, with this screen as its third tab, to look around first. */
+  browse(): Promise<void> {
+    return rootStack().setRoot('tabs');
+  }
+
   register(): Promise<void> {
     return this.stack.setRoot('page-register');
   }
@@ -91,6 +96,9 @@ export class LoginPage extends Screen {
           <ion-item>
             <ion-input
               type="password"
+              inputmode="numeric"
+              autocomplete="one-time-code"
+              maxlength="4"
               placeholder="请输入验证码"
               aria-label="验证码"
               .value=${this.checkcode}
@@ -101,7 +109,16 @@ export class LoginPage extends Screen {
         <ion-button class="submit" expand="block" shape="round" @click=${() => this.doLogin()}
           >登录</ion-button
         >
-        <p class="switch-form zv-link" @click=${() => this.register()}>注册新用户</p>
+        <p class="switch-form">
+          <button type="button" class="zv-link" @click=${() => this.register()}>注册新用户</button>
+          ${
+            this.stack === rootStack()
+              ? html`<button type="button" class="zv-link browse" @click=${() => this.browse()}>
+                  先逛逛
+                </button>`
+              : ''
+          }
+        </p>
       </ion-content>`;
   }
 }

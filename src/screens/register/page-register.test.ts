@@ -171,27 +171,27 @@ describe('page-register', () => {
         ['classname', ''],
       ]);
       await h.service.respond('api/bj/register2', { error: false, msg: '', data: RECORD });
+      // A fresh tab frame with the user centre selected, never a user centre without the tab bar.
       await vi.waitFor(() =>
-        expect(stack.steps).toEqual([{ op: 'setRoot', screen: 'tab3', params: { isLogin: true } }]),
+        expect(h.rootStack.steps).toEqual([{ op: 'setRoot', screen: 'tabs', params: { startTab: 'tab3' } }]),
       );
+      expect(stack.steps).toEqual([]);
       expect([...h.backend.data.entries()]).toEqual([
         ['isLogin', 'true'],
         ['loginData', JSON.stringify(RECORD)],
       ]);
-      // The tab frame fills UserContext from the stored record when it is next built.
-      expect(h.user.getUserid()).toBe('');
-      expect(h.rootStack.steps).toEqual([]);
+      expect([h.user.getUserid(), h.user.getLoginToken()]).toEqual(['u-9', 'tok-9']);
     });
 
     it('sends one registration for a second 注册 while the first is out', async () => {
-      const { el, stack } = await openWithSchool();
+      const { el } = await openWithSchool();
       await fillForm(el, VALID);
       const button = el.querySelector('ion-button.submit');
       await tap(el, button);
       await tap(el, button);
       expect(h.service.callsTo('api/bj/register2')).toHaveLength(1);
       await h.service.respond('api/bj/register2', { error: false, msg: '', data: RECORD });
-      await vi.waitFor(() => expect(stack.steps).toHaveLength(1));
+      await vi.waitFor(() => expect(h.rootStack.steps).toHaveLength(1));
       expect(h.overlays.toasts).toEqual([]);
     });
 
@@ -227,7 +227,7 @@ describe('page-register', () => {
 
   it('"已有账号登录" makes the login screen the root of its stack', async () => {
     const { el, stack } = await mountScreen<RegisterPage>('page-register');
-    await tap(el, el.querySelector('.switch-form'));
+    await tap(el, el.querySelector('.switch-form button'));
     expect(stack.steps).toEqual([{ op: 'setRoot', screen: 'page-login', params: {} }]);
   });
 });

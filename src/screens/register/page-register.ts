@@ -7,18 +7,26 @@ import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-names';
 import { selectSheet } from '../../app/platform/select-sheet';
-import { services, showToast } from '../../app/services';
+import { rootStack, services, showToast } from '../../app/services';
 import { WriteGuard } from '../../app/platform/write-guard';
 import type { AreaRecord, LoginRecord, ReplyEnvelope, SchoolRecord } from '../../../common/records.ts';
 import type { IonInputEvent } from '../../app/platform/ionic-events';
 import { CheckCodeCountdown, mobileRow } from '../../app/platform/check-code';
 import { acceptedRecord } from '../../app/platform/replies';
+import { PROFILE_TEXT_LIMITS } from '../../../common/profile-options.ts';
 import { areaChoices, registerFormError, schoolChoices } from './register-form';
 import './page-register.css';
 
 [defineButton, defineInput, defineItem, defineList].forEach((define) => define());
 
 type TextField = 'checkcode' | 'realname' | 'classname';
+
+/** The service's own limits, and the check code masked and filled from the SMS as on the login screen. */
+const TEXT_INPUTS: Record<TextField, { maxlength: number; type?: string; autocomplete?: string }> = {
+  checkcode: { maxlength: 4, type: 'password', autocomplete: 'one-time-code' },
+  realname: { maxlength: PROFILE_TEXT_LIMITS.realname, autocomplete: 'name' },
+  classname: { maxlength: PROFILE_TEXT_LIMITS.classname },
+};
 
 /** A new student's account: number and check code, name, area, school and class. */
 export class RegisterPage extends Screen {
@@ -113,8 +121,13 @@ export class RegisterPage extends Screen {
   async signIn(reply: ReplyEnvelope<LoginRecord> | undefined): Promise<void> {
     const record = acceptedRecord(reply, '注册失败');
     if (!record) return;
-    await services().config.saveLogin(record);
-    await this.stack.setRoot('tab3', { isLogin: true });
+    const { config, user } = services();
+    await config.saveLogin(record);
+    user.setUserid(record.id);
+    user.setLoginToken(record.logintoken);
+    // A fresh tab frame with the user centre selected, wherever the form was opened: a root
+    // user centre without the tab bar would leave no way to the tools.
+    await rootStack().setRoot('tabs', { startTab: 'tab3' });
   }
 
   logIn(): Promise<void> {
@@ -122,9 +135,13 @@ export class RegisterPage extends Screen {
   }
 
   private textRow(field: TextField, placeholder: string, inputmode = 'text') {
+    const input = TEXT_INPUTS[field];
     return html`<ion-item>
       <ion-input
+        type=${input.type ?? 'text'}
         inputmode=${inputmode}
+        autocomplete=${input.autocomplete ?? 'off'}
+        maxlength=${input.maxlength}
         placeholder=${placeholder}
         aria-label=${placeholder}
         .value=${this[field]}
@@ -162,7 +179,9 @@ export class RegisterPage extends Screen {
         <ion-button class="submit" expand="block" shape="round" @click=${() => this.doRegister()}
           >注册</ion-button
         >
-        <p class="switch-form zv-link" @click=${() => this.logIn()}>已有账号登录</p>
+        <p class="switch-form">
+          <button type="button" class="zv-link" @click=${() => this.logIn()}>已有账号登录</button>
+        </p>
       </ion-content>`;
   }
 }

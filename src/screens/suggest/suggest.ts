@@ -13,7 +13,14 @@ import { WriteGuard } from '../../app/platform/write-guard';
 import type { ReplyEnvelope } from '../../../common/records.ts';
 import { isSuccess } from '../../services/wire';
 import type { IonInputEvent } from '../../app/platform/ionic-events';
-import { BOARDS, NO_BOARD, NO_TYPE, suggestionError, TYPES } from '../../../common/suggestion-form.ts';
+import {
+  BOARDS,
+  MAX_CONTENT_LENGTH,
+  NO_BOARD,
+  NO_TYPE,
+  suggestionError,
+  TYPES,
+} from '../../../common/suggestion-form.ts';
 import './suggest.css';
 
 [defineButton, defineItem, defineList, defineTextarea].forEach((define) => define());
@@ -107,6 +114,8 @@ export class SuggestPage extends Screen {
               label-placement="stacked"
               auto-grow
               rows="4"
+              maxlength=${MAX_CONTENT_LENGTH}
+              counter
               placeholder="请提出您的宝贵建议,10字以上"
               .value=${this.suggestContent}
               @ionInput=${(event: IonInputEvent) => (this.suggestContent = event.detail.value ?? '')}

@@ -156,6 +156,14 @@ describe('tab3', () => {
   });
 
   describe('the avatar upload', () => {
+    it('shows the stored name and avatar again each time it comes back into view', async () => {
+      const { el } = await openSignedIn();
+      await h.config.updateLogin({ realname: '王小芳', headimgurl: NEW_PICTURE });
+      el.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+      await vi.waitFor(() => expect(textOf(el.querySelector('.realname'))).toBe('王小芳'));
+      expect(avatarSrc(el)).toBe(NEW_PICTURE);
+    });
+
     it('uploads the chosen picture with the token, saves its address and shows it at once', async () => {
       const { el, stack } = await openSignedIn();
       const file = picture();
@@ -175,8 +183,8 @@ describe('tab3', () => {
       await h.service.respond('api/updateuserfield', { error: false, data: updated });
       await settle(el);
       expect(avatarSrc(el)).toBe(NEW_PICTURE);
-      // The stored record keeps the picture of the last sign-in.
-      expect((await h.config.getLogin())?.headimgurl).toBe(RECORD.headimgurl);
+      // The stored record takes the new picture and keeps its shape, so the next user centre shows it.
+      expect(await h.config.getLogin()).toEqual({ ...RECORD, headimgurl: NEW_PICTURE });
       await tapEntry(el, '我的测评');
       expect(stack.steps).toEqual([
         { op: 'push', screen: 'exam', params: { userInfo: updated, scope: 'user' } },

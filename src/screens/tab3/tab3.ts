@@ -51,7 +51,25 @@ export class Tab3Page extends Screen {
   override connectedCallback(): void {
     super.connectedCallback();
     void this.checkSession();
+    // Back from the personal information: show the name and avatar as stored now.
+    this.addEventListener('ionViewWillEnter', this.showStored);
   }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.removeEventListener('ionViewWillEnter', this.showStored);
+  }
+
+  private readonly showStored = (): void => {
+    void services()
+      .config.getLogin()
+      .then((record) => {
+        if (!record) return;
+        this.realname = record.realname ?? '';
+        if (typeof record.headimgurl === 'string' && record.headimgurl !== '')
+          this.headimgurl = record.headimgurl;
+      });
+  };
 
   async checkSession(): Promise<void> {
     const record = await requireSession(this.stack, { announce: true, checkFlag: !this.isLogin });
@@ -107,6 +125,7 @@ export class Tab3Page extends Screen {
   }
 
   async saveHeadImg(address: string): Promise<void> {
+    let stored: Promise<void> | undefined;
     await services().client.get<ReplyEnvelope<UserRecord>>(
       'api/updateuserfield',
       [
@@ -118,8 +137,10 @@ export class Tab3Page extends Screen {
         if (!isSuccess(reply)) return;
         this.userInfo = reply.data;
         this.headimgurl = address;
+        stored = services().config.updateLogin({ headimgurl: address });
       },
     );
+    await stored;
   }
 
   async logOut(): Promise<void> {

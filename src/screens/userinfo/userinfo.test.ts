@@ -173,7 +173,7 @@ describe('userinfo', () => {
       expect(sentUpdates()).toEqual([]);
     });
 
-    it("takes the service's record on success and keeps the user's text either way", async () => {
+    it("takes the service's record on success; a refusal shows its message and restores the kept value", async () => {
       const { el } = await open();
       await edit(el, 'email', 'li@example.cn');
       const updated = { ...R, email: 'li@example.cn', logintoken: 'tok-5' };
@@ -183,8 +183,26 @@ describe('userinfo', () => {
       await h.service.respond('api/updateuserfield', { error: true, msg: '请输入正确的邮箱' });
       await settle(el);
       expect(el.userInfo).toEqual(updated);
-      expect(controlOf(el, 'email')?.value).toBe('bad');
-      expect(h.overlays.toasts).toEqual([]);
+      expect(controlOf(el, 'email')?.value).toBe('li@example.cn');
+      expect(h.overlays.toasts).toEqual(['请输入正确的邮箱']);
+    });
+
+    it('a 21-character name refused puts back the stored name, a new name reaches the stored record', async () => {
+      const { el } = await open();
+      await edit(el, 'realname', '张'.repeat(21));
+      await h.service.respond('api/updateuserfield', { error: true, msg: '姓名应为1到20个字' });
+      await settle(el);
+      expect(controlOf(el, 'realname')?.value).toBe(R.realname);
+      await edit(el, 'realname', '王小明');
+      await h.service.respond('api/updateuserfield', { error: false, data: { ...R, realname: '王小明' } });
+      await vi.waitFor(async () =>
+        expect(await h.config.getLogin()).toEqual({
+          id: 'u-5',
+          logintoken: 'tok-5',
+          realname: '王小明',
+        }),
+      );
+      expect(controlOf(el, 'realname')?.getAttribute('maxlength')).toBe('20');
     });
   });
 

@@ -26,6 +26,7 @@ import {
   type TextField,
   type UpdateName,
 } from './profile-fields';
+import { PROFILE_TEXT_LIMITS } from '../../../common/profile-options.ts';
 import './userinfo.css';
 
 [defineButton, defineInput, defineItem, defineList].forEach((define) => define());
@@ -126,10 +127,15 @@ export class UserinfoPage extends Screen {
     void this.updateField('subject');
   }
 
-  /** Sends one changed field; the screen keeps what the user entered whatever the reply. */
+  /**
+   * Sends one changed field. A refusal shows the service's message and puts the field back to the
+   * value the service keeps, so the screen never shows an unsaved value as saved. A new name is
+   * also taken into the stored sign-in record, which the user centre shows.
+   */
   async updateField(name: UpdateName): Promise<void> {
     const value = updateText(name, this[name], this.isInit);
     if (value === undefined) return;
+    let stored: Promise<void> | undefined;
     await services().client.get<ReplyEnvelope<UserRecord>>(
       'api/updateuserfield',
       [
@@ -138,9 +144,23 @@ export class UserinfoPage extends Screen {
         ['value', value],
       ],
       (reply) => {
-        if (isSuccess(reply) && reply.data) this.userInfo = reply.data;
+        if (!isSuccess(reply)) {
+          showRefusal(reply);
+          this.restoreField(name);
+          return;
+        }
+        if (reply.data) this.userInfo = reply.data;
+        if (name === 'realname') stored = services().config.updateLogin({ realname: value });
       },
     );
+    await stored;
+  }
+
+  /** Puts one field back to the last record the service returned. */
+  restoreField(name: UpdateName): void {
+    const record = this.userInfo ?? {};
+    if (name === 'subject') this.subject = subjectsOf(record);
+    else this[name] = fieldText(record[name]);
   }
 
   saveUserInfo(): Promise<void> {
@@ -158,6 +178,7 @@ export class UserinfoPage extends Screen {
       <ion-input
         label=${label}
         type=${type}
+        maxlength=${PROFILE_TEXT_LIMITS[field]}
         .value=${shown ?? ''}
         ?readonly=${!this.isEdit}
         @ionInput=${(event: IonInputEvent) => this.editText(field, event.detail.value ?? '')}
