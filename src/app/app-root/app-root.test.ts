@@ -43,6 +43,29 @@ describe('app-root start-up', () => {
     expect(rootSteps(nav)).toEqual(['setRoot page-tabs']);
   });
 
+  it('opens a shared comparison link over the login screen, with its state, on a fresh start', async () => {
+    history.replaceState(null, '', '/#/combination-compare?level=985&city=110000&pick=物理化学生物');
+    try {
+      const { nav } = await mountRoot();
+      h.device.becomeReady();
+      await vi.waitFor(() =>
+        expect(rootSteps(nav)).toEqual([
+          'setRoot page-tabs',
+          'setRoot page-login',
+          'push combination-compare',
+        ]),
+      );
+      expect(nav.steps.at(-1)?.props).toMatchObject({
+        schoollevel: '985',
+        city: '110000',
+        field: [],
+        picked: ['物理化学生物'],
+      });
+    } finally {
+      history.replaceState(null, '', '/');
+    }
+  });
+
   it('turns the swipe-back gesture off on the root stack', async () => {
     const { nav } = await mountRoot();
     expect(nav.swipeGesture).toBe(false);
