@@ -13,6 +13,8 @@ describe('redactUrl', () => {
     ],
     ['/api/x?%6Cogintoken=abc', '/api/x?%6Cogintoken=***'],
     ['/api/x?keyword=logintoken', '/api/x?keyword=logintoken'],
+    ['/api/x?token=t1&page=2', '/api/x?token=***&page=2'],
+    ['/api/x?a=1&checkcode=&b=2', '/api/x?a=1&checkcode=***&b=2'],
   ])('%s', (url, expected) => {
     expect(redactUrl(url)).toBe(expected);
   });

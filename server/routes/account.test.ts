@@ -214,12 +214,35 @@ describe('api/login', () => {
     expect(await login(REGISTERED, code)).toEqual(refused('验证码已使用，请重新获取'));
   });
 
-  it('refuses a code after five minutes', async () => {
+  it.each([
+    [299, { error: false }],
+    [301, { error: true, msg: '验证码已过期，请重新获取' }],
+  ])('after %i seconds a code answers %j', async (seconds, reply) => {
     await loginCode(REGISTERED);
     const code = t.sms.lastCode(REGISTERED) as string;
-    t.clock.advance(300);
-    expect(await login(REGISTERED, code)).toEqual(refused('验证码已过期，请重新获取'));
+    t.clock.advance(seconds);
+    expect((await login(REGISTERED, code)).body).toMatchObject(reply);
   });
+
+  it('sends four-digit codes, drawn afresh each time', async () => {
+    const codes = new Set<string>();
+    for (let i = 0; i < 40; i++) {
+      await loginCode(REGISTERED);
+      const code = t.sms.lastCode(REGISTERED) as string;
+      expect(code).toMatch(/^\d{4}$/);
+      codes.add(code);
+      t.clock.advance(24 * 60 * 60);
+    }
+    expect(codes.size).toBeGreaterThan(30);
+  });
+
+  it.each(['0013800000001', '138000000012', '1380000000', '2380000000a'])(
+    'refuses %s as a mobile number, sending no code',
+    async (mobile) => {
+      expect(await loginCode(mobile)).toEqual(refused('请输入正确的手机号'));
+      expect(t.sms.lastCode(mobile)).toBeUndefined();
+    },
+  );
 
   it('refuses even the right code on the sixth try after five wrong ones', async () => {
     await loginCode(REGISTERED);

@@ -1,6 +1,7 @@
 import { appSettings } from './settings';
 import { IonicOverlays } from './platform/ionic-overlays';
 import type { AppServices } from './services';
+import { BackNavigation, domBackTargets } from './platform/back-navigation';
 import { loadScreen } from './platform/screen-registry';
 import { ConfigServiceProvider } from '../services/config-service';
 import { createDevice } from '../services/device';
@@ -31,5 +32,12 @@ export async function createAppServices(isNative: boolean): Promise<AppServices>
     overlays,
     updates: new NativeServiceProvider(client, device, overlays),
     loadScreen,
+    back: new BackNavigation({
+      targets: domBackTargets(),
+      history: window.history,
+      showToast: (message) => overlays.showToast(message),
+      exitApp: () => device.exitApp(),
+      now: () => Date.now(),
+    }),
   };
 }

@@ -1,5 +1,6 @@
 import type { AppSettings } from './settings';
 import type { ScreenStack } from './platform/screen-stack';
+import type { BackNavigation } from './platform/back-navigation';
 import type { ScreenName } from './platform/screen-names';
 import type { Overlays } from './platform/overlays';
 import type { ConfigServiceProvider } from '../services/config-service';
@@ -25,6 +26,8 @@ export interface AppServices {
   updates: UpdateService;
   /** Loads a screen's code and answers its element tag (the screen registry). */
   loadScreen: (screen: ScreenName) => Promise<string>;
+  /** Back presses of the browser and of Android's back key; absent in unit tests. */
+  back?: BackNavigation;
   /** The root stack, once `app-root` has made it. */
   rootStack?: ScreenStack;
 }

@@ -41,6 +41,17 @@ export class FakeDevice implements Device {
     return this.android;
   }
 
+  backHandler: (() => void) | undefined;
+  exits = 0;
+
+  onBackButton(handler: () => void): void {
+    this.backHandler = handler;
+  }
+
+  async exitApp(): Promise<void> {
+    this.exits++;
+  }
+
   async setDefaultStatusBar(): Promise<void> {
     this.statusBarSet++;
   }

@@ -75,6 +75,11 @@ export class AppRoot extends LitElement {
     await app.device.setDefaultStatusBar().catch(() => undefined);
     await app.device.hideSplash().catch(() => undefined);
     void app.updates.startupCheck().catch(() => undefined);
+    const { back } = app;
+    if (back) {
+      window.addEventListener('popstate', () => void back.browserBack());
+      app.device.onBackButton(() => void back.hardwareBack());
+    }
     const record = await app.config.getLogin();
     if (!record) await app.rootStack?.setRoot('page-login');
     await this.openLink();

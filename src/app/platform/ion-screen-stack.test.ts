@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createHarness } from '../../../test/harness/harness';
 import type { FakeNav } from '../../../test/stubs/ion-nav';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { IonScreenStack } from './ion-screen-stack';
@@ -21,6 +22,10 @@ function stackOverNav(): { nav: FakeNav; stack: IonScreenStack } {
   const nav = document.createElement('ion-nav') as unknown as FakeNav;
   return { nav, stack: new IonScreenStack(nav as unknown as HTMLIonNavElement, loadScreen) };
 }
+
+beforeEach(() => {
+  createHarness();
+});
 
 describe('IonScreenStack', () => {
   it('hands its steps to the nav in the order they were asked, though a later screen loads first', async () => {

@@ -28,9 +28,10 @@ export class IonScreenStack implements ScreenStack {
   ) {}
 
   push(screen: ScreenName, params: ScreenParams = {}): Promise<void> {
-    return this.inTurn(loadOrFallBack(this.load, screen), (tag) =>
-      this.nav.push(tag, { ...params, [STACK_PARAM]: this }),
-    );
+    return this.inTurn(loadOrFallBack(this.load, screen), async (tag) => {
+      await this.nav.push(tag, { ...params, [STACK_PARAM]: this });
+      services().back?.pushed();
+    });
   }
 
   pop(): Promise<void> {

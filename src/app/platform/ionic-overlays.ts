@@ -4,10 +4,6 @@ import {
   popoverController,
   toastController,
 } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import {
   DISMISS_PARAM,
   type AlertHandle,
@@ -21,20 +17,37 @@ import type { ScreenParams } from './screen-stack';
 
 export const TOAST_DURATION_MS = 2000;
 
-export class IonicOverlays implements Overlays {
-  constructor() {
-    defineAlert();
-    defineLoading();
-    definePopover();
-    defineToast();
-  }
+/**
+ * Each overlay's component is fetched and defined the first time it is shown, so none of them
+ * weighs on the first load.
+ */
+const components = {
+  alert: once(async () => (await import('@ionic/core/components/ion-alert.js')).defineCustomElement()),
+  loading: once(async () => (await import('@ionic/core/components/ion-loading.js')).defineCustomElement()),
+  popover: once(async () => (await import('@ionic/core/components/ion-popover.js')).defineCustomElement()),
+  toast: once(async () => (await import('@ionic/core/components/ion-toast.js')).defineCustomElement()),
+};
 
+function once(load: () => Promise<void>): () => Promise<void> {
+  let loaded: Promise<void> | undefined;
+  return () => {
+    loaded ??= load().catch((err: unknown) => {
+      loaded = undefined;
+      throw err;
+    });
+    return loaded;
+  };
+}
+
+export class IonicOverlays implements Overlays {
   async showToast(message: string): Promise<void> {
+    await components.toast();
     const toast = await toastController.create({ message, duration: TOAST_DURATION_MS, position: 'middle' });
     await toast.present();
   }
 
   async alert(options: AlertOptions): Promise<AlertHandle> {
+    await components.alert();
     let tapped: string | undefined;
     const alert = await alertController.create({
       header: options.header,
@@ -69,6 +82,7 @@ export class IonicOverlays implements Overlays {
   }
 
   async loading(message: string): Promise<LoadingHandle> {
+    await components.loading();
     const loading = await loadingController.create({ message });
     await loading.present();
     return {
@@ -88,6 +102,7 @@ export class IonicOverlays implements Overlays {
         await popover.onDidDismiss();
       },
     };
+    await components.popover();
     const popover = await popoverController.create({
       component: tag,
       componentProps: { ...params, [DISMISS_PARAM]: () => handle.dismiss() },

@@ -17,6 +17,11 @@ export class BrowserDevice implements Device {
 
   async setDefaultStatusBar(): Promise<void> {}
 
+  /** A browser has no back key of its own beyond its history, which the app follows already. */
+  onBackButton(): void {}
+
+  async exitApp(): Promise<void> {}
+
   async hideSplash(): Promise<void> {}
 
   async getVersion(): Promise<string | undefined> {

@@ -23,6 +23,15 @@ export class CapacitorDevice implements Device {
     await SplashScreen.hide();
   }
 
+  onBackButton(handler: () => void): void {
+    // With a listener of ours, the web view's own history step on the back key is off.
+    void App.addListener('backButton', handler);
+  }
+
+  async exitApp(): Promise<void> {
+    await App.exitApp();
+  }
+
   async getVersion(): Promise<string | undefined> {
     try {
       return (await App.getInfo()).version;

@@ -19,6 +19,10 @@ export interface Device {
   requestStoragePermissions(): Promise<boolean>;
   /** Downloads `url` to `path` under the external storage root. */
   download(url: string, path: string, onProgress: (progress: DownloadProgress) => void): Promise<void>;
+  /** Calls `handler` on each press of the hardware back key (Android); elsewhere never. */
+  onBackButton(handler: () => void): void;
+  /** Leaves the app, where the platform lets an app do that. */
+  exitApp(): Promise<void>;
   /** Opens a local file with the system's handler for its MIME type. */
   openFile(path: string, mimeType: string): Promise<void>;
   /**
