@@ -5,9 +5,11 @@ import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
 import { serveAppAssets } from './http/app-assets.ts';
 import type { Store } from './db/database.ts';
-import type { Settings } from './settings.ts';
+import { publicBase, type Settings } from './settings.ts';
 import type { SmsSender } from './sms/sender.ts';
 import { installErrorHandlers } from './http/errors.ts';
+import { finiteNumbers, requireBoundedNumbers } from './http/number-params.ts';
+import { installSecurityHeaders, pagePolicy } from './http/security-headers.ts';
 import { servicePaths } from './paths.ts';
 import { redactUrl } from './http/redact.ts';
 import appInfoRoutes from './routes/app-info.ts';
@@ -54,21 +56,26 @@ export function logOptions(level = 'info'): FastifyServerOptions['logger'] {
   };
 }
 
-/** What the service's own web pages may do wherever they are shown. */
-export const PAGE_SANDBOX = 'sandbox allow-scripts allow-forms allow-popups allow-modals allow-pointer-lock';
-
-/**
- * The service's web pages share the app's origin; a sandbox of their own puts them in an opaque
- * origin, so that even when a frame lets them keep an origin they never reach the app's document
- * or storage.
- */
-function confinePages(res: { setHeader(name: string, value: string): unknown }, filePath: string): void {
-  if (filePath.endsWith('.html')) res.setHeader('Content-Security-Policy', PAGE_SANDBOX);
+/** A number of proxies trusts that many hops next to the service. */
+function fastifyTrustProxy(
+  trust: Settings['trustProxy'],
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
 }
 
 export async function buildApp({ logger = false, ...deps }: AppDeps): Promise<FastifyInstance> {
-  const app = Fastify({ logger, routerOptions: { ignoreTrailingSlash: true }, bodyLimit: 1024 * 1024 });
+  const { settings } = deps;
+  const app = Fastify({
+    logger,
+    routerOptions: { ignoreTrailingSlash: true },
+    bodyLimit: 1024 * 1024,
+    trustProxy: fastifyTrustProxy(settings.trustProxy),
+    ajv: { plugins: [finiteNumbers] },
+  });
+  app.decorate('publicBase', publicBase(settings));
   installErrorHandlers(app);
+  requireBoundedNumbers(app);
+  await installSecurityHeaders(app, app.publicBase);
   // API answers above a kilobyte travel compressed; the app's files come precompressed.
   await app.register(fastifyCompress, { threshold: API_COMPRESS_THRESHOLD });
 
@@ -88,11 +95,14 @@ export async function buildApp({ logger = false, ...deps }: AppDeps): Promise<Fa
   await app.register(consoleRoutes, { ...deps, prefix: '/console' });
   await app.register(appInfoRoutes, deps);
 
+  const pages = pagePolicy(app.publicBase);
   await app.register(fastifyStatic, {
     root: servicePaths.public,
     prefix: '/public/',
     decorateReply: false,
-    setHeaders: confinePages,
+    setHeaders: (res, filePath) => {
+      if (filePath.endsWith('.html')) res.setHeader('Content-Security-Policy', pages);
+    },
   });
   if (deps.settings.dataDir) {
     const uploads = path.join(deps.settings.dataDir, 'uploads');

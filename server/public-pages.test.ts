@@ -13,18 +13,20 @@ describe('the service’s web pages', () => {
   it('are sandboxed into an opaque origin of their own, wherever they are shown', async () => {
     const page = await t.app.inject({ url: '/public/pages/new-gaokao.html' });
     expect(page.statusCode).toBe(200);
-    const policy = String(page.headers['content-security-policy']).split(' ');
+    const directives = String(page.headers['content-security-policy']).split('; ');
+    expect(directives).toContain("default-src 'self'");
+    const policy = (directives.find((d) => d.startsWith('sandbox')) ?? '').split(' ');
     expect(policy[0]).toBe('sandbox');
     expect(policy).toContain('allow-scripts');
     expect(policy).not.toContain('allow-same-origin');
     expect(policy.some((flag) => flag.startsWith('allow-top-navigation'))).toBe(false);
   });
 
-  it('leave pictures and clips as they are', async () => {
+  it('leave pictures and clips outside the sandbox', async () => {
     for (const url of ['/public/media/articles/new-gaokao.svg', '/public/media/videos/xuanke.mp4']) {
       const file = await t.app.inject({ url, headers: { range: 'bytes=0-9' } });
       expect(file.statusCode).toBe(206);
-      expect(file.headers['content-security-policy']).toBeUndefined();
+      expect(file.headers['content-security-policy']).not.toContain('sandbox');
     }
   });
 });

@@ -193,7 +193,7 @@ export function listenOrigin(host: string, port: number): string {
   return `http://${shown}:${port}`;
 }
 
-/** Settings for tests: an in-memory world with the documented defaults. */
+/** Settings for tests: an in-memory world with the documented defaults, reachable at zorvane.test. */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
-  return { ...loadSettings({}), dataDir: '', ...overrides };
+  return { ...loadSettings({}), dataDir: '', publicUrl: 'http://zorvane.test:8100/', ...overrides };
 }

@@ -14,7 +14,7 @@ export interface Journey {
   browser: Browser;
   context: BrowserContext;
   page: Page;
-  /** Errors the page threw, so a journey can assert there were none. */
+  /** Errors the page threw and content-policy violations, so a journey can assert there were none. */
   pageErrors: string[];
   /** Saves a screenshot under e2e/out/ and returns its path. */
   screenshot(name: string): Promise<string>;
@@ -39,6 +39,15 @@ export async function startJourney(env: Record<string, string> = {}): Promise<Jo
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
+  // Whatever the service's content policy blocks, in the app or in a page it frames, is an error too.
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(`content policy violation: ${event.violatedDirective} blocked ${event.blockedURI}`);
+    });
+  });
+  page.on('console', (message) => {
+    if (message.text().startsWith('content policy violation')) pageErrors.push(message.text());
+  });
   fs.mkdirSync(shotsDir, { recursive: true });
   return {
     server,

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { QuestionRecord } from '../../common/records.ts';
 import type { QuestionRow } from '../repos/questions.ts';
-import { absoluteUrl, publicFileUrl } from './absolute-url.ts';
+import { publicFileUrl, storedUrl } from './absolute-url.ts';
 import { beijingMinute } from './beijing-time.ts';
 
 export const DEFAULT_AVATAR = 'media/avatars/default.svg';
@@ -14,7 +14,7 @@ export function maskedMobile(mobile: string): string {
 /** The asker's avatar: an uploaded picture's address, a picture of the service, or the default one. */
 function avatarUrl(request: FastifyRequest, headimgurl: string): string {
   if (headimgurl === '') return publicFileUrl(request, DEFAULT_AVATAR);
-  return /^https?:\/\//.test(headimgurl) ? headimgurl : absoluteUrl(request, headimgurl);
+  return storedUrl(request, headimgurl);
 }
 
 /** A question as the board shows it; the asker is named only by nickname or a masked number. */

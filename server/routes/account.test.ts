@@ -410,11 +410,32 @@ describe('/dev/sms/last', () => {
     expect(unknown.json()).toEqual({ error: true, msg: '没有发给该手机号的验证码' });
   });
 
-  it('does not exist outside console mode', async () => {
-    const gateway = await buildTestApp({ smsMode: 'gateway' });
-    const res = await gateway.app.inject({ url: query('/dev/sms/last', [['mobile', REGISTERED]]) });
+  it.each([
+    ['X-Forwarded-For', { 'x-forwarded-for': '127.0.0.1' }],
+    ['Forwarded', { forwarded: 'for=127.0.0.1' }],
+    ['X-Real-IP', { 'x-real-ip': '127.0.0.1' }],
+  ])(
+    'refuses a loopback caller whose request carries %s, as a proxy on the machine sends it',
+    async (_name, headers) => {
+      await loginCode(REGISTERED);
+      const res = await t.app.inject({ url: query('/dev/sms/last', [['mobile', REGISTERED]]), headers });
+      expect(res.statusCode).toBe(403);
+    },
+  );
+
+  it.each([
+    ['outside console mode', { smsMode: 'gateway' }],
+    ['behind a trusted proxy', { trustProxy: true }],
+    ['behind named proxies', { trustProxy: ['127.0.0.1'] }],
+  ])('does not exist %s', async (_name, overrides) => {
+    const other = await buildTestApp(overrides);
+    const res = await other.app.inject({
+      url: query('/dev/sms/last', [['mobile', REGISTERED]]),
+      headers: { 'x-forwarded-for': '127.0.0.1' },
+      remoteAddress: '10.0.0.2',
+    });
     expect(res.statusCode).toBe(404);
-    await gateway.app.close();
+    await other.app.close();
   });
 });
 

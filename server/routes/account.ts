@@ -7,7 +7,8 @@ import { checkField, isMobile } from '../http/user-fields.ts';
 import { findDistrict, findSchool, listDistricts, listSchools } from '../repos/areas.ts';
 import { verifyCheckCode } from '../repos/checkcodes.ts';
 import { startSession } from '../repos/sessions.ts';
-import { createUser, findUserByUsername, toUserRecord } from '../repos/users.ts';
+import { createUser, findUserByUsername } from '../repos/users.ts';
+import { answeredUserRecord } from '../http/user-record.ts';
 import { createSmsSender } from '../sms/create-sender.ts';
 import smsHookRoutes from '../sms/dev-hook.ts';
 import { isRecalling, type CodePurpose } from '../sms/sender.ts';
@@ -33,7 +34,7 @@ export default async function accountRoutes(app: FastifyInstance, deps: RouteDep
     codeRefusal(
       await verifyCheckCode(db, { mobile: number, purpose, code, now: at, maxTries: settings.codeMaxTries }),
     );
-  if (settings.smsMode === 'console' && isRecalling(sms)) {
+  if (settings.smsMode === 'console' && settings.trustProxy === false && isRecalling(sms)) {
     await app.register(smsHookRoutes, { sender: sms });
   }
 
@@ -86,7 +87,7 @@ export default async function accountRoutes(app: FastifyInstance, deps: RouteDep
       const at = now();
       const refused = await codeProblem(username, 'login', request.query.checkcode, at);
       if (refused) return refusal(refused);
-      return success(toUserRecord(user, await startSession(db, user.id, at)));
+      return success(answeredUserRecord(request, user, await startSession(db, user.id, at)));
     },
   );
 
@@ -153,9 +154,9 @@ export default async function accountRoutes(app: FastifyInstance, deps: RouteDep
           { username, realname, area: school.area, school: school.name, classname, cityid: BEIJING },
           at,
         );
-        return toUserRecord(user, await startSession(tx, user.id, at));
+        return { user, token: await startSession(tx, user.id, at) };
       });
-      return success(record);
+      return success(answeredUserRecord(request, record.user, record.token));
     },
   );
 }

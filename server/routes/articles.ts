@@ -3,6 +3,7 @@ import type { RouteDeps } from '../app.ts';
 import { publicFileUrl } from '../http/absolute-url.ts';
 import { refusal } from '../http/refusal.ts';
 import { findArticle, listHotArticles } from '../repos/articles.ts';
+import { integerParam } from '../http/number-params.ts';
 
 /** The hot articles of the home banner and one article's body. */
 export default async function articleRoutes(app: FastifyInstance, { db }: RouteDeps): Promise<void> {
@@ -32,7 +33,7 @@ export default async function articleRoutes(app: FastifyInstance, { db }: RouteD
         querystring: {
           type: 'object',
           required: ['id'],
-          properties: { id: { type: 'integer', minimum: 1, maximum: 999999999, description: '文章编号' } },
+          properties: { id: integerParam(1, 999999999, { description: '文章编号' }) },
         },
       },
     },

@@ -1,4 +1,5 @@
 import { UNIVERSITY_LEVELS } from '../repos/universities.ts';
+import { integerParam } from '../http/number-params.ts';
 
 /** Query-string properties shared by the catalogue, requirement and university endpoints. */
 
@@ -7,8 +8,8 @@ import { UNIVERSITY_LEVELS } from '../repos/universities.ts';
  * bounded so that the row offset stays a safe integer for SQLite.
  */
 export const pagingProperties = {
-  page: { type: 'integer', minimum: 1, maximum: 100000, default: 1, description: '页码' },
-  size: { type: 'integer', minimum: 1, maximum: 1000, default: 1000, description: '每页条数' },
+  page: integerParam(1, 100000, { default: 1, description: '页码' }),
+  size: integerParam(1, 1000, { default: 1000, description: '每页条数' }),
 } as const;
 
 export const levelProperty = {

@@ -3,12 +3,13 @@ import type { RouteDeps } from '../app.ts';
 import { refusal } from '../http/refusal.ts';
 import { findSpecial, listChildren, listMajorsUnder } from '../repos/majors.ts';
 import { pagingProperties, specialCodePattern, type PagingQuery } from './catalogue-params.ts';
+import { integerParam } from '../http/number-params.ts';
 
 interface ListQuery extends PagingQuery {
   parentid: number;
 }
 
-const parentProperty = { type: 'integer', minimum: 0, maximum: 999999, description: '上级分类' } as const;
+const parentProperty = integerParam(0, 999999, { description: '上级分类' });
 
 const topSchema = {
   querystring: {

@@ -71,7 +71,7 @@ describe('api/getquestions', () => {
     expect([...times].sort().reverse()).toEqual(times);
     expect(times[0]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     for (const q of first.data) {
-      expect(q.headImgUrl).toMatch(/^http:\/\/localhost(:\d+)?\/public\/media\/avatars\/\w+\.svg$/);
+      expect(q.headImgUrl).toMatch(/^http:\/\/zorvane\.test:8100\/public\/media\/avatars\/\w+\.svg$/);
       expect(q.nickName).not.toBe('');
       expect(q.nickName).not.toMatch(/^1\d{10}$/);
     }

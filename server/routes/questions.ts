@@ -15,6 +15,7 @@ import {
   questionError,
 } from '../../common/question-form.ts';
 import { cityPattern } from './catalogue-params.ts';
+import { integerParam } from '../http/number-params.ts';
 
 export const BOARD_PAGE_SIZE = 10;
 export const DAILY_QUESTION_LIMIT = 20;
@@ -69,7 +70,7 @@ export default async function questionRoutes(app: FastifyInstance, deps: RouteDe
               description: '问题类型',
             },
             grade: { type: 'string', enum: anyOf(QUESTION_GRADES), default: '', description: '年级' },
-            page: { type: 'integer', minimum: 1, maximum: 100000, default: 1, description: '页码' },
+            page: integerParam(1, 100000, { default: 1, description: '页码' }),
             userid: { type: 'string', maxLength: 64, default: '', description: '用户' },
             // Only the user's own list sends it: every question of that user, public or not.
             scope: { type: 'string', enum: ['', 'user'], description: '范围' },

@@ -12,6 +12,7 @@ import {
   pagingProperties,
   type PagingQuery,
 } from './catalogue-params.ts';
+import { integerParam } from '../http/number-params.ts';
 
 const oneSubject = `(${SUBJECTS.join('|')})`;
 
@@ -48,7 +49,7 @@ const subjectListSchema = {
     type: 'object',
     properties: {
       ...pagingProperties,
-      parentid: { type: 'integer', minimum: 0, default: 0, description: '上级分类' },
+      parentid: integerParam(0, 999999999, { default: 0, description: '上级分类' }),
     },
   },
 };

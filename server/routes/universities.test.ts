@@ -128,10 +128,10 @@ describe('api/bj/getuniversitys', () => {
 });
 
 describe('api/getuniversitydetail', () => {
-  const detail = (id: string, host = 'zorvane.test:8100') =>
+  const detail = (id: string, host = 'evil.example') =>
     getJson(t, '/api/getuniversitydetail', [['id', id]], { host });
 
-  it('answers the university with its photo as an absolute address on the requested host', async () => {
+  it('answers the university with its photo as an absolute address under the public address, whatever the Host', async () => {
     expect(await detail('1')).toEqual({
       status: 200,
       body: {

@@ -13,6 +13,7 @@ import {
 } from '../repos/universities.ts';
 import { SUBJECTS } from '../../common/requirement-rule.ts';
 import { cityPattern, idListPattern, levelProperty, specialCodePattern } from './catalogue-params.ts';
+import { integerParam } from '../http/number-params.ts';
 
 /**
  * The query record of the university list, as the screens build it: the by-major form sends
@@ -36,10 +37,7 @@ const QUERY_ITEM_LIMIT = 4096;
 
 /** Screens send identifiers as numbers or as texts. */
 const idOrText = (pattern: string) => ({
-  anyOf: [
-    { type: 'integer', minimum: 0, maximum: 999999999 },
-    { type: 'string', pattern },
-  ],
+  anyOf: [integerParam(0, 999999999), { type: 'string', pattern }],
 });
 
 const queryItemSchema = {
@@ -125,7 +123,7 @@ export default async function universityRoutes(app: FastifyInstance, { db }: Rou
         querystring: {
           type: 'object',
           required: ['id'],
-          properties: { id: { type: 'integer', minimum: 1, maximum: 999999999, description: '学校编号' } },
+          properties: { id: integerParam(1, 999999999, { description: '学校编号' }) },
         },
       },
     },

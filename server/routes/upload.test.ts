@@ -5,6 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { UserRecord } from '../repos/users.ts';
 import { registerUser } from '../test/accounts.ts';
 import { buildTestApp, query, type TestApp } from '../test/build-app.ts';
+import sharp from 'sharp';
+import { sniffImage } from '../http/image-type.ts';
 import { TINY_JPEG, TINY_PNG } from '../test/images.ts';
 
 let t: TestApp;
@@ -29,6 +31,8 @@ function upload(bytes: Uint8Array, filename: string, type: string, url = withTok
   form.append('file', new Blob([bytes], { type }), filename);
   return t.app.inject({ method: 'POST', url, headers: { host: 'zorvane.test:8100' }, payload: form });
 }
+
+const sharpFormat: Record<string, string> = { png: 'png', jpg: 'jpeg' };
 
 const refused = (msg: string) => ({ status: 200, body: { error: true, msg } });
 const answer = (res: { statusCode: number; json(): unknown }) => ({
@@ -59,7 +63,13 @@ describe('api/uploadface', () => {
       const back = await t.app.inject({ url: new URL(res.json<{ data: string }>().data).pathname });
       expect(back.statusCode).toBe(200);
       expect(back.headers['content-type']).toBe(served);
-      expect(back.rawPayload.equals(bytes)).toBe(true);
+      // Stored re-encoded: the same picture, not the same bytes.
+      expect(await sharp(back.rawPayload).metadata()).toMatchObject({
+        width: 2,
+        height: 2,
+        format: sharpFormat[ext],
+      });
+      expect(sniffImage(bytes)?.ext).toBe(ext);
     },
   );
 
@@ -116,5 +126,114 @@ describe('api/uploadface', () => {
     expect(answer(noFile)).toEqual(refused('请选择要上传的图片'));
     const json = await t.app.inject({ method: 'POST', url, payload: { file: 'x' } });
     expect(answer(json)).toEqual(refused('请选择要上传的图片'));
+  });
+
+  it('keeps only the pixels of a file that is a picture and a page at once', async () => {
+    const polyglot = Buffer.concat([
+      TINY_PNG,
+      Buffer.from('<html><script>alert(document.cookie)</script></html>'),
+    ]);
+    expect(answer(await upload(polyglot, 'face.png', 'image/png')).body).toMatchObject({ error: false });
+    const [name] = storedFiles();
+    const stored = fs.readFileSync(path.join(dataDir, 'uploads', name as string));
+    expect(stored.includes('<script')).toBe(false);
+    expect((await sharp(stored).metadata()).format).toBe('png');
+  });
+
+  it('refuses a file that starts like a picture but is none', async () => {
+    const fake = Buffer.concat([
+      TINY_PNG.subarray(0, 16),
+      Buffer.from('garbage that no decoder takes'.repeat(20)),
+    ]);
+    expect(answer(await upload(fake, 'x.png', 'image/png'))).toEqual(
+      refused('只能上传图片（JPEG、PNG、WebP、GIF）'),
+    );
+    expect(storedFiles()).toEqual([]);
+  });
+
+  it('stores the avatar as a path of the service, so that a new public address serves it too', async () => {
+    const url = (await upload(TINY_PNG, 'face.png', 'image/png')).json() as { data: string };
+    const name = url.data.split('/').pop();
+    expect(t.sql.prepare('SELECT headimgurl FROM app_user WHERE id = ?').get(user.id)).toEqual({
+      headimgurl: `uploads/${name}`,
+    });
+    t.app.publicBase = 'https://zorvane.example/';
+    const info = await t.app.inject({ url: query('/api/getuserinfo', [['logintoken', user.logintoken]]) });
+    expect(info.json()).toMatchObject({ data: { headimgurl: `https://zorvane.example/uploads/${name}` } });
+  });
+
+  it('deletes the picture that a new one replaces', async () => {
+    await upload(TINY_PNG, 'one.png', 'image/png');
+    const [first] = storedFiles();
+    const second = ((await upload(TINY_JPEG, 'two.jpg', 'image/jpeg')).json() as { data: string }).data;
+    expect(storedFiles()).toEqual([second.split('/').pop()]);
+    expect(storedFiles()).not.toContain(first);
+  });
+
+  it('stores ten pictures a day for a user, and more the next day', async () => {
+    for (let i = 0; i < 10; i++)
+      expect((await upload(TINY_PNG, 'f.png', 'image/png')).json()).toMatchObject({ error: false });
+    expect(answer(await upload(TINY_PNG, 'f.png', 'image/png'))).toEqual(
+      refused('每天最多上传10张图片，请明天再试'),
+    );
+    expect(storedFiles()).toHaveLength(1);
+    t.clock.advance(24 * 60 * 60);
+    expect((await upload(TINY_PNG, 'f.png', 'image/png')).json()).toMatchObject({ error: false });
+  });
+
+  it('stores no more than ten when many arrive at once', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 15 }, () => upload(TINY_PNG, 'f.png', 'image/png')),
+    );
+    expect(replies.filter((reply) => (reply.json() as { error: boolean }).error === false)).toHaveLength(10);
+    expect(storedFiles()).toHaveLength(1);
+  });
+
+  it.each([
+    ['without a boundary', 'multipart/form-data', '--x\r\n'],
+    [
+      'cut short',
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\u0089PNG',
+    ],
+  ])('answers a form %s with a refusal to retry', async (_case, contentType, payload) => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: withToken(user.logintoken),
+      headers: { 'content-type': contentType },
+      payload,
+    });
+    expect(answer(res)).toEqual(refused('上传失败，请重试'));
+    expect(storedFiles()).toEqual([]);
+  });
+});
+
+describe('api/updateuserfield headImgUrl', () => {
+  const setAvatar = (token: string, value: string) =>
+    t.app.inject({
+      url: query('/api/updateuserfield', [
+        ['logintoken', token],
+        ['name', 'headImgUrl'],
+        ['value', value],
+      ]),
+    });
+
+  it("keeps the user's own upload as a path, an outside picture as its address, and deletes the replaced upload", async () => {
+    const url = ((await upload(TINY_PNG, 'face.png', 'image/png')).json() as { data: string }).data;
+    expect((await setAvatar(user.logintoken, url)).json()).toMatchObject({ data: { headimgurl: url } });
+    expect(t.sql.prepare('SELECT headimgurl FROM app_user WHERE id = ?').get(user.id)).toEqual({
+      headimgurl: `uploads/${url.split('/').pop()}`,
+    });
+    expect((await setAvatar(user.logintoken, 'https://pictures.example/me.png')).json()).toMatchObject({
+      data: { headimgurl: 'https://pictures.example/me.png' },
+    });
+    expect(storedFiles()).toEqual([]);
+  });
+
+  it("refuses another user's upload", async () => {
+    const url = ((await upload(TINY_PNG, 'face.png', 'image/png')).json() as { data: string }).data;
+    const other = await registerUser(t, '13800000002', '王五');
+    expect(answer(await setAvatar(other.logintoken, url))).toEqual(refused('头像地址不正确'));
+    expect(storedFiles()).toHaveLength(1);
   });
 });

@@ -5,18 +5,29 @@ import type { FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import type { RouteDeps } from '../app.ts';
 import { absoluteUrl } from '../http/absolute-url.ts';
+import { beijingDayStart } from '../http/beijing-time.ts';
+import { reencodeImage } from '../http/image-check.ts';
 import { sniffImage } from '../http/image-type.ts';
 import { refusal, success } from '../http/refusal.ts';
 import { SESSION_EXPIRED, sessionUser } from '../http/session-user.ts';
-import { updateUserColumn } from '../repos/users.ts';
+import { forgetUpload, recordUpload, replaceAvatar } from '../repos/uploads.ts';
 
 const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+/** Pictures one user may store in a day (Beijing's day), replaced ones included. */
+export const DAILY_UPLOADS = 10;
 const NOT_AN_IMAGE = '只能上传图片（JPEG、PNG、WebP、GIF）';
+export const UPLOAD_FAILED = '上传失败，请重试';
+
+/** Deletes a stored picture; one already gone is no failure. */
+export async function deleteUpload(uploadsDir: string, name: string): Promise<void> {
+  await fs.rm(path.join(uploadsDir, name), { force: true });
+}
 
 /**
  * `api/uploadface`: one picture in a multipart form, whose query names the user by a live
- * `logintoken`; nobody else may store files here. The avatar is set here as well as by the app's
- * `api/updateuserfield` that follows.
+ * `logintoken`; nobody else may store files here. The picture is re-encoded before it is kept, and
+ * becomes the user's avatar (the app's `api/updateuserfield` that follows sets the same address);
+ * the picture it replaces is deleted.
  */
 export default async function uploadRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
   const { db, settings } = deps;
@@ -50,16 +61,36 @@ export default async function uploadRoutes(app: FastifyInstance, deps: RouteDeps
         if (err instanceof app.multipartErrors.RequestFileTooLargeError) return refusal('图片不能超过5MB');
         if (err instanceof app.multipartErrors.InvalidMultipartContentTypeError)
           return refusal('请选择要上传的图片');
-        throw err;
+        // A form without a boundary, cut short or otherwise unreadable: the caller may simply retry.
+        request.log.info({ failure: (err as Error).message }, 'upload not readable');
+        return refusal(UPLOAD_FAILED);
       }
       const type = sniffImage(bytes);
-      if (!type) return refusal(NOT_AN_IMAGE);
+      const picture = type && (await reencodeImage(bytes, type));
+      if (!type || !picture) return refusal(NOT_AN_IMAGE);
 
+      const at = now();
       const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
-      await fs.writeFile(path.join(uploadsDir, name), bytes, { flag: 'wx' });
-      const url = absoluteUrl(request, `uploads/${name}`);
-      await updateUserColumn(db, user.id, 'headimgurl', url);
-      return success(url);
+      const recorded = await db.withTransaction((tx) =>
+        recordUpload(tx, {
+          userId: user.id,
+          name,
+          now: at,
+          dayStart: beijingDayStart(at),
+          dailyLimit: DAILY_UPLOADS,
+        }),
+      );
+      if (!recorded) return refusal(`每天最多上传${DAILY_UPLOADS}张图片，请明天再试`);
+      try {
+        await fs.writeFile(path.join(uploadsDir, name), picture, { flag: 'wx', mode: 0o600 });
+      } catch (err) {
+        await forgetUpload(db, name);
+        throw err;
+      }
+      const stored = `uploads/${name}`;
+      const replaced = await db.withTransaction((tx) => replaceAvatar(tx, user.id, stored, at));
+      if (replaced) await deleteUpload(uploadsDir, replaced);
+      return success(absoluteUrl(request, stored));
     },
   );
 }

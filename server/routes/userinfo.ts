@@ -1,9 +1,14 @@
-import type { FastifyInstance } from 'fastify';
+import path from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteDeps } from '../app.ts';
+import { uploadPathOf } from '../http/absolute-url.ts';
+import { answeredUserRecord } from '../http/user-record.ts';
+import { ownsUpload, replaceAvatar, uploadNameOf } from '../repos/uploads.ts';
+import { deleteUpload } from './upload.ts';
 import { refusal, success } from '../http/refusal.ts';
 import { SESSION_EXPIRED, sessionUser } from '../http/session-user.ts';
 import { checkField } from '../http/user-fields.ts';
-import { toUserRecord, updateUserColumn } from '../repos/users.ts';
+import { findUserById, updateUserColumn } from '../repos/users.ts';
 
 const logintoken = { type: 'string', maxLength: 200, description: '登录令牌' } as const;
 const tokenOnly = {
@@ -12,13 +17,26 @@ const tokenOnly = {
 
 /** The signed-in user's profile: read it, change it field by field, confirm the edit. */
 export default async function userinfoRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
-  const { db } = deps;
+  const { db, settings } = deps;
   const now = deps.now ?? Date.now;
+  const uploadsDir = settings.dataDir ? path.join(settings.dataDir, 'uploads') : '';
+
+  /**
+   * An avatar address as it is stored: one of the user's own uploads as its path, an outside
+   * address as it is; another user's upload is refused.
+   */
+  const avatarToStore = async (request: FastifyRequest, userId: string, url: string) => {
+    const own = uploadPathOf(request, url);
+    if (own === undefined) return url;
+    return (await ownsUpload(db, userId, uploadNameOf(own) ?? '')) ? own : undefined;
+  };
 
   // Reading the profile and confirming an edit answer the same: the current record.
-  const currentRecord = async (request: { query: { logintoken: string } }) => {
+  const currentRecord = async (request: FastifyRequest<{ Querystring: { logintoken: string } }>) => {
     const user = await sessionUser(db, request.query.logintoken, now());
-    return user ? success(toUserRecord(user, request.query.logintoken)) : refusal(SESSION_EXPIRED);
+    return user
+      ? success(answeredUserRecord(request, user, request.query.logintoken))
+      : refusal(SESSION_EXPIRED);
   };
   app.get<{ Querystring: { logintoken: string } }>('/api/getuserinfo', { schema: tokenOnly }, currentRecord);
   // Every field was already stored by its own update; saving only ends the edit.
@@ -46,8 +64,17 @@ export default async function userinfoRoutes(app: FastifyInstance, deps: RouteDe
       const value = request.query.value.trim();
       const field = await checkField(db, name, value);
       if ('refused' in field) return refusal(field.refused);
+      if (field.column === 'headimgurl') {
+        const stored = await avatarToStore(request, user.id, value);
+        if (stored === undefined) return refusal('头像地址不正确');
+        const at = now();
+        const replaced = await db.withTransaction((tx) => replaceAvatar(tx, user.id, stored, at));
+        if (replaced && uploadsDir) await deleteUpload(uploadsDir, replaced);
+        const updated = await findUserById(db, user.id);
+        return updated ? success(answeredUserRecord(request, updated, token)) : refusal(SESSION_EXPIRED);
+      }
       const updated = await updateUserColumn(db, user.id, field.column, value);
-      return updated ? success(toUserRecord(updated, token)) : refusal(SESSION_EXPIRED);
+      return updated ? success(answeredUserRecord(request, updated, token)) : refusal(SESSION_EXPIRED);
     },
   );
 }

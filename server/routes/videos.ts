@@ -3,12 +3,13 @@ import type { RouteDeps } from '../app.ts';
 import { publicFileUrl } from '../http/absolute-url.ts';
 import { refusal } from '../http/refusal.ts';
 import { countLike, countView, listVideos } from '../repos/videos.ts';
+import { integerParam } from '../http/number-params.ts';
 
 /** The channels list ten videos a page. */
 export const VIDEO_PAGE_SIZE = 10;
 
-const videoId = { type: 'integer', minimum: 1, maximum: 999999999, description: '视频编号' } as const;
-const nodeId = { type: 'integer', minimum: 0, maximum: 999999999, description: '栏目' } as const;
+const videoId = integerParam(1, 999999999, { description: '视频编号' });
+const nodeId = integerParam(0, 999999999, { description: '栏目' });
 
 interface VideoQuery {
   nodeId?: number;
@@ -31,7 +32,7 @@ export default async function videoRoutes(app: FastifyInstance, { db }: RouteDep
           properties: {
             nodeId,
             nodeid: nodeId,
-            page: { type: 'integer', minimum: 1, maximum: 100000, default: 1, description: '页码' },
+            page: integerParam(1, 100000, { default: 1, description: '页码' }),
           },
         },
       },

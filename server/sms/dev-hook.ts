@@ -1,12 +1,30 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { refusal, success } from '../http/refusal.ts';
 import type { RecallingSmsSender } from './sender.ts';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const FORWARDING_HEADERS = [
+  'forwarded',
+  'x-forwarded-for',
+  'x-forwarded-host',
+  'x-forwarded-proto',
+  'x-real-ip',
+];
+
+/**
+ * Whether a request comes straight from this machine: the socket's own address (not the one a proxy
+ * reports) is a loopback address, and nothing says that it was forwarded. A reverse proxy on the same
+ * machine connects from the loopback too, but adds forwarding headers.
+ */
+export function fromThisMachine(request: FastifyRequest): boolean {
+  if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) return false;
+  return FORWARDING_HEADERS.every((name) => request.headers[name] === undefined);
+}
 
 /**
  * `GET /dev/sms/last?mobile=…`: the last code sent to a number, for end-to-end journeys that
- * cannot read a phone. Registered only in console mode, and answers only the machine itself.
+ * cannot read a phone. Registered only in console mode without TRUST_PROXY (a service behind a
+ * proxy is not a developer's machine), and answers only the machine itself.
  */
 export default async function smsHookRoutes(
   app: FastifyInstance,
@@ -24,7 +42,7 @@ export default async function smsHookRoutes(
       },
     },
     async (request, reply) => {
-      if (!LOOPBACK.has(request.ip)) return reply.code(403).send(refusal('只允许本机访问'));
+      if (!fromThisMachine(request)) return reply.code(403).send(refusal('只允许本机访问'));
       const code = sender.lastCode(request.query.mobile);
       return code === undefined ? refusal('没有发给该手机号的验证码') : success(code);
     },

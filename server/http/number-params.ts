@@ -1,0 +1,67 @@
+import type { Ajv } from 'ajv';
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * The validator's keyword `finite`. The validator takes "Infinity" and "1e309" for integers and then
+ * skips every numeric check, bounds included, for a value that is not finite: this keyword refuses it.
+ */
+export function finiteNumbers(ajv: Ajv): Ajv {
+  ajv.addKeyword({
+    keyword: 'finite',
+    schemaType: 'boolean',
+    errors: false,
+    validate: (wanted: boolean, data: unknown) =>
+      !wanted || (typeof data === 'number' && Number.isFinite(data)),
+  });
+  return ajv;
+}
+
+/**
+ * The one definition of a number in a request: a finite whole number within bounds, so that neither
+ * infinities nor offsets beyond a safe integer reach SQL.
+ */
+export function integerParam<const Extra extends { description?: string; default?: number }>(
+  minimum: number,
+  maximum: number,
+  extra?: Extra,
+): { type: 'integer'; finite: true; minimum: number; maximum: number } & Extra {
+  if (!Number.isSafeInteger(minimum) || !Number.isSafeInteger(maximum) || minimum > maximum) {
+    throw new Error(`integerParam needs safe whole bounds, got ${minimum} to ${maximum}`);
+  }
+  return { type: 'integer', finite: true, minimum, maximum, ...(extra as Extra) };
+}
+
+type Schema = Record<string, unknown>;
+
+/** Paths (in a route's schema) of numbers without safe bounds. */
+export function unboundedNumbers(schema: unknown, at = ''): string[] {
+  if (typeof schema !== 'object' || schema === null) return [];
+  if (Array.isArray(schema)) return schema.flatMap((item, i) => unboundedNumbers(item, `${at}[${i}]`));
+  const node = schema as Schema;
+  const found: string[] = [];
+  const types = ([] as unknown[]).concat(node.type ?? []);
+  if (types.includes('integer') || types.includes('number')) {
+    const bounded = (key: string) => typeof node[key] === 'number' && Number.isSafeInteger(node[key]);
+    if (node.finite !== true || !bounded('minimum') || !bounded('maximum')) found.push(at || '(root)');
+  }
+  for (const [key, value] of Object.entries(node)) {
+    if (typeof value === 'object' && value !== null) found.push(...unboundedNumbers(value, `${at}/${key}`));
+  }
+  return found;
+}
+
+/** Refuses, when a route is added, any number in its schema that is not an `integerParam`. */
+export function requireBoundedNumbers(app: FastifyInstance): void {
+  app.addHook('onRoute', (route) => {
+    const schema = route.schema as Schema | undefined;
+    if (!schema) return;
+    const loose = ['querystring', 'params', 'body', 'headers'].flatMap((part) =>
+      unboundedNumbers(schema[part], part),
+    );
+    if (loose.length > 0) {
+      throw new Error(
+        `${route.method} ${route.url}: numbers without safe bounds at ${loose.join(', ')}; use integerParam`,
+      );
+    }
+  });
+}

@@ -1,0 +1,57 @@
+import type { FastifyInstance } from 'fastify';
+import helmet from '@fastify/helmet';
+
+/** What the service's own web pages may do wherever they are shown. */
+export const PAGE_SANDBOX = 'sandbox allow-scripts allow-forms allow-popups allow-modals allow-pointer-lock';
+
+/**
+ * The policy of everything the service sends. The app loads its code, styles and fonts from its own
+ * origin; Ionic sets styles at run time, hence inline styles. Pictures and clips come from the service
+ * (its public address may differ from the origin the app was opened at) and avatars may be outside
+ * pictures; the in-app browser frames the service's pages and outside pages.
+ */
+export function policyDirectives(publicBase: string): Record<string, string[]> {
+  const service = new URL(publicBase).origin;
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'script-src-attr': ["'none'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', service, 'https:'],
+    'media-src': ["'self'", 'blob:', service],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'", service],
+    'frame-src': ["'self'", service, 'https:', 'http:'],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'self'"],
+  };
+}
+
+export const policyText = (directives: Record<string, string[]>): string =>
+  Object.entries(directives)
+    .map(([name, values]) => `${name} ${values.join(' ')}`)
+    .join('; ');
+
+/**
+ * The service's web pages share the app's origin; a sandbox of their own puts them in an opaque
+ * origin, so that even when a frame lets them keep an origin they never reach the app's document
+ * or storage.
+ */
+export function pagePolicy(publicBase: string): string {
+  return `${policyText(policyDirectives(publicBase))}; ${PAGE_SANDBOX}`;
+}
+
+/**
+ * Security headers on every answer: the content policy above, no content sniffing, no framing by
+ * other sites. Pictures may be shown by the app from another origin (the native shells), so the
+ * resource policy allows cross-origin use.
+ */
+export async function installSecurityHeaders(app: FastifyInstance, publicBase: string): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: policyDirectives(publicBase) },
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginEmbedderPolicy: false,
+  });
+}
