@@ -42,7 +42,10 @@ export function unboundedNumbers(schema: unknown, at = ''): string[] {
   const types = ([] as unknown[]).concat(node.type ?? []);
   if (types.includes('integer') || types.includes('number')) {
     const bounded = (key: string) => typeof node[key] === 'number' && Number.isSafeInteger(node[key]);
-    if (node.finite !== true || !bounded('minimum') || !bounded('maximum')) found.push(at || '(root)');
+    // A list of allowed values bounds a number as well: the validator compares it whatever it is.
+    const listed = Array.isArray(node.enum) && node.enum.every((value) => Number.isSafeInteger(value));
+    if (!listed && (node.finite !== true || !bounded('minimum') || !bounded('maximum')))
+      found.push(at || '(root)');
   }
   for (const [key, value] of Object.entries(node)) {
     if (typeof value === 'object' && value !== null) found.push(...unboundedNumbers(value, `${at}/${key}`));

@@ -22,6 +22,7 @@ import {
 } from '../repos/assessments.ts';
 import { findUserById } from '../repos/users.ts';
 import { packSettings } from '../../common/settings-xml.ts';
+import { integerParam } from '../http/number-params.ts';
 
 const NO_SUBJECT = '没有这个测评科目';
 const NO_USER = '用户不存在，请重新登录';
@@ -49,7 +50,7 @@ interface AnswerBody {
 
 const scope = { type: 'string', enum: ['user'], description: '查询范围' } as const;
 const userid = { type: 'string', maxLength: 64, description: '用户' } as const;
-const nodeid = { type: 'integer', minimum: 1, maximum: 1_000_000, description: '测评科目' } as const;
+const nodeid = integerParam(1, 1_000_000, { description: '测评科目' });
 
 async function knownUser(db: Db, id: string | undefined): Promise<boolean> {
   return id !== undefined && id !== '' && (await findUserById(db, id)) !== undefined;

@@ -15,6 +15,7 @@ import {
 import { universitiesNamed, universitiesOf } from '../repos/university-names.ts';
 import type { UniversityLevel } from '../repos/universities.ts';
 import { cityPattern, levelProperty } from './catalogue-params.ts';
+import { integerParam } from '../http/number-params.ts';
 
 const userProperties = {
   userid: { type: 'string', maxLength: 64, description: '用户' },
@@ -23,7 +24,7 @@ const userProperties = {
 
 const NO_SUCH_ROW = '没有找到这条选科要求';
 
-const rowIdProperty = { type: 'integer', minimum: 1, maximum: 999999999, description: '选科要求' } as const;
+const rowIdProperty = integerParam(1, 999999999, { description: '选科要求' });
 
 interface UserQuery {
   userid: string;
