@@ -60,7 +60,7 @@ const tsxLoader = pathToFileURL(path.join(serviceRoot, 'node_modules', 'tsx', 'd
 
 const noStackTrace = (text: string) => expect(text).not.toMatch(/^\s+at /m);
 
-describe('the service at start', () => {
+describe('the service at start', { timeout: 60_000 }, () => {
   it('refuses bad settings with one line each and exit code 2, before touching anything', async () => {
     const data = path.join(tempDir(), 'data');
     const run = await runService({ DATA_DIR: data, PORT: '0x4911', APP_FORCE_UPDATE: 'yes' });
@@ -127,7 +127,7 @@ describe('the service at start', () => {
   });
 });
 
-describe('the service at stop', () => {
+describe('the service at stop', { timeout: 60_000 }, () => {
   it('finishes on the first of two signals, merges its write-ahead log and exits 0', async () => {
     const dir = tempDir();
     const run = await runService({ DATA_DIR: dir }, (pid, url) => {

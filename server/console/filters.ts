@@ -1,5 +1,6 @@
 import { QUESTION_CATEGORIES, QUESTION_GRADES } from '../../common/question-form.ts';
 import type { ConsoleStatus, QuestionFilter } from '../repos/questions.ts';
+import { integerParam } from '../http/number-params.ts';
 
 /** The list's filters as they travel in the console's addresses and forms. */
 export interface ConsoleFilter extends QuestionFilter {
@@ -22,7 +23,7 @@ export const filterProperties = {
   cateid: { type: 'string', enum: anyOf(QUESTION_CATEGORIES), default: '' },
   grade: { type: 'string', enum: anyOf(QUESTION_GRADES), default: '' },
   status: { type: 'string', enum: STATUSES.map((s) => s.value), default: 'all' },
-  page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
+  page: integerParam(1, 100000, { default: 1 }),
 } as const;
 
 /** The query string that brings the list back as it was. */

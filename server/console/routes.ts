@@ -33,6 +33,7 @@ import {
   type SignedIn,
 } from './pages.ts';
 import { burnPasswordCheck, hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from './passwords.ts';
+import { integerParam } from '../http/number-params.ts';
 
 const PAGE_SIZE = 20;
 const stylesheet = fs.readFileSync(path.join(servicePaths.console, 'console.css'));
@@ -65,7 +66,7 @@ const form = (properties: Record<string, unknown>, required: string[] = []) => (
 const idParams = {
   type: 'object',
   required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1, maximum: 999999999 } },
+  properties: { id: integerParam(1, 999999999) },
 };
 
 function sendPage(reply: FastifyReply, page: string, status = 200): FastifyReply {
