@@ -11,6 +11,10 @@ import { queryBySpecialBench } from './querybyspecial.bench';
 import { scoringBench } from './scoring.bench';
 import { questionBoardBench } from './question-board.bench';
 import { startupBench } from './startup.bench';
+import { durabilityBench } from './durability.bench';
+import { hostileInputBench } from './hostile-input.bench';
+import { serviceMemoryBench } from './service-memory.bench';
+import { signInRaceBench } from './sign-in-race.bench';
 
 const benches: [string, () => Promise<Figure[]>][] = [
   ['start-up', startupBench],
@@ -22,6 +26,10 @@ const benches: [string, () => Promise<Figure[]>][] = [
   ['counters', countersBench],
   ['scoring', scoringBench],
   ['question-board', questionBoardBench],
+  ['hostile-input', hostileInputBench],
+  ['sign-in-race', signInRaceBench],
+  ['durability', durabilityBench],
+  ['service-memory', serviceMemoryBench],
 ];
 
 const only = process.argv.slice(2);

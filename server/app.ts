@@ -9,9 +9,11 @@ import { publicBase, type Settings } from './settings.ts';
 import type { SmsSender } from './sms/sender.ts';
 import { installErrorHandlers } from './http/errors.ts';
 import { finiteNumbers, requireBoundedNumbers } from './http/number-params.ts';
+import { keepRouteCatalogue } from './http/route-catalogue.ts';
+import healthRoutes from './routes/health.ts';
 import { installSecurityHeaders, pagePolicy } from './http/security-headers.ts';
 import { servicePaths } from './paths.ts';
-import { redactUrl } from './http/redact.ts';
+export { logOptions } from './http/log-options.ts';
 import appInfoRoutes from './routes/app-info.ts';
 import regionRoutes from './routes/regions.ts';
 import majorRoutes from './routes/majors.ts';
@@ -46,16 +48,6 @@ export interface AppDeps extends RouteDeps {
   logger?: FastifyServerOptions['logger'];
 }
 
-export function logOptions(level = 'info'): FastifyServerOptions['logger'] {
-  return {
-    level,
-    serializers: {
-      // Tokens, check codes and passwords travel in query strings: keep them out of the log.
-      req: (req) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
-    },
-  };
-}
-
 /** A number of proxies trusts that many hops next to the service. */
 function fastifyTrustProxy(
   trust: Settings['trustProxy'],
@@ -75,10 +67,12 @@ export async function buildApp({ logger = false, ...deps }: AppDeps): Promise<Fa
   app.decorate('publicBase', publicBase(settings));
   installErrorHandlers(app);
   requireBoundedNumbers(app);
+  keepRouteCatalogue(app);
   await installSecurityHeaders(app, app.publicBase);
   // API answers above a kilobyte travel compressed; the app's files come precompressed.
   await app.register(fastifyCompress, { threshold: API_COMPRESS_THRESHOLD });
 
+  await app.register(healthRoutes, deps);
   await app.register(regionRoutes, deps);
   await app.register(majorRoutes, deps);
   await app.register(requirementRoutes, deps);

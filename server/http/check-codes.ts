@@ -60,6 +60,8 @@ const CODE_REFUSALS: Record<Exclude<CodeCheck, 'ok'>, string> = {
   used: '验证码已使用，请重新获取',
   expired: '验证码已过期，请重新获取',
   locked: '验证码错误次数过多，请重新获取',
+  'number-locked-hour': '验证码错误次数过多，请1小时后再试',
+  'number-locked-day': '验证码错误次数过多，请明天再试',
   wrong: '验证码错误',
 };
 

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import { RateLimited } from './rate-limit.ts';
 import { refusal } from './refusal.ts';
 
 interface PropertySchema {
@@ -28,6 +29,11 @@ export function validationMessage(request: FastifyRequest, error: FastifyError):
   return field ? `${fieldLabel(request, field)}不正确` : '请求参数不正确';
 }
 
+const isMultipart = (request: FastifyRequest): boolean =>
+  String(request.headers['content-type'] ?? '')
+    .toLowerCase()
+    .startsWith('multipart/');
+
 /**
  * Every failure leaves as a refusal envelope. Refusals of the caller's input use status 200,
  * because the app treats an HTTP error status as a transport failure and would show nothing.
@@ -37,7 +43,12 @@ export function installErrorHandlers(app: FastifyInstance): void {
     if (error.validation) {
       return reply.code(200).send(refusal(validationMessage(request, error)));
     }
+    if (error instanceof RateLimited) return reply.code(200).send(refusal(error.msg));
     const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500 && isMultipart(request)) {
+      // A form the multipart parser could not read: the caller may simply send it again.
+      return reply.code(200).send(refusal('上传失败，请重试'));
+    }
     if (status >= 400 && status < 500) {
       const msg = status === 413 ? '上传内容过大' : status === 415 ? '不支持的请求格式' : '请求不正确';
       // A body the caller sent that cannot be read is a refusal of its input, like a bad parameter.

@@ -17,7 +17,7 @@ function loadSharp(): Promise<Sharp> {
     sharp.concurrency(1);
     return sharp;
   });
-  return sharpModule as Promise<Sharp>;
+  return sharpModule;
 }
 
 const FORMATS = { jpg: 'jpeg', png: 'png', webp: 'webp', gif: 'gif' } as const;

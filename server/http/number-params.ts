@@ -63,7 +63,7 @@ export function requireBoundedNumbers(app: FastifyInstance): void {
     );
     if (loose.length > 0) {
       throw new Error(
-        `${route.method} ${route.url}: numbers without safe bounds at ${loose.join(', ')}; use integerParam`,
+        `${String(route.method)} ${route.url}: numbers without safe bounds at ${loose.join(', ')}; use integerParam`,
       );
     }
   });

@@ -1,23 +1,63 @@
-/** Query parameters whose values never reach a log line. */
-const SECRET_PARAMS = new Set(['logintoken', 'loginToken', 'checkcode', 'password', 'token']);
+/**
+ * Query parameters whose values never reach a log line: secrets (tokens, codes, passwords) and
+ * personal data (numbers, names, schools, classes, contact details). `value` carries whatever a
+ * profile edit sets, a name or a number as often as not.
+ */
+const PRIVATE_PARAMS = new Set(
+  [
+    'logintoken',
+    'token',
+    'checkcode',
+    'password',
+    'mobile',
+    'username',
+    'realname',
+    'nickname',
+    'name',
+    'school',
+    'classname',
+    'email',
+    'value',
+  ].map((key) => key.toLowerCase()),
+);
 
-/** The request URL with the values of secret parameters replaced, for request logs. */
+/** Eleven digits starting with 1, wherever they stand: a mobile number in a path or any value. */
+const MOBILE = /(?<!\d)1\d{10}(?!\d)/g;
+
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    // A malformed escape is judged as sent.
+    return text;
+  }
+}
+
+/**
+ * The request URL with the values of private parameters replaced and every mobile number masked,
+ * for request logs at every level.
+ */
 export function redactUrl(url: string): string {
   const q = url.indexOf('?');
-  if (q < 0) return url;
+  const path = (q < 0 ? url : url.slice(0, q)).replace(MOBILE, '***');
+  if (q < 0) return path;
   const pairs = url
     .slice(q + 1)
     .split('&')
     .map((pair) => {
       const eq = pair.indexOf('=');
       const rawKey = eq < 0 ? pair : pair.slice(0, eq);
-      let key = rawKey;
-      try {
-        key = decodeURIComponent(rawKey.replace(/\+/g, ' '));
-      } catch {
-        // A malformed escape is logged as sent.
-      }
-      return SECRET_PARAMS.has(key) && eq >= 0 ? `${rawKey}=***` : pair;
+      if (eq >= 0 && PRIVATE_PARAMS.has(decoded(rawKey).toLowerCase())) return `${rawKey}=***`;
+      return decoded(pair).match(MOBILE) ? `${rawKey}=***` : pair;
     });
-  return `${url.slice(0, q)}?${pairs.join('&')}`;
+  return `${path}?${pairs.join('&')}`;
+}
+
+/** Free text for a log line (an error's message): private parameters and mobile numbers masked. */
+export function redactText(text: string): string {
+  return text
+    .replace(/([?&\s]|^)([A-Za-z_]+)=([^&\s"']*)/g, (whole, lead: string, key: string) =>
+      PRIVATE_PARAMS.has(key.toLowerCase()) ? `${lead}${key}=***` : whole,
+    )
+    .replace(MOBILE, '***');
 }

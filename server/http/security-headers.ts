@@ -52,6 +52,8 @@ export async function installSecurityHeaders(app: FastifyInstance, publicBase: s
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: policyDirectives(publicBase) },
     crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // Same-origin form posts keep their Origin header (the console checks it); other sites learn nothing.
+    referrerPolicy: { policy: 'same-origin' },
     crossOriginEmbedderPolicy: false,
   });
 }

@@ -1,9 +1,14 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import type { CodePurpose } from '../sms/sender.ts';
+import { clearTries, returnTry, takeTry, wrongTry } from './code-guard.ts';
 
-/** How a typed check code compares with the last one sent for that number and purpose. */
-export type CodeCheck = 'ok' | 'missing' | 'used' | 'expired' | 'locked' | 'wrong';
+/**
+ * How a typed check code compares with the last one sent for that number and purpose; `locked` is
+ * the code's own limit of wrong tries, `number-locked-*` the number's limits across its codes.
+ */
+export type CodeCheck =
+  'ok' | 'missing' | 'used' | 'expired' | 'locked' | 'wrong' | 'number-locked-hour' | 'number-locked-day';
 
 // Rows older than this no longer count towards any limit.
 const KEEP_MS = 2 * 24 * 60 * 60 * 1000;
@@ -54,8 +59,9 @@ export async function countCodesIssuedSince(db: Db, mobile: string, since: numbe
 
 /**
  * Checks a typed code against the newest code for the number and purpose; a match uses it up,
- * a miss counts as a wrong try. Once `maxTries` wrong tries are reached the code is dead. Both
- * changes are conditional updates, so of two requests racing with the right code only one wins.
+ * a miss counts as a wrong try of the code and of the number. Once `maxTries` wrong tries are
+ * reached the code is dead; the number's own limits (code-guard.ts) hold across its codes. Every
+ * change is a conditional update, so of requests racing with the right code only one wins.
  */
 export async function verifyCheckCode(
   db: Db,
@@ -65,7 +71,8 @@ export async function verifyCheckCode(
     code,
     now,
     maxTries,
-  }: { mobile: string; purpose: CodePurpose; code: string; now: number; maxTries: number },
+    dayStart,
+  }: { mobile: string; purpose: CodePurpose; code: string; now: number; maxTries: number; dayStart: number },
 ): Promise<CodeCheck> {
   const row = await db.get<{
     id: number;
@@ -83,13 +90,22 @@ export async function verifyCheckCode(
   if (row.used) return 'used';
   if (now >= row.expires_at) return 'expired';
   if (row.wrong_tries >= maxTries) return 'locked';
+  const attempt = await takeTry(db, mobile, now, dayStart);
+  if ('locked' in attempt) return attempt.locked === 'day' ? 'number-locked-day' : 'number-locked-hour';
   if (!timingSafeEqual(Buffer.from(row.code_hash, 'hex'), digest(row.salt, code))) {
     await db.run('UPDATE check_code SET wrong_tries = wrong_tries + 1 WHERE id = ?', [row.id]);
+    await wrongTry(db, mobile, attempt.taken, now, dayStart);
     return 'wrong';
   }
   const taken = await db.run('UPDATE check_code SET used = 1 WHERE id = ? AND used = 0 AND wrong_tries < ?', [
     row.id,
     maxTries,
   ]);
-  return taken.changes === 1 ? 'ok' : 'used';
+  if (taken.changes !== 1) {
+    // The right code, taken by a request at the same moment: this try proved nothing wrong.
+    await returnTry(db, mobile);
+    return 'used';
+  }
+  await clearTries(db, mobile);
+  return 'ok';
 }

@@ -268,6 +268,98 @@ describe('api/login', () => {
   });
 });
 
+describe('wrong tries per number', () => {
+  /** A fresh code, then `times` wrong tries with it (five at most before the code itself is dead). */
+  async function wrongTries(times: number): Promise<void> {
+    t.clock.advance(60);
+    await loginCode(REGISTERED);
+    const code = t.sms.lastCode(REGISTERED) as string;
+    const wrong = code === '0000' ? '0001' : '0000';
+    for (let i = 0; i < times; i++) expect(await login(REGISTERED, wrong)).toEqual(refused('验证码错误'));
+  }
+  const rightCode = async () => {
+    t.clock.advance(60);
+    await loginCode(REGISTERED);
+    return login(REGISTERED, t.sms.lastCode(REGISTERED) as string);
+  };
+
+  it('lock the number for an hour after ten in a row, across codes', async () => {
+    await wrongTries(5);
+    await wrongTries(5);
+    expect(await rightCode()).toEqual(refused('验证码错误次数过多，请1小时后再试'));
+    t.clock.advance(60 * 60);
+    expect((await rightCode()).body).toMatchObject({ error: false });
+  });
+
+  it('lock the number until the next day after twenty in a day', async () => {
+    for (let i = 0; i < 2; i++) {
+      await wrongTries(5);
+      await wrongTries(5);
+      t.clock.advance(60 * 60);
+    }
+    // 12:00 in Beijing now: the lock holds until midnight.
+    expect(await rightCode()).toEqual(refused('验证码错误次数过多，请明天再试'));
+    t.clock.advance(11 * 60 * 60);
+    expect(await rightCode()).toEqual(refused('验证码错误次数过多，请明天再试'));
+    t.clock.advance(60 * 60);
+    expect((await rightCode()).body).toMatchObject({ error: false });
+  });
+
+  it('start again after a correct sign-in', async () => {
+    await wrongTries(5);
+    await wrongTries(4);
+    expect((await rightCode()).body).toMatchObject({ error: false });
+    await wrongTries(5);
+    await wrongTries(4);
+    expect((await rightCode()).body).toMatchObject({ error: false });
+  });
+
+  it('let no more than ten wrong tries in when they arrive at once', async () => {
+    const codes = [];
+    for (let i = 0; i < 3; i++) {
+      t.clock.advance(60);
+      await loginCode(REGISTERED);
+      codes.push(t.sms.lastCode(REGISTERED) ?? '');
+    }
+    const wrong = codes.includes('0000') ? (codes.includes('0001') ? '0002' : '0001') : '0000';
+    const replies = await Promise.all(Array.from({ length: 30 }, () => login(REGISTERED, wrong)));
+    const compared = replies.filter((reply) => (reply.body as { msg: string }).msg === '验证码错误');
+    expect(compared.length).toBeLessThanOrEqual(10);
+  });
+});
+
+describe('code requests per caller', () => {
+  it('are limited per address and in all, with a refusal the app shows, counted in the database', async () => {
+    const limited = await buildTestApp({ smsPerAddressHourly: 3, smsOverallHourly: 5, smsResendSeconds: 0 });
+    const ask = (mobile: string, remoteAddress: string) =>
+      limited.app.inject({
+        url: query('/api/getcheckcode', [
+          ['regflag', '1'],
+          ['mobile', mobile],
+        ]),
+        remoteAddress,
+      });
+    for (let i = 0; i < 3; i++)
+      expect((await ask(`1390000000${i}`, '10.0.0.1')).json()).toMatchObject({ error: false });
+    expect((await ask('13900000009', '10.0.0.1')).json()).toEqual({
+      error: true,
+      msg: '获取验证码过于频繁，请稍后再试',
+    });
+    for (let i = 0; i < 2; i++)
+      expect((await ask(`1390000001${i}`, '10.0.0.2')).json()).toMatchObject({ error: false });
+    expect((await ask('13900000019', '10.0.0.3')).json()).toEqual({
+      error: true,
+      msg: '验证码服务繁忙，请稍后再试',
+    });
+    expect(limited.sql.prepare("SELECT hits FROM rate_limit WHERE key = 'codes-overall:all'").get()).toEqual({
+      hits: 6,
+    });
+    limited.clock.advance(60 * 60);
+    expect((await ask('13900000029', '10.0.0.1')).json()).toMatchObject({ error: false });
+    await limited.app.close();
+  });
+});
+
 describe('api/bj/register2', () => {
   it('creates the user and signs them in', async () => {
     await registerCode(NEW_NUMBER);

@@ -10,6 +10,8 @@ import { startSession } from '../repos/sessions.ts';
 import { createUser, findUserByUsername } from '../repos/users.ts';
 import { answeredUserRecord } from '../http/user-record.ts';
 import { createSmsSender } from '../sms/create-sender.ts';
+import { beijingDayStart } from '../http/beijing-time.ts';
+import { installRateLimits } from '../http/rate-limit.ts';
 import smsHookRoutes from '../sms/dev-hook.ts';
 import { isRecalling, type CodePurpose } from '../sms/sender.ts';
 
@@ -32,15 +34,40 @@ export default async function accountRoutes(app: FastifyInstance, deps: RouteDep
     at: number,
   ): Promise<string | undefined> =>
     codeRefusal(
-      await verifyCheckCode(db, { mobile: number, purpose, code, now: at, maxTries: settings.codeMaxTries }),
+      await verifyCheckCode(db, {
+        mobile: number,
+        purpose,
+        code,
+        now: at,
+        maxTries: settings.codeMaxTries,
+        dayStart: beijingDayStart(at),
+      }),
     );
   if (settings.smsMode === 'console' && settings.trustProxy === false && isRecalling(sms)) {
     await app.register(smsHookRoutes, { sender: sms });
   }
 
+  // Codes cost an SMS each: limited per caller address, and for all callers together.
+  const hourly = await installRateLimits(app, db, now);
+  const codeLimits = [
+    hourly({
+      name: 'codes-per-address',
+      max: settings.smsPerAddressHourly,
+      key: (request) => request.ip,
+      msg: '获取验证码过于频繁，请稍后再试',
+    }),
+    hourly({
+      name: 'codes-overall',
+      max: settings.smsOverallHourly,
+      key: () => 'all',
+      msg: '验证码服务繁忙，请稍后再试',
+    }),
+  ];
+
   app.get<{ Querystring: { loginflag?: string; regflag?: string; mobile: string } }>(
     '/api/getcheckcode',
     {
+      onRequest: codeLimits,
       schema: {
         querystring: {
           type: 'object',

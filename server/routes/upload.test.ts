@@ -135,7 +135,7 @@ describe('api/uploadface', () => {
     ]);
     expect(answer(await upload(polyglot, 'face.png', 'image/png')).body).toMatchObject({ error: false });
     const [name] = storedFiles();
-    const stored = fs.readFileSync(path.join(dataDir, 'uploads', name as string));
+    const stored = fs.readFileSync(path.join(dataDir, 'uploads', name ?? ''));
     expect(stored.includes('<script')).toBe(false);
     expect((await sharp(stored).metadata()).format).toBe('png');
   });
@@ -152,7 +152,7 @@ describe('api/uploadface', () => {
   });
 
   it('stores the avatar as a path of the service, so that a new public address serves it too', async () => {
-    const url = (await upload(TINY_PNG, 'face.png', 'image/png')).json() as { data: string };
+    const url = (await upload(TINY_PNG, 'face.png', 'image/png')).json<{ data: string }>();
     const name = url.data.split('/').pop();
     expect(t.sql.prepare('SELECT headimgurl FROM app_user WHERE id = ?').get(user.id)).toEqual({
       headimgurl: `uploads/${name}`,
@@ -165,7 +165,7 @@ describe('api/uploadface', () => {
   it('deletes the picture that a new one replaces', async () => {
     await upload(TINY_PNG, 'one.png', 'image/png');
     const [first] = storedFiles();
-    const second = ((await upload(TINY_JPEG, 'two.jpg', 'image/jpeg')).json() as { data: string }).data;
+    const second = (await upload(TINY_JPEG, 'two.jpg', 'image/jpeg')).json<{ data: string }>().data;
     expect(storedFiles()).toEqual([second.split('/').pop()]);
     expect(storedFiles()).not.toContain(first);
   });
@@ -185,7 +185,7 @@ describe('api/uploadface', () => {
     const replies = await Promise.all(
       Array.from({ length: 15 }, () => upload(TINY_PNG, 'f.png', 'image/png')),
     );
-    expect(replies.filter((reply) => (reply.json() as { error: boolean }).error === false)).toHaveLength(10);
+    expect(replies.filter((reply) => reply.json<{ error: boolean }>().error === false)).toHaveLength(10);
     expect(storedFiles()).toHaveLength(1);
   });
 
@@ -219,7 +219,7 @@ describe('api/updateuserfield headImgUrl', () => {
     });
 
   it("keeps the user's own upload as a path, an outside picture as its address, and deletes the replaced upload", async () => {
-    const url = ((await upload(TINY_PNG, 'face.png', 'image/png')).json() as { data: string }).data;
+    const url = (await upload(TINY_PNG, 'face.png', 'image/png')).json<{ data: string }>().data;
     expect((await setAvatar(user.logintoken, url)).json()).toMatchObject({ data: { headimgurl: url } });
     expect(t.sql.prepare('SELECT headimgurl FROM app_user WHERE id = ?').get(user.id)).toEqual({
       headimgurl: `uploads/${url.split('/').pop()}`,
@@ -231,7 +231,7 @@ describe('api/updateuserfield headImgUrl', () => {
   });
 
   it("refuses another user's upload", async () => {
-    const url = ((await upload(TINY_PNG, 'face.png', 'image/png')).json() as { data: string }).data;
+    const url = (await upload(TINY_PNG, 'face.png', 'image/png')).json<{ data: string }>().data;
     const other = await registerUser(t, '13800000002', '王五');
     expect(answer(await setAvatar(other.logintoken, url))).toEqual(refused('头像地址不正确'));
     expect(storedFiles()).toHaveLength(1);

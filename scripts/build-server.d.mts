@@ -1,0 +1,4 @@
+export const serverEntries: string[];
+export function buildServer(): Promise<void>;
+export function isStale(built: string, sources: string[]): boolean;
+export function builtServer(name: string): Promise<string>;
