@@ -24,4 +24,4 @@ EXPOSE 8100
 HEALTHCHECK --interval=30s --timeout=5s --start-period=60s --retries=3 \
   CMD ["node", "-e", "fetch(`http://127.0.0.1:${process.env.PORT}/healthz`).then((r) => process.exit(r.ok ? 0 : 1), () => process.exit(1))"]
 # Straight to the service, so that `docker stop` (SIGTERM) reaches it and it stops cleanly.
-CMD ["node", "build/server/main.js"]
+CMD ["node", "--expose-gc", "--max-semi-space-size=1", "--v8-pool-size=2", "build/server/main.js"]

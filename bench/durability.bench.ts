@@ -5,7 +5,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { builtServer } from '../scripts/build-server.mjs';
+import { buildApp } from '../server/app';
+import { openConnection } from '../server/db/database';
+import { SqliteStore } from '../server/db/sqlite-store';
+import { testSettings } from '../server/settings';
+import { MemorySmsSender } from '../server/test/memory-sms';
+import { builtServer, serviceNodeFlags } from '../scripts/build-server.mjs';
 import { median, type Figure } from './support';
 
 const WORKERS = 16;
@@ -13,7 +18,7 @@ const BURST_MS = 2000;
 
 async function killDuringBurst(): Promise<{ acknowledged: number; lost: number }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-kill-'));
-  const child = spawn(process.execPath, [await builtServer('main')], {
+  const child = spawn(process.execPath, [...serviceNodeFlags, await builtServer('main')], {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -91,22 +96,71 @@ function commitsPerSecond(dir: string, level: 'FULL' | 'NORMAL', commits: number
   return commits / seconds;
 }
 
+const SERVICE_WRITES = 600;
+const SERVICE_WORKERS = 16;
+
+/**
+ * Acknowledged writes a second through the service (suggestions saved over HTTP by 16 callers at
+ * once), on a file database with the given synchronous level.
+ */
+async function serviceWritesPerSecond(dir: string, level: 'FULL' | 'NORMAL'): Promise<number> {
+  const dataDir = fs.mkdtempSync(path.join(dir, `${level}-`));
+  const settings = testSettings({ dataDir });
+  const connection = openConnection(path.join(dataDir, 'zorvane.sqlite'), settings.seed);
+  connection.pragma(`synchronous = ${level}`);
+  const db = new SqliteStore(connection);
+  const sms = new MemorySmsSender();
+  const app = await buildApp({ db, settings, sms });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as { port: number };
+  const base = `http://127.0.0.1:${port}/`;
+  try {
+    const mobile = '13800000011';
+    await fetch(`${base}api/getcheckcode?regflag=1&mobile=${mobile}`);
+    const user = (await (
+      await fetch(
+        `${base}api/bj/register2?username=${mobile}&school=${encodeURIComponent('北京市第四中学')}&checkcode=${sms.lastCode(mobile)}&realname=${encodeURIComponent('张三')}`,
+      )
+    ).json()) as { data: { id: string; logintoken: string } };
+    const content = encodeURIComponent('每一条确认过的建议都写到了磁盘上。');
+    const url = `${base}api/savesuggest?userid=${user.data.id}&logintoken=${user.data.logintoken}&boardname=${encodeURIComponent('首页')}&suggesttype=${encodeURIComponent('内容')}&suggestContent=${content}`;
+    let left = SERVICE_WRITES;
+    const start = performance.now();
+    await Promise.all(
+      Array.from({ length: SERVICE_WORKERS }, async () => {
+        while (left-- > 0) await (await fetch(url)).json();
+      }),
+    );
+    return SERVICE_WRITES / ((performance.now() - start) / 1000);
+  } finally {
+    await app.close();
+    await db.close();
+  }
+}
+
 export async function durabilityBench(): Promise<Figure[]> {
   const { acknowledged, lost } = await killDuringBurst();
   // On the disk of the data folder's kind, not in memory; rounds alternate so that both meet the same load.
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-sync-'));
   const full: number[] = [];
   const normal: number[] = [];
+  const serviceFull: number[] = [];
+  const serviceNormal: number[] = [];
   try {
     for (let round = 0; round < 5; round++) {
       full.push(commitsPerSecond(dir, 'FULL', 400));
       normal.push(commitsPerSecond(dir, 'NORMAL', 400));
+    }
+    for (let round = 0; round < 3; round++) {
+      serviceFull.push(await serviceWritesPerSecond(dir, 'FULL'));
+      serviceNormal.push(await serviceWritesPerSecond(dir, 'NORMAL'));
     }
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
   const fullRate = median(full);
   const normalRate = median(normal);
+  const serviceFullRate = median(serviceFull);
   return [
     {
       name: `kill -9 during a burst: acknowledged writes lost (of ${acknowledged})`,
@@ -114,7 +168,14 @@ export async function durabilityBench(): Promise<Figure[]> {
       unit: 'writes',
     },
     {
-      name: 'synchronous=FULL write throughput (single-row commits)',
+      name: `synchronous=FULL write throughput of the service (suggestions saved by ${SERVICE_WORKERS} callers at once)`,
+      value: serviceFullRate,
+      unit: 'writes/s',
+      // Below 1: what FULL keeps of NORMAL's throughput; its cost is the inverse.
+      ratios: { 'synchronous=NORMAL': serviceFullRate / median(serviceNormal) },
+    },
+    {
+      name: 'synchronous=FULL single-row commits on the bare database (each waits for the disk)',
       value: fullRate,
       unit: 'commits/s',
       // Below 1: what FULL keeps of NORMAL's throughput; its cost is the inverse.

@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { builtServer } from '../scripts/build-server.mjs';
+import { builtServer, serviceNodeFlags } from '../scripts/build-server.mjs';
 import { median, type Figure } from './support';
 
 const BARE_SERVER = `require('node:http').createServer((q, s) => s.end('ok')).listen(0, '127.0.0.1', () => console.log('open http://127.0.0.1/'));`;
@@ -24,7 +24,7 @@ async function residentAfterStart(args: string[], env: Record<string, string>): 
       if (Date.now() > deadline || child.exitCode !== null) throw new Error(`did not start:\n${printed}`);
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
-    // Settled: what it holds once started, not a spike of the start itself.
+    // Settled: what it holds once started and answering, not a spike of the start itself.
     await new Promise((resolve) => setTimeout(resolve, 1000));
     const status = fs.readFileSync(`/proc/${child.pid}/status`, 'utf8');
     return Number(status.match(/VmRSS:\s+(\d+) kB/)?.[1] ?? Number.NaN) / 1024;
@@ -40,11 +40,11 @@ export async function serviceMemoryBench(): Promise<Figure[]> {
   const env = { PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn' };
   try {
     // The first start seeds the sample data; the service is measured on the starts after it.
-    await residentAfterStart([main], env);
+    await residentAfterStart([...serviceNodeFlags, main], env);
     const service: number[] = [];
     const bare: number[] = [];
     for (let i = 0; i < 3; i++) {
-      service.push(await residentAfterStart([main], env));
+      service.push(await residentAfterStart([...serviceNodeFlags, main], env));
       bare.push(await residentAfterStart(['-e', BARE_SERVER], {}));
     }
     const rss = median(service);

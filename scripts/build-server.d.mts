@@ -1,4 +1,5 @@
 export const serverEntries: string[];
+export const serviceNodeFlags: string[];
 export function buildServer(): Promise<void>;
 export function isStale(built: string, sources: string[]): boolean;
 export function builtServer(name: string): Promise<string>;

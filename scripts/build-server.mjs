@@ -9,6 +9,13 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export const serverEntries = ['main', 'backup'];
 
+/**
+ * Node.js flags of the running service, for a small resident set: a young generation of 1 MB a half
+ * and two background threads for V8 are plenty for this service, and `gc` lets it drop what its start
+ * left behind.
+ */
+export const serviceNodeFlags = ['--expose-gc', '--max-semi-space-size=1', '--v8-pool-size=2'];
+
 export async function buildServer() {
   await build({
     absWorkingDir: root,

@@ -4,7 +4,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { builtServer, isStale } from './build-server.mjs';
+import { builtServer, isStale, serviceNodeFlags } from './build-server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -16,7 +16,7 @@ if (isStale('dist/index.html', ['src', 'common', 'index.html', 'vite.config.ts',
 const serviceMain = await builtServer('main');
 
 // In a process group of its own, so that Ctrl-C in a terminal does not reach it past this wrapper.
-const service = spawn(process.execPath, [serviceMain], {
+const service = spawn(process.execPath, [...serviceNodeFlags, serviceMain], {
   cwd: root,
   stdio: ['ignore', 'inherit', 'inherit'],
   detached: true,

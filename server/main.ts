@@ -40,6 +40,10 @@ const stop = (signal: NodeJS.Signals): void => {
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 
+// What the start left behind (schema compilation, the first start's seeding) is garbage from here on;
+// with `--expose-gc` (npm start, the container) it is dropped now rather than held until pressure.
+(globalThis as { gc?: () => void }).gc?.();
+
 const { settings, url } = service;
 // The journeys read this line to find a port chosen with PORT=0.
 console.log(`Zorvane is running: open ${url} (data in ${settings.dataDir})`);

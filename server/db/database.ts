@@ -109,6 +109,8 @@ export function openConnection(file: string, seed: number, migrations = serviceP
     db.pragma(`user_version = ${Number(db.pragma('user_version', { simple: true }))}`);
     migrate(db, migrations);
     seedDatabase(db, seed);
+    // The checks and the seeding read every page; the service needs few of them held from here on.
+    db.pragma('shrink_memory');
     return db;
   } catch (err) {
     db?.close();
