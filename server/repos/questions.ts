@@ -30,7 +30,11 @@ export interface QuestionFilter {
 }
 
 /** The public board, or every question of one user (public or not). */
-export type BoardScope = { kind: 'public' } | { kind: 'user'; userId: string };
+/**
+ * Which list a board shows: the public board, a user's own questions (private ones too, for that
+ * user signed in), or a user's public questions only (anyone else asking for them).
+ */
+export type BoardScope = { kind: 'public' } | { kind: 'user' | 'userPublic'; userId: string };
 
 export type ConsoleStatus = 'unanswered' | 'answered' | 'hidden' | 'all';
 
@@ -64,6 +68,7 @@ const FILTERS = `(@cityid = '' OR q.cityid = @cityid) AND (@cateid = '' OR q.cat
 const BOARD_SCOPES = {
   public: 'q.isopen = 1 AND q.hidden = 0',
   user: 'q.user_id = @userId',
+  userPublic: 'q.user_id = @userId AND q.isopen = 1 AND q.hidden = 0',
 } as const;
 
 const CONSOLE_STATUS = `CASE @status
@@ -78,7 +83,7 @@ const board = (scope: keyof typeof BOARD_SCOPES) => ({
     ORDER BY q.asked_at DESC, q.id DESC LIMIT @limit OFFSET @offset`,
   count: `SELECT COUNT(*) AS total FROM question q WHERE ${BOARD_SCOPES[scope]} AND ${FILTERS}`,
 });
-const BOARD = { public: board('public'), user: board('user') };
+const BOARD = { public: board('public'), user: board('user'), userPublic: board('userPublic') };
 
 // Unanswered questions come first, then the answered ones, then the hidden; the newest of each on top.
 const CONSOLE = `SELECT ${ROW_COLUMNS}, t.name AS teacherName FROM question q JOIN app_user u ON u.id = q.user_id
@@ -106,7 +111,7 @@ export async function listBoardQuestions(
   paging: PageRequest,
 ): Promise<Page<QuestionRow>> {
   const sql = BOARD[scope.kind];
-  const params = scope.kind === 'user' ? { ...filter, userId: scope.userId } : { ...filter };
+  const params = scope.kind === 'public' ? { ...filter } : { ...filter, userId: scope.userId };
   const rows = await db.all<QuestionRow>(sql.page, { ...params, ...window(paging) });
   const count = await db.get<{ total: number }>(sql.count, params);
   return { rows, total: count?.total ?? 0 };

@@ -24,6 +24,7 @@ interface BoardQuery {
   page?: string;
   userid?: string;
   scope?: string;
+  logintoken?: string;
 }
 
 async function board(q: BoardQuery = {}) {
@@ -35,6 +36,7 @@ async function board(q: BoardQuery = {}) {
     ['userid', q.userid ?? ''],
   ];
   if (q.scope !== undefined) params.push(['scope', q.scope]);
+  if (q.logintoken !== undefined) params.push(['logintoken', q.logintoken]);
   const reply = await getJson<PageEnvelope<QuestionRecord>>(t, '/api/getquestions', params);
   return reply.body;
 }
@@ -130,7 +132,7 @@ describe('api/getquestions', () => {
     expect(everyPublicText).not.toContain('保密的问题：成绩不理想怎么办');
     expect(everyPublicText.some((text) => text?.includes('物理和化学成绩'))).toBe(false);
 
-    const own = await board({ userid: user.id, scope: 'user' });
+    const own = await board({ userid: user.id, scope: 'user', logintoken: user.logintoken });
     expect(own).toMatchObject({ totalCount: 2, size: 10, page: 1 });
     expect(own.data.map((q) => [q.question, q.isopen, q.nickName, q.cityid])).toEqual([
       ['保密的问题：成绩不理想怎么办', '0', '138****0001', '110000'],
@@ -138,6 +140,13 @@ describe('api/getquestions', () => {
     ]);
     expect(own.data[0]?.asktime).toBe('2026-09-01 10:01');
     expect((await board({ userid: '', scope: 'user' })).data).toEqual([]);
+    // Without the user's own token, the list holds only what the public board shows of that user.
+    const other = await registerUser(t, '13800000009');
+    for (const logintoken of [undefined, '', other.logintoken]) {
+      const seen = await board({ userid: user.id, scope: 'user', logintoken });
+      expect(seen.data.map((q) => q.question)).toEqual(['公开的问题：选科怎么选？']);
+      expect(seen.totalCount).toBe(1);
+    }
   });
 
   it.each([

@@ -29,6 +29,7 @@ interface BoardQuery {
   page: number;
   userid: string;
   scope?: string;
+  logintoken: string;
 }
 
 interface AskQuery {
@@ -74,13 +75,21 @@ export default async function questionRoutes(app: FastifyInstance, deps: RouteDe
             userid: { type: 'string', maxLength: 64, default: '', description: '用户' },
             // Only the user's own list sends it: every question of that user, public or not.
             scope: { type: 'string', enum: ['', 'user'], description: '范围' },
+            // The user's own list proves who asks for it; without the user's token it holds only
+            // what the public board shows of that user.
+            logintoken: { type: 'string', maxLength: 200, default: '', description: '登录令牌' },
           },
         },
       },
     },
     async (request) => {
-      const { cityid, cateid, grade, page, userid, scope } = request.query;
-      const board: BoardScope = scope === 'user' ? { kind: 'user', userId: userid } : { kind: 'public' };
+      const { cityid, cateid, grade, page, userid, scope, logintoken } = request.query;
+      const board: BoardScope =
+        scope !== 'user'
+          ? { kind: 'public' }
+          : (await sessionUser(db, logintoken, now()))?.id === userid
+            ? { kind: 'user', userId: userid }
+            : { kind: 'userPublic', userId: userid };
       const { rows, total } = await listBoardQuestions(
         db,
         board,

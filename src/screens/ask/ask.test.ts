@@ -142,6 +142,7 @@ describe('ask', () => {
       ['page', '1'],
       ['userid', 'u-3'],
       ['scope', 'user'],
+      ['logintoken', 'tok-3'],
     ]);
     await h.service.respond(
       'api/getquestions',

@@ -72,6 +72,8 @@ export class AskPage extends Screen {
   /** `user` for the user's own questions; anything else, or nothing, is the public board. */
   scope: string | undefined = undefined;
   userInfo: LoginRecord | undefined = undefined;
+  /** Sent with the user's own list only. */
+  private logintoken = '';
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -86,11 +88,15 @@ export class AskPage extends Screen {
     if (this.isOwnList) {
       this.title = '我的提问';
       this.userid = this.userInfo?.id ?? '';
+      this.logintoken = this.userInfo?.logintoken ?? '';
     }
     const { user, config } = services();
     this.citys = boardCities(user.getCityData());
     const record = await config.getLogin();
-    if (record) this.userid = record.id;
+    if (record) {
+      this.userid = record.id;
+      this.logintoken = record.logintoken;
+    }
     await this.loading.track(this.updateQuestion());
   }
 
@@ -103,7 +109,8 @@ export class AskPage extends Screen {
       ['page', page],
       ['userid', this.userid],
     ];
-    if (this.isOwnList) params.push(['scope', 'user']);
+    // The own list names its scope, and proves whose it is: private questions are the asker's only.
+    if (this.isOwnList) params.push(['scope', 'user'], ['logintoken', this.logintoken]);
     return params;
   }
 
