@@ -276,6 +276,7 @@ describe('console questions', () => {
           ['page', '1'],
           ['userid', user.id],
           ['scope', 'user'],
+          ['logintoken', user.logintoken],
         ])
       ).body.data.map((q) => q.id);
     expect(
