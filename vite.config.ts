@@ -1,16 +1,34 @@
 import { defineConfig } from 'vite';
 import { precompress } from './scripts/precompress.ts';
+import { VitePWA } from 'vite-plugin-pwa';
+import { webAppManifest } from './src/app/offline/web-app-manifest.ts';
 
 // The service stand-in serves the built app; in dev, Vite proxies the API to it.
 export default defineConfig({
   // Packaged pictures keep their addresses ("assets/img/banner1.jpg").
   publicDir: 'src/public',
-  plugins: [precompress()],
   build: {
     outDir: 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 800,
   },
+  plugins: [
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: webAppManifest,
+      injectManifest: {
+        // The app shell: markup, code, styles, icons and packaged pictures.
+        globPatterns: ['**/*.{html,js,css,svg,png,jpg,webp,woff2,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      },
+    }),
+    // Last, so that it compresses what the other plugins wrote.
+    precompress(),
+  ],
   server: {
     proxy: { '/api': `http://127.0.0.1:${process.env.PORT ?? '8100'}` },
   },

@@ -15,9 +15,11 @@ import { durabilityBench } from './durability.bench';
 import { hostileInputBench } from './hostile-input.bench';
 import { serviceMemoryBench } from './service-memory.bench';
 import { signInRaceBench } from './sign-in-race.bench';
+import { repeatVisitBench } from './repeat-visit.bench';
 
 const benches: [string, () => Promise<Figure[]>][] = [
   ['start-up', startupBench],
+  ['repeat-visit', repeatVisitBench],
   ['analysis', analysisBench],
   ['compare', compareBench],
   ['major-rows', majorRowsBench],

@@ -7,6 +7,7 @@ import { launchChromium, phoneContext } from '../e2e/support/browser';
 import { startServer } from '../e2e/support/server';
 import { registerUser, seedSession } from '../e2e/support/session';
 import { benchRoot, median, outDir, serveStatic, type Figure } from './support';
+import { tabBarTappableMs } from './tab-bar';
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
@@ -59,21 +60,13 @@ async function measure(
     );
   });
   await page.goto(url, { waitUntil: 'commit' });
-  const readyMs = await page
-    .waitForFunction(
-      (tabBar: boolean) => {
-        if (!tabBar) return document.readyState === 'complete' ? performance.now() : false;
-        const button = document.querySelector('ion-tab-bar ion-tab-button');
-        if (!button || !button.classList.contains('hydrated')) return false;
-        const box = button.getBoundingClientRect();
-        if (box.height === 0) return false;
-        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-        return hit?.closest('ion-tab-button') === button ? performance.now() : false;
-      },
-      waitForTabBar,
-      { polling: 'raf', timeout: 60_000 },
-    )
-    .then((handle) => handle.jsonValue() as Promise<number>);
+  const readyMs = waitForTabBar
+    ? await tabBarTappableMs(page)
+    : await page
+        .waitForFunction(() => (document.readyState === 'complete' ? performance.now() : false), undefined, {
+          polling: 'raf',
+        })
+        .then((handle) => handle.jsonValue() as Promise<number>);
   const loaded = await Promise.all(bodies);
   await context.close();
   return {

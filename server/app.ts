@@ -15,6 +15,7 @@ import { installSecurityHeaders, pagePolicy } from './http/security-headers.ts';
 import { servicePaths } from './paths.ts';
 export { logOptions } from './http/log-options.ts';
 import appInfoRoutes from './routes/app-info.ts';
+import appPackageRoutes from './routes/app-package.ts';
 import regionRoutes from './routes/regions.ts';
 import majorRoutes from './routes/majors.ts';
 import requirementRoutes from './routes/requirements.ts';
@@ -88,6 +89,7 @@ export async function buildApp({ logger = false, ...deps }: AppDeps): Promise<Fa
   await app.register(assessmentRoutes, deps);
   await app.register(consoleRoutes, { ...deps, prefix: '/console' });
   await app.register(appInfoRoutes, deps);
+  await app.register(appPackageRoutes, deps);
 
   const pages = pagePolicy(app.publicBase);
   await app.register(fastifyStatic, {

@@ -32,10 +32,14 @@ async function screenshotOf(page: Page, name: string): Promise<string> {
   return file;
 }
 
-export async function startJourney(env: Record<string, string> = {}): Promise<Journey> {
+export async function startJourney(
+  env: Record<string, string> = {},
+  options: Parameters<typeof phoneContext>[1] = {},
+): Promise<Journey> {
+
   const server = await startServer(env);
   const browser = await launchChromium();
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser, options);
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));

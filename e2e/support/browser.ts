@@ -34,10 +34,17 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page, as a user holds it. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
+/**
+ * A phone-sized page, as a user holds it. The app's service worker is blocked unless asked for:
+ * requests it made itself would pass by the routes that journeys set up.
+ */
+export function phoneContext(
+  browser: Browser,
+  { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<BrowserContext> {
   const phone = devices['iPhone 13'];
   return browser.newContext({
+    serviceWorkers,
     viewport: phone?.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

@@ -62,8 +62,14 @@ export async function registerUser(server: RunningServer, realname = '测试同�
   return { mobile, record };
 }
 
-/** Puts a session into the app's store before the app loads, as a past sign-in leaves it. */
-export async function seedSession(page: Page, record: SignedInUser['record']): Promise<void> {
+/**
+ * Puts a session into the app's store before the app loads, as a past sign-in leaves it: for one
+ * page, or for every page of a browser context.
+ */
+export async function seedSession(
+  page: Pick<Page, 'addInitScript'>,
+  record: SignedInUser['record'],
+): Promise<void> {
   await page.addInitScript((text: string) => {
     localStorage.setItem('CapacitorStorage.isLogin', 'true');
     localStorage.setItem('CapacitorStorage.loginData', text);

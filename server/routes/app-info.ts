@@ -1,8 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteDeps } from '../app.ts';
 import { servicePaths } from '../paths.ts';
+import { absoluteUrl } from '../http/absolute-url.ts';
+import { PACKAGE_PATH, packageFile } from './app-package.ts';
 
 const agreementFile = path.join(servicePaths.content, 'agreement.html');
 
@@ -12,10 +14,13 @@ export default async function appInfoRoutes(app: FastifyInstance, { settings }: 
 
   app.get('/api/getprotocal', async () => ({ Content: agreement }));
 
-  const version = async () => ({
+  // A package placed in the data directory is announced at the service's own address, unless the
+  // operator names another one.
+  const version = async (request: FastifyRequest) => ({
     latestVersion: settings.latestVersion,
     isforce: settings.forceUpdate,
-    androidUrl: settings.androidUrl,
+    androidUrl:
+      settings.androidUrl || (packageFile(settings.dataDir) ? absoluteUrl(request, PACKAGE_PATH) : ''),
   });
   app.get('/api/getversion', version);
   app.get('/api/bj/getversion', version);

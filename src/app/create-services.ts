@@ -8,6 +8,7 @@ import { createDevice } from '../services/device';
 import { EventBus } from '../services/event-bus';
 import { HttpService } from '../services/http-service';
 import { preferencesBackend } from '../services/preferences-backend';
+import { OfflineNotice } from '../services/offline-notice';
 import { HttpServiceClient } from '../services/service-client';
 import { StoreService } from '../services/store-service';
 import { NativeServiceProvider } from '../services/update-service';
@@ -17,9 +18,10 @@ import { UserContext } from '../services/user-context';
 export async function createAppServices(isNative: boolean): Promise<AppServices> {
   const http = new HttpService(appSettings.baseUrl);
   const store = new StoreService(preferencesBackend);
-  const client = new HttpServiceClient(http.rootUrl);
   const device = await createDevice(isNative);
   const overlays = new IonicOverlays();
+  const offline = new OfflineNotice((message) => void overlays.showToast(message));
+  const client = new HttpServiceClient(http.rootUrl, undefined, offline);
   return {
     settings: appSettings,
     client,
@@ -30,7 +32,8 @@ export async function createAppServices(isNative: boolean): Promise<AppServices>
     events: new EventBus(),
     device,
     overlays,
-    updates: new NativeServiceProvider(client, device, overlays),
+    // The update check runs in the background: its failures offline are not the user's concern.
+    updates: new NativeServiceProvider(new HttpServiceClient(http.rootUrl), device, overlays),
     loadScreen,
     back: new BackNavigation({
       targets: domBackTargets(),

@@ -21,6 +21,17 @@ initialize({
   animated: true,
 });
 
-installServices(await createAppServices(Capacitor.isNativePlatform()));
+const isNative = Capacitor.isNativePlatform();
+const appServices = installServices(await createAppServices(isNative));
 await import('./app-root/app-root');
 document.body.append(document.createElement('app-root'));
+
+// The browser build opens offline through its service worker; the native shells carry the app
+// on the device already.
+if (!isNative && import.meta.env.PROD && 'serviceWorker' in navigator) {
+  const [{ registerSW }, { installServiceWorker }] = await Promise.all([
+    import('virtual:pwa-register'),
+    import('./offline/install-pwa'),
+  ]);
+  installServiceWorker(registerSW, appServices.overlays);
+}

@@ -127,3 +127,33 @@ describe('HttpServiceClient', () => {
     expect(order).toEqual(['second', 'first']);
   });
 });
+
+describe('HttpServiceClient and the network observer', () => {
+  function observed(answer: () => Promise<Response>) {
+    const outcomes: string[] = [];
+    const client = new HttpServiceClient('https://svc.example/', () => answer(), {
+      answered: (fromCache) => outcomes.push(fromCache ? 'cached' : 'live'),
+      unreachable: () => outcomes.push('unreachable'),
+    });
+    return { client, outcomes };
+  }
+
+  it.each([
+    ['a live answer', () => json({ a: 1 }), ['live']],
+    ['an error status, which still reached the service', () => json({}, 500), ['live']],
+    [
+      'an answer the service worker took from its cache',
+      () => Promise.resolve(new Response('[]', { headers: { 'x-zorvane-offline': '1' } })),
+      ['cached'],
+    ],
+    [
+      'a request that never reached the service',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      ['unreachable'],
+    ],
+  ])('tells %s', async (_, answer, expected) => {
+    const { client, outcomes } = observed(answer);
+    await client.get('api/getcity', [], () => undefined);
+    expect(outcomes).toEqual(expected);
+  });
+});

@@ -1,4 +1,5 @@
 import { withQuery, type QueryParams } from './wire';
+import { OFFLINE_ANSWER_HEADER, type NetworkObserver } from './offline-notice';
 
 /** Runs with the decoded reply; never runs after a transport failure. */
 export type Continuation<T> = (reply: T) => void;
@@ -23,6 +24,7 @@ export class HttpServiceClient implements ServiceClient {
   constructor(
     private readonly baseUrl: string,
     private readonly fetcher: Fetch = (input, init) => fetch(input, init),
+    private readonly network?: NetworkObserver,
   ) {}
 
   get<T>(path: string, params: QueryParams, onReply: Continuation<T>): Promise<void> {
@@ -53,8 +55,15 @@ export class HttpServiceClient implements ServiceClient {
   }
 
   private async fetchJson(url: string, init: RequestInit): Promise<unknown> {
+    let response: Response;
     try {
-      const response = await this.fetcher(url, init);
+      response = await this.fetcher(url, init);
+    } catch {
+      this.network?.unreachable();
+      return NO_REPLY;
+    }
+    this.network?.answered(response.headers.get(OFFLINE_ANSWER_HEADER) === '1');
+    try {
       if (!response.ok) return NO_REPLY;
       return JSON.parse(await response.text()) as unknown;
     } catch {

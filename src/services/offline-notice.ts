@@ -1,0 +1,39 @@
+/**
+ * Says that the phone is offline instead of staying silent, each message once for as long as the
+ * phone stays offline: "showing offline data" when an answer came from the offline cache, "no
+ * network" when a request could not be answered at all. The next answer from the network ends the
+ * offline spell, so a later one is announced again.
+ */
+/** Set by the service worker on an answer that came from its cache because the network failed. */
+export const OFFLINE_ANSWER_HEADER = 'x-zorvane-offline';
+
+export const OFFLINE_DATA_MESSAGE = '网络不可用，正在显示离线数据';
+export const OFFLINE_MESSAGE = '网络不可用';
+
+/** What the service client tells about each request's outcome. */
+export interface NetworkObserver {
+  answered(fromOfflineCache: boolean): void;
+  /** The request never reached the service (no network), as opposed to an error status. */
+  unreachable(): void;
+}
+
+export class OfflineNotice implements NetworkObserver {
+  private readonly said = new Set<string>();
+
+  constructor(private readonly say: (message: string) => void) {}
+
+  answered(fromOfflineCache: boolean): void {
+    if (fromOfflineCache) this.sayOnce(OFFLINE_DATA_MESSAGE);
+    else this.said.clear();
+  }
+
+  unreachable(): void {
+    this.sayOnce(OFFLINE_MESSAGE);
+  }
+
+  private sayOnce(message: string): void {
+    if (this.said.has(message)) return;
+    this.said.add(message);
+    this.say(message);
+  }
+}
