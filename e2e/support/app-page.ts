@@ -36,7 +36,6 @@ export async function startJourney(
   env: Record<string, string> = {},
   options: Parameters<typeof phoneContext>[1] = {},
 ): Promise<Journey> {
-
   const server = await startServer(env);
   const browser = await launchChromium();
   const context = await phoneContext(browser, options);
