@@ -93,7 +93,7 @@ const wanted = process.argv.includes('--web')
   : [...webIcons, ...androidIcons, ...androidSplashes, ...iosPictures];
 for (const picture of wanted) {
   const target = path.join(root, picture.file);
-  const shell = picture.file.split('/')[0] as string;
+  const shell = picture.file.split('/')[0];
   if ((shell === 'android' || shell === 'ios') && !fs.existsSync(path.join(root, shell))) continue;
   await tab.setViewportSize({ width: picture.width, height: picture.height ?? picture.width });
   await tab.setContent(page(picture));
