@@ -19,7 +19,7 @@ import { OFFLINE_ANSWER_HEADER } from './services/offline-notice';
 declare const self: ServiceWorkerGlobalScope;
 
 const serviceBase = loadAppSettings(
-  import.meta.env as unknown as Record<string, string | undefined>,
+  import.meta.env,
   self.location.origin,
 ).baseUrl;
 
