@@ -27,7 +27,7 @@ describe('the Android package', () => {
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ error: true, msg: '暂无安装包' });
     const version = await t.app.inject({ method: 'GET', url: '/api/getversion' });
-    expect((version.json() as { androidUrl: string }).androidUrl).toBe('');
+    expect(version.json<{ androidUrl: string }>().androidUrl).toBe('');
   });
 
   it('is served with its type and length at the address the update check announces', async () => {
@@ -38,7 +38,7 @@ describe('the Android package', () => {
       url: '/api/getversion',
       headers: { host: 'svc.test' },
     });
-    const { androidUrl } = version.json() as { androidUrl: string };
+    const { androidUrl } = version.json<{ androidUrl: string }>();
     expect(androidUrl).toMatch(/^http:\/\/[^/]+\/downloads\/zorvane\.apk$/);
     const res = await t.app.inject({ method: 'GET', url: new URL(androidUrl).pathname });
     expect(res.statusCode).toBe(200);
