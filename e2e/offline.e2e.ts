@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import zlib from 'node:zlib';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -33,6 +34,13 @@ afterAll(async () => {
   await journey?.close();
   fs.rmSync(appDir, { recursive: true, force: true });
 });
+
+/** Writes a file of the build as a deploy would, with its precompressed copies where the build has them. */
+function deploy(file: string, text: string): void {
+  fs.writeFileSync(file, text);
+  if (fs.existsSync(`${file}.gz`)) fs.writeFileSync(`${file}.gz`, zlib.gzipSync(text));
+  if (fs.existsSync(`${file}.br`)) fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(text));
+}
 
 /** The toasts shown since the page loaded, in order. */
 async function toasts(page: Page): Promise<string[]> {
@@ -185,9 +193,9 @@ describe('using the app without a network', () => {
     // A new build: another shell, and a service worker that precaches it.
     const marker = '<meta name="zv-build" content="next" />';
     const index = path.join(appDir, 'index.html');
-    fs.writeFileSync(index, fs.readFileSync(index, 'utf8').replace('</head>', `${marker}</head>`));
+    deploy(index, fs.readFileSync(index, 'utf8').replace('</head>', `${marker}</head>`));
     const worker = path.join(appDir, 'sw.js');
-    fs.writeFileSync(
+    deploy(
       worker,
       fs
         .readFileSync(worker, 'utf8')
