@@ -18,10 +18,7 @@ import { OFFLINE_ANSWER_HEADER } from './services/offline-notice';
 
 declare const self: ServiceWorkerGlobalScope;
 
-const serviceBase = loadAppSettings(
-  import.meta.env,
-  self.location.origin,
-).baseUrl;
+const serviceBase = loadAppSettings(import.meta.env, self.location.origin).baseUrl;
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
