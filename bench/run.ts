@@ -16,6 +16,7 @@ import { hostileInputBench } from './hostile-input.bench';
 import { serviceMemoryBench } from './service-memory.bench';
 import { signInRaceBench } from './sign-in-race.bench';
 import { repeatVisitBench } from './repeat-visit.bench';
+import { importBench } from './import.bench';
 
 const benches: [string, () => Promise<Figure[]>][] = [
   ['start-up', startupBench],
@@ -32,6 +33,7 @@ const benches: [string, () => Promise<Figure[]>][] = [
   ['sign-in-race', signInRaceBench],
   ['durability', durabilityBench],
   ['service-memory', serviceMemoryBench],
+  ['import', importBench],
 ];
 
 const only = process.argv.slice(2);

@@ -81,8 +81,19 @@ export interface MajorEntry {
   sel?: string;
 }
 
+/** Where a requirement comes from and which admission year it applies to. */
+export interface RequirementProvenance {
+  /** The admission year the requirement applies to. */
+  Year?: number;
+  /** Who published it (publisher and document title), and where, when it has an address. */
+  Source?: string;
+  SourceUrl?: string | null;
+  /** The previous year's requirement in words when it differed ("2026年：不提科目要求"). */
+  Changed?: string | null;
+}
+
 /** The subject requirement of one major at one university; null and missing both mean absent. */
-export interface RequirementRecord extends RequirementFields {
+export interface RequirementRecord extends RequirementFields, RequirementProvenance {
   ID: number | string;
   UniversityID: number | string;
   UniversityName: string;
@@ -98,7 +109,7 @@ export interface RequirementRecord extends RequirementFields {
  * (`api/bj/getuniversitysubject`, `api/bj/getmyuniversitysubject`): lower-case names, with the signed-in
  * user's follow of it in `objectid` (empty, 0 or absent when not followed).
  */
-export interface RequirementRow {
+export interface RequirementRow extends RequirementProvenance {
   id: number | string;
   universityid: number | string;
   universityname: string;

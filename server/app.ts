@@ -16,6 +16,7 @@ import { servicePaths } from './paths.ts';
 export { logOptions } from './http/log-options.ts';
 import appInfoRoutes from './routes/app-info.ts';
 import appPackageRoutes from './routes/app-package.ts';
+import changesRoutes from './routes/changes.ts';
 import regionRoutes from './routes/regions.ts';
 import majorRoutes from './routes/majors.ts';
 import requirementRoutes from './routes/requirements.ts';
@@ -88,6 +89,7 @@ export async function buildApp({ logger = false, ...deps }: AppDeps): Promise<Fa
   await app.register(byUniversityRoutes, deps);
   await app.register(assessmentRoutes, deps);
   await app.register(consoleRoutes, { ...deps, prefix: '/console' });
+  await app.register(changesRoutes, deps);
   await app.register(appInfoRoutes, deps);
   await app.register(appPackageRoutes, deps);
 

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
 import type { RequirementRow } from '../../common/records.ts';
+import { PROVENANCE_COLUMNS, requirementsOf } from './requirement-years.ts';
 
 /** A requirement row as the requirement table and the followed list show it; absent fields are empty. */
 export type StoredRequirementRow = RequirementRow & { id: number; universityid: number; objectid: number };
@@ -7,7 +8,7 @@ export type StoredRequirementRow = RequirementRow & { id: number; universityid: 
 const ROW_COLUMNS = `r.id, r.university_id AS universityid, u.name AS universityname, r.special_name AS specialname,
   ifnull(r.must_choose1, '') AS mustchoose1, ifnull(r.must_choose2, '') AS mustchoose2,
   ifnull(r.must_choose3, '') AS mustchoose3, ifnull(r.choose1, '') AS choose1, ifnull(r.choose2, '') AS choose2,
-  ifnull(r.choose3, '') AS choose3, ifnull(r.remark, '') AS remark`;
+  ifnull(r.choose3, '') AS choose3, ifnull(r.remark, '') AS remark, ${PROVENANCE_COLUMNS('r')}`;
 
 export interface RowsQuery {
   /** In the order the rows should come. */
@@ -16,6 +17,8 @@ export interface RowsQuery {
   majorIds?: number[];
   /** Whose follows mark the rows; the empty text marks none. */
   userId: string;
+  /** An admission year; each university's newest year when absent. */
+  year?: number;
 }
 
 /** The requirement rows of some universities, each with the user's follow of it (0 when none). */
@@ -24,7 +27,7 @@ export async function requirementRows(db: Db, query: RowsQuery): Promise<StoredR
   return db.all<StoredRequirementRow>(
     `SELECT ${ROW_COLUMNS}, ifnull(f.id, 0) AS objectid
      FROM json_each(@universities) w
-     JOIN requirement r ON r.university_id = w.value
+     JOIN ${requirementsOf(query.year)} r ON r.university_id = w.value
      JOIN university u ON u.id = r.university_id
      JOIN special m ON m.id = r.special_id
      LEFT JOIN requirement_follow f ON f.requirement_id = r.id AND f.user_id = @user
@@ -34,6 +37,7 @@ export async function requirementRows(db: Db, query: RowsQuery): Promise<StoredR
       universities: JSON.stringify(query.universityIds),
       majors: query.majorIds ? JSON.stringify(query.majorIds) : null,
       user: query.userId,
+      ...(query.year === undefined ? {} : { year: query.year }),
     },
   );
 }

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.ts';
 import { satisfiesRequirement } from '../../common/requirement-rule.ts';
 import { parseIdList } from './majors.ts';
+import { PROVENANCE_COLUMNS, requirementsOf } from './requirement-years.ts';
 
 export { satisfiesRequirement };
 
@@ -20,6 +21,11 @@ export interface RequirementRecord {
   Choose2: string | null;
   Choose3: string | null;
   Remark: string | null;
+  /** The admission year, the publisher and title, its address, and last year's requirement when it differed. */
+  Year: number;
+  Source: string;
+  SourceUrl: string | null;
+  Changed: string | null;
 }
 
 /** A record of the whole-offer query, with the discipline (门类) its major's class belongs to. */
@@ -41,6 +47,8 @@ export interface QueryBySpecialParams {
   /** A region id, or the empty text for every region. */
   city?: string;
   studentCity?: string;
+  /** An admission year; each university's newest year when absent. */
+  year?: number;
 }
 
 /**
@@ -51,6 +59,13 @@ const BEIJING_APPLICANTS = new Set(['', '0', '23', '110000']);
 
 /** Marker of the major pickers for "nothing chosen". */
 const NOTHING_CHOSEN = '请选择';
+
+/** A RequirementRecord's columns, from requirements `r`, universities `u`, majors `m` and classes `c`. */
+export const RECORD_COLUMNS = `r.id AS ID, r.university_id AS UniversityID, u.name AS UniversityName,
+  r.special_name AS SpecialName, m.code AS SpecialCode, c.name AS SpecialCate, c.code AS SpecialCateCode,
+  r.must_choose1 AS MustChoose1, r.must_choose2 AS MustChoose2, r.must_choose3 AS MustChoose3,
+  r.choose1 AS Choose1, r.choose2 AS Choose2, r.choose3 AS Choose3, r.remark AS Remark,
+  ${PROVENANCE_COLUMNS('r')}`;
 
 const MAJOR_SCOPE = {
   ids: 'r.special_id IN (SELECT value FROM json_each(@ids))',
@@ -67,16 +82,13 @@ const TOP_CATEGORY = {
 function selectRecords<R extends RequirementRecord = RequirementRecord>(
   db: Db,
   scope: keyof typeof MAJOR_SCOPE,
-  params: { level: string; city: string; ids?: number[]; name?: string },
+  params: { level: string; city: string; ids?: number[]; name?: string; year?: number },
   withTopCategory = false,
 ): Promise<R[]> {
   const top = withTopCategory ? TOP_CATEGORY : { columns: '', join: '' };
   return db.all<R>(
-    `SELECT r.id AS ID, r.university_id AS UniversityID, u.name AS UniversityName,
-         r.special_name AS SpecialName, m.code AS SpecialCode, c.name AS SpecialCate, c.code AS SpecialCateCode,
-         r.must_choose1 AS MustChoose1, r.must_choose2 AS MustChoose2, r.must_choose3 AS MustChoose3,
-         r.choose1 AS Choose1, r.choose2 AS Choose2, r.choose3 AS Choose3, r.remark AS Remark${top.columns}
-       FROM requirement r
+    `SELECT ${RECORD_COLUMNS}${top.columns}
+       FROM ${requirementsOf(params.year)} r
        JOIN university u ON u.id = r.university_id
        JOIN university_level l ON l.university_id = u.id AND l.level = @level
        JOIN special m ON m.id = r.special_id
@@ -89,6 +101,7 @@ function selectRecords<R extends RequirementRecord = RequirementRecord>(
       city: params.city,
       ids: JSON.stringify(params.ids ?? []),
       name: params.name ?? '',
+      ...(params.year === undefined ? {} : { year: params.year }),
     },
   );
 }
@@ -103,7 +116,7 @@ export function recordsForSubjects(
 
 export async function queryBySpecial(db: Db, params: QueryBySpecialParams): Promise<RequirementRecord[]> {
   if (!BEIJING_APPLICANTS.has(params.studentCity ?? '')) return [];
-  const where = { level: params.schoollevel, city: params.city ?? '' };
+  const where = { level: params.schoollevel, city: params.city ?? '', year: params.year };
   if (params.subject !== undefined) {
     return recordsForSubjects(await selectRecords(db, 'all', where), params.subject.split(','));
   }

@@ -116,8 +116,8 @@ describe('api/bj/getuniversitysubject', () => {
     expect(reply.body.map((row) => row.id)).toEqual(storedRowIds(pku));
     const stored = t.sql
       .prepare(
-        `SELECT id, special_name, must_choose1, must_choose2, must_choose3, choose1, choose2, choose3, remark
-         FROM requirement WHERE id = ?`,
+        `SELECT id, special_name, must_choose1, must_choose2, must_choose3, choose1, choose2, choose3, remark,
+           changed FROM requirement WHERE id = ?`,
       )
       .get(reply.body[0]?.id) as Record<string, string | null>;
     expect(reply.body[0]).toEqual({
@@ -133,6 +133,10 @@ describe('api/bj/getuniversitysubject', () => {
       choose3: stored.choose3 ?? '',
       remark: stored.remark ?? '',
       objectid: 0,
+      Year: 2027,
+      Source: '示例数据（非官方）',
+      SourceUrl: null,
+      Changed: stored.changed,
     });
   });
 

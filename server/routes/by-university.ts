@@ -14,7 +14,7 @@ import {
 } from '../repos/requirement-follows.ts';
 import { universitiesNamed, universitiesOf } from '../repos/university-names.ts';
 import type { UniversityLevel } from '../repos/universities.ts';
-import { cityPattern, levelProperty } from './catalogue-params.ts';
+import { cityPattern, levelProperty, yearProperty } from './catalogue-params.ts';
 import { integerParam } from '../http/number-params.ts';
 
 const userProperties = {
@@ -50,6 +50,7 @@ interface UniversitySubjectQuery extends UserQuery {
   universityid: string;
   specialid: string;
   keyword: string;
+  year?: number;
 }
 
 interface FollowQuery extends UserQuery {
@@ -95,6 +96,7 @@ export default async function byUniversityRoutes(app: FastifyInstance, deps: Rou
             ...userProperties,
             userid: { ...userProperties.userid, default: '' },
             keyword: { type: 'string', maxLength: 50, default: '', description: '学校名称' },
+            year: yearProperty,
           },
         },
       },
@@ -111,7 +113,7 @@ export default async function byUniversityRoutes(app: FastifyInstance, deps: Rou
       // The table is there for anyone; only the token's own user sees their follows in it.
       const userId = (await signedInUser(db, query, now())) ?? '';
       const majorIds = await majorScope(db, query.specialid);
-      return requirementRows(db, { universityIds, majorIds, userId });
+      return requirementRows(db, { universityIds, majorIds, userId, year: query.year });
     },
   );
 

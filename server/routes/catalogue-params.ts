@@ -34,3 +34,6 @@ export interface PagingQuery {
   page: number;
   size: number;
 }
+
+/** An admission year asked for; each university's newest year when absent. */
+export const yearProperty = integerParam(2020, 2040, { description: '招生年份' });

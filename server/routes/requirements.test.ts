@@ -53,7 +53,8 @@ function storedRecords(mark: string, city: string): (RequirementRecord & { speci
       `SELECT r.id AS ID, u.id AS UniversityID, u.name AS UniversityName, r.special_name AS SpecialName,
          m.code AS SpecialCode, c.name AS SpecialCate, c.code AS SpecialCateCode,
          r.must_choose1 AS MustChoose1, r.must_choose2 AS MustChoose2, r.must_choose3 AS MustChoose3,
-         r.choose1 AS Choose1, r.choose2 AS Choose2, r.choose3 AS Choose3, r.remark AS Remark, r.special_id
+         r.choose1 AS Choose1, r.choose2 AS Choose2, r.choose3 AS Choose3, r.remark AS Remark,
+         r.year AS Year, r.source AS Source, r.source_url AS SourceUrl, r.changed AS Changed, r.special_id
        FROM requirement r JOIN university u ON u.id = r.university_id
        JOIN special m ON m.id = r.special_id JOIN special c ON c.code = substr(m.code, 1, 4)
        WHERE (? = '' OR u.region_id = ?) AND (? = '本科' OR (' ' || u.tags || ' ') LIKE '% ' || ? || ' %')

@@ -10,6 +10,7 @@ import {
   idListPattern,
   levelProperty,
   pagingProperties,
+  yearProperty,
   type PagingQuery,
 } from './catalogue-params.ts';
 import { integerParam } from '../http/number-params.ts';
@@ -28,6 +29,7 @@ const queryBySpecialSchema = {
       schoollevel: levelProperty,
       city: { type: 'string', pattern: cityPattern, default: '', description: '目标高校所在地' },
       studentCity: { type: 'string', pattern: '^\\d{0,6}$', default: '0', description: '考生所在地' },
+      year: yearProperty,
     },
   },
 };

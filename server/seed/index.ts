@@ -8,6 +8,7 @@ import { communitySeeders } from './community/index.ts';
 import { seedVideos } from './videos/index.ts';
 import { seedUniversityAliases } from './aliases/index.ts';
 import { assessmentSeeders } from './assessment/index.ts';
+import { seedRequirementProvenance } from './provenance/index.ts';
 
 /** One area's sample data. Each seeder runs once, on the first start of a database. */
 export interface Seeder {
@@ -21,6 +22,7 @@ const seeders: Seeder[] = [
   seedDistricts,
   seedSchools,
   ...catalogueSeeders,
+  seedRequirementProvenance,
   ...communitySeeders,
   seedVideos,
   seedUniversityAliases,

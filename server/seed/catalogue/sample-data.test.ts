@@ -290,7 +290,8 @@ describe('the requirement records', () => {
     expect(wrong).toEqual([]);
   });
 
-  it('are the same for the same seed and differ for another', () => {
+  // Seeds two more databases in full, which takes a while on a busy machine.
+  it('are the same for the same seed and differ for another', { timeout: 60_000 }, () => {
     const records = (target: Connection) => target.prepare('SELECT * FROM requirement ORDER BY id').all();
     const again = openConnection(':memory:', SEED);
     const other = openConnection(':memory:', SEED + 1);

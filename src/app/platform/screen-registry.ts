@@ -43,6 +43,7 @@ const loaders = {
   'school-list': () => import('../../screens/school-list/school-list'),
   'school-detail': () => import('../../screens/school-detail/school-detail'),
   'page-school-special': () => import('../../screens/school-special/page-school-special'),
+  'page-changes': () => import('../../screens/changes/page-changes'),
 } satisfies Record<string, () => Promise<unknown>>;
 
 export type ScreenName = keyof typeof loaders;

@@ -14,6 +14,7 @@ import { requireSession } from '../../app/platform/session-guard';
 import { services } from '../../app/services';
 import type { RequirementRow } from '../../../common/records.ts';
 import './page-myschool-special.css';
+import { changedMark, provenanceLine } from '../../app/platform/provenance';
 
 /** "我关注的科目": the requirements the user follows, across universities. */
 export class MySchoolSpecialPage extends Screen {
@@ -80,7 +81,7 @@ export class MySchoolSpecialPage extends Screen {
         <td class="university" rowspan=${span} @click=${() => this.openUniversity(row)}>
           <span class="zv-link">${row.universityname}</span>
         </td>
-        <td class="major" rowspan=${span}>${row.specialname}</td>
+        <td class="major" rowspan=${span}>${row.specialname}${changedMark(row)}</td>
         ${group(0)}
         <td class="follow" rowspan=${span} @click=${() => this.toggleFollow(row)}>${followGlyph(row)}</td>
       </tr>
@@ -115,6 +116,7 @@ export class MySchoolSpecialPage extends Screen {
             ${this.rows.map((row) => this.renderRow(row))}
           </tbody>
         </table>
+        ${provenanceLine(this.rows)}
       </ion-content>`;
   }
 }

@@ -1,4 +1,5 @@
 import { html } from 'lit';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
 import { safeHtml } from '../../app/platform/safe-html';
@@ -9,6 +10,8 @@ import type { UniversityDetailRecord } from '../../../common/records.ts';
 import { isBareRecord } from '../../services/wire';
 import { levelOf, universityIdOf } from '../../services/university-fields';
 import './school-detail.css';
+
+defineButton();
 
 /** A university's introduction. */
 export class SchoolDetailPage extends Screen {
@@ -38,6 +41,15 @@ export class SchoolDetailPage extends Screen {
     );
   }
 
+  /** The university's requirements that differ from the year before. */
+  openChanges(): void {
+    const university = this.university ?? this.item;
+    void this.stack.push('page-changes', {
+      universityid: universityIdOf(this.item),
+      university: university.UniversityName ?? '',
+    });
+  }
+
   override render() {
     const university = this.university ?? this.item;
     return html`${pageHeader(this.item.UniversityName ?? '')}
@@ -46,6 +58,9 @@ export class SchoolDetailPage extends Screen {
         <h3 class="heading">${university.UniversityName ?? ''}简介</h3>
         <p class="level">层次: ${levelOf(university)}</p>
         ${university.Authority ? html`<p class="authority">主管部门: ${university.Authority}</p>` : ''}
+        <ion-button class="changes" fill="outline" size="small" @click=${() => this.openChanges()}>
+          今年变化
+        </ion-button>
         ${this.loading.indicator()}
         <div class="zv-html description">${safeHtml(university.Description)}</div>
       </ion-content>`;

@@ -16,6 +16,7 @@ import { requireSession } from '../../app/platform/session-guard';
 import { services } from '../../app/services';
 import type { ReplyEnvelope, RequirementRow } from '../../../common/records.ts';
 import './page-school-special.css';
+import { changedMark, provenanceLine } from '../../app/platform/provenance';
 
 /** Which university's requirements to show: chosen from the list, or typed into the home search. */
 export interface SchoolSpecialItem {
@@ -89,7 +90,7 @@ export class SchoolSpecialPage extends Screen {
     const span = Math.max(groups.length, 1);
     const [first, second] = groups;
     return html`<tr class="requirement">
-        <td class="major" rowspan=${span}>${row.specialname}</td>
+        <td class="major" rowspan=${span}>${row.specialname}${changedMark(row)}</td>
         <td class="kind">${first?.kind ?? ''}</td>
         <td class="subjects">${subjectText(first?.subjects ?? [])}</td>
         <td class="remark" rowspan=${span} @click=${() => showRemark(row)}>
@@ -140,7 +141,7 @@ export class SchoolSpecialPage extends Screen {
             ${this.rows.map((row) => this.renderRow(row))}
           </tbody>
         </table>
-        ${consultationLine(CLOSING_LEAD)}
+        ${provenanceLine(this.rows)} ${consultationLine(CLOSING_LEAD)}
       </ion-content>`;
   }
 }

@@ -13,6 +13,7 @@ import {
 } from './combination-analysis';
 import { consultationLine } from '../../app/platform/consultation-line';
 import './special-detail.css';
+import { provenanceLine } from '../../app/platform/provenance';
 
 defineButton();
 
@@ -91,7 +92,7 @@ export class SpecialDetailPage extends Screen {
             )}
           </tbody>
         </table>
-        ${consultationLine()}
+        ${provenanceLine(this.querydata)} ${consultationLine()}
       </ion-content>`;
   }
 }

@@ -6,6 +6,7 @@ import { services } from '../../app/services';
 import type { RequirementRecord } from '../../../common/records.ts';
 import { consultationLine } from '../../app/platform/consultation-line';
 import './page-special-list.css';
+import { changedMark, provenanceLine } from '../../app/platform/provenance';
 
 const hasRemark = (record: RequirementRecord): record is RequirementRecord & { Remark: string } =>
   typeof record.Remark === 'string' && record.Remark !== '';
@@ -58,7 +59,7 @@ export class SpecialListPage extends Screen {
                     <td class="category one-line" @click=${() => this.openCategory(record)}>
                       <span class="zv-link">${record.SpecialCate}</span>
                     </td>
-                    <td class="major one-line">${record.SpecialName}</td>
+                    <td class="major one-line">${record.SpecialName}${changedMark(record)}</td>
                     <td class="remark" @click=${() => this.showRemark(record)}>
                       ${hasRemark(record) ? html`<span class="zv-link">查看</span>` : ''}
                     </td>
@@ -67,7 +68,7 @@ export class SpecialListPage extends Screen {
             </tbody>
           </table>
         </div>
-        ${consultationLine()}
+        ${provenanceLine(this.data)} ${consultationLine()}
       </ion-content>`;
   }
 }

@@ -1,0 +1,205 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openConnection, type Connection } from '../db/database.ts';
+import { SqliteStore } from '../db/sqlite-store.ts';
+import { testSettings } from '../settings.ts';
+import { ImportFileError } from './read-table.ts';
+import { runImport, type ImportRequest } from './run-import.ts';
+
+const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
+const SOURCE = '北京教育考试院 《2028年拟在京招生普通高校本科专业选考科目要求》';
+const URL_ = 'https://www.bjeea.cn/example/2028.html';
+
+let sql: Connection;
+let store: SqliteStore;
+beforeEach(() => {
+  sql = openConnection(':memory:', testSettings().seed);
+  store = new SqliteStore(sql);
+});
+afterEach(async () => {
+  await store.close();
+});
+
+const request = (file: string, more: Partial<ImportRequest> = {}): ImportRequest => ({
+  file: path.join(fixtures, file),
+  year: 2028,
+  source: SOURCE,
+  url: URL_,
+  apply: false,
+  skipUnmapped: false,
+  ...more,
+});
+
+/** Every stored requirement, current and earlier years, as one text: equal texts, equal data. */
+const snapshot = () =>
+  JSON.stringify([
+    sql.prepare('SELECT * FROM requirement ORDER BY id').all(),
+    sql.prepare('SELECT * FROM requirement_history ORDER BY id').all(),
+    sql.prepare('SELECT * FROM university ORDER BY id').all(),
+  ]);
+
+const idOf = (name: string) =>
+  (sql.prepare('SELECT id FROM university WHERE name = ?').get(name) as { id: number }).id;
+
+const currentOf = (university: string, name: string) =>
+  sql
+    .prepare(
+      `SELECT special_name, must_choose1, must_choose2, must_choose3, choose1, choose2, choose3, remark, year,
+         source, source_url FROM requirement WHERE university_id = ? AND special_name = ?`,
+    )
+    .get(idOf(university), name);
+
+describe('importing a published list', () => {
+  it.each(['list-2028.csv', 'list-2028-gb18030.csv', 'list-2028.xlsx'])(
+    'reads %s the same way, and a dry run writes nothing',
+    async (file) => {
+      const before = snapshot();
+      const { report, exitCode } = await runImport(store, request(file));
+      expect(exitCode).toBe(0);
+      expect(snapshot()).toBe(before);
+      expect(report).toContain('rows read: 10');
+      expect(report).toMatch(/北京大学: add \d+, change \d+, remove \d+, unchanged \d+/);
+      expect(report).toContain('清华大学: add');
+      // Each row that cannot be mapped, with its line and why.
+      expect(report).toContain('rows that could not be mapped: 3');
+      expect(report).toContain('line 10: "某某理工大学": university not in the dataset');
+      expect(report).toContain('line 11: "占星学": no major or class of the catalogue is called "占星学"');
+      expect(report).toContain('line 12: "物理和技术": requirement unknown subject "技术"');
+      expect(report).toContain('dry run, nothing written');
+    },
+  );
+
+  it('writes nothing at all while rows cannot be mapped, unless told to skip them', async () => {
+    const before = snapshot();
+    const refused = await runImport(store, request('list-2028.csv', { apply: true }));
+    expect(refused.exitCode).toBe(1);
+    expect(refused.report).toContain('nothing written: 3 rows could not be mapped');
+    expect(snapshot()).toBe(before);
+
+    const applied = await runImport(store, request('list-2028.csv', { apply: true, skipUnmapped: true }));
+    expect(applied.exitCode).toBe(0);
+    expect(applied.report).toContain('written in one transaction');
+    expect(currentOf('北京大学', '数学与应用数学')).toMatchObject({
+      must_choose1: '物理',
+      must_choose2: '化学',
+      choose1: null,
+      year: 2028,
+      source: SOURCE,
+      source_url: URL_,
+    });
+    // The short name 北大 is 北京大学; no requirement is 不限.
+    expect(currentOf('北京大学', '经济学')).toMatchObject({
+      must_choose1: null,
+      choose1: '不限',
+      year: 2028,
+    });
+    expect(currentOf('清华大学', '法学')).toMatchObject({ must_choose1: '政治' });
+    expect(currentOf('清华大学', '建筑学')).toMatchObject({
+      choose1: '物理',
+      choose2: '化学',
+      must_choose1: null,
+    });
+    expect(currentOf('清华大学', '汉语言文学')).toMatchObject({ choose1: '历史', choose2: '政治' });
+    // A programme keeps the name it is listed under, note and all.
+    expect(currentOf('清华大学', '临床医学（八年制）')).toMatchObject({
+      must_choose1: '物理',
+      must_choose2: '化学',
+      must_choose3: '生物',
+      remark: '学制八年',
+    });
+  });
+
+  it('makes the list’s year the newest: the year before stays, and what changed is marked', async () => {
+    const pku = idOf('北京大学');
+    const before2027 = sql
+      .prepare('SELECT count(*) AS n FROM requirement WHERE university_id = ?')
+      .get(pku) as { n: number };
+    await runImport(store, request('list-2028.csv', { apply: true, skipUnmapped: true }));
+    const rows = sql
+      .prepare('SELECT year, count(*) AS n FROM requirement WHERE university_id = ? GROUP BY year')
+      .all(pku);
+    // Only the list's records stand for 北京大学 now; its 2027 records are kept as an earlier year.
+    expect(rows).toEqual([{ year: 2028, n: 4 }]);
+    const kept = sql
+      .prepare('SELECT count(*) AS n FROM requirement_history WHERE university_id = ? AND year = 2027')
+      .get(pku) as { n: number };
+    expect(kept.n).toBe(before2027.n);
+    const economics = sql
+      .prepare("SELECT changed FROM requirement WHERE university_id = ? AND special_name = '经济学'")
+      .get(pku) as { changed: string | null };
+    const economics2027 = sql
+      .prepare(
+        "SELECT must_choose1 FROM requirement_history WHERE university_id = ? AND year = 2027 AND special_name = '经济学'",
+      )
+      .get(pku) as { must_choose1: string | null } | undefined;
+    // Marked exactly when 2027 asked for something else than "no requirement".
+    expect(economics.changed).toBe(
+      economics2027?.must_choose1 ? `2027年：${economics2027.must_choose1}` : null,
+    );
+    // Other universities are untouched.
+    expect(
+      sql.prepare('SELECT DISTINCT year FROM requirement WHERE university_id = ?').all(idOf('北京师范大学')),
+    ).toEqual([{ year: 2027 }]);
+  });
+
+  it('changes nothing when the same list is imported again', async () => {
+    await runImport(store, request('list-2028.xlsx', { apply: true, skipUnmapped: true }));
+    const once = snapshot();
+    const again = await runImport(store, request('list-2028.csv', { apply: true, skipUnmapped: true }));
+    expect(again.report).toContain('written in one transaction: 0 added, 0 changed, 0 removed');
+    expect(snapshot()).toBe(once);
+  });
+
+  it('adds a university new to the dataset when the row names its code and province', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvane-import-'));
+    const file = path.join(dir, 'new.csv');
+    fs.writeFileSync(
+      file,
+      '院校代码,院校名称,所在省份,专业名称,选考科目\n19999,示例新建大学,江苏省,机械工程,物理\n',
+    );
+    const { exitCode, report } = await runImport(store, { ...request('x'), file, apply: true });
+    expect(exitCode).toBe(0);
+    expect(report).toContain('示例新建大学 (new university): add 1');
+    expect(sql.prepare("SELECT region_id FROM university WHERE name = '示例新建大学'").get()).toEqual({
+      region_id: '320000',
+    });
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['an empty file', () => Buffer.alloc(0), 'the file is empty'],
+    [
+      'a file that is neither CSV nor XLSX',
+      () => Buffer.from([0x25, 0x50, 0x44, 0x46, 0, 1, 2]),
+      'neither CSV nor XLSX',
+    ],
+    ['a broken workbook', () => Buffer.from('PK\u0003\u0004 not really a workbook'), 'neither CSV nor XLSX'],
+    [
+      'a list without its header row',
+      () => fs.readFileSync(path.join(fixtures, 'no-header.csv')),
+      'no header row',
+    ],
+  ])('refuses %s with one line, writing nothing', async (_, bytes, message) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvane-import-'));
+    const file = path.join(dir, 'list.csv');
+    fs.writeFileSync(file, bytes());
+    const before = snapshot();
+    const attempt = runImport(store, { ...request('x'), file, apply: true });
+    await expect(attempt).rejects.toThrow(ImportFileError);
+    await expect(attempt).rejects.toThrow(message);
+    expect(snapshot()).toBe(before);
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('refuses a file over 50 MB before reading it', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvane-import-'));
+    const file = path.join(dir, 'huge.csv');
+    fs.writeFileSync(file, '');
+    fs.truncateSync(file, 50 * 1024 * 1024 + 1);
+    await expect(runImport(store, { ...request('x'), file })).rejects.toThrow('larger than 50 MB');
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+});

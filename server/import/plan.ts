@@ -1,0 +1,192 @@
+import type { Db } from '../db/database.ts';
+import { previousRequirementNote, sameRequirement } from '../../common/requirement-text.ts';
+import type { RequirementFields } from '../../common/requirement-rule.ts';
+import { toFields, type StoredFields } from '../repos/requirement-fields.ts';
+import { findColumns } from './columns.ts';
+import { resolveMajors, resolveRegion, resolveUniversity, type NameIndex } from './map-names.ts';
+import { parseRequirementText } from './parse-requirement.ts';
+import type { Table } from './read-table.ts';
+
+export interface ImportOptions {
+  year: number;
+  source: string;
+  url?: string;
+}
+
+/** One record the list asks for. */
+export interface ListedRecord extends StoredFields {
+  specialId: number;
+  specialName: string;
+  remark: string | null;
+}
+
+export interface StoredRecord extends StoredFields {
+  id: number;
+  special_name: string;
+  remark: string | null;
+  year: number;
+  source: string;
+  source_url: string | null;
+}
+
+export interface UnmappedRow {
+  /** The line of the file, counting from 1. */
+  line: number;
+  cell: string;
+  reason: string;
+}
+
+/** What an import would do to one university's records of the year. */
+export interface UniversityPlan {
+  /** Absent for a university the list adds to the dataset. */
+  universityId?: number;
+  name: string;
+  /** Where a new university stands. */
+  regionId?: string;
+  /** `current`: the year becomes (or is) the newest the service answers; `history`: an earlier year. */
+  target: 'current' | 'history';
+  /** The year the service answered for this university before; nothing when it had no records. */
+  previousYear?: number;
+  add: ListedRecord[];
+  change: { id: number; record: ListedRecord }[];
+  remove: number[];
+  unchanged: number;
+}
+
+export interface ImportPlan {
+  rowsRead: number;
+  universities: UniversityPlan[];
+  unmapped: UnmappedRow[];
+}
+
+function storedFields(fields: RequirementFields): StoredFields {
+  return {
+    must_choose1: fields.MustChoose1 ?? null,
+    must_choose2: fields.MustChoose2 ?? null,
+    must_choose3: fields.MustChoose3 ?? null,
+    choose1: fields.Choose1 ?? null,
+    choose2: fields.Choose2 ?? null,
+    choose3: fields.Choose3 ?? null,
+  };
+}
+
+/** The records a list asks of one university. */
+interface ListedUniversity {
+  universityId?: number;
+  regionId?: string;
+  name: string;
+  records: Map<string, ListedRecord>;
+}
+
+/** Reads the rows of a list into records per university, and the rows it cannot map. */
+export function readList(table: Table, index: NameIndex) {
+  const { headerRow, columns } = findColumns(table.rows);
+  const byUniversity = new Map<string, ListedUniversity>();
+  const unmapped: UnmappedRow[] = [];
+  let rowsRead = 0;
+  table.rows.forEach((row, at) => {
+    if (at <= headerRow || row.every((value) => (value ?? '').trim() === '')) return;
+    const cell = (column: number | undefined) => (column === undefined ? '' : (row[column] ?? '').trim());
+    rowsRead++;
+    const line = at + 1;
+    const refuse = (value: string, reason: string) => void unmapped.push({ line, cell: value, reason });
+    const name = cell(columns.university);
+    if (name === '') return refuse('', 'no university named');
+    const universityId = resolveUniversity(index, name);
+    const regionId = universityId === undefined ? resolveRegion(index, cell(columns.province)) : undefined;
+    if (universityId === undefined && (regionId === undefined || cell(columns.universityCode) === ''))
+      return refuse(
+        name,
+        'university not in the dataset (a new one needs 院校代码 and 所在省份 to be added)',
+      );
+    const requirement = parseRequirementText(cell(columns.requirement));
+    if ('error' in requirement) return refuse(cell(columns.requirement), `requirement ${requirement.error}`);
+    const majors = resolveMajors(index, cell(columns.major), cell(columns.included));
+    if ('error' in majors) return refuse(cell(columns.major), majors.error);
+    const key = universityId === undefined ? `new:${name}` : `id:${universityId}`;
+    const entry = byUniversity.get(key) ?? { universityId, regionId, name, records: new Map() };
+    byUniversity.set(key, entry);
+    for (const { major, listedAs } of majors.majors) {
+      entry.records.set(listedAs, {
+        specialId: major.id,
+        specialName: listedAs,
+        remark: cell(columns.remark) || null,
+        ...storedFields(requirement.fields),
+      });
+    }
+  });
+  return { rowsRead, unmapped, byUniversity: [...byUniversity.values()] };
+}
+
+/**
+ * Whether a stored record already says what the list says. Moving to a new year keeps a record
+ * whose requirement and remark stay the same: only its year and source follow the list.
+ */
+const sameRecord = (a: ListedRecord, b: StoredRecord, options: ImportOptions): boolean =>
+  sameRequirement(toFields(a), toFields(b)) &&
+  (a.remark ?? null) === (b.remark ?? null) &&
+  (b.year !== options.year ||
+    (b.source === options.source && (b.source_url ?? null) === (options.url ?? null)));
+
+const REQUIREMENT_COLUMNS =
+  'id, special_name, must_choose1, must_choose2, must_choose3, choose1, choose2, choose3, remark, year, source, source_url';
+
+/** Compares a list with what is stored and says what an import would add, change and remove. */
+export async function planImport(
+  db: Db,
+  table: Table,
+  index: NameIndex,
+  options: ImportOptions,
+): Promise<ImportPlan> {
+  const list = readList(table, index);
+  const universities: UniversityPlan[] = [];
+  for (const entry of list.byUniversity) {
+    const name = entry.name;
+    const current =
+      entry.universityId === undefined
+        ? []
+        : await db.all<StoredRecord>(
+            `SELECT ${REQUIREMENT_COLUMNS} FROM requirement WHERE university_id = ?`,
+            [entry.universityId],
+          );
+    const previousYear = current.length > 0 ? Math.max(...current.map((r) => r.year)) : undefined;
+    const target = previousYear === undefined || options.year >= previousYear ? 'current' : 'history';
+    const stored =
+      target === 'current'
+        ? current
+        : await db.all<StoredRecord>(
+            `SELECT ${REQUIREMENT_COLUMNS} FROM requirement_history WHERE university_id = ? AND year = ?`,
+            [entry.universityId, options.year],
+          );
+    const byName = new Map(stored.map((record) => [record.special_name, record]));
+    const plan: UniversityPlan = {
+      universityId: entry.universityId,
+      name,
+      regionId: entry.regionId,
+      target,
+      previousYear,
+      add: [],
+      change: [],
+      remove: [],
+      unchanged: 0,
+    };
+    for (const record of entry.records.values()) {
+      const existing = byName.get(record.specialName);
+      if (!existing) plan.add.push(record);
+      else if (sameRecord(record, existing, options)) plan.unchanged++;
+      else plan.change.push({ id: existing.id, record });
+      byName.delete(record.specialName);
+    }
+    plan.remove = [...byName.values()].map((record) => record.id);
+    universities.push(plan);
+  }
+  return { rowsRead: list.rowsRead, universities, unmapped: list.unmapped };
+}
+
+/** The note of a record whose requirement differs from the year before, or nothing. */
+export function changeNote(record: ListedRecord, before: StoredRecord | undefined): string | null {
+  if (!before || sameRequirement(toFields(record), toFields(before))) return null;
+  return previousRequirementNote(before.year, toFields(before));
+}
+
+export { REQUIREMENT_COLUMNS };

@@ -1,0 +1,39 @@
+import fs from 'node:fs';
+import type { Store } from '../db/database.ts';
+import { applyImport } from './apply.ts';
+import { loadNameIndex } from './map-names.ts';
+import { planImport, type ImportOptions } from './plan.ts';
+import { ImportFileError, MAX_FILE_BYTES, readTable } from './read-table.ts';
+import { formatReport } from './report.ts';
+
+export interface ImportRequest extends ImportOptions {
+  file: string;
+  apply: boolean;
+  skipUnmapped: boolean;
+}
+
+export interface ImportOutcome {
+  report: string;
+  /** 0: done (or a clean dry run); 1: refused because rows could not be mapped. */
+  exitCode: 0 | 1;
+}
+
+/** Reads, maps and (with `apply`) writes one published list. Bad files throw ImportFileError. */
+export async function runImport(store: Store, request: ImportRequest): Promise<ImportOutcome> {
+  let size: number;
+  try {
+    size = fs.statSync(request.file).size;
+  } catch {
+    throw new ImportFileError(`cannot read ${request.file}`);
+  }
+  if (size > MAX_FILE_BYTES) throw new ImportFileError('the file is larger than 50 MB');
+  const table = await readTable(fs.readFileSync(request.file));
+  const plan = await planImport(store, table, await loadNameIndex(store), request);
+  if (!request.apply) return { report: formatReport(table, plan, request, { dryRun: true }), exitCode: 0 };
+  if (plan.unmapped.length > 0 && !request.skipUnmapped) {
+    const refused = `${plan.unmapped.length} rows could not be mapped (map them, or pass --skip-unmapped)`;
+    return { report: formatReport(table, plan, request, { refused }), exitCode: 1 };
+  }
+  const applied = await applyImport(store, plan, request);
+  return { report: formatReport(table, plan, request, { applied }), exitCode: 0 };
+}

@@ -1,0 +1,21 @@
+import type { RequirementFields } from '../../common/requirement-rule.ts';
+
+/** The six requirement columns as stored: absent fields are null. */
+export interface StoredFields {
+  must_choose1: string | null;
+  must_choose2: string | null;
+  must_choose3: string | null;
+  choose1: string | null;
+  choose2: string | null;
+  choose3: string | null;
+}
+
+/** Stored columns as the wire names the requirement fields. */
+export const toFields = (stored: StoredFields): RequirementFields => ({
+  MustChoose1: stored.must_choose1,
+  MustChoose2: stored.must_choose2,
+  MustChoose3: stored.must_choose3,
+  Choose1: stored.choose1,
+  Choose2: stored.choose2,
+  Choose3: stored.choose3,
+});

@@ -1,0 +1,63 @@
+import type { Seeder } from '../index.ts';
+import { toFields, type StoredFields } from '../../repos/requirement-fields.ts';
+import { previousRequirementNote, sameRequirement } from '../../../common/requirement-text.ts';
+
+/** The admission year the sample requirements apply to, and the year before, which is also kept. */
+export const SAMPLE_YEAR = 2027;
+export const SAMPLE_PREVIOUS_YEAR = SAMPLE_YEAR - 1;
+export const SAMPLE_SOURCE = '示例数据（非官方）';
+
+/** How often a sample requirement was looser the year before. */
+const CHANGE_RATE = 0.03;
+
+interface Row extends StoredFields {
+  id: number;
+}
+
+const fields = toFields;
+
+/**
+ * What a requirement asked the year before, when the reform tightened it since: one required
+ * subject fewer (物理和化学 was 物理; 物理 was no requirement). Requirements only ever tighten here,
+ * as they did in the published lists; nothing looser than "no requirement" exists.
+ */
+export function looserRequirement(row: Row): Row | undefined {
+  if (row.must_choose1 === null) return undefined;
+  if (row.must_choose2 !== null) return { ...row, must_choose2: null, must_choose3: null };
+  return { ...row, must_choose1: null, choose1: '不限', choose2: null, choose3: null };
+}
+
+/** Both sample years of every requirement, with a few tightened since the year before. */
+export const seedRequirementProvenance: Seeder = {
+  name: 'requirement-provenance',
+  run(db, rng) {
+    db.prepare('UPDATE requirement SET year = ?, source = ?, source_url = NULL, changed = NULL').run(
+      SAMPLE_YEAR,
+      SAMPLE_SOURCE,
+    );
+    // Last year as this year, in one statement; then the few that were looser.
+    db.prepare(
+      `INSERT INTO requirement_history (id, university_id, special_id, special_name, must_choose1, must_choose2,
+         must_choose3, choose1, choose2, choose3, remark, year, source, source_url, changed)
+       SELECT id, university_id, special_id, special_name, must_choose1, must_choose2, must_choose3, choose1,
+         choose2, choose3, remark, ?, source, NULL, NULL FROM requirement`,
+    ).run(SAMPLE_PREVIOUS_YEAR);
+    const rows = db
+      .prepare<[], Row>(
+        'SELECT id, must_choose1, must_choose2, must_choose3, choose1, choose2, choose3 FROM requirement ORDER BY id',
+      )
+      .all();
+    const loosen = db.prepare(
+      `UPDATE requirement_history SET must_choose1 = @must_choose1, must_choose2 = @must_choose2,
+         must_choose3 = @must_choose3, choose1 = @choose1, choose2 = @choose2, choose3 = @choose3 WHERE id = @id`,
+    );
+    const mark = db.prepare('UPDATE requirement SET changed = ? WHERE id = ?');
+    for (const row of rows) {
+      if (!rng.chance(CHANGE_RATE)) continue;
+      const before = looserRequirement(row);
+      if (!before || sameRequirement(fields(before), fields(row))) continue;
+      loosen.run(before);
+      mark.run(previousRequirementNote(SAMPLE_PREVIOUS_YEAR, fields(before)), row.id);
+    }
+  },
+};
