@@ -22,7 +22,9 @@ describe('describeRequirement', () => {
   it('compares requirements by what they ask, not how the fields are filled', () => {
     expect(sameRequirement({ Choose1: '不限' }, { Choose1: null })).toBe(true);
     expect(sameRequirement({ MustChoose1: '物理' }, { Choose1: '物理' })).toBe(true);
-    expect(sameRequirement({ MustChoose1: '物理' }, { MustChoose1: '物理', MustChoose2: '化学' })).toBe(false);
+    expect(sameRequirement({ MustChoose1: '物理' }, { MustChoose1: '物理', MustChoose2: '化学' })).toBe(
+      false,
+    );
     expect(previousRequirementNote(2026, { Choose1: '不限' })).toBe('2026年：不提科目要求');
   });
 });
