@@ -269,3 +269,30 @@ export interface AssessmentResult {
   score3: number | string;
   [field: string]: unknown;
 }
+
+/** An industry of the by-job form (`api/getjobcate`). */
+export interface JobCategoryRecord {
+  id: number | string;
+  name: string;
+}
+
+/** A job of one industry (`api/getjobs`). */
+export interface JobRecord {
+  id: number | string;
+  jobname: string;
+}
+
+/** The reply of `api/bj/queryspecialbyjob`: `msg` carries the salary figure, `data` the result rows. */
+export interface JobMajorsReply {
+  msg?: string;
+  data?: unknown[];
+}
+
+/** The start of a career test (`api/dotest`); `url` is the test page's address. */
+export interface CareerTestStart {
+  islogin: boolean;
+  count: number;
+  times: number;
+  title: string;
+  url: string;
+}

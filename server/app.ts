@@ -31,6 +31,8 @@ import videoRoutes from './routes/videos.ts';
 import byUniversityRoutes from './routes/by-university.ts';
 import assessmentRoutes from './routes/assessment.ts';
 import consoleRoutes from './console/routes.ts';
+import jobRoutes from './routes/jobs.ts';
+import careerTestRoutes from './routes/career-tests.ts';
 
 /** Replies smaller than this are sent as they are: compressing them costs more than it saves. */
 export const API_COMPRESS_THRESHOLD = 1024;
@@ -90,6 +92,8 @@ export async function buildApp({ logger = false, ...deps }: AppDeps): Promise<Fa
   await app.register(assessmentRoutes, deps);
   await app.register(consoleRoutes, { ...deps, prefix: '/console' });
   await app.register(changesRoutes, deps);
+  await app.register(jobRoutes, deps);
+  await app.register(careerTestRoutes, deps);
   await app.register(appInfoRoutes, deps);
   await app.register(appPackageRoutes, deps);
 
@@ -99,7 +103,11 @@ export async function buildApp({ logger = false, ...deps }: AppDeps): Promise<Fa
     prefix: '/public/',
     decorateReply: false,
     setHeaders: (res, filePath) => {
-      if (filePath.endsWith('.html')) res.setHeader('Content-Security-Policy', pages);
+      if (!filePath.endsWith('.html')) return;
+      res.setHeader('Content-Security-Policy', pages);
+      // A sandboxed page has an opaque origin: under a same-origin opener policy every reload would
+      // open it in a new browsing context and drop its window name, where a test keeps its answers.
+      res.setHeader('Cross-Origin-Opener-Policy', 'unsafe-none');
     },
   });
   if (deps.settings.dataDir) {

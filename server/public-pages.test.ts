@@ -20,6 +20,8 @@ describe('the service’s web pages', () => {
     expect(policy).toContain('allow-scripts');
     expect(policy).not.toContain('allow-same-origin');
     expect(policy.some((flag) => flag.startsWith('allow-top-navigation'))).toBe(false);
+    // Opened on its own, a reload keeps the page in its browsing context, and so its window name.
+    expect(page.headers['cross-origin-opener-policy']).toBe('unsafe-none');
   });
 
   it('leave pictures and clips outside the sandbox', async () => {

@@ -20,6 +20,7 @@ describe('redactUrl', () => {
       '/api/bj/register2?username=***&password=***&school=***',
     ],
     ['/api/x?%6Cogintoken=abc', '/api/x?%6Cogintoken=***'],
+    ['/public/careers/test.html?test=16&ticket=abc', '/public/careers/test.html?test=16&ticket=***'],
     ['/api/x?keyword=logintoken', '/api/x?keyword=logintoken'],
     ['/api/x?token=t1&page=2', '/api/x?token=***&page=2'],
     ['/api/x?a=1&checkcode=&b=2', '/api/x?a=1&checkcode=***&b=2'],

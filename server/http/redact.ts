@@ -7,6 +7,7 @@ const PRIVATE_PARAMS = new Set(
   [
     'logintoken',
     'token',
+    'ticket',
     'checkcode',
     'password',
     'mobile',

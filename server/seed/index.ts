@@ -9,6 +9,7 @@ import { seedVideos } from './videos/index.ts';
 import { seedUniversityAliases } from './aliases/index.ts';
 import { assessmentSeeders } from './assessment/index.ts';
 import { seedRequirementProvenance } from './provenance/index.ts';
+import { careerSeeders } from './careers/index.ts';
 
 /** One area's sample data. Each seeder runs once, on the first start of a database. */
 export interface Seeder {
@@ -27,6 +28,7 @@ const seeders: Seeder[] = [
   seedVideos,
   seedUniversityAliases,
   ...assessmentSeeders,
+  ...careerSeeders,
 ];
 
 export function seedDatabase(db: Connection, seed: number): string[] {

@@ -40,10 +40,13 @@ export function queryButton(onQuery: () => unknown): TemplateResult {
   </div>`;
 }
 
+/** The audience of the admission and career tools, which serve students of both examinations. */
+export const ALL_STUDENTS = '新老高考学生';
+
 /** The two lines of explanation under a query form: who it is for, and what it does. */
-export function formNotes(purpose: string): TemplateResult {
+export function formNotes(purpose: string, audience = '新高考北京学生'): TemplateResult {
   return html`<div class="zv-note zv-notes">
-    <p><ion-icon src=${appIcon('customer')}></ion-icon>适用对象：新高考北京学生</p>
+    <p><ion-icon src=${appIcon('customer')}></ion-icon>适用对象：${audience}</p>
     <p><ion-icon src=${appIcon('gongneng')}></ion-icon>功能说明：${purpose}</p>
   </div>`;
 }

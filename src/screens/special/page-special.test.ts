@@ -1,5 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, mountScreen, settle, textOf, type Harness } from '../../../test/harness/harness';
+import {
+  majorNames,
+  majorRows,
+  pick,
+  pickerOptions,
+  tapMajor,
+  tickCount,
+  tickedMajors,
+  typeSearch,
+} from '../../../test/harness/form-controls';
 import type { SpecialPage } from './special';
 
 let h: Harness;
@@ -18,37 +28,6 @@ const ENGINEERING = [
   { id: 803, specialname: '土木工程' },
 ];
 const SCIENCE = [{ id: 701, specialname: '数学与应用数学' }];
-
-function select(el: SpecialPage, label: string): Element {
-  const found = el.querySelector(`ion-select[label="${label}"]`);
-  if (!found) throw new Error(`no picker ${label}`);
-  return found;
-}
-
-async function pick(el: SpecialPage, label: string, value: string): Promise<void> {
-  select(el, label).dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
-  await settle(el);
-}
-
-async function type(el: SpecialPage, value: string): Promise<void> {
-  el.querySelector('ion-searchbar')?.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-  await settle(el);
-}
-
-const rows = (el: SpecialPage) => [...el.querySelectorAll<HTMLElement>('ion-item.major')];
-const rowNames = (el: SpecialPage) => rows(el).map(textOf);
-const tickedNames = (el: SpecialPage) =>
-  rows(el)
-    .filter((r) => r.classList.contains('selected'))
-    .map(textOf);
-const countText = (el: SpecialPage) => textOf(el.querySelector('.major-count'));
-
-async function tap(el: SpecialPage, name: string): Promise<void> {
-  const row = rows(el).find((r) => textOf(r) === name);
-  if (!row) throw new Error(`no row ${name}`);
-  row.click();
-  await settle(el);
-}
 
 /** Opens the form with the categories answered and 工学 chosen and answered. */
 async function formWithEngineering() {
@@ -87,11 +66,7 @@ describe('special', () => {
     ]);
     await h.service.respond('api/gettopspecial', { data: [{ id: 8, specialname: '工学' }] });
     await settle(el);
-    const options = (label: string) =>
-      [...select(el, label).querySelectorAll('ion-select-option')].map((o) => [
-        (o as HTMLElement & { value: string }).value,
-        textOf(o),
-      ]);
+    const options = (label: string) => pickerOptions(el, label);
     expect(options('学科门类')).toEqual([['8', '工学']]);
     expect(options('目标高校层次')).toEqual([
       ['985', '985'],
@@ -104,7 +79,7 @@ describe('special', () => {
       ['110000', '北京'],
       ['310000', '上海'],
     ]);
-    expect(countText(el)).toBe('已选择0个专业');
+    expect(tickCount(el)).toBe('已选择0个专业');
   });
 
   it('lists the majors of the chosen category, each with its pinyin', async () => {
@@ -114,7 +89,7 @@ describe('special', () => {
       ['size', '1000'],
       ['parentid', '8'],
     ]);
-    expect(rowNames(el)).toEqual(['计算机科学与技术', '软件工程', '土木工程']);
+    expect(majorNames(el)).toEqual(['计算机科学与技术', '软件工程', '土木工程']);
     expect(el.specialData?.map((m) => m.pinyinName)).toEqual([
       'JiSuanJiKeXueYuJiShu',
       'RuanJianGongCheng',
@@ -124,37 +99,37 @@ describe('special', () => {
 
   it('filters by pinyin or name, any case, and lists the whole category again when cleared', async () => {
     const { el } = await formWithEngineering();
-    await tap(el, '土木工程');
-    await type(el, 'ruanjian');
-    expect(rowNames(el)).toEqual(['软件工程']);
-    await type(el, 'GongCheng');
-    expect(rowNames(el)).toEqual(['软件工程', '土木工程']);
-    await type(el, '计算');
-    expect(rowNames(el)).toEqual(['计算机科学与技术']);
+    await tapMajor(el, '土木工程');
+    await typeSearch(el, 'ruanjian');
+    expect(majorNames(el)).toEqual(['软件工程']);
+    await typeSearch(el, 'GongCheng');
+    expect(majorNames(el)).toEqual(['软件工程', '土木工程']);
+    await typeSearch(el, '计算');
+    expect(majorNames(el)).toEqual(['计算机科学与技术']);
     // Initials, as students type them.
-    await type(el, 'rjgc');
-    expect(rowNames(el)).toEqual(['软件工程']);
-    await type(el, 'gc');
-    expect(rowNames(el)).toEqual(['软件工程', '土木工程']);
-    await type(el, '   ');
-    expect(rowNames(el)).toEqual(['计算机科学与技术', '软件工程', '土木工程']);
-    expect(tickedNames(el)).toEqual(['土木工程']);
+    await typeSearch(el, 'rjgc');
+    expect(majorNames(el)).toEqual(['软件工程']);
+    await typeSearch(el, 'gc');
+    expect(majorNames(el)).toEqual(['软件工程', '土木工程']);
+    await typeSearch(el, '   ');
+    expect(majorNames(el)).toEqual(['计算机科学与技术', '软件工程', '土木工程']);
+    expect(tickedMajors(el)).toEqual(['土木工程']);
   });
 
   it('lists nothing while typing before any category is loaded', async () => {
     const { el } = await mountScreen<SpecialPage>('special');
-    await type(el, 'ruanjian');
-    expect(rowNames(el)).toEqual([]);
+    await typeSearch(el, 'ruanjian');
+    expect(majorNames(el)).toEqual([]);
   });
 
   it('says "没有找到相关专业" for a search that finds no major of the category, and only then', async () => {
     const { el } = await formWithEngineering();
     const emptyLine = () => textOf(el.querySelector('.zv-empty-state'));
     expect(emptyLine()).toBe('');
-    await type(el, 'yixue');
-    expect([rowNames(el), emptyLine()]).toEqual([[], '没有找到相关专业']);
-    await type(el, 'ruan');
-    expect([rowNames(el), emptyLine()]).toEqual([['软件工程'], '']);
+    await typeSearch(el, 'yixue');
+    expect([majorNames(el), emptyLine()]).toEqual([[], '没有找到相关专业']);
+    await typeSearch(el, 'ruan');
+    expect([majorNames(el), emptyLine()]).toEqual([['软件工程'], '']);
   });
 
   it('shows a spinner when the majors take longer than 300 ms, and drops it with the answer', async () => {
@@ -171,58 +146,58 @@ describe('special', () => {
     await h.service.respond('api/bj/getspecial', { data: ENGINEERING.map((m) => ({ ...m })) });
     await settle(el);
     expect(el.querySelector('ion-spinner')).toBeNull();
-    expect(rowNames(el)).toHaveLength(3);
+    expect(majorNames(el)).toHaveLength(3);
   });
 
   it('ticks and unticks majors, keeping the ticking order for the query', async () => {
     const { el } = await formWithEngineering();
-    await tap(el, '计算机科学与技术');
-    await tap(el, '软件工程');
-    expect(tickedNames(el)).toEqual(['计算机科学与技术', '软件工程']);
-    expect(countText(el)).toBe('已选择2个专业');
+    await tapMajor(el, '计算机科学与技术');
+    await tapMajor(el, '软件工程');
+    expect(tickedMajors(el)).toEqual(['计算机科学与技术', '软件工程']);
+    expect(tickCount(el)).toBe('已选择2个专业');
     expect(el.specials).toEqual([801, 802]);
 
-    await tap(el, '计算机科学与技术');
-    expect(tickedNames(el)).toEqual(['软件工程']);
-    expect(countText(el)).toBe('已选择1个专业');
-    await tap(el, '计算机科学与技术');
+    await tapMajor(el, '计算机科学与技术');
+    expect(tickedMajors(el)).toEqual(['软件工程']);
+    expect(tickCount(el)).toBe('已选择1个专业');
+    await tapMajor(el, '计算机科学与技术');
     expect(el.specials).toEqual([802, 801]);
   });
 
   it('drops the ticks when another category is chosen, and lists it whatever the search bar holds', async () => {
     const { el } = await formWithEngineering();
-    await tap(el, '软件工程');
-    await type(el, 'ruanjian');
+    await tapMajor(el, '软件工程');
+    await typeSearch(el, 'ruanjian');
     await pick(el, '学科门类', '7');
     await h.service.respond('api/bj/getspecial', { data: SCIENCE.map((m) => ({ ...m })) });
     await settle(el);
-    expect(rowNames(el)).toEqual(['数学与应用数学']);
-    expect(countText(el)).toBe('已选择0个专业');
+    expect(majorNames(el)).toEqual(['数学与应用数学']);
+    expect(tickCount(el)).toBe('已选择0个专业');
     expect(el.specials).toEqual([]);
   });
 
   it('keeps the list and ticks when a category request fails', async () => {
     const { el } = await formWithEngineering();
-    await tap(el, '软件工程');
+    await tapMajor(el, '软件工程');
     await pick(el, '学科门类', '7');
     await h.service.fail('api/bj/getspecial');
     await settle(el);
-    expect(rowNames(el)).toEqual(['计算机科学与技术', '软件工程', '土木工程']);
-    expect(countText(el)).toBe('已选择1个专业');
+    expect(majorNames(el)).toEqual(['计算机科学与技术', '软件工程', '土木工程']);
+    expect(tickCount(el)).toBe('已选择1个专业');
   });
 
   it('collapses the 专业 row, hiding the search bar and the list but keeping what they hold', async () => {
     const { el } = await formWithEngineering();
-    await tap(el, '软件工程');
-    await type(el, 'ruan');
+    await tapMajor(el, '软件工程');
+    await typeSearch(el, 'ruan');
     const toggle = el.querySelector<HTMLElement>('ion-item.major-toggle');
     expect(toggle?.querySelector('ion-icon')?.getAttribute('name')).toBe('chevron-up');
     toggle?.click();
     await settle(el);
     expect(el.querySelector('ion-searchbar')).toBeNull();
-    expect(rows(el)).toEqual([]);
+    expect(majorRows(el)).toEqual([]);
     expect(toggle?.querySelector('ion-icon')?.getAttribute('name')).toBe('chevron-down');
-    expect(countText(el)).toBe('已选择1个专业');
+    expect(tickCount(el)).toBe('已选择1个专业');
 
     await pick(el, '目标高校所在地', '110000');
     await pressQuery(el);
@@ -244,8 +219,8 @@ describe('special', () => {
       ],
     ])('refuses %s with a toast and sends nothing', async (_name, form, toast) => {
       const { el } = await formWithEngineering();
-      if (form.tick) await tap(el, '软件工程');
-      if (form.typed !== undefined) await type(el, form.typed);
+      if (form.tick) await tapMajor(el, '软件工程');
+      if (form.typed !== undefined) await typeSearch(el, form.typed);
       if (form.city) await pick(el, '目标高校所在地', form.city);
       await pressQuery(el);
       expect(h.overlays.toasts).toEqual([toast]);
@@ -255,8 +230,8 @@ describe('special', () => {
 
     it('sends the ticked majors and choices, then opens the combinations with the reply itself', async () => {
       const { el, stack } = await formWithEngineering();
-      await tap(el, '计算机科学与技术');
-      await tap(el, '软件工程');
+      await tapMajor(el, '计算机科学与技术');
+      await tapMajor(el, '软件工程');
       await pick(el, '目标高校层次', '985');
       await pick(el, '目标高校所在地', '110000');
       await pressQuery(el);
@@ -286,12 +261,12 @@ describe('special', () => {
         },
       ]);
       expect(stack.last?.params?.querydata).toBe(reply);
-      expect(countText(el)).toBe('已选择2个专业');
+      expect(tickCount(el)).toBe('已选择2个专业');
     });
 
     it('sends a typed name alone, without any category, and names the majors "不限"', async () => {
       const { el, stack } = await mountScreen<SpecialPage>('special');
-      await type(el, '  ');
+      await typeSearch(el, '  ');
       await pick(el, '目标高校所在地', '310000');
       await pressQuery(el);
       expect(h.service.pending('api/bj/querybyspecial').params).toEqual([
@@ -326,7 +301,7 @@ describe('special', () => {
       ],
     ])('opens nothing after %s and closes the indicator', async (_name, answer, toasts) => {
       const { el, stack } = await formWithEngineering();
-      await tap(el, '软件工程');
+      await tapMajor(el, '软件工程');
       await pick(el, '目标高校所在地', '110000');
       await pressQuery(el);
       await answer('api/bj/querybyspecial');

@@ -1,6 +1,17 @@
-import type { MajorEntry } from '../../../common/records.ts';
-import { filterRecordsByName } from '../../util/pinyin/name-matcher';
-import { pinyinIndex } from '../../util/pinyin/pinyin-index';
+import type { ListWrapper, MajorEntry } from '../../common/records.ts';
+import { filterRecordsByName } from './pinyin/name-matcher';
+import { pinyinIndex } from './pinyin/pinyin-index';
+
+/** The pick lists ask for everything on one page. */
+export const PICK_LIST_PARAMS = [
+  ['page', 1],
+  ['size', 1000],
+] as const;
+
+/** The records of a list wrapper, or nothing when the reply is not one. */
+export function listOf<T>(reply: ListWrapper<T> | null | undefined): T[] | undefined {
+  return reply && Array.isArray(reply.data) ? reply.data : undefined;
+}
 
 /** The ticked mark of a major row. */
 export const SELECTED = 'sel';

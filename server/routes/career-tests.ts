@@ -1,0 +1,148 @@
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import type { RouteDeps } from '../app.ts';
+import { integerParam } from '../http/number-params.ts';
+import { publicFileUrl } from '../http/absolute-url.ts';
+import { refusal, success } from '../http/refusal.ts';
+import { sessionUser } from '../http/session-user.ts';
+import {
+  exchangeTicket,
+  issueTicket,
+  listResults,
+  majorNamesByCode,
+  passHolder,
+  saveResult,
+} from '../repos/career-tests.ts';
+import { CAREER_TEST_IDS, findCareerTest, pageDefinition, type CareerTest } from '../careers/career-tests.ts';
+import { resultOf, sheetProblem, type Answer } from '../careers/results.ts';
+
+export const TICKET_SPENT = '测评链接已失效，请返回 App 重新进入测评';
+export const PASS_EXPIRED = '测评已过期，请返回 App 重新进入测评';
+
+const secret = { type: 'string', minLength: 20, maxLength: 100, pattern: '^[A-Za-z0-9_-]+$' } as const;
+
+/** The pass travels in the Authorization header, never in an address. */
+function passOf(request: FastifyRequest): string {
+  const header = request.headers.authorization ?? '';
+  return header.startsWith('Bearer ') ? header.slice('Bearer '.length).trim() : '';
+}
+
+/** Lets a test page find its own unfinished answers again without learning who the user is. */
+const ownerKey = (userId: string, testId: number): string =>
+  createHash('sha256').update(`career-test:${userId}:${testId}`).digest('hex').slice(0, 16);
+
+/**
+ * The career tests. The app asks `api/dotest` with the login token and gets the address of the test
+ * page with a ticket; the page spends the ticket once on a pass of its own (so that neither the token
+ * nor anything lasting appears in an address), then submits its answers with that pass.
+ */
+export default async function careerTestRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+  const { db } = deps;
+  const now = deps.now ?? Date.now;
+
+  app.get<{ Querystring: { sourceId: number; loginToken: string } }>(
+    '/api/dotest',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['sourceId'],
+          properties: {
+            sourceId: { type: 'integer', enum: CAREER_TEST_IDS, description: '测评' },
+            loginToken: { type: 'string', maxLength: 200, default: '', description: '登录令牌' },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const test = findCareerTest(request.query.sourceId) as CareerTest;
+      const at = now();
+      const user = await sessionUser(db, request.query.loginToken, at);
+      const about = { title: test.title, count: test.items.length, times: test.minutes };
+      if (!user) return { url: '', ...about, islogin: false };
+      const ticket = await issueTicket(db, user.id, test.id, at);
+      const url = publicFileUrl(request, `careers/test.html?test=${test.id}&ticket=${ticket}`);
+      return { url, ...about, islogin: true };
+    },
+  );
+
+  // The pages may run in a sandboxed frame, whose requests come from an opaque origin. Nothing here
+  // rides on cookies, so any origin may call these three with a pass it holds.
+  await app.register(async (pages) => {
+    await pages.register(cors, {
+      origin: '*',
+      methods: ['GET', 'POST'],
+      allowedHeaders: ['Content-Type', 'Authorization'],
+    });
+
+    pages.post<{ Body: { ticket: string } }>(
+      '/api/careertest/exchange',
+      {
+        schema: {
+          body: { type: 'object', required: ['ticket'], properties: { ticket: secret } },
+        },
+      },
+      async (request) => {
+        const exchanged = await exchangeTicket(db, request.body.ticket, now());
+        if (!exchanged) return refusal(TICKET_SPENT);
+        const test = findCareerTest(exchanged.testId) as CareerTest;
+        return success({
+          test: pageDefinition(test),
+          pass: exchanged.pass,
+          expiresAt: exchanged.expiresAt,
+          owner: ownerKey(exchanged.userId, exchanged.testId),
+        });
+      },
+    );
+
+    pages.post<{ Body: { answers: Answer[]; times: number[] } }>(
+      '/api/careertest/submit',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['answers', 'times'],
+            properties: {
+              // Gaps arrive as null; the sheet check names them.
+              answers: {
+                type: 'array',
+                maxItems: 200,
+                items: { anyOf: [integerParam(0, 10), { type: 'string', maxLength: 1 }, { type: 'null' }] },
+              },
+              times: {
+                type: 'array',
+                maxItems: 200,
+                items: { anyOf: [integerParam(0, 86400000), { type: 'null' }] },
+              },
+            },
+          },
+        },
+      },
+      async (request) => {
+        const at = now();
+        const holder = await passHolder(db, passOf(request), at);
+        if (!holder) return refusal(PASS_EXPIRED);
+        const test = findCareerTest(holder.testId) as CareerTest;
+        const { answers, times } = request.body;
+        const problem = sheetProblem(test, answers, times);
+        if (problem) return refusal(problem);
+        const result = await resultOf(test, answers, times, (codes) => majorNamesByCode(db, codes));
+        const id = await saveResult(db, {
+          ...holder,
+          takenAt: at,
+          answers: { answers, times },
+          result,
+          rushed: result.kind === 'rushed',
+        });
+        return success({ id, takenAt: at, result });
+      },
+    );
+
+    pages.get('/api/careertest/results', async (request) => {
+      const holder = await passHolder(db, passOf(request), now());
+      if (!holder) return refusal(PASS_EXPIRED);
+      return success(await listResults(db, holder));
+    });
+  });
+}

@@ -1,0 +1,171 @@
+import type { IonInputEvent } from './ionic-events';
+import { html } from 'lit';
+import { addIcons } from 'ionicons';
+import { checkmark, chevronDown, chevronUp } from 'ionicons/icons';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { Screen } from './screen';
+import { emptyState, ListLoading } from './list-states';
+import { levelRow, regionRow } from './query-form';
+import { selectSheet } from './select-sheet';
+import { services } from '../services';
+import type { CityRecord, ListWrapper, MajorEntry } from '../../../common/records.ts';
+import {
+  listedMajors,
+  listOf,
+  PICK_LIST_PARAMS,
+  SELECTED,
+  toggleMajor,
+  withPinyin,
+} from '../../util/major-picks';
+import './major-pick-form.css';
+
+[defineButton, defineItem, defineLabel, defineList, defineSearchbar, defineIcon].forEach((define) =>
+  define(),
+);
+addIcons({ checkmark, 'chevron-down': chevronDown, 'chevron-up': chevronUp });
+
+/**
+ * The forms that start from majors ("按专业选科目", "按专业选大学"): a category, the majors ticked in it
+ * (found by name or pinyin), a university level and a region.
+ */
+export class MajorPickForm extends Screen {
+  static override properties = {
+    cateData0: { state: true },
+    specialcate0: { state: true },
+    specialData: { state: true },
+    searchingItems: { state: true },
+    specials: { state: true },
+    selectcount: { state: true },
+    specialName: { state: true },
+    showspecial: { state: true },
+    schoollevel: { state: true },
+    city: { state: true },
+    cityData: { state: true },
+  };
+
+  cateData0: MajorEntry[] | undefined = undefined;
+  specialcate0 = '请选择';
+  specialData: MajorEntry[] | undefined = undefined;
+  searchingItems: MajorEntry[] = [];
+  specials: MajorEntry['id'][] = [];
+  selectcount = 0;
+  specialName = '';
+  showspecial = true;
+  schoollevel = '本科';
+  city = '';
+  cityData: CityRecord[] | undefined = undefined;
+  readonly loading = new ListLoading(this);
+
+  /** Whether a newly loaded category opens the major list again when it was folded. */
+  protected readonly reopensListOnCategory: boolean = false;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.loadCategories();
+    this.cityData = services().user.getCityData();
+  }
+
+  loadCategories(): void {
+    void this.loading.track(
+      services().client.get<ListWrapper<MajorEntry>>(
+        'api/gettopspecial',
+        [...PICK_LIST_PARAMS, ['parentid', 0]],
+        (reply) => {
+          const categories = listOf(reply);
+          if (categories) this.cateData0 = categories;
+        },
+      ),
+    );
+  }
+
+  /** The majors of the chosen category replace the list; ticks of the previous one are dropped. */
+  updateCate0(id: string): void {
+    this.specialcate0 = id;
+    void this.loading.track(
+      services().client.get<ListWrapper<MajorEntry>>(
+        'api/bj/getspecial',
+        [...PICK_LIST_PARAMS, ['parentid', id]],
+        (reply) => {
+          const majors = listOf(reply);
+          if (!majors) return;
+          this.specialData = withPinyin(majors);
+          this.searchingItems = this.specialData;
+          this.specials = [];
+          this.selectcount = 0;
+          if (this.reopensListOnCategory) this.showspecial = true;
+        },
+      ),
+    );
+  }
+
+  toggleSpecialList(): void {
+    this.showspecial = !this.showspecial;
+  }
+
+  getItems(typed: string | null | undefined): void {
+    this.specialName = typed ?? '';
+    this.searchingItems = listedMajors(this.specialData, this.specialName);
+  }
+
+  /** A search in a loaded category that finds nothing says so. */
+  noMatch(): boolean {
+    return (
+      this.specialData !== undefined && this.specialName.trim() !== '' && this.searchingItems.length === 0
+    );
+  }
+
+  toggleMajor(row: MajorEntry): void {
+    this.specials = toggleMajor(this.specials, row);
+    this.selectcount = this.specials.length;
+  }
+
+  /** The form's rows, from the category to the region. */
+  protected renderPicks() {
+    const categories = (this.cateData0 ?? []).map((c) => ({ value: String(c.id), label: c.specialname }));
+    return html`<ion-list lines="full" class="major-picks">
+      <ion-item>
+        ${selectSheet({
+          label: '学科门类',
+          value: this.specialcate0,
+          options: categories,
+          placeholder: '请选择',
+          onChange: (id) => this.updateCate0(id),
+        })}
+      </ion-item>
+      <ion-item button detail="false" class="major-toggle" @click=${() => this.toggleSpecialList()}>
+        <ion-label>专业</ion-label>
+        <span slot="end" class="major-count">已选择${this.selectcount}个专业</span>
+        <ion-icon slot="end" name=${this.showspecial ? 'chevron-up' : 'chevron-down'}></ion-icon>
+      </ion-item>
+      ${
+        this.showspecial
+          ? html`<ion-searchbar
+                placeholder="输入关键字或选择某一专业"
+                .value=${this.specialName}
+                @ionInput=${(event: IonInputEvent) => this.getItems(event.detail.value)}
+              ></ion-searchbar>
+              ${this.loading.indicator()} ${this.noMatch() ? emptyState() : ''}
+              ${this.searchingItems.map(
+                (row) =>
+                  html`<ion-item
+                    button
+                    detail="false"
+                    class=${row.sel === SELECTED ? 'major selected' : 'major'}
+                    @click=${() => this.toggleMajor(row)}
+                  >
+                    <ion-label>${row.specialname}</ion-label>
+                    ${row.sel === SELECTED ? html`<ion-icon slot="end" name="checkmark"></ion-icon>` : ''}
+                  </ion-item>`,
+              )}`
+          : ''
+      }
+      ${levelRow(this.schoollevel, (level) => (this.schoollevel = level))}
+      ${regionRow(this.cityData, this.city, (id) => (this.city = id))}
+    </ion-list>`;
+  }
+}

@@ -1,0 +1,45 @@
+import type { Screen } from '../../src/app/platform/screen';
+import { settle, textOf } from './harness';
+
+/** Acting on a screen's form controls as a user would, and reading what they show. */
+
+export function picker(el: Element, label: string): Element {
+  const found = el.querySelector(`ion-select[label="${label}"]`);
+  if (!found) throw new Error(`no picker ${label}`);
+  return found;
+}
+
+/** The options of a picker, as [value, label] pairs. */
+export const pickerOptions = (el: Element, label: string): [string, string][] =>
+  [...picker(el, label).querySelectorAll('ion-select-option')].map((o) => [
+    (o as HTMLElement & { value: string }).value,
+    textOf(o),
+  ]);
+
+/** Chooses `value` in a picker, as its "确定" does. */
+export async function pick(el: Screen, label: string, value: string): Promise<void> {
+  picker(el, label).dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+  await settle(el);
+}
+
+/** Types into the screen's search bar. */
+export async function typeSearch(el: Screen, value: string): Promise<void> {
+  el.querySelector('ion-searchbar')?.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+  await settle(el);
+}
+
+/** The major rows of a major-picking form. */
+export const majorRows = (el: Element) => [...el.querySelectorAll<HTMLElement>('ion-item.major')];
+export const majorNames = (el: Element) => majorRows(el).map(textOf);
+export const tickedMajors = (el: Element) =>
+  majorRows(el)
+    .filter((r) => r.classList.contains('selected'))
+    .map(textOf);
+export const tickCount = (el: Element) => textOf(el.querySelector('.major-count'));
+
+export async function tapMajor(el: Screen, name: string): Promise<void> {
+  const row = majorRows(el).find((r) => textOf(r) === name);
+  if (!row) throw new Error(`no row ${name}`);
+  row.click();
+  await settle(el);
+}
