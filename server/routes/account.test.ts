@@ -193,6 +193,17 @@ describe('api/login', () => {
     expect((res.body as { data: UserRecord }).data.logintoken).not.toBe(registered.logintoken);
   });
 
+  it.each([
+    ['number', '手机号'],
+    ['code', '验证码'],
+  ])('refuses a sign-in without its %s and keeps the code', async (left, label) => {
+    await loginCode(REGISTERED);
+    const code = t.sms.lastCode(REGISTERED) as string;
+    const params: [string, string][] = left === 'number' ? [['checkcode', code]] : [['username', REGISTERED]];
+    expect(await get('/api/login', params)).toEqual(refused(`缺少参数：${label}`));
+    expect((await login(REGISTERED, code)).body).toMatchObject({ error: false });
+  });
+
   it('refuses an unregistered number and a malformed one', async () => {
     expect(await login(NEW_NUMBER, '1234')).toEqual(refused('该手机号尚未注册'));
     expect(await login('1380000000', '1234')).toEqual(refused('请输入正确的手机号'));
@@ -407,6 +418,19 @@ describe('api/bj/register2', () => {
     ['a class over 20 characters', { classname: '班'.repeat(21) }, '班级不能超过20个字'],
     ['a malformed number', { username: '139000000' }, '请输入正确的手机号'],
     ['no name', { realname: undefined }, '缺少参数：姓名'],
+    ['no number', { username: undefined }, '缺少参数：手机号'],
+    ['no school', { school: undefined }, '缺少参数：学校'],
+    ['no code', { checkcode: undefined }, '缺少参数：验证码'],
+    [
+      'a name of 21 characters once its spaces are trimmed',
+      { realname: ` ${'张'.repeat(21)} ` },
+      '姓名应为1到20个字',
+    ],
+    [
+      'a class of 21 characters once its spaces are trimmed',
+      { classname: ` ${'班'.repeat(21)} ` },
+      '班级不能超过20个字',
+    ],
   ] as [string, Record<string, string | undefined>, string][])(
     'refuses %s and keeps the code for the corrected form',
     async (_case, change, msg) => {
@@ -415,6 +439,18 @@ describe('api/bj/register2', () => {
       expect((await register()).body).toMatchObject({ error: false });
     },
   );
+
+  it.each([
+    ['a name and a class of exactly 20 characters', '张'.repeat(20), '班'.repeat(20)],
+    ['the same with spaces around, which are not kept', `  ${'张'.repeat(20)} `, ` ${'班'.repeat(20)}  `],
+    ['no class at all', '王芳', undefined],
+  ])('registers %s', async (_case, realname, classname) => {
+    await registerCode(NEW_NUMBER);
+    expect((await register({ realname, classname })).body).toMatchObject({
+      error: false,
+      data: { realname: realname.trim(), classname: classname?.trim() ?? '' },
+    });
+  });
 
   it('refuses a registered number and a wrong code', async () => {
     await registerCode(NEW_NUMBER);

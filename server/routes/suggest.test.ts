@@ -53,6 +53,15 @@ describe('api/savesuggest', () => {
   });
 
   it.each([
+    ['ten characters', '一二三四五六七八九十'],
+    ['exactly 1000 characters', '很'.repeat(1000)],
+    ['nine characters after a space, counted as typed', ' 一二三四五六七八九'],
+  ])('takes %s and keeps the text as typed', async (_case, suggestContent) => {
+    expect((await suggest({ suggestContent })).body).toMatchObject({ error: false });
+    expect(stored()).toMatchObject([{ content: suggestContent }]);
+  });
+
+  it.each([
     [
       'an empty text, whatever the pickers hold',
       { suggestContent: '', boardname: '选择版块' },

@@ -101,6 +101,20 @@ describe('api/updateuserfield', () => {
   });
 
   it.each([
+    ['realname', '李'.repeat(20)],
+    ['nickName', '昵'.repeat(20)],
+    ['school', '校'.repeat(50)],
+    ['email', `${'a'.repeat(88)}@example.com`],
+  ])('takes %s at its longest, and trims the spaces around it before counting', async (name, longest) => {
+    expect((await update(name, longest)).body).toMatchObject({ error: false, data: { [name]: longest } });
+    expect((await update(name, `  ${longest} `)).body).toMatchObject({
+      error: false,
+      data: { [name]: longest },
+    });
+    expect((await userInfo(user.logintoken)).body).toMatchObject({ data: { [name]: longest } });
+  });
+
+  it.each([
     ['realname', '', '姓名应为1到20个字'],
     ['realname', '   ', '姓名应为1到20个字'],
     ['realname', '李'.repeat(21), '姓名应为1到20个字'],
@@ -111,6 +125,8 @@ describe('api/updateuserfield', () => {
     ['mobile', '23912345678', '请输入正确的手机号'],
     ['email', 'li.ming@', '请输入正确的邮箱'],
     ['email', 'li ming@example.com', '请输入正确的邮箱'],
+    ['email', `${'a'.repeat(89)}@example.com`, '请输入正确的邮箱'],
+    ['realname', ` ${'李'.repeat(21)} `, '姓名应为1到20个字'],
     ['nickName', '昵'.repeat(21), '昵称应为1到20个字'],
     ['usertype', '老师', '请选择身份'],
     ['school', '校'.repeat(51), '学校应为1到50个字'],

@@ -70,20 +70,46 @@ describe('HttpServiceClient', () => {
     expect(replies).toEqual([[{ id: '1' }], [{ id: '1' }]]);
   });
 
-  it('posts JSON with the charset content type', async () => {
+  const file = new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' });
+  it.each<[string, (client: HttpServiceClient) => Promise<void>, string, string, string | undefined]>([
+    [
+      'a JSON post',
+      (client) => client.postJson('api/doexam', { nodeid: 3, userid: null }, () => undefined),
+      'http://svc.test/api/doexam',
+      'POST',
+      'application/json;charset=UTF-8',
+    ],
+    [
+      'an upload, whose form data names its own boundary',
+      (client) => client.upload('api/uploadface?logintoken=t%26k', file, 'a.png', () => undefined),
+      'http://svc.test/api/uploadface?logintoken=t%26k',
+      'POST',
+      undefined,
+    ],
+  ])(
+    'sends %s to base URL + path with its method and content type',
+    async (_name, call, url, method, type) => {
+      const { fetcher, sent } = recordingFetch(() => json({ error: false }));
+      await call(new HttpServiceClient('http://svc.test/', fetcher));
+      expect(sent).toHaveLength(1);
+      expect(sent[0]?.url).toBe(url);
+      expect(sent[0]?.init?.method).toBe(method);
+      expect(new Headers(sent[0]?.init?.headers).get('Content-Type') ?? undefined).toBe(type);
+    },
+  );
+
+  it('posts the document as its JSON text, a null kept as null', async () => {
     const { fetcher, sent } = recordingFetch(() => json({ error: false }));
     await new HttpServiceClient('http://svc.test/', fetcher).postJson(
       'api/doexam',
-      { nodeid: 3 },
+      { nodeid: 3, answer: {}, userid: null },
       () => undefined,
     );
-    expect(sent[0]?.init?.headers).toEqual({ 'Content-Type': 'application/json;charset=UTF-8' });
-    expect(sent[0]?.init?.body).toBe('{"nodeid":3}');
+    expect(sent[0]?.init?.body).toBe('{"nodeid":3,"answer":{},"userid":null}');
   });
 
-  it('uploads one file as multipart form data', async () => {
+  it('uploads one file as multipart form data, under the name "file"', async () => {
     const { fetcher, sent } = recordingFetch(() => json({ error: false, data: 'http://x/a.png' }));
-    const file = new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' });
     await new HttpServiceClient('http://svc.test/', fetcher).upload(
       'api/uploadface',
       file,
@@ -91,9 +117,11 @@ describe('HttpServiceClient', () => {
       () => undefined,
     );
     const form = sent[0]?.init?.body as FormData;
-    expect(sent[0]?.url).toBe('http://svc.test/api/uploadface');
     expect([...form.keys()]).toEqual(['file']);
     expect((form.get('file') as File).name).toBe('a.png');
+    expect(new Uint8Array(await (form.get('file') as File).arrayBuffer())).toEqual(
+      new Uint8Array([137, 80, 78, 71]),
+    );
   });
 
   it.each([
