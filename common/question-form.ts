@@ -48,6 +48,7 @@ export interface QuestionForm {
 export function questionError(form: QuestionForm): string | undefined {
   if (form.askContent === '') return '请填写问题内容';
   if (form.askContent.length < MIN_QUESTION_LENGTH) return '问题内容不能少于10个字';
+  if (form.askContent.length > MAX_QUESTION_LENGTH) return `问题内容不能超过${MAX_QUESTION_LENGTH}个字`;
   if (form.cateid === '') return '请选择问题分类';
   if (form.grade === '') return '请选择年级';
   return undefined;

@@ -8,7 +8,6 @@ import { askQuestion, listBoardQuestions, type BoardScope } from '../repos/quest
 import {
   isCategory,
   isGrade,
-  MAX_QUESTION_LENGTH,
   PUBLIC,
   QUESTION_CATEGORIES,
   QUESTION_GRADES,
@@ -41,11 +40,10 @@ interface AskQuery {
   isopen: string;
 }
 
-/** The form's own checks, in the form's order, then the limits of the service's own. */
+/** The form's own checks, in the form's order, then only the form's own choices. */
 function questionRefusal(query: AskQuery): string | undefined {
   const formError = questionError(query);
   if (formError) return formError;
-  if (query.askContent.length > MAX_QUESTION_LENGTH) return `问题内容不能超过${MAX_QUESTION_LENGTH}个字`;
   if (!isCategory(query.cateid)) return '请选择问题分类';
   if (!isGrade(query.grade)) return '请选择年级';
   return undefined;

@@ -3,9 +3,7 @@ import type { RouteDeps } from '../app.ts';
 import { refusal, success } from '../http/refusal.ts';
 import { SESSION_EXPIRED, sessionUser } from '../http/session-user.ts';
 import { saveSuggestion } from '../repos/suggestions.ts';
-import { BOARDS, MAX_CONTENT_LENGTH, suggestionError, TYPES } from '../../common/suggestion-form.ts';
-
-const MAX_CONTENT = MAX_CONTENT_LENGTH;
+import { BOARDS, suggestionError, TYPES } from '../../common/suggestion-form.ts';
 
 interface SuggestQuery {
   userid: string;
@@ -15,12 +13,10 @@ interface SuggestQuery {
   suggestContent: string;
 }
 
-/** The form's own checks, in the form's order, and a limit of the service's own. */
+/** The form's own checks, in the form's order, then only the form's own boards and types. */
 function contentRefusal(query: SuggestQuery): string | undefined {
   const formError = suggestionError(query);
   if (formError) return formError;
-  if (query.suggestContent.length > MAX_CONTENT) return `建议内容不能超过${MAX_CONTENT}个字`;
-  // Only the form's own boards and types, not just any text other than "no choice".
   if (!BOARDS.includes(query.boardname)) return '请选择建议版块';
   if (!TYPES.includes(query.suggesttype)) return '请选择建议类型';
   return undefined;

@@ -57,12 +57,15 @@ describe('ask-add', () => {
       '问题内容',
       '输入问题，10字以上',
     ]);
+    // The service's own limit, with a counter beside it.
+    expect([field?.getAttribute('maxlength'), field?.hasAttribute('counter')]).toEqual(['500', true]);
     expect(textOf(el.querySelector('ion-button.save'))).toBe('保存');
   });
 
   it.each([
     ['an empty question, with nothing chosen', {}, '请填写问题内容'],
     ['nine Chinese characters', { cate: '1', grade: '12', text: NINE }, '问题内容不能少于10个字'],
+    ['501 characters, before the pickers', { text: '问'.repeat(501) }, '问题内容不能超过500个字'],
     ['no category', { grade: '12', text: TEN }, '请选择问题分类'],
     ['"选择分类" chosen again', { cate: '', grade: '12', text: TEN }, '请选择问题分类'],
     ['no grade', { cate: '2', text: TEN }, '请选择年级'],

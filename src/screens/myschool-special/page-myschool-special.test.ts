@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createHarness, mountScreen, settle, textOf, type Harness } from '../../../test/harness/harness';
 import type { RequirementRow } from '../../../common/records.ts';
+import { followHearts, requirementRow, tableLines } from '../../../test/harness/requirement-row';
 import type { MySchoolSpecialPage } from './page-myschool-special';
 
 let h: Harness;
@@ -11,21 +12,9 @@ beforeEach(async () => {
 
 const FROM_USER_CENTRE = { item: {}, scope: 'user' };
 
-const row = (id: number, fields: Partial<RequirementRow> = {}): RequirementRow => ({
-  id,
-  universityid: 2,
-  universityname: '清华大学',
-  specialname: `专业${id}`,
-  mustchoose1: '',
-  mustchoose2: '',
-  mustchoose3: '',
-  choose1: '',
-  choose2: '',
-  choose3: '',
-  remark: '',
-  objectid: 40 + id,
-  ...fields,
-});
+/** Followed rows at 清华大学. */
+const row = (id: number, fields: Partial<RequirementRow> = {}): RequirementRow =>
+  requirementRow(id, { universityid: 2, universityname: '清华大学', objectid: 40 + id, ...fields });
 
 async function openWith(rows: RequirementRow[]) {
   const mounted = await mountScreen<MySchoolSpecialPage>('page-myschool-special', FROM_USER_CENTRE);
@@ -33,11 +22,6 @@ async function openWith(rows: RequirementRow[]) {
   await settle(mounted.el);
   return mounted;
 }
-
-const lines = (el: MySchoolSpecialPage) =>
-  [...el.querySelectorAll('tbody tr')].map((tr) => [...tr.querySelectorAll('td')].map(textOf));
-const hearts = (el: MySchoolSpecialPage) =>
-  [...el.querySelectorAll('td.follow ion-icon')].map((icon) => icon.classList.contains('followed'));
 
 describe('page-myschool-special', () => {
   it('lists the followed rows with their university, major and requirement groups', async () => {
@@ -57,14 +41,14 @@ describe('page-myschool-special', () => {
     expect(h.overlays.openLoadings).toEqual([]);
     expect(textOf(el.querySelector('ion-title'))).toBe('我关注的科目');
     expect([...el.querySelectorAll('th')].map(textOf)).toEqual(['学校', '专业名称', '科目要求', '']);
-    expect(lines(el)).toEqual([
+    expect(tableLines(el)).toEqual([
       ['清华大学', '物理学', '必选 物理 化学', ''],
       ['清华大学', '生物科学', '任选 化学 生物', ''],
       ['清华大学', '药学', '任选 生物', ''],
       ['清华大学', '临床医学', '必选 化学', ''],
       ['任选 物理'],
     ]);
-    expect(hearts(el)).toEqual([true, true, true, true]);
+    expect(followHearts(el)).toEqual([true, true, true, true]);
   });
 
   it('shows the header alone, without a message, for a user who follows nothing', async () => {
@@ -112,7 +96,7 @@ describe('page-myschool-special', () => {
     ]);
     await h.service.respond('api/bj/addarticle', 0);
     await settle(el);
-    expect(hearts(el)).toEqual([false]);
+    expect(followHearts(el)).toEqual([false]);
     expect(el.querySelectorAll('tbody tr')).toHaveLength(1);
 
     heart()?.click();
@@ -120,7 +104,7 @@ describe('page-myschool-special', () => {
     expect(h.service.pending('api/bj/addarticle').params[0]).toEqual(['flag', '1']);
     await h.service.respond('api/bj/addarticle', 52);
     await settle(el);
-    expect(hearts(el)).toEqual([true]);
+    expect(followHearts(el)).toEqual([true]);
   });
 
   it('turns the glyph to an empty heart on an empty reply', async () => {
@@ -129,7 +113,7 @@ describe('page-myschool-special', () => {
     await settle(el);
     await h.service.respond('api/bj/addarticle', '');
     await settle(el);
-    expect(hearts(el)).toEqual([false]);
+    expect(followHearts(el)).toEqual([false]);
   });
 
   it('stays empty and quiet when the list fails', async () => {

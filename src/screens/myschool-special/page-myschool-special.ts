@@ -1,51 +1,31 @@
 import { html } from 'lit';
-import { Screen } from '../../app/platform/screen';
-import { LOADING_TEXT } from '../../app/platform/overlays';
 import { pageHeader } from '../../app/platform/page-header';
-import {
-  followGlyph,
-  requirementGroups,
-  showRemark,
-  subjectText,
-  RowFollows,
-} from '../../app/platform/requirement-rows';
+import { followGlyph, requirementGroups, showRemark, subjectText } from '../../app/platform/requirement-rows';
+import { RequirementTable } from '../../app/platform/requirement-table';
 import { defineScreen } from '../../app/platform/screen-names';
-import { requireSession } from '../../app/platform/session-guard';
 import { services } from '../../app/services';
-import type { RequirementRow } from '../../../common/records.ts';
+import type { LoginRecord, RequirementRow } from '../../../common/records.ts';
 import './page-myschool-special.css';
 import { changedMark, provenanceLine } from '../../app/platform/provenance';
 
-/** "我关注的科目": the requirements the user follows, across universities. */
-export class MySchoolSpecialPage extends Screen {
+/**
+ * "我关注的科目": the requirements the user follows, across universities. A stopped follow keeps
+ * its row, so that it can be followed again from here.
+ */
+export class MySchoolSpecialPage extends RequirementTable {
   static override properties = {
-    rows: { state: true },
     item: { attribute: false },
     scope: { attribute: false },
   };
-
-  rows: RequirementRow[] = [];
 
   /** The user centre passes an empty `item` and `scope` "user"; the list needs neither. */
   item: object = {};
   scope = 'user';
 
   userid = '';
-  private follows: RowFollows | undefined;
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    void this.loadRows();
-  }
-
-  async loadRows(): Promise<void> {
-    const record = await requireSession(this.stack);
-    if (!record) return;
+  protected override async requestRows(record: LoginRecord): Promise<void> {
     this.userid = record.id;
-    this.follows = new RowFollows({ userid: record.id, logintoken: record.logintoken }, () =>
-      this.requestUpdate(),
-    );
-    const loading = await services().overlays.loading(LOADING_TEXT);
     await services().client.get<unknown>(
       'api/bj/getmyuniversitysubject',
       [
@@ -56,16 +36,10 @@ export class MySchoolSpecialPage extends Screen {
         if (Array.isArray(reply)) this.rows = reply as RequirementRow[];
       },
     );
-    await loading.dismiss();
   }
 
   openUniversity(row: RequirementRow): void {
     void this.stack.push('school-detail', { item: row });
-  }
-
-  /** A stopped follow keeps its row, so that it can be followed again from here. */
-  async toggleFollow(row: RequirementRow): Promise<void> {
-    await this.follows?.toggle(row);
   }
 
   private renderRow(row: RequirementRow) {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createHarness, mountScreen, settle, textOf, type Harness } from '../../../test/harness/harness';
 import type { RequirementRow } from '../../../common/records.ts';
+import { followHearts, requirementRow, tableLines } from '../../../test/harness/requirement-row';
 import type { SchoolSpecialPage } from './page-school-special';
 
 let h: Harness;
@@ -20,34 +21,12 @@ const FROM_SEARCH = {
   special: '',
 };
 
-const row = (id: number, fields: Partial<RequirementRow> = {}): RequirementRow => ({
-  id,
-  universityid: 1,
-  universityname: '北京大学',
-  specialname: `专业${id}`,
-  mustchoose1: '',
-  mustchoose2: '',
-  mustchoose3: '',
-  choose1: '',
-  choose2: '',
-  choose3: '',
-  remark: '',
-  objectid: 0,
-  ...fields,
-});
-
 async function openWith(rows: RequirementRow[], params: Record<string, unknown> = FROM_LIST) {
   const mounted = await mountScreen<SchoolSpecialPage>('page-school-special', params);
   await h.service.respond('api/bj/getuniversitysubject', rows);
   await settle(mounted.el);
   return mounted;
 }
-
-/** The cells of each table line, as shown. */
-const lines = (el: SchoolSpecialPage) =>
-  [...el.querySelectorAll('tbody tr')].map((tr) => [...tr.querySelectorAll('td')].map(textOf));
-const hearts = (el: SchoolSpecialPage) =>
-  [...el.querySelectorAll('td.follow ion-icon')].map((icon) => icon.classList.contains('followed'));
 
 describe('page-school-special', () => {
   it('asks for the chosen university’s rows as the signed-in user, with a loading indicator', async () => {
@@ -60,7 +39,7 @@ describe('page-school-special', () => {
       ['keyword', ''],
       ['logintoken', 't1'],
     ]);
-    await h.service.respond('api/bj/getuniversitysubject', [row(1)]);
+    await h.service.respond('api/bj/getuniversitysubject', [requirementRow(1)]);
     await settle(el);
     expect(h.overlays.openLoadings).toEqual([]);
     expect(textOf(el.querySelector('ion-title'))).toBe('选科要求');
@@ -84,13 +63,13 @@ describe('page-school-special', () => {
 
   it('shows each row’s groups, subjects, remark mark and follow', async () => {
     const { el } = await openWith([
-      row(1, { specialname: '物理学', mustchoose1: '物理', mustchoose2: '化学', objectid: 77 }),
-      row(2, { specialname: '生物科学', choose1: '', choose2: '生物', remark: '中外合作' }),
-      row(3, { specialname: '临床医学', mustchoose1: '化学', choose1: '物理', choose2: '生物' }),
-      row(4, { specialname: '汉语言文学', choose1: '不限', mustchoose1: 0 as unknown as string }),
-      row(5, { specialname: '哲学', mustchoose1: null, choose1: null, objectid: '' }),
+      requirementRow(1, { specialname: '物理学', mustchoose1: '物理', mustchoose2: '化学', objectid: 77 }),
+      requirementRow(2, { specialname: '生物科学', choose1: '', choose2: '生物', remark: '中外合作' }),
+      requirementRow(3, { specialname: '临床医学', mustchoose1: '化学', choose1: '物理', choose2: '生物' }),
+      requirementRow(4, { specialname: '汉语言文学', choose1: '不限', mustchoose1: 0 as unknown as string }),
+      requirementRow(5, { specialname: '哲学', mustchoose1: null, choose1: null, objectid: '' }),
     ]);
-    expect(lines(el)).toEqual([
+    expect(tableLines(el)).toEqual([
       ['物理学', '必选', '物理 化学', '', ''],
       ['生物科学', '任选', '生物', '查看', ''],
       ['临床医学', '必选', '化学', '', ''],
@@ -99,7 +78,7 @@ describe('page-school-special', () => {
       ['哲学', '', '', '', ''],
     ]);
     expect(el.querySelectorAll('td.subjects')[0]?.textContent).toBe('物理 化学 ');
-    expect(hearts(el)).toEqual([true, false, false, false, false]);
+    expect(followHearts(el)).toEqual([true, false, false, false, false]);
   });
 
   it('shows only the message and the closing line when there are no rows', async () => {
@@ -125,7 +104,7 @@ describe('page-school-special', () => {
   });
 
   it('shows a remark in an alert that only closes, and nothing for a row without one', async () => {
-    const { el } = await openWith([row(1, { remark: '仅招男生' }), row(2)]);
+    const { el } = await openWith([requirementRow(1, { remark: '仅招男生' }), requirementRow(2)]);
     const remarks = el.querySelectorAll<HTMLElement>('td.remark');
     remarks[1]?.click();
     await settle(el);
@@ -141,7 +120,7 @@ describe('page-school-special', () => {
   });
 
   it('follows a row with flag 1, takes the reply as its follow, then stops with flag 0', async () => {
-    const { el } = await openWith([row(5)]);
+    const { el } = await openWith([requirementRow(5)]);
     const heart = () => el.querySelector<HTMLElement>('td.follow');
     heart()?.click();
     await settle(el);
@@ -153,7 +132,7 @@ describe('page-school-special', () => {
     ]);
     await h.service.respond('api/bj/addarticle', 31);
     await settle(el);
-    expect(hearts(el)).toEqual([true]);
+    expect(followHearts(el)).toEqual([true]);
     expect(el.rows[0]?.objectid).toBe(31);
 
     heart()?.click();
@@ -161,12 +140,12 @@ describe('page-school-special', () => {
     expect(h.service.pending('api/bj/addarticle').params[0]).toEqual(['flag', '0']);
     await h.service.respond('api/bj/addarticle', 0);
     await settle(el);
-    expect(hearts(el)).toEqual([false]);
+    expect(followHearts(el)).toEqual([false]);
     expect(h.overlays.toasts).toEqual([]);
   });
 
   it('sends one follow for a double tap, and keeps the glyph when the follow fails or is refused', async () => {
-    const { el } = await openWith([row(5)]);
+    const { el } = await openWith([requirementRow(5)]);
     const heart = () => el.querySelector<HTMLElement>('td.follow');
     heart()?.click();
     heart()?.click();
@@ -174,13 +153,13 @@ describe('page-school-special', () => {
     expect(h.service.callsTo('api/bj/addarticle')).toHaveLength(1);
     await h.service.fail('api/bj/addarticle');
     await settle(el);
-    expect(hearts(el)).toEqual([false]);
+    expect(followHearts(el)).toEqual([false]);
 
     heart()?.click();
     await settle(el);
     await h.service.respond('api/bj/addarticle', { error: true, msg: '登录已失效，请重新登录' });
     await settle(el);
-    expect(hearts(el)).toEqual([false]);
+    expect(followHearts(el)).toEqual([false]);
     expect(h.overlays.toasts).toEqual(['登录已失效，请重新登录']);
   });
 

@@ -1,7 +1,5 @@
 import { html } from 'lit';
-import { Screen } from '../../app/platform/screen';
 import { consultationLine } from '../../app/platform/consultation-line';
-import { LOADING_TEXT } from '../../app/platform/overlays';
 import { pageHeader } from '../../app/platform/page-header';
 import {
   followGlyph,
@@ -9,12 +7,11 @@ import {
   requirementGroups,
   showRemark,
   subjectText,
-  RowFollows,
 } from '../../app/platform/requirement-rows';
+import { RequirementTable } from '../../app/platform/requirement-table';
 import { defineScreen } from '../../app/platform/screen-names';
-import { requireSession } from '../../app/platform/session-guard';
 import { services } from '../../app/services';
-import type { ReplyEnvelope, RequirementRow } from '../../../common/records.ts';
+import type { LoginRecord, ReplyEnvelope, RequirementRow } from '../../../common/records.ts';
 import './page-school-special.css';
 import { changedMark, provenanceLine } from '../../app/platform/provenance';
 
@@ -31,34 +28,19 @@ const CLOSING_LEAD =
   '学生可同步参考“按测评选科目”的选科结果，规划更适合自己的选科方案。若有疑问，请致电选科专业热线';
 
 /** "选科要求": the subject requirements of one university's majors, each of which can be followed. */
-export class SchoolSpecialPage extends Screen {
+export class SchoolSpecialPage extends RequirementTable {
   static override properties = {
-    rows: { state: true },
     errorText: { state: true },
     item: { attribute: false },
     university: { attribute: false },
   };
 
-  rows: RequirementRow[] = [];
   errorText = '';
 
   item: SchoolSpecialItem = { specialid: '', universityid: '', cityid: '' };
   university = '';
 
-  private follows: RowFollows | undefined;
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    void this.loadRows();
-  }
-
-  async loadRows(): Promise<void> {
-    const record = await requireSession(this.stack);
-    if (!record) return;
-    this.follows = new RowFollows({ userid: record.id, logintoken: record.logintoken }, () =>
-      this.requestUpdate(),
-    );
-    const loading = await services().overlays.loading(LOADING_TEXT);
+  protected override async requestRows(record: LoginRecord): Promise<void> {
     await services().client.get<RequirementRow[] | ReplyEnvelope>(
       'api/bj/getuniversitysubject',
       [
@@ -78,11 +60,6 @@ export class SchoolSpecialPage extends Screen {
         }
       },
     );
-    await loading.dismiss();
-  }
-
-  async toggleFollow(row: RequirementRow): Promise<void> {
-    await this.follows?.toggle(row);
   }
 
   private renderRow(row: RequirementRow) {

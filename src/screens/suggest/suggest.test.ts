@@ -67,12 +67,19 @@ describe('suggest', () => {
       '我的建议',
       '请提出您的宝贵建议,10字以上',
     ]);
+    // The service's own limit, with a counter beside it.
+    expect([field?.getAttribute('maxlength'), field?.hasAttribute('counter')]).toEqual(['1000', true]);
     expect(textOf(el.querySelector('ion-button'))).toBe('保存');
   });
 
   it.each([
     ['an empty text, whatever the pickers hold', [{ board: '首页', type: '内容' }], '请填写建议内容问题内容'],
     ['9 characters', [{ board: '首页', type: '内容', text: NINE }], '建议内容不能少于10个字'],
+    [
+      "1001 characters pasted past the field's limit",
+      [{ board: '首页', type: '内容', text: '很'.repeat(1001) }],
+      '建议内容不能超过1000个字',
+    ],
     ['no board', [{ type: '内容', text: TEN }], '请选择建议版块'],
     [
       '"选择版块" chosen again after a board',
