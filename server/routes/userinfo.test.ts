@@ -100,18 +100,32 @@ describe('api/updateuserfield', () => {
     expect((await userInfo(user.logintoken)).body).toMatchObject({ data: { [field]: stored } });
   });
 
+  const longUrl = (length: number) => {
+    const start = 'https://img.example.com/';
+    return `${start}${'a'.repeat(length - start.length - 4)}.png`;
+  };
   it.each([
-    ['realname', '李'.repeat(20)],
-    ['nickName', '昵'.repeat(20)],
-    ['school', '校'.repeat(50)],
-    ['email', `${'a'.repeat(88)}@example.com`],
-  ])('takes %s at its longest, and trims the spaces around it before counting', async (name, longest) => {
-    expect((await update(name, longest)).body).toMatchObject({ error: false, data: { [name]: longest } });
-    expect((await update(name, `  ${longest} `)).body).toMatchObject({
-      error: false,
-      data: { [name]: longest },
-    });
-    expect((await userInfo(user.logintoken)).body).toMatchObject({ data: { [name]: longest } });
+    ['realname', 'realname', '李'.repeat(20)],
+    ['nickName', 'nickName', '昵'.repeat(20)],
+    ['school', 'school', '校'.repeat(50)],
+    ['email', 'email', `${'a'.repeat(88)}@example.com`],
+  ])(
+    'takes %s at its longest, and trims the spaces around it before counting',
+    async (name, field, longest) => {
+      expect((await update(name, longest)).body).toMatchObject({ error: false, data: { [field]: longest } });
+      expect((await update(name, `  ${longest} `)).body).toMatchObject({
+        error: false,
+        data: { [field]: longest },
+      });
+      expect((await userInfo(user.logintoken)).body).toMatchObject({ data: { [field]: longest } });
+    },
+  );
+
+  it('takes an avatar address of 500 characters, and refuses one of 501', async () => {
+    const stored = { data: { headimgurl: longUrl(500) } };
+    expect((await update('headImgUrl', longUrl(500))).body).toMatchObject(stored);
+    expect((await update('headImgUrl', longUrl(501))).body).toMatchObject({ error: true });
+    expect((await userInfo(user.logintoken)).body).toMatchObject(stored);
   });
 
   it.each([
