@@ -3,6 +3,14 @@ import { defineConfig } from 'vitest/config';
 
 const stub = (name: string): string => fileURLToPath(new URL(`./test/stubs/${name}`, import.meta.url));
 
+/** Tests that go through the repositories, which run on each engine. */
+const onTheDatabase = [
+  'server/routes/**/*.test.ts',
+  'server/console/console.test.ts',
+  'server/http/**/*.test.ts',
+  'server/careers/**/*.test.ts',
+];
+
 export default defineConfig({
   test: {
     projects: [
@@ -24,7 +32,21 @@ export default defineConfig({
         test: {
           name: 'server',
           include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'common/**/*.test.ts'],
+          exclude: ['server/**/*.pg.test.ts'],
           environment: 'node',
+        },
+      },
+      {
+        // The tests of everything that reads or writes the database, again on PostgreSQL.
+        test: {
+          name: 'server-pg',
+          include: [...onTheDatabase, 'server/**/*.pg.test.ts'],
+          environment: 'node',
+          env: { ZV_TEST_ENGINE: 'postgres' },
+          // After the other projects, not beside them: twice the load at once slows their slower tests
+          // past their time limits.
+          sequence: { groupOrder: 1 },
+          globalSetup: ['server/test/pg-global-setup.ts'],
         },
       },
     ],

@@ -25,6 +25,8 @@ export const DATABASE_FILE = 'zorvane.sqlite';
 /** The service's own files, by their place in the repository. */
 export const servicePaths = {
   migrations: path.join(serviceRoot, 'server', 'db', 'migrations'),
+  pgMigrations: path.join(serviceRoot, 'server', 'db', 'migrations', 'pg'),
+  pgFunctions: path.join(serviceRoot, 'server', 'db', 'pg-functions.sql'),
   public: path.join(serviceRoot, 'server', 'public'),
   content: path.join(serviceRoot, 'server', 'content'),
   console: path.join(serviceRoot, 'server', 'console'),

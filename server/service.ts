@@ -1,10 +1,9 @@
 import fs from 'node:fs';
 import net from 'node:net';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, logOptions } from './app.ts';
-import { openDatabase, type Store } from './db/database.ts';
-import { DATABASE_FILE } from './paths.ts';
+import type { Store } from './db/database.ts';
+import { openStore } from './db/open-store.ts';
 import { listenOrigin, loadSettings, type Env, type Settings } from './settings.ts';
 import { createSmsSender } from './sms/create-sender.ts';
 import { StartupError } from './startup-error.ts';
@@ -66,7 +65,7 @@ export async function startService(env: Env): Promise<RunningService> {
   const port = await probePort(loaded.host, loaded.port);
   const settings: Settings = { ...loaded, port };
   prepareDataDir(settings.dataDir);
-  const store = openDatabase(path.join(settings.dataDir, DATABASE_FILE), settings.seed);
+  const store = await openStore(settings);
   let app: FastifyInstance;
   try {
     app = await buildApp({ db: store, settings, sms, logger: logOptions(settings.logLevel) });

@@ -14,6 +14,10 @@ export interface Settings {
   host: string;
   /** Holds the SQLite file and the uploaded pictures. */
   dataDir: string;
+  /** A PostgreSQL address (`postgres://user:pass@host:5432/db`) to use instead of the SQLite file. */
+  databaseUrl: string;
+  /** Connections each instance keeps to PostgreSQL at most. */
+  dbPoolSize: number;
   /** Where the built app lives; served at the root when present. */
   appDir: string;
   /** `console` writes check codes to the service console; a gateway would plug in here. */
@@ -118,6 +122,17 @@ const trustProxy: Parse<TrustProxy> = (raw) => {
   return parts.every(cidr) ? parts : undefined;
 };
 
+const postgresUrl: Parse<string> = (raw) => {
+  try {
+    const url = new URL(raw);
+    return (url.protocol === 'postgres:' || url.protocol === 'postgresql:') && url.pathname.length > 1
+      ? raw
+      : undefined;
+  } catch {
+    return undefined;
+  }
+};
+
 const anyPath: Parse<string> = (raw) => (raw.includes('\0') ? undefined : path.resolve(raw));
 
 /**
@@ -132,7 +147,9 @@ export function loadSettings(env: Env): Settings {
     if (raw === undefined || raw === '') return fallback;
     const value = parse(raw);
     if (value === undefined) {
-      problems.push(`${name}=${JSON.stringify(raw)} is not allowed: use ${allowed}`);
+      // A database address may hold a password: it is never repeated.
+      const shown = name === 'DATABASE_URL' ? 'this value' : JSON.stringify(raw);
+      problems.push(`${name}=${shown} is not allowed: use ${allowed}`);
       return fallback;
     }
     return value;
@@ -141,6 +158,13 @@ export function loadSettings(env: Env): Settings {
     port: read('PORT', wholeNumber(0, 65535), 8100, 'a whole number from 0 to 65535 (0 picks a free port)'),
     host: read('HOST', hostName, '127.0.0.1', 'an IP address or a host name'),
     dataDir: read('DATA_DIR', anyPath, servicePaths.data, 'a folder'),
+    databaseUrl: read(
+      'DATABASE_URL',
+      postgresUrl,
+      '',
+      'a PostgreSQL address such as postgres://user:password@host:5432/zorvane',
+    ),
+    dbPoolSize: read('DB_POOL_SIZE', wholeNumber(1, 1000), 10, 'a whole number from 1 to 1000'),
     appDir: read('APP_DIR', anyPath, servicePaths.app, 'a folder'),
     smsMode: read('SMS_MODE', oneOf(SMS_MODES), 'console', SMS_MODES.map((m) => `"${m}"`).join(' or ')),
     seed: read('SEED', wholeNumber(0, 4294967295), 20260901, 'a whole number from 0 to 4294967295'),

@@ -173,7 +173,7 @@ describe('console sign-in', () => {
     expect((await send('GET', '/console/', { cookie })).status).toBe(200);
     expect((await signIn('张老师', ONE_TIME)).status).toBe(401);
     expect(await signIn('张老师', NEW_PASSWORD)).toMatchObject({ status: 303, location: '/console/' });
-    const stored = t.sql.prepare("SELECT password_hash FROM teacher WHERE name = '张老师'").get() as {
+    const stored = (await t.db.get("SELECT password_hash FROM teacher WHERE name = '张老师'")) as {
       password_hash: string;
     };
     expect(stored.password_hash).toMatch(/^scrypt\$/);

@@ -31,6 +31,17 @@ export function listMigrations(dir = servicePaths.migrations): Migration[] {
     }));
 }
 
+/** A database that a newer service has written may hold data this one would misread. */
+export function refuseNewerSchema(done: Iterable<number>, migrations: Migration[]): void {
+  const newest = Math.max(0, ...done);
+  const known = Math.max(0, ...migrations.map((m) => m.version));
+  if (newest > known) {
+    throw new StartupError(
+      `the database has schema version ${newest}, newer than this service knows (${known}): run the newer service, or restore a backup made for this one`,
+    );
+  }
+}
+
 export function migrate(db: Connection, dir = servicePaths.migrations): number[] {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL)');
   const migrations = listMigrations(dir);
@@ -40,14 +51,7 @@ export function migrate(db: Connection, dir = servicePaths.migrations): number[]
       .all()
       .map((row) => row.version),
   );
-  // A database that a newer service has written may hold data this one would misread.
-  const newest = Math.max(0, ...done);
-  const known = Math.max(0, ...migrations.map((m) => m.version));
-  if (newest > known) {
-    throw new StartupError(
-      `the database has schema version ${newest}, newer than this service knows (${known}): run the newer service, or restore a backup made for this one`,
-    );
-  }
+  refuseNewerSchema(done, migrations);
   const applied: number[] = [];
   for (const migration of migrations) {
     if (done.has(migration.version)) continue;

@@ -111,9 +111,11 @@ export async function listResults(db: Db, { userId, testId }: PassHolder): Promi
 
 /** The catalogue's names of majors, in the order of `codes`; codes it does not hold are left out. */
 export async function majorNamesByCode(db: Db, codes: string[]): Promise<{ code: string; name: string }[]> {
+  if (codes.length === 0) return [];
+  // One placeholder per code: a result names a handful of majors.
   const rows = await db.all<{ code: string; name: string }>(
-    'SELECT code, name FROM special WHERE level = 3 AND code IN (SELECT value FROM json_each(?))',
-    [JSON.stringify(codes)],
+    `SELECT code, name FROM special WHERE level = 3 AND code IN (${codes.map(() => '?').join(', ')})`,
+    codes,
   );
   const names = new Map(rows.map((row) => [row.code, row.name]));
   return codes.flatMap((code) => {

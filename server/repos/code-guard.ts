@@ -29,10 +29,10 @@ export async function takeTry(
   const taken = await db.get<Guard>(
     `INSERT INTO code_guard (mobile, wrong_in_row, wrong_today, day_start) VALUES (@mobile, 1, 1, @day)
      ON CONFLICT (mobile) DO UPDATE SET
-       wrong_in_row = wrong_in_row + 1,
-       wrong_today = CASE WHEN day_start = @day THEN wrong_today + 1 ELSE 1 END,
+       wrong_in_row = code_guard.wrong_in_row + 1,
+       wrong_today = CASE WHEN code_guard.day_start = @day THEN code_guard.wrong_today + 1 ELSE 1 END,
        day_start = @day
-     WHERE locked_until <= @now
+     WHERE code_guard.locked_until <= @now
      RETURNING wrong_in_row AS inRow, wrong_today AS today`,
     { mobile, day: dayStart, now },
   );

@@ -75,7 +75,7 @@ const CONSOLE_STATUS = `CASE @status
   WHEN 'unanswered' THEN q.answer = '' AND q.hidden = 0
   WHEN 'answered' THEN q.answer <> '' AND q.hidden = 0
   WHEN 'hidden' THEN q.hidden = 1
-  ELSE 1 END`;
+  ELSE 1 = 1 END`;
 
 const board = (scope: keyof typeof BOARD_SCOPES) => ({
   page: `SELECT ${ROW_COLUMNS} FROM question q JOIN app_user u ON u.id = q.user_id

@@ -13,8 +13,8 @@ export async function countRequest(
   const row = await db.get<{ hits: number; window_start: number }>(
     `INSERT INTO rate_limit (key, hits, window_start) VALUES (@key, 1, @now)
      ON CONFLICT (key) DO UPDATE SET
-       hits = CASE WHEN window_start + @window <= @now THEN 1 ELSE hits + 1 END,
-       window_start = CASE WHEN window_start + @window <= @now THEN @now ELSE window_start END
+       hits = CASE WHEN rate_limit.window_start + @window <= @now THEN 1 ELSE rate_limit.hits + 1 END,
+       window_start = CASE WHEN rate_limit.window_start + @window <= @now THEN @now ELSE rate_limit.window_start END
      RETURNING hits, window_start`,
     { key, now, window: windowMs },
   );

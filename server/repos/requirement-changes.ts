@@ -17,7 +17,7 @@ export async function changedRecords(db: Db, query: ChangesQuery): Promise<Requi
      JOIN university u ON u.id = r.university_id
      JOIN special m ON m.id = r.special_id
      JOIN special c ON c.id = m.parent_id
-     WHERE r.changed IS NOT NULL AND (@university IS NULL OR r.university_id = @university)
+     WHERE r.changed IS NOT NULL AND (CAST(@university AS INTEGER) IS NULL OR r.university_id = @university)
      ORDER BY u.id, m.code, r.special_name`,
     {
       university: query.universityId ?? null,

@@ -31,7 +31,7 @@ export async function requirementRows(db: Db, query: RowsQuery): Promise<StoredR
      JOIN university u ON u.id = r.university_id
      JOIN special m ON m.id = r.special_id
      LEFT JOIN requirement_follow f ON f.requirement_id = r.id AND f.user_id = @user
-     WHERE @majors IS NULL OR r.special_id IN (SELECT value FROM json_each(@majors))
+     WHERE CAST(@majors AS TEXT) IS NULL OR r.special_id IN (SELECT value FROM json_each(@majors))
      ORDER BY w.key, m.code, r.id`,
     {
       universities: JSON.stringify(query.universityIds),
@@ -68,7 +68,7 @@ export async function followRequirement(
   const row = await db.get<{ id: number }>(
     `INSERT INTO requirement_follow (user_id, requirement_id, created_at)
      SELECT @user, id, @now FROM requirement WHERE id = @row
-     ON CONFLICT (user_id, requirement_id) DO UPDATE SET created_at = created_at
+     ON CONFLICT (user_id, requirement_id) DO UPDATE SET created_at = requirement_follow.created_at
      RETURNING id`,
     { user: userId, row: requirementId, now },
   );

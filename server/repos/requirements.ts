@@ -70,7 +70,7 @@ export const RECORD_COLUMNS = `r.id AS ID, r.university_id AS UniversityID, u.na
 const MAJOR_SCOPE = {
   ids: 'r.special_id IN (SELECT value FROM json_each(@ids))',
   name: 'r.special_id IN (SELECT id FROM special WHERE level = 3 AND instr(name, @name) > 0)',
-  all: '1',
+  all: '1 = 1',
 } as const;
 
 /** The discipline of a major's class, for the whole-offer query only. */

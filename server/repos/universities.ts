@@ -32,7 +32,7 @@ export interface UniversityFilter {
 }
 
 const SCOPE_CONDITION: Record<UniversityScope['kind'], string> = {
-  all: '1',
+  all: '1 = 1',
   ids: 'u.id IN (SELECT value FROM json_each(@list))',
   offering:
     'EXISTS (SELECT 1 FROM requirement r WHERE r.university_id = u.id AND r.special_id IN (SELECT value FROM json_each(@list)))',

@@ -17,7 +17,7 @@ export async function universitiesOf(
   const rows = await db.all<{ id: number; name: string; aliases: string }>(
     `SELECT u.id, u.name,
        (SELECT json_group_array(alias) FROM
-         (SELECT alias FROM university_alias WHERE university_name = u.name ORDER BY rowid)) AS aliases
+         (SELECT alias FROM university_alias WHERE university_name = u.name ORDER BY rowid) AS a) AS aliases
      FROM university u
      JOIN university_level l ON l.university_id = u.id AND l.level = @level
      WHERE @city = '' OR u.region_id = @city

@@ -362,7 +362,7 @@ describe('code requests per caller', () => {
       error: true,
       msg: '验证码服务繁忙，请稍后再试',
     });
-    expect(limited.sql.prepare("SELECT hits FROM rate_limit WHERE key = 'codes-overall:all'").get()).toEqual({
+    expect(await limited.db.get("SELECT hits FROM rate_limit WHERE key = 'codes-overall:all'")).toEqual({
       hits: 6,
     });
     limited.clock.advance(60 * 60);
@@ -394,11 +394,8 @@ describe('api/bj/register2', () => {
   it('stores the password it is sent nowhere', async () => {
     await registerCode(NEW_NUMBER);
     await register({ password: 'not-a-real-password' });
-    const tables = t.sql
-      .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")
-      .all();
-    for (const { name } of tables) {
-      const dump = JSON.stringify(t.sql.prepare(`SELECT * FROM "${name}"`).all());
+    for (const name of await t.tables()) {
+      const dump = JSON.stringify(await t.db.all(`SELECT * FROM "${name}"`));
       expect(dump).not.toContain('not-a-real-password');
     }
   });

@@ -197,7 +197,7 @@ describe('api/doexam', () => {
     const answer = await answerSheet({ right: true });
     const replies = await Promise.all([1, 2].map(() => doexam({ nodeid: PHYSICS, userid: user.id, answer })));
     expect(replies.map((reply) => reply.body.error).sort()).toEqual([false, true]);
-    expect(t.sql.prepare('SELECT COUNT(*) AS n FROM assessment').get()).toEqual({ n: 1 });
+    expect(await t.db.get('SELECT COUNT(*) AS n FROM assessment')).toEqual({ n: 1 });
   });
 
   it('reviews the stored answers: scores changes without storing them, and shows the stored result', async () => {
@@ -245,7 +245,7 @@ describe('api/doexam', () => {
     ['an empty new submission', { answer: {} }, '第1题还没有作答，全部题目答完才能提交'],
   ])('refuses %s and stores nothing', async (_case, fields, msg) => {
     expect(await doexam({ nodeid: PHYSICS, userid: user.id, answer: {}, ...fields })).toEqual(refused(msg));
-    expect(t.sql.prepare('SELECT COUNT(*) AS n FROM assessment').get()).toEqual({ n: 0 });
+    expect(await t.db.get('SELECT COUNT(*) AS n FROM assessment')).toEqual({ n: 0 });
   });
 
   it('refuses a document without answers, and one that is not an object', async () => {

@@ -52,33 +52,30 @@ const followed = (who: Who = student) =>
     ['logintoken', who.logintoken],
   ]);
 
-const idOf = (name: string) =>
-  (t.sql.prepare('SELECT id FROM university WHERE name = ?').get(name) as { id: number }).id;
+const idOf = async (name: string) =>
+  ((await t.db.get<{ id: number }>('SELECT id FROM university WHERE name = ?', [name])) as { id: number }).id;
 
 /** The requirement ids of a university in the table's order (by major code), straight from the tables. */
-const storedRowIds = (universityId: number) =>
+const storedRowIds = async (universityId: number) =>
   (
-    t.sql
-      .prepare(
-        `SELECT r.id FROM requirement r JOIN special m ON m.id = r.special_id
-         WHERE r.university_id = ? ORDER BY m.code, r.id`,
-      )
-      .all(universityId) as { id: number }[]
+    await t.db.all<{ id: number }>(
+      `SELECT r.id FROM requirement r JOIN special m ON m.id = r.special_id
+       WHERE r.university_id = ? ORDER BY m.code, r.id`,
+      [universityId],
+    )
   ).map((row) => row.id);
 
 describe('api/bj/getuniversitydata', () => {
   it('lists the universities of a region at a level, with their short names', async () => {
     const reply = await universityData('110000', '985');
-    const expected = t.sql
-      .prepare(
-        `SELECT u.id, u.name FROM university u JOIN university_level l ON l.university_id = u.id
-         WHERE l.level = '985' AND u.region_id = '110000' ORDER BY u.id`,
-      )
-      .all();
+    const expected = await t.db.all(
+      `SELECT u.id, u.name FROM university u JOIN university_level l ON l.university_id = u.id
+       WHERE l.level = '985' AND u.region_id = '110000' ORDER BY u.id`,
+    );
     expect(reply.status).toBe(200);
     expect(reply.body.map(({ id, name }) => ({ id, name }))).toEqual(expected);
     expect(reply.body.find((u) => u.name === '北京大学')).toEqual({
-      id: idOf('北京大学'),
+      id: await idOf('北京大学'),
       name: '北京大学',
       aliases: ['北大'],
     });
@@ -87,7 +84,7 @@ describe('api/bj/getuniversitydata', () => {
 
   it('lists every region for an empty region', async () => {
     const all = (await universityData('', '本科')).body;
-    const total = (t.sql.prepare('SELECT count(*) AS n FROM university').get() as { n: number }).n;
+    const total = (await t.db.get<{ n: number }>('SELECT count(*) AS n FROM university'))?.n ?? -1;
     expect(all).toHaveLength(total);
     expect(new Set(all.map((u) => u.name))).toContain('复旦大学');
     expect(all.find((u) => u.name === '复旦大学')?.aliases).toEqual(['复旦']);
@@ -110,16 +107,15 @@ describe('api/bj/getuniversitydata', () => {
 
 describe('api/bj/getuniversitysubject', () => {
   it('answers the rows of the chosen university, by major code, none followed yet', async () => {
-    const pku = idOf('北京大学');
+    const pku = await idOf('北京大学');
     const reply = await universitySubject({ universityid: String(pku) });
     expect(reply.status).toBe(200);
-    expect(reply.body.map((row) => row.id)).toEqual(storedRowIds(pku));
-    const stored = t.sql
-      .prepare(
-        `SELECT id, special_name, must_choose1, must_choose2, must_choose3, choose1, choose2, choose3, remark,
-           changed FROM requirement WHERE id = ?`,
-      )
-      .get(reply.body[0]?.id) as Record<string, string | null>;
+    expect(reply.body.map((row) => row.id)).toEqual(await storedRowIds(pku));
+    const stored = (await t.db.get(
+      `SELECT id, special_name, must_choose1, must_choose2, must_choose3, choose1, choose2, choose3, remark,
+         changed FROM requirement WHERE id = ?`,
+      [reply.body[0]?.id],
+    )) as Record<string, string | null>;
     expect(reply.body[0]).toEqual({
       id: stored.id,
       universityid: pku,
@@ -141,15 +137,14 @@ describe('api/bj/getuniversitysubject', () => {
   });
 
   it('narrows the rows to a class of majors when one is named', async () => {
-    const pku = idOf('北京大学');
+    const pku = await idOf('北京大学');
     const computing = (await universitySubject({ universityid: String(pku), specialid: '809' })).body;
     expect(computing.length).toBeGreaterThan(0);
-    const codes = t.sql
-      .prepare(
-        `SELECT DISTINCT substr(m.code, 1, 4) AS cls FROM requirement r JOIN special m ON m.id = r.special_id
-         WHERE r.id IN (SELECT value FROM json_each(?))`,
-      )
-      .all(JSON.stringify(computing.map((row) => row.id)));
+    const codes = await t.db.all(
+      `SELECT DISTINCT substr(m.code, 1, 4) AS cls FROM requirement r JOIN special m ON m.id = r.special_id
+       WHERE r.id IN (SELECT value FROM json_each(?))`,
+      [JSON.stringify(computing.map((row) => row.id))],
+    );
     expect(codes).toEqual([{ cls: '0809' }]);
   });
 
@@ -166,22 +161,19 @@ describe('api/bj/getuniversitysubject', () => {
 
 describe('api/bj/getuniversitysubject by name', () => {
   let medicine: number;
-  beforeAll(() => {
+  beforeAll(async () => {
     // A second university whose name holds the first one's: the exact name must not bring it in.
-    const pku = idOf('北京大学');
-    medicine = Number(
-      t.sql
-        .prepare(
-          `INSERT INTO university (name, region_id, level, tags) VALUES ('北京大学医学部', '110000', '本科', '')`,
-        )
-        .run().lastInsertRowid,
-    );
-    t.sql
-      .prepare(
-        `INSERT INTO requirement (university_id, special_id, special_name, must_choose1, must_choose2)
-         SELECT ?, special_id, special_name, '物理', '化学' FROM requirement WHERE university_id = ? LIMIT 1`,
+    const pku = await idOf('北京大学');
+    medicine = (
+      await t.db.run(
+        `INSERT INTO university (name, region_id, level, tags) VALUES ('北京大学医学部', '110000', '本科', '')`,
       )
-      .run(medicine, pku);
+    ).lastInsertRowid;
+    await t.db.run(
+      `INSERT INTO requirement (university_id, special_id, special_name, must_choose1, must_choose2)
+       SELECT ?, special_id, special_name, '物理', '化学' FROM requirement WHERE university_id = ? LIMIT 1`,
+      [medicine, pku],
+    );
   });
 
   const universitiesOf = (rows: RequirementRow[]) => [...new Set(rows.map((row) => row.universityname))];
@@ -199,7 +191,7 @@ describe('api/bj/getuniversitysubject by name', () => {
   });
 
   it('answers the same rows for the name as for the chosen university', async () => {
-    const byId = await universitySubject({ universityid: String(idOf('清华大学')) });
+    const byId = await universitySubject({ universityid: String(await idOf('清华大学')) });
     expect(await universitySubject({ specialid: '', keyword: '清华大学' })).toEqual(byId);
   });
 
@@ -229,7 +221,7 @@ describe('api/bj/getuniversitysubject by name', () => {
 describe('follows: api/bj/addarticle and api/bj/getmyuniversitysubject', () => {
   let rows: number[];
   beforeAll(async () => {
-    rows = storedRowIds(idOf('清华大学')).slice(0, 3);
+    rows = (await storedRowIds(await idOf('清华大学'))).slice(0, 3);
   });
 
   it('follows rows, lists them newest first with their university, and shows them in the table', async () => {
@@ -244,9 +236,9 @@ describe('follows: api/bj/addarticle and api/bj/getmyuniversitysubject', () => {
       [rows[1], second.body, '清华大学'],
       [rows[0], first.body, '清华大学'],
     ]);
-    expect(list[0]).toMatchObject({ universityid: idOf('清华大学'), specialname: expect.any(String) });
+    expect(list[0]).toMatchObject({ universityid: await idOf('清华大学'), specialname: expect.any(String) });
 
-    const table = (await universitySubject({ universityid: String(idOf('清华大学')) })).body;
+    const table = (await universitySubject({ universityid: String(await idOf('清华大学')) })).body;
     const marks = Object.fromEntries(table.map((row) => [row.id, row.objectid]));
     expect([marks[rows[0]], marks[rows[1]], marks[rows[2]]]).toEqual([first.body, second.body, 0]);
   });
@@ -259,7 +251,7 @@ describe('follows: api/bj/addarticle and api/bj/getmyuniversitysubject', () => {
 
   it('keeps each user’s follows apart', async () => {
     expect((await followed(classmate)).body).toEqual([]);
-    const table = (await universitySubject({ universityid: String(idOf('清华大学')) }, classmate)).body;
+    const table = (await universitySubject({ universityid: String(await idOf('清华大学')) }, classmate)).body;
     expect(table.every((row) => row.objectid === 0)).toBe(true);
   });
 
@@ -299,7 +291,7 @@ describe('follows: api/bj/addarticle and api/bj/getmyuniversitysubject', () => {
 
   it('shows no follows in the table to a caller without the token', async () => {
     const table = await universitySubject(
-      { universityid: String(idOf('清华大学')) },
+      { universityid: String(await idOf('清华大学')) },
       { id: student.id, logintoken: '' },
     );
     expect(table.body.every((row) => row.objectid === 0)).toBe(true);

@@ -138,7 +138,7 @@ describe('api/careertest/submit', () => {
       pass,
     );
   const stored = () =>
-    t.sql.prepare('SELECT user_id AS userId, test_id AS testId, rushed FROM career_result ORDER BY id').all();
+    t.db.all('SELECT user_id AS userId, test_id AS testId, rushed FROM career_result ORDER BY id');
 
   it('scores and stores each sitting, keeping the earlier results', async () => {
     const pass = await passFor('16');
@@ -147,7 +147,7 @@ describe('api/careertest/submit', () => {
     expect(first.body.data.result).toMatchObject({ kind: 'interest', code: 'IRA' });
     const second = await submit({ answers: interestAnswers.map(() => 4), times: slow(48) }, pass);
     expect(second.body.data.id).toBeGreaterThan(first.body.data.id);
-    expect(stored()).toEqual([
+    expect(await stored()).toEqual([
       { userId: user.id, testId: 16, rushed: 0 },
       { userId: user.id, testId: 16, rushed: 0 },
     ]);
@@ -165,7 +165,7 @@ describe('api/careertest/submit', () => {
     const pass = await passFor('18');
     const reply = await submit({ answers: Array(36).fill('a'), times: Array(36).fill(200) }, pass);
     expect(reply.body.data.result).toMatchObject({ kind: 'rushed', title: '作答过快', fastCount: 36 });
-    expect(stored()).toEqual([{ userId: user.id, testId: 18, rushed: 1 }]);
+    expect(await stored()).toEqual([{ userId: user.id, testId: 18, rushed: 1 }]);
   });
 
   it.each<[string, unknown, string | undefined, string]>([
@@ -181,7 +181,7 @@ describe('api/careertest/submit', () => {
   ])('refuses a sheet with %s and stores nothing', async (_name, body, pass, msg) => {
     const live = pass === 'pass' ? await passFor('16') : pass;
     expect(await submit(body, live)).toEqual({ status: 200, body: { error: true, msg } });
-    expect(stored()).toEqual([]);
+    expect(await stored()).toEqual([]);
   });
 
   it('refuses a pass after a day', async () => {

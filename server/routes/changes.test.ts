@@ -24,20 +24,18 @@ afterAll(async () => {
   await t.app.close();
 });
 
-const idOf = (name: string) =>
-  (t.sql.prepare('SELECT id FROM university WHERE name = ?').get(name) as { id: number }).id;
+const idOf = async (name: string) =>
+  ((await t.db.get<{ id: number }>('SELECT id FROM university WHERE name = ?', [name])) as { id: number }).id;
 
 const changes = (params: [string, string][]) => getJson<RequirementRecord[]>(t, '/api/bj/changes', params);
 
 describe('the sample data holds two years', () => {
-  it('keeps 2026 for every 2027 requirement, tightened for a few and never loosened', () => {
-    const counts = t.sql
-      .prepare(
-        `SELECT (SELECT count(*) FROM requirement WHERE year = 2027) AS current,
-                (SELECT count(*) FROM requirement_history WHERE year = 2026) AS previous,
-                (SELECT count(*) FROM requirement WHERE changed IS NOT NULL) AS changed`,
-      )
-      .get() as { current: number; previous: number; changed: number };
+  it('keeps 2026 for every 2027 requirement, tightened for a few and never loosened', async () => {
+    const counts = (await t.db.get(
+      `SELECT (SELECT count(*) FROM requirement WHERE year = 2027) AS current,
+              (SELECT count(*) FROM requirement_history WHERE year = 2026) AS previous,
+              (SELECT count(*) FROM requirement WHERE changed IS NOT NULL) AS changed`,
+    )) as { current: number; previous: number; changed: number };
     expect(counts.previous).toBe(counts.current);
     expect(counts.changed / counts.current).toBeGreaterThan(0.01);
     expect(counts.changed / counts.current).toBeLessThan(0.06);
@@ -86,7 +84,7 @@ describe('api/bj/changes', () => {
 
 describe('the year of the requirements answered', () => {
   it('answers each university’s newest year unless a year is asked for', async () => {
-    const pku = idOf('北京大学');
+    const pku = await idOf('北京大学');
     const query = (year?: string) =>
       getJson<RequirementRecord[]>(t, '/api/bj/querybyspecial', [
         ['specialname', ''],

@@ -12,8 +12,8 @@ afterAll(async () => {
   await t.app.close();
 });
 
-const jobIdNamed = (name: string): number =>
-  (t.sql.prepare('SELECT id FROM job WHERE name = ?').get(name) as { id: number }).id;
+const jobIdNamed = async (name: string): Promise<number> =>
+  ((await t.db.get<{ id: number }>('SELECT id FROM job WHERE name = ?', [name])) as { id: number }).id;
 
 const byJob = (jobid: string) =>
   getJson<{ error: boolean; msg: string; data: JobMajorRow[] }>(t, '/api/bj/queryspecialbyjob', [
@@ -54,7 +54,7 @@ describe('api/getjobcate and api/getjobs', () => {
 
 describe('api/bj/queryspecialbyjob', () => {
   it('answers the three majors most studied, most first, with their classes, and the salary as msg', async () => {
-    const reply = await byJob(String(jobIdNamed('软件开发工程师')));
+    const reply = await byJob(String(await jobIdNamed('软件开发工程师')));
     expect(reply.body.error).toBe(false);
     expect(reply.body.msg).toBe('9800');
     expect(reply.body.data.map(({ schoolcount: _, ...row }) => row)).toEqual([
@@ -89,7 +89,7 @@ describe('api/bj/queryspecialbyjob', () => {
   });
 
   it('counts the universities that the university list then names for a row', async () => {
-    const [row] = (await byJob(String(jobIdNamed('临床医生')))).body.data;
+    const [row] = (await byJob(String(await jobIdNamed('临床医生')))).body.data;
     expect(row?.specialname).toBe('临床医学');
     expect(row?.schoolcount).toBeGreaterThan(0);
     // The result list sends the row as received, as the query record of the university list.
@@ -107,7 +107,7 @@ describe('api/bj/queryspecialbyjob', () => {
   });
 
   it('answers an empty salary for a job the list gives no figure for', async () => {
-    const reply = await byJob(String(jobIdNamed('麻醉医师')));
+    const reply = await byJob(String(await jobIdNamed('麻醉医师')));
     expect(reply.body.msg).toBe('');
     expect(reply.body.data.map((row) => row.specialname)).toEqual(['麻醉学', '临床医学', '护理学']);
   });

@@ -60,13 +60,13 @@ function ask(form: AskForm = {}, who: { id: string; logintoken: string } = user)
   return getJson(t, '/api/saveask', params);
 }
 
-const count = (sql: string, ...params: unknown[]) =>
-  (t.sql.prepare(`SELECT COUNT(*) AS n FROM question ${sql}`).get(...params) as { n: number }).n;
+const count = async (sql: string, ...params: unknown[]) =>
+  (await t.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM question ${sql}`, params))?.n ?? -1;
 
 describe('api/getquestions', () => {
   it('serves the public board newest first, ten a page, with the askers shown by nickname or masked number', async () => {
     const first = await board();
-    const publicCount = count('WHERE isopen = 1 AND hidden = 0');
+    const publicCount = await count('WHERE isopen = 1 AND hidden = 0');
     expect(first).toMatchObject({ totalCount: publicCount, size: 10, page: 1 });
     expect(first.data).toHaveLength(10);
     const times = first.data.map((q) => q.asktime ?? '');
@@ -84,7 +84,7 @@ describe('api/getquestions', () => {
   });
 
   it('pages to the end and answers an empty page beyond it', async () => {
-    const total = count('WHERE isopen = 1 AND hidden = 0');
+    const total = await count('WHERE isopen = 1 AND hidden = 0');
     const last = Math.ceil(total / 10);
     const lastPage = await board({ page: String(last) });
     expect(lastPage.data).toHaveLength(total - (last - 1) * 10);
@@ -104,7 +104,7 @@ describe('api/getquestions', () => {
     ],
   ])('filters by %s', async (_case, filter, where, values) => {
     const page = await board(filter);
-    const expected = count(`WHERE isopen = 1 AND hidden = 0 AND ${where}`, ...values);
+    const expected = await count(`WHERE isopen = 1 AND hidden = 0 AND ${where}`, ...values);
     expect(expected).toBeGreaterThan(0);
     expect(page.totalCount).toBe(expected);
     for (const q of page.data) expect(q).toMatchObject(filter);
@@ -116,7 +116,7 @@ describe('api/getquestions', () => {
     expect((await ask({ askContent: '保密的问题：成绩不理想怎么办', isopen: '0' })).body).toMatchObject({
       error: false,
     });
-    t.sql.prepare("UPDATE question SET hidden = 1 WHERE content LIKE '%物理和化学成绩%'").run();
+    await t.db.run("UPDATE question SET hidden = 1 WHERE content LIKE '%物理和化学成绩%'");
 
     const publicBoard = await board({ userid: user.id });
     expect(publicBoard.data[0]).toMatchObject({
@@ -125,7 +125,7 @@ describe('api/getquestions', () => {
       answer: '',
     });
     const allPublic = (await board({ page: '1' })).totalCount;
-    expect(allPublic).toBe(count('WHERE isopen = 1 AND hidden = 0'));
+    expect(allPublic).toBe(await count('WHERE isopen = 1 AND hidden = 0'));
     const everyPublicText = [];
     for (let page = 1; page <= Math.ceil(allPublic / 10); page++)
       everyPublicText.push(...(await board({ page: String(page) })).data.map((q) => q.question));
@@ -169,11 +169,10 @@ describe('api/saveask', () => {
       data: { id: expect.any(Number) },
     });
     expect(
-      t.sql
-        .prepare(
-          'SELECT user_id, cityid, grade, cateid, content, isopen, answer, asked_at FROM question WHERE user_id = ?',
-        )
-        .all(user.id),
+      await t.db.all(
+        'SELECT user_id, cityid, grade, cateid, content, isopen, answer, asked_at FROM question WHERE user_id = ?',
+        [user.id],
+      ),
     ).toEqual([
       {
         user_id: user.id,
@@ -190,7 +189,7 @@ describe('api/saveask', () => {
 
   it('keeps a question public when the visibility is not sent', async () => {
     await ask();
-    expect(count('WHERE user_id = ? AND isopen = 1', user.id)).toBe(1);
+    expect(await count('WHERE user_id = ? AND isopen = 1', user.id)).toBe(1);
   });
 
   it.each([
@@ -208,7 +207,7 @@ describe('api/saveask', () => {
     ['an unknown visibility', { isopen: '2' }, '是否公开不正确'],
   ])('refuses %s and stores nothing', async (_case, form, msg) => {
     expect(await ask(form)).toEqual(refused(msg));
-    expect(count('WHERE user_id = ?', user.id)).toBe(0);
+    expect(await count('WHERE user_id = ?', user.id)).toBe(0);
   });
 
   it('takes ten spaces and exactly 500 characters', async () => {
@@ -226,7 +225,7 @@ describe('api/saveask', () => {
       refused('登录已失效，请重新登录'),
     );
     expect(await ask({}, { id: user.id, logintoken: '' })).toEqual(refused('登录已失效，请重新登录'));
-    expect(count('WHERE user_id IN (?, ?)', user.id, other.id)).toBe(0);
+    expect(await count('WHERE user_id IN (?, ?)', user.id, other.id)).toBe(0);
   });
 
   it('takes twenty questions a Beijing day from one user, and more the next day', async () => {
@@ -237,6 +236,6 @@ describe('api/saveask', () => {
     expect(await ask()).toEqual(refused('每天最多提问20个问题，请明天再来'));
     t.clock.advance(1);
     expect((await ask()).body).toMatchObject({ error: false });
-    expect(count('WHERE user_id = ?', user.id)).toBe(21);
+    expect(await count('WHERE user_id = ?', user.id)).toBe(21);
   });
 });

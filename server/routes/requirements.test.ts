@@ -47,10 +47,9 @@ const bySubjects = (subject: string, schoollevel = '本科', city = BEIJING) =>
   ]);
 
 /** The records of universities with a mark (or all) in a region, read straight from the tables. */
-function storedRecords(mark: string, city: string): (RequirementRecord & { special_id: number })[] {
-  return t.sql
-    .prepare(
-      `SELECT r.id AS ID, u.id AS UniversityID, u.name AS UniversityName, r.special_name AS SpecialName,
+function storedRecords(mark: string, city: string): Promise<(RequirementRecord & { special_id: number })[]> {
+  return t.db.all(
+    `SELECT r.id AS ID, u.id AS UniversityID, u.name AS UniversityName, r.special_name AS SpecialName,
          m.code AS SpecialCode, c.name AS SpecialCate, c.code AS SpecialCateCode,
          r.must_choose1 AS MustChoose1, r.must_choose2 AS MustChoose2, r.must_choose3 AS MustChoose3,
          r.choose1 AS Choose1, r.choose2 AS Choose2, r.choose3 AS Choose3, r.remark AS Remark,
@@ -59,8 +58,8 @@ function storedRecords(mark: string, city: string): (RequirementRecord & { speci
        JOIN special m ON m.id = r.special_id JOIN special c ON c.code = substr(m.code, 1, 4)
        WHERE (? = '' OR u.region_id = ?) AND (? = '本科' OR (' ' || u.tags || ' ') LIKE '% ' || ? || ' %')
        ORDER BY u.id, r.id`,
-    )
-    .all(city, city, mark, mark) as (RequirementRecord & { special_id: number })[];
+    [city, city, mark, mark],
+  );
 }
 
 const withoutSpecialId = ({ special_id: _, ...record }: RequirementRecord & { special_id: number }) => record;
@@ -68,7 +67,7 @@ const universityIds = (records: RequirementRecord[]) => [...new Set(records.map(
 
 describe('api/bj/querybyspecial by major', () => {
   it('answers every record of the ticked majors at the chosen level and region, as RequirementRecords', async () => {
-    const expected = storedRecords('985', BEIJING)
+    const expected = (await storedRecords('985', BEIJING))
       .filter((r) => r.special_id === 80901 || r.special_id === 80902)
       .map(withoutSpecialId);
     expect(expected.length).toBeGreaterThan(4);
@@ -85,7 +84,7 @@ describe('api/bj/querybyspecial by major', () => {
 
   it.each(['985', '211', '双一流', '本科'])('keeps only universities of level %s', async (level) => {
     const { body } = await byMajor({ special: '80902', schoollevel: level, city: '' });
-    const expected = storedRecords(level, '').filter((r) => r.special_id === 80902);
+    const expected = (await storedRecords(level, '')).filter((r) => r.special_id === 80902);
     expect(body.map((r) => r.ID)).toEqual(expected.map((r) => r.ID));
   });
 
@@ -102,8 +101,13 @@ describe('api/bj/querybyspecial by major', () => {
   });
 
   it('answers every region for an empty city and one region for a region id', async () => {
-    const regionOf = (id: number) =>
-      (t.sql.prepare('SELECT region_id AS r FROM university WHERE id = ?').get(id) as { r: string }).r;
+    const regions = new Map(
+      (await t.db.all<{ id: number; r: string }>('SELECT id, region_id AS r FROM university')).map((u) => [
+        u.id,
+        u.r,
+      ]),
+    );
+    const regionOf = (id: number) => regions.get(id);
     const everywhere = (await byMajor({ special: '80902', city: '' })).body;
     const shanghai = (await byMajor({ special: '80902', city: '310000' })).body;
     expect(new Set(universityIds(everywhere).map(regionOf)).size).toBeGreaterThan(10);
@@ -116,10 +120,9 @@ describe('api/bj/querybyspecial by major', () => {
     // 软件工程 and 工程软件
     expect(new Set(typed.map((r) => r.SpecialCode))).toEqual(new Set(['080902', '081013T']));
     const medicine = (await byMajor({ specialname: '医学', city: '' })).body;
-    const namedMedicine = t.sql
-      .prepare("SELECT code FROM special WHERE level = 3 AND name LIKE '%医学%'")
-      .all()
-      .map((row) => (row as { code: string }).code);
+    const namedMedicine = (
+      await t.db.all<{ code: string }>("SELECT code FROM special WHERE level = 3 AND name LIKE '%医学%'")
+    ).map((row) => row.code);
     expect(medicine.every((r) => namedMedicine.includes(r.SpecialCode))).toBe(true);
     expect(medicine.map((r) => r.SpecialCode)).toEqual(expect.arrayContaining(['100201K', '090401']));
     const both = (await byMajor({ specialname: '医学', special: '80902' })).body;
@@ -152,7 +155,7 @@ describe('api/bj/querybyspecial by subjects', () => {
     ['化学,生物', '211', '310000'],
   ])('answers exactly the records that %s can apply to (%s, region "%s")', async (subject, level, city) => {
     const chosen = subject.split(',');
-    const expected = storedRecords(level, city)
+    const expected = (await storedRecords(level, city))
       .filter((record) => satisfiesRequirement(chosen, record))
       .map(withoutSpecialId);
     expect(expected.length).toBeGreaterThan(0);
@@ -277,7 +280,7 @@ describe('api/bj/querybylevel', () => {
     'answers every record of level %s and region "%s", satisfied or not, with its discipline',
     async (level, city) => {
       const { status, body } = await byLevel(level, city);
-      const expected = storedRecords(level, city).map(withoutSpecialId);
+      const expected = (await storedRecords(level, city)).map(withoutSpecialId);
       expect(status).toBe(200);
       expect(body.map(({ SpecialTopCate: _n, SpecialTopCateCode: _c, ...record }) => record)).toEqual(
         expected,

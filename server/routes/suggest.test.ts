@@ -30,15 +30,13 @@ async function suggest(fields: Partial<typeof GOOD> = {}, who: { id: string; log
 }
 
 const stored = () =>
-  t.sql
-    .prepare('SELECT user_id AS userId, boardname, suggesttype, content FROM suggestion ORDER BY id')
-    .all();
+  t.db.all('SELECT user_id AS userId, boardname, suggesttype, content FROM suggestion ORDER BY id');
 const refused = (msg: string) => ({ status: 200, body: { error: true, msg } });
 
 describe('api/savesuggest', () => {
   it('stores the suggestion with its user, board and type', async () => {
     expect(await suggest()).toEqual({ status: 200, body: { error: false, msg: '', data: { id: 1 } } });
-    expect(stored()).toEqual([
+    expect(await stored()).toEqual([
       { userId: user.id, boardname: '按专业选科目', suggesttype: '内容', content: GOOD.suggestContent },
     ]);
   });
@@ -46,7 +44,7 @@ describe('api/savesuggest', () => {
   it('keeps a text holding & and = whole, and takes ten Chinese characters', async () => {
     await suggest({ suggestContent: 'a&b=c 希望 + 更多#说明' });
     await suggest({ suggestContent: '一二三四五六七八九十' });
-    expect(stored().map((row) => (row as { content: string }).content)).toEqual([
+    expect((await stored()).map((row) => (row as { content: string }).content)).toEqual([
       'a&b=c 希望 + 更多#说明',
       '一二三四五六七八九十',
     ]);
@@ -58,7 +56,7 @@ describe('api/savesuggest', () => {
     ['nine characters after a space, counted as typed', ' 一二三四五六七八九'],
   ])('takes %s and keeps the text as typed', async (_case, suggestContent) => {
     expect((await suggest({ suggestContent })).body).toMatchObject({ error: false });
-    expect(stored()).toMatchObject([{ content: suggestContent }]);
+    expect(await stored()).toMatchObject([{ content: suggestContent }]);
   });
 
   it.each([
@@ -75,7 +73,7 @@ describe('api/savesuggest', () => {
     ['an unknown type', { suggesttype: '其他' }, '请选择建议类型'],
   ])('refuses %s and stores nothing', async (_case, fields, msg) => {
     expect(await suggest(fields)).toEqual(refused(msg));
-    expect(stored()).toEqual([]);
+    expect(await stored()).toEqual([]);
   });
 
   it("refuses a token that is not the user's own", async () => {
@@ -87,6 +85,6 @@ describe('api/savesuggest', () => {
     expect(await suggest({}, { id: user.id, logintoken: 'made-up' })).toEqual(
       refused('登录已失效，请重新登录'),
     );
-    expect(stored()).toEqual([]);
+    expect(await stored()).toEqual([]);
   });
 });

@@ -19,16 +19,16 @@ const universities = (item: unknown) =>
 const names = (reply: { body: { data: UniversityRow[] } }) => reply.body.data.map((u) => u.UniversityName);
 
 /** Universities that offer a major, by mark and region, straight from the tables. */
-const offering = (specialIds: number[], mark: string, region: string) =>
+const offering = async (specialIds: number[], mark: string, region: string) =>
   (
-    t.sql
-      .prepare(
-        `SELECT DISTINCT u.name FROM university u JOIN requirement r ON r.university_id = u.id
-         WHERE r.special_id IN (SELECT value FROM json_each(?)) AND (? = '' OR u.region_id = ?)
-           AND (? = '本科' OR u.tags LIKE '%' || ? || '%')
-         ORDER BY u.id`,
-      )
-      .all(JSON.stringify(specialIds), region, region, mark, mark) as { name: string }[]
+    await t.db.all<{ name: string }>(
+      `SELECT u.name FROM university u
+       WHERE EXISTS (SELECT 1 FROM requirement r
+         WHERE r.university_id = u.id AND r.special_id IN (SELECT value FROM json_each(?)))
+         AND (? = '' OR u.region_id = ?) AND (? = '本科' OR u.tags LIKE '%' || ? || '%')
+       ORDER BY u.id`,
+      [JSON.stringify(specialIds), region, region, mark, mark],
+    )
   ).map((row) => row.name);
 
 describe('api/bj/getuniversitys', () => {
@@ -40,7 +40,7 @@ describe('api/bj/getuniversitys', () => {
       cityid: '110000',
     });
     expect(reply.status).toBe(200);
-    expect(names(reply)).toEqual(offering([80902, 100201], '985', '110000'));
+    expect(names(reply)).toEqual(await offering([80902, 100201], '985', '110000'));
     expect(reply.body.data[0]).toEqual({
       ID: 1,
       UniversityName: '北京大学',
@@ -94,17 +94,17 @@ describe('api/bj/getuniversitys', () => {
       parentid: 809,
       schoolcount: 3,
     });
-    expect(names(major)).toEqual(offering([80902], '本科', ''));
+    expect(names(major)).toEqual(await offering([80902], '本科', ''));
     const computingMajors = (
-      t.sql.prepare('SELECT id FROM special WHERE parent_id = 809').all() as { id: number }[]
+      await t.db.all<{ id: number }>('SELECT id FROM special WHERE parent_id = 809')
     ).map((row) => row.id);
     const cls = await universities({ specialname: '计算机类', specialid: '809', speciallevel: 1 });
-    expect(names(cls)).toEqual(offering(computingMajors, '本科', ''));
+    expect(names(cls)).toEqual(await offering(computingMajors, '本科', ''));
     expect(names(cls).length).toBeGreaterThan(names(major).length);
   });
 
   it('answers by major code alone, and nothing for a code that names no major', async () => {
-    expect(names(await universities({ specialcode: '080902' }))).toEqual(offering([80902], '本科', ''));
+    expect(names(await universities({ specialcode: '080902' }))).toEqual(await offering([80902], '本科', ''));
     expect(await universities({ specialcode: '089999' })).toEqual({ status: 200, body: { data: [] } });
   });
 
@@ -154,7 +154,9 @@ describe('api/getuniversitydetail', () => {
 
   it('answers an empty ImageUrl for a university without a photo', async () => {
     const id = (
-      t.sql.prepare("SELECT id FROM university WHERE name = '北京联合大学'").get() as { id: number }
+      (await t.db.get<{ id: number }>("SELECT id FROM university WHERE name = '北京联合大学'")) as {
+        id: number;
+      }
     ).id;
     expect(await detail(String(id))).toMatchObject({
       status: 200,

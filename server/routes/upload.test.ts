@@ -154,7 +154,7 @@ describe('api/uploadface', () => {
   it('stores the avatar as a path of the service, so that a new public address serves it too', async () => {
     const url = (await upload(TINY_PNG, 'face.png', 'image/png')).json<{ data: string }>();
     const name = url.data.split('/').pop();
-    expect(t.sql.prepare('SELECT headimgurl FROM app_user WHERE id = ?').get(user.id)).toEqual({
+    expect(await t.db.get('SELECT headimgurl FROM app_user WHERE id = ?', [user.id])).toEqual({
       headimgurl: `uploads/${name}`,
     });
     t.app.publicBase = 'https://zorvane.example/';
@@ -221,7 +221,7 @@ describe('api/updateuserfield headImgUrl', () => {
   it("keeps the user's own upload as a path, an outside picture as its address, and deletes the replaced upload", async () => {
     const url = (await upload(TINY_PNG, 'face.png', 'image/png')).json<{ data: string }>().data;
     expect((await setAvatar(user.logintoken, url)).json()).toMatchObject({ data: { headimgurl: url } });
-    expect(t.sql.prepare('SELECT headimgurl FROM app_user WHERE id = ?').get(user.id)).toEqual({
+    expect(await t.db.get('SELECT headimgurl FROM app_user WHERE id = ?', [user.id])).toEqual({
       headimgurl: `uploads/${url.split('/').pop()}`,
     });
     expect((await setAvatar(user.logintoken, 'https://pictures.example/me.png')).json()).toMatchObject({

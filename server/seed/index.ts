@@ -31,6 +31,9 @@ const seeders: Seeder[] = [
   ...careerSeeders,
 ];
 
+/** The names under which the seeders record that they ran. */
+export const seederNames = (): string[] => seeders.map((seeder) => seeder.name);
+
 export function seedDatabase(db: Connection, seed: number): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS seed_state (name TEXT PRIMARY KEY, seed INTEGER NOT NULL)');
   const done = new Set(

@@ -6,30 +6,65 @@ import { SqliteStore } from '../db/sqlite-store.ts';
 import { testSettings, type Settings } from '../settings.ts';
 import { TestClock } from './clock.ts';
 import { MemorySmsSender } from './memory-sms.ts';
+import { freshPgStore, testEngine } from './test-engine.ts';
 
 export interface TestApp {
   app: FastifyInstance;
   db: Store;
-  /** The same database through the driver, for tests that read or change the tables directly. */
+  /**
+   * The same database through SQLite's driver, for tests that need the driver itself. Only on the
+   * SQLite engine: tests that read or change the tables go through `db`, which every engine has.
+   */
   sql: Connection;
+  /** The names of the database's tables. */
+  tables(): Promise<string[]>;
   settings: Settings;
   /** The app's SMS sender and clock, unless `extra` brought its own. */
   sms: MemorySmsSender;
   clock: TestClock;
 }
 
-/** The real app on a fresh in-memory database, seeded as on a first start. */
+/**
+ * The real app on a fresh database seeded as on a first start: in memory on SQLite, or, when the
+ * tests run on PostgreSQL, a new database copied from the seeded template.
+ */
 export async function buildTestApp(
   overrides: Partial<Settings> = {},
   extra: Partial<Omit<AppDeps, 'db' | 'settings'>> = {},
 ): Promise<TestApp> {
   const settings = testSettings(overrides);
-  const sql = openConnection(':memory:', settings.seed);
-  const db = new SqliteStore(sql);
   const sms = new MemorySmsSender();
   const clock = new TestClock();
+  if (testEngine() === 'postgres') {
+    const db = await freshPgStore();
+    const app = await buildApp({ db, settings, sms, now: clock.now, ...extra });
+    app.addHook('onClose', () => db.close());
+    return {
+      app,
+      db,
+      get sql(): Connection {
+        throw new Error("this test runs on PostgreSQL: use t.db, not SQLite's driver");
+      },
+      tables: async () =>
+        (
+          await db.all<{ name: string }>(
+            'SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema()',
+          )
+        ).map((row) => row.name),
+      settings,
+      sms,
+      clock,
+    };
+  }
+  const sql = openConnection(':memory:', settings.seed);
+  const db = new SqliteStore(sql);
   const app = await buildApp({ db, settings, sms, now: clock.now, ...extra });
-  return { app, db, sql, settings, sms, clock };
+  const tables = async () =>
+    sql
+      .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")
+      .all()
+      .map((row) => row.name);
+  return { app, db, sql, tables, settings, sms, clock };
 }
 
 /** A query string in the app's own form: ordered pairs, each key and value encoded as one value. */

@@ -1,0 +1,141 @@
+import fs from 'node:fs';
+import type pg from 'pg';
+import { servicePaths } from '../paths.ts';
+import { seederNames } from '../seed/index.ts';
+import { StartupError } from '../startup-error.ts';
+import { copySqliteToPg } from './copy-tables.ts';
+import { listMigrations, openConnection, refuseNewerSchema } from './database.ts';
+import { PgStore } from './pg-store.ts';
+
+/** Held while one instance brings the schema and the sample data up to date; the others wait. */
+const SCHEMA_LOCK = 7_270_117;
+
+export interface PgOpenOptions {
+  url: string;
+  seed: number;
+  poolSize: number;
+  migrations?: string;
+  idleMs?: number;
+}
+
+/** Applies the migrations not applied yet, each in one transaction; answers their numbers. */
+export async function migratePg(client: pg.ClientBase, dir = servicePaths.pgMigrations): Promise<number[]> {
+  await client.query(fs.readFileSync(servicePaths.pgFunctions, 'utf8'));
+  await client.query(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (version BIGINT PRIMARY KEY, name TEXT NOT NULL)',
+  );
+  const migrations = listMigrations(dir);
+  const done = new Set(
+    (await client.query<{ version: number }>('SELECT version FROM schema_migrations')).rows.map((row) =>
+      Number(row.version),
+    ),
+  );
+  refuseNewerSchema(done, migrations);
+  const applied: number[] = [];
+  for (const migration of migrations) {
+    if (done.has(migration.version)) continue;
+    await inTransaction(client, async () => {
+      await client.query(migration.sql);
+      await client.query('INSERT INTO schema_migrations (version, name) VALUES ($1, $2)', [
+        migration.version,
+        migration.name,
+      ]);
+    });
+    applied.push(migration.version);
+  }
+  return applied;
+}
+
+/**
+ * Seeds the sample data that has not been seeded yet. The seeders write through SQLite's driver, so
+ * the dataset is made in a scratch SQLite database with the same seed and copied over: both engines
+ * hold the same rows for the same seed. Only tables still empty here receive rows, so a seeder added
+ * in a later release fills its own new tables and touches nothing the database already holds.
+ */
+export async function seedPg(client: pg.ClientBase, seed: number): Promise<string[]> {
+  await client.query(
+    'CREATE TABLE IF NOT EXISTS seed_state (name TEXT COLLATE "C" PRIMARY KEY, seed BIGINT NOT NULL)',
+  );
+  const done = new Set(
+    (await client.query<{ name: string }>('SELECT name FROM seed_state')).rows.map((row) => row.name),
+  );
+  const pending = seederNames().filter((name) => !done.has(name));
+  if (pending.length === 0) return [];
+  const scratch = openConnection(':memory:', seed);
+  try {
+    await inTransaction(client, async () => {
+      await copySqliteToPg(scratch, client, { onlyEmpty: true });
+      for (const name of pending)
+        await client.query('INSERT INTO seed_state (name, seed) VALUES ($1, $2) ON CONFLICT DO NOTHING', [
+          name,
+          seed,
+        ]);
+    });
+  } finally {
+    scratch.close();
+  }
+  return pending;
+}
+
+async function inTransaction(client: pg.ClientBase, work: () => Promise<void>): Promise<void> {
+  await client.query('BEGIN');
+  try {
+    await work();
+    await client.query('COMMIT');
+  } catch (err) {
+    await client.query('ROLLBACK').catch(() => undefined);
+    throw err;
+  }
+}
+
+/** Where the address of a database may be shown: without its password. */
+export function safeUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password) parsed.password = '***';
+    return parsed.href;
+  } catch {
+    return 'the database address';
+  }
+}
+
+/** A failure to reach or use the database as one line an operator can act on. */
+function startupFailure(url: string, err: unknown): unknown {
+  if (err instanceof StartupError) return err;
+  const code = (err as { code?: string }).code ?? '';
+  const reason = (err as Error).message;
+  const where = safeUrl(url);
+  if (code === 'ECONNREFUSED' || code === 'ENOTFOUND' || code === 'EAI_AGAIN' || code === 'ETIMEDOUT')
+    return new StartupError(`the database at ${where} cannot be reached (${reason}): check DATABASE_URL`);
+  if (code === '28P01' || code === '28000')
+    return new StartupError(`the database at ${where} refused the sign-in (${reason}): check DATABASE_URL`);
+  if (code === '3D000')
+    return new StartupError(`the database at ${where} does not exist (${reason}): create it first`);
+  if (/^[0-9A-Z]{5}$/.test(code))
+    return new StartupError(`the database at ${where} cannot be used (${reason})`);
+  return err;
+}
+
+/** Opens the PostgreSQL store with its schema brought up to date and the sample data seeded. */
+export async function openPgStore(options: PgOpenOptions): Promise<PgStore> {
+  const store = new PgStore(options);
+  try {
+    const client = await store.pool.connect();
+    try {
+      await client.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK]);
+      try {
+        await migratePg(client, options.migrations);
+        await seedPg(client, options.seed);
+      } finally {
+        await client.query('SELECT pg_advisory_unlock($1)', [SCHEMA_LOCK]);
+      }
+    } finally {
+      client.release();
+    }
+    await store.learnSchema();
+    return store;
+  } catch (err) {
+    await store.close();
+    throw startupFailure(options.url, err);
+  }
+}
