@@ -17,6 +17,7 @@ import { serviceMemoryBench } from './service-memory.bench';
 import { signInRaceBench } from './sign-in-race.bench';
 import { repeatVisitBench } from './repeat-visit.bench';
 import { importBench } from './import.bench';
+import { enginesBench } from './engines.bench';
 
 const benches: [string, () => Promise<Figure[]>][] = [
   ['start-up', startupBench],
@@ -34,6 +35,7 @@ const benches: [string, () => Promise<Figure[]>][] = [
   ['durability', durabilityBench],
   ['service-memory', serviceMemoryBench],
   ['import', importBench],
+  ['engines', enginesBench],
 ];
 
 const only = process.argv.slice(2);

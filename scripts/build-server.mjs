@@ -7,7 +7,7 @@ import { build } from 'esbuild';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-export const serverEntries = ['main', 'backup', 'import'];
+export const serverEntries = ['main', 'backup', 'import', 'migrate-data'];
 
 /**
  * Node.js flags of the running service, for a small resident set: a young generation of 1 MB a half

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { openDatabase } from './db/database.ts';
+import { openStore } from './db/open-store.ts';
 import { ImportFileError } from './import/read-table.ts';
 import { runImport } from './import/run-import.ts';
 import { DATABASE_FILE } from './paths.ts';
@@ -48,10 +48,12 @@ if (url !== undefined && !/^https?:\/\/[^\s]+$/.test(url))
   fail(`--url must be an http(s) address, not "${url}"`);
 
 try {
-  const { dataDir, seed } = loadSettings(process.env);
-  const database = path.join(dataDir, DATABASE_FILE);
-  if (!fs.existsSync(database)) fail(`no database at ${database}: start the service once first`, 1);
-  const store = openDatabase(database, seed);
+  const settings = loadSettings(process.env);
+  const database = path.join(settings.dataDir, DATABASE_FILE);
+  if (settings.databaseUrl === '' && !fs.existsSync(database))
+    fail(`no database at ${database}: start the service once first`, 1);
+  // On PostgreSQL when DATABASE_URL names it, as the service itself.
+  const store = await openStore(settings);
   try {
     const outcome = await runImport(store, {
       file: path.resolve(file),

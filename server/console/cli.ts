@@ -1,8 +1,6 @@
 // The operator's command for teachers' accounts: `npm run console -- add-teacher 张老师`.
-import path from 'node:path';
-import { openDatabase } from '../db/database.ts';
+import { openStore } from '../db/open-store.ts';
 import { createTeacher, findTeacherByName, setTeacherPassword } from '../repos/teachers.ts';
-import { DATABASE_FILE } from '../paths.ts';
 import { loadSettings, SettingsError } from '../settings.ts';
 import { hashPassword, oneTimePassword } from './passwords.ts';
 
@@ -23,7 +21,7 @@ export async function runConsoleCommand(
   if (name.length > MAX_NAME_LENGTH) return { code: 2, out: `姓名不能超过${MAX_NAME_LENGTH}个字` };
 
   const settings = loadSettings(env);
-  const db = openDatabase(path.join(settings.dataDir, DATABASE_FILE), settings.seed);
+  const db = await openStore(settings);
   try {
     const existing = await findTeacherByName(db, name);
     const password = oneTimePassword();

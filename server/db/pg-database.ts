@@ -8,7 +8,7 @@ import { listMigrations, openConnection, refuseNewerSchema } from './database.ts
 import { PgStore } from './pg-store.ts';
 
 /** Held while one instance brings the schema and the sample data up to date; the others wait. */
-const SCHEMA_LOCK = 7_270_117;
+export const SCHEMA_LOCK = 7_270_117;
 
 export interface PgOpenOptions {
   url: string;

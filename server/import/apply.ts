@@ -61,11 +61,16 @@ async function writeCurrent(
   if (plan.previousYear !== undefined && plan.previousYear < options.year) {
     // The year the service answered so far is kept, as an earlier year.
     await tx.run(
-      `INSERT OR REPLACE INTO requirement_history (university_id, special_id, special_name, must_choose1,
+      `INSERT INTO requirement_history (university_id, special_id, special_name, must_choose1,
          must_choose2, must_choose3, choose1, choose2, choose3, remark, year, source, source_url, changed)
        SELECT university_id, special_id, special_name, must_choose1, must_choose2, must_choose3, choose1,
          choose2, choose3, remark, year, source, source_url, changed
-       FROM requirement WHERE university_id = ?`,
+       FROM requirement WHERE university_id = ?
+       ON CONFLICT (university_id, year, special_name) DO UPDATE SET special_id = excluded.special_id,
+         must_choose1 = excluded.must_choose1, must_choose2 = excluded.must_choose2,
+         must_choose3 = excluded.must_choose3, choose1 = excluded.choose1, choose2 = excluded.choose2,
+         choose3 = excluded.choose3, remark = excluded.remark, source = excluded.source,
+         source_url = excluded.source_url, changed = excluded.changed`,
       [universityId],
     );
   }

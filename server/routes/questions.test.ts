@@ -238,4 +238,10 @@ describe('api/saveask', () => {
     expect((await ask()).body).toMatchObject({ error: false });
     expect(await count('WHERE user_id = ?', user.id)).toBe(21);
   });
+
+  it('stores no more than twenty when many arrive at once', async () => {
+    const replies = await Promise.all(Array.from({ length: 40 }, () => ask()));
+    expect(replies.filter((reply) => !(reply.body as { error: boolean }).error)).toHaveLength(20);
+    expect(await count('WHERE user_id = ?', user.id)).toBe(20);
+  });
 });

@@ -131,18 +131,21 @@ export default async function questionRoutes(app: FastifyInstance, deps: RouteDe
       const refused = questionRefusal(request.query);
       if (refused) return refusal(refused);
       const { cateid, grade, askContent, isopen } = request.query;
-      const id = await askQuestion(
-        db,
-        {
-          userId: user.id,
-          cityid: user.cityid,
-          cateid,
-          grade,
-          content: askContent,
-          isopen: isopen === PUBLIC,
-        },
-        at,
-        { since: beijingDayStart(at), max: DAILY_QUESTION_LIMIT },
+      // In a transaction, so that the daily limit also holds for questions sent to several instances at once.
+      const id = await db.withTransaction((tx) =>
+        askQuestion(
+          tx,
+          {
+            userId: user.id,
+            cityid: user.cityid,
+            cateid,
+            grade,
+            content: askContent,
+            isopen: isopen === PUBLIC,
+          },
+          at,
+          { since: beijingDayStart(at), max: DAILY_QUESTION_LIMIT },
+        ),
       );
       if (id === undefined) return refusal(`每天最多提问${DAILY_QUESTION_LIMIT}个问题，请明天再来`);
       return success({ id });

@@ -59,8 +59,12 @@ async function waitUntilReady(url: string, child: ChildProcess, log: () => strin
   }
 }
 
-/** Starts a fresh server on a free port; durability is off, since its data is thrown away. */
-export async function startPgServer(): Promise<PgServer> {
+/**
+ * Starts a fresh server on a free port. For tests durability is off, since their data is thrown
+ * away; a benchmark asks for a `durable` one, which writes each commit through to the disk as the
+ * SQLite file does.
+ */
+export async function startPgServer({ durable = false } = {}): Promise<PgServer> {
   const bin = findPgBin();
   if (!bin) throw new Error('PostgreSQL is not installed: apt-get install postgresql, or set PG_BIN');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-pg-'));
@@ -94,12 +98,7 @@ export async function startPgServer(): Promise<PgServer> {
     'listen_addresses=127.0.0.1',
     '-c',
     'max_connections=400',
-    '-c',
-    'fsync=off',
-    '-c',
-    'synchronous_commit=off',
-    '-c',
-    'full_page_writes=off',
+    ...(durable ? [] : ['-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off']),
   ]);
   const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';

@@ -23,8 +23,8 @@ export function testEngine(): 'sqlite' | 'postgres' {
 
 let admin: Promise<pg.Client> | undefined;
 
-/** A new database on the test run's server, holding the seeded dataset, under a name of its own. */
-export async function freshPgDatabase(): Promise<string> {
+/** A new database on the test run's server, copied from `template`, under a name of its own. */
+async function createDatabase(template: string): Promise<string> {
   const serverUrl = inject('pgServerUrl');
   admin ??= (async () => {
     const client = new pg.Client({ connectionString: serverUrl });
@@ -32,9 +32,15 @@ export async function freshPgDatabase(): Promise<string> {
     return client;
   })();
   const name = `zv_${randomBytes(6).toString('hex')}`;
-  await (await admin).query(`CREATE DATABASE ${name} TEMPLATE ${TEMPLATE_DATABASE}`);
+  await (await admin).query(`CREATE DATABASE ${name} TEMPLATE ${template}`);
   return databaseUrl(serverUrl, name);
 }
+
+/** A new database holding the schema and the seeded dataset. */
+export const freshPgDatabase = (): Promise<string> => createDatabase(TEMPLATE_DATABASE);
+
+/** A new database with nothing in it, not even the schema. */
+export const emptyPgDatabase = (): Promise<string> => createDatabase('template0');
 
 /** The store on a fresh seeded database. */
 export async function freshPgStore(): Promise<PgStore> {

@@ -1,0 +1,93 @@
+import Database from 'better-sqlite3';
+import pg from 'pg';
+import { servicePaths } from '../paths.ts';
+import { StartupError } from '../startup-error.ts';
+import { copySqliteToPg, countPgRows, countSqliteRows, sqliteTables } from './copy-tables.ts';
+import { listMigrations } from './database.ts';
+import { migratePg, safeUrl, SCHEMA_LOCK } from './pg-database.ts';
+
+export interface TableCount {
+  table: string;
+  source: number;
+  target: number;
+}
+
+/**
+ * Copies a SQLite database whole into an empty PostgreSQL database, in one transaction: the accounts,
+ * sessions, follows, likes, answers, questions, uploads' records and every other table, the sample
+ * data included, since imports and teachers may have changed it. The target is brought to the same
+ * schema first; a target that already holds accounts is refused, so that a live database is never
+ * overwritten. Answers the rows of each table on both sides, which must match, or nothing is kept.
+ */
+export async function migrateData(sourceFile: string, url: string): Promise<TableCount[]> {
+  const source = new Database(sourceFile, { readonly: true, fileMustExist: true });
+  try {
+    requireCurrentSchema(source);
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      await client.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK]);
+      await migratePg(client);
+      await client.query('BEGIN');
+      try {
+        const accounts = await client.query('SELECT 1 FROM app_user LIMIT 1');
+        if ((accounts.rowCount ?? 0) > 0)
+          throw new StartupError(
+            `the database at ${safeUrl(url)} already holds accounts: copy into a new, empty database`,
+          );
+        const tables = sqliteTables(source).map((t) => `"${t.name}"`);
+        await client.query(
+          'CREATE TABLE IF NOT EXISTS seed_state (name TEXT COLLATE "C" PRIMARY KEY, seed BIGINT NOT NULL)',
+        );
+        // What the target holds is only the sample data of its first start, which the copy replaces.
+        await client.query(`TRUNCATE ${tables.join(', ')} RESTART IDENTITY CASCADE`);
+        await copySqliteToPg(source, client);
+        const before = countSqliteRows(source);
+        const after = await countPgRows(source, client);
+        const counts = [...before].map(([table, n]) => ({
+          table,
+          source: n,
+          target: after.get(table) ?? -1,
+        }));
+        const differing = counts.filter((c) => c.source !== c.target);
+        if (differing.length > 0)
+          throw new StartupError(
+            `the copy differs in ${differing.map((c) => `${c.table} (${c.source} → ${c.target})`).join(', ')}: nothing was kept`,
+          );
+        await client.query('COMMIT');
+        return counts;
+      } catch (err) {
+        await client.query('ROLLBACK').catch(() => undefined);
+        throw err;
+      }
+    } finally {
+      await client.end();
+    }
+  } finally {
+    source.close();
+  }
+}
+
+/** The source must have the schema of this service, so that both sides have the same tables. */
+function requireCurrentSchema(source: Database.Database): void {
+  const known = listMigrations(servicePaths.migrations).map((m) => m.version);
+  let done: number[];
+  try {
+    done = source
+      .prepare<[], { version: number }>('SELECT version FROM schema_migrations ORDER BY version')
+      .all()
+      .map((row) => row.version);
+  } catch {
+    throw new StartupError('the source is not a database of this service (it has no schema_migrations)');
+  }
+  const missing = known.filter((v) => !done.includes(v));
+  const unknown = done.filter((v) => !known.includes(v));
+  if (unknown.length > 0)
+    throw new StartupError(
+      `the source has schema version ${Math.max(...unknown)}, newer than this service knows: run the newer service's copy`,
+    );
+  if (missing.length > 0)
+    throw new StartupError(
+      `the source lacks migrations ${missing.join(', ')}: start the service on it once to bring it up to date`,
+    );
+}

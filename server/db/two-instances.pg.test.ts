@@ -1,0 +1,152 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../app.ts';
+import { openPgStore } from '../db/pg-database.ts';
+import type { Store } from '../db/store.ts';
+import { testSettings } from '../settings.ts';
+import { query } from '../test/build-app.ts';
+import { TestClock } from '../test/clock.ts';
+import { MemorySmsSender } from '../test/memory-sms.ts';
+import { freshPgDatabase } from '../test/test-engine.ts';
+
+/** One instance of the service, with its own pool and its own SMS sender. */
+interface Instance {
+  app: FastifyInstance;
+  db: Store;
+  sms: MemorySmsSender;
+}
+
+let a: Instance;
+let b: Instance;
+let clock: TestClock;
+
+beforeAll(async () => {
+  const url = await freshPgDatabase();
+  const settings = testSettings();
+  clock = new TestClock();
+  const start = async (): Promise<Instance> => {
+    const db = await openPgStore({ url, seed: settings.seed, poolSize: 8 });
+    const sms = new MemorySmsSender();
+    const app = await buildApp({ db, settings, sms, now: clock.now });
+    app.addHook('onClose', () => db.close());
+    return { app, db, sms };
+  };
+  [a, b] = await Promise.all([start(), start()]);
+});
+afterAll(async () => {
+  await a.app.close();
+  await b.app.close();
+});
+
+type Envelope<T = unknown> = { error: boolean; msg: string; data: T };
+
+const get = async <T = Envelope>(via: Instance, path: string, params: [string, string][] = []): Promise<T> =>
+  (await via.app.inject({ url: query(path, params) })).json<T>();
+
+async function register(via: Instance, mobile: string): Promise<{ id: string; logintoken: string }> {
+  await get(via, '/api/getcheckcode', [
+    ['regflag', '1'],
+    ['mobile', mobile],
+  ]);
+  const reply = await get<Envelope<{ id: string; logintoken: string }>>(via, '/api/bj/register2', [
+    ['username', mobile],
+    ['password', ''],
+    ['school', '北京市第四中学'],
+    ['checkcode', via.sms.lastCode(mobile) ?? ''],
+    ['realname', '张三'],
+    ['classname', '高一（3）班'],
+  ]);
+  expect(reply.error).toBe(false);
+  return reply.data;
+}
+
+describe('two instances on one PostgreSQL database', () => {
+  it('take a sign-in made on one as valid on the other', async () => {
+    const user = await register(a, '13700000001');
+    expect(await get(b, '/api/getuserinfo', [['logintoken', user.logintoken]])).toMatchObject({
+      error: false,
+      data: { id: user.id },
+    });
+    expect(await get(b, '/api/getuserinfo', [['logintoken', 'not-a-token']])).toMatchObject({ error: true });
+  });
+
+  it('count 200 likes and 200 views sent to both at once, losing none and counting no like twice', async () => {
+    const video = (
+      await get<{ data: { id: number; appreciate: number; hits: number }[] }>(a, '/api/getvideo', [
+        ['nodeid', '17'],
+      ])
+    ).data[0];
+    // Two hundred users, written straight to the tables: the sign-up limits would let few through.
+    const users = Array.from({ length: 200 }, (_, i) => `likes-${String(i).padStart(3, '0')}`);
+    for (const id of users)
+      await a.db.run('INSERT INTO app_user (id, username, realname, created_at) VALUES (?, ?, ?, 0)', [
+        id,
+        `1360000${String(users.indexOf(id)).padStart(4, '0')}`,
+        '李四',
+      ]);
+    const sent = users.flatMap((userid, i) => {
+      const via = i % 2 === 0 ? a : b;
+      const id = String(video.id);
+      return [
+        get<number>(via, '/api/appreciate', [
+          ['id', id],
+          ['userid', userid],
+        ]),
+        get<number>(via === a ? b : a, '/api/clickvideo', [['id', id]]),
+      ];
+    });
+    await Promise.all(sent);
+    // A second like of the same user on the other instance counts nothing.
+    await Promise.all(
+      users.slice(0, 20).map((userid) =>
+        get(b, '/api/appreciate', [
+          ['id', String(video.id)],
+          ['userid', userid],
+        ]),
+      ),
+    );
+    expect(await a.db.get('SELECT appreciate, hits FROM video WHERE id = ?', [video.id])).toEqual({
+      appreciate: video.appreciate + 200,
+      hits: video.hits + 200,
+    });
+    expect(await b.db.get('SELECT COUNT(*) AS n FROM video_like WHERE video_id = ?', [video.id])).toEqual({
+      n: 200,
+    });
+  });
+
+  it('take a code sent through one only once, whichever instance it is used on', async () => {
+    const mobile = '13700000002';
+    await register(a, mobile);
+    // Past the resend interval that the registration code started.
+    clock.advance(61);
+    await get(a, '/api/getcheckcode', [
+      ['loginflag', '1'],
+      ['mobile', mobile],
+    ]);
+    const code = a.sms.lastCode(mobile) ?? '';
+    const signIn = (via: Instance) =>
+      get(via, '/api/login', [
+        ['username', mobile],
+        ['checkcode', code],
+      ]);
+    const replies = await Promise.all([signIn(a), signIn(b), signIn(a), signIn(b)]);
+    expect(replies.filter((reply) => !reply.error)).toHaveLength(1);
+    expect(replies.filter((reply) => reply.error).map((reply) => reply.msg)).toEqual(
+      Array(3).fill('验证码已使用，请重新获取'),
+    );
+  });
+
+  it('share the code limits: a second code within the interval is refused by the other instance', async () => {
+    const mobile = '13700000003';
+    await get(a, '/api/getcheckcode', [
+      ['regflag', '1'],
+      ['mobile', mobile],
+    ]);
+    expect(
+      await get(b, '/api/getcheckcode', [
+        ['regflag', '1'],
+        ['mobile', mobile],
+      ]),
+    ).toMatchObject({ error: true, msg: expect.stringMatching(/秒后再获取验证码$/) });
+  });
+});
