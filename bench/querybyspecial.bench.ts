@@ -1,50 +1,55 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { DATABASE_FILE } from '../server/paths';
+import { cpuMs, startCompiledService } from './compiled-service';
 import { median, type Figure } from './support';
 
-const REQUESTS = 4000;
 const CONNECTIONS = [10, 50, 200];
+/** Rounds of the service and of the bare route, one after the other, in alternating order. */
+const PAIRS = 5;
+/** Enough requests in a round for each connection to send several and for a p99 of its own. */
+const requestsPerRound = (connections: number) => Math.max(2000, connections * 15);
 /** A request that has not been answered by then counts as a timeout. */
 const TIMEOUT_MS = 10_000;
 
 interface Load {
   perSecond: number;
   p99Ms: number;
-  errors: number;
-  timeouts: number;
-  bytes: number;
+  /** Processor time of the server per answered request: steadier than wall time on a busy machine. */
+  cpuUsPerRequest: number;
+  failures: number;
 }
 
 /** `requests` requests of `url`, `connections` of them in flight at once; failures are counted. */
-async function load(url: string, connections: number): Promise<Load> {
+async function load(url: string, pid: number, connections: number, requests: number): Promise<Load> {
   const latencies: number[] = [];
   let next = 0;
-  let errors = 0;
-  let timeouts = 0;
-  let bytes = 0;
+  let failures = 0;
   const worker = async () => {
-    while (next < REQUESTS) {
+    while (next < requests) {
       next++;
       const start = performance.now();
       try {
         // The query against the query: the bare route compresses nothing, so neither may the service
-        // (its answers above a kilobyte are compressed for clients that ask, at a cost of their own).
+        // (its larger answers are compressed for clients that ask, at a cost of their own).
         const response = await fetch(url, {
           signal: AbortSignal.timeout(TIMEOUT_MS),
           headers: { 'accept-encoding': 'identity' },
         });
         const body = await response.text();
-        if (!response.ok || !body.startsWith('[')) errors++;
+        if (!response.ok || !body.startsWith('[')) failures++;
         else latencies.push(performance.now() - start);
-        bytes = body.length;
-      } catch (err) {
-        if ((err as Error).name === 'TimeoutError') timeouts++;
-        else errors++;
+      } catch {
+        failures++;
       }
     }
   };
+  const cpuBefore = cpuMs(pid);
   const start = performance.now();
   await Promise.all(Array.from({ length: connections }, worker));
   const seconds = (performance.now() - start) / 1000;
@@ -52,22 +57,24 @@ async function load(url: string, connections: number): Promise<Load> {
   return {
     perSecond: latencies.length / seconds,
     p99Ms: sorted[Math.floor(sorted.length * 0.99)] ?? Number.NaN,
-    errors,
-    timeouts,
-    bytes,
+    cpuUsPerRequest: ((cpuMs(pid) - cpuBefore) * 1000) / Math.max(1, latencies.length),
+    failures,
   };
 }
 
-async function startServers() {
-  const script = fileURLToPath(new URL('./query-servers.ts', import.meta.url));
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+/** The bare route on the service's database file, in a process of its own. */
+async function startBareRoute(databaseFile: string) {
+  const script = fileURLToPath(new URL('./bare-query-server.ts', import.meta.url));
+  const child = spawn(process.execPath, ['--import', 'tsx', script, databaseFile], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const lines = createInterface({ input: child.stdout });
   const [line] = (await once(lines, 'line')) as [string];
-  const addresses = JSON.parse(line) as { service: string; bare: string; ids: string };
+  const { base, ids } = JSON.parse(line) as { base: string; ids: string };
   return {
-    ...addresses,
+    base,
+    ids,
+    pid: child.pid as number,
     stop: async () => {
       child.kill('SIGTERM');
       await once(child, 'exit');
@@ -76,60 +83,83 @@ async function startServers() {
 }
 
 /**
- * `api/bj/querybyspecial` for three majors against a bare Fastify route running the same query on
- * the same data, at several numbers of connections, three rounds each, alternating.
+ * `api/bj/querybyspecial` for three majors on the compiled service, started as `npm start` starts
+ * it, against a bare Fastify route running the same query on the same database file, each in a
+ * process of its own. At each number of connections, rounds of the two alternate; each ratio is the
+ * median of the ratios of adjacent rounds, so that the load of a shared machine, which drifts, falls
+ * on both sides alike.
  */
 export async function queryBySpecialBench(): Promise<Figure[]> {
-  const servers = await startServers();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-query-'));
+  const service = await startCompiledService({ DATA_DIR: dataDir, LOG_LEVEL: 'warn' });
+  const bare = await startBareRoute(path.join(dataDir, DATABASE_FILE));
   try {
-    const params = (ids: string) =>
-      new URLSearchParams([
-        ['specialname', ''],
-        ['special', ids],
-        ['schoollevel', '本科'],
-        ['city', '110000'],
-        ['studentCity', '0'],
-      ]).toString();
-    const { ids } = servers;
-    const service = `${servers.service}api/bj/querybyspecial?${params(ids)}`;
-    const bare = `${servers.bare}api/bj/querybyspecial?${params(ids)}`;
-    const json = async (url: string): Promise<unknown> => (await fetch(url)).json();
-    const [mine, theirs] = await Promise.all([json(service), json(bare)]);
-    if (JSON.stringify(mine) !== JSON.stringify(theirs) || !Array.isArray(mine) || mine.length === 0)
+    const query = new URLSearchParams([
+      ['specialname', ''],
+      ['special', bare.ids],
+      ['schoollevel', '本科'],
+      ['city', '110000'],
+      ['studentCity', '0'],
+    ]).toString();
+    const sides = {
+      service: { url: `${service.base}api/bj/querybyspecial?${query}`, pid: service.pid },
+      bare: { url: `${bare.base}api/bj/querybyspecial?${query}`, pid: bare.pid },
+    };
+    const text = async (url: string) =>
+      (await fetch(url, { headers: { 'accept-encoding': 'identity' } })).text();
+    const [mine, theirs] = await Promise.all([text(sides.service.url), text(sides.bare.url)]);
+    const records = JSON.parse(mine) as unknown[];
+    if (mine !== theirs || !Array.isArray(records) || records.length === 0)
       throw new Error('the service and the bare route disagree, or find nothing');
+    // Both compiled and warm before anything counts.
+    for (const side of Object.values(sides)) await load(side.url, side.pid, 50, 2000);
+
     const figures: Figure[] = [];
     for (const connections of CONNECTIONS) {
-      const rounds: { service: Load; bare: Load }[] = [];
-      for (let i = 0; i < 3; i++) {
-        const bareLoad = await load(bare, connections);
-        rounds.push({ service: await load(service, connections), bare: bareLoad });
+      const pairs: { service: Load; bare: Load }[] = [];
+      for (let i = 0; i < PAIRS; i++) {
+        const run = (side: keyof typeof sides) =>
+          load(sides[side].url, sides[side].pid, connections, requestsPerRound(connections));
+        const pair =
+          i % 2 === 0
+            ? { bare: await run('bare'), service: await run('service') }
+            : { service: await run('service'), bare: await run('bare') };
+        pairs.push(pair);
       }
-      const pick = (key: 'service' | 'bare', field: 'perSecond' | 'p99Ms') =>
-        median(rounds.map((round) => round[key][field]));
-      const failures = (key: 'service' | 'bare') =>
-        rounds.reduce((sum, round) => sum + round[key].errors + round[key].timeouts, 0);
+      const value = (field: keyof Load) => median(pairs.map((pair) => pair.service[field]));
+      const ratio = (field: keyof Load) =>
+        median(pairs.map((pair) => pair.service[field] / pair.bare[field]));
+      const failed = (side: 'service' | 'bare') => pairs.reduce((sum, pair) => sum + pair[side].failures, 0);
+      const at = `at ${connections} connections`;
       figures.push(
         {
-          name: `api/bj/querybyspecial (${mine.length} records) at ${connections} connections`,
-          value: pick('service', 'perSecond'),
+          name: `api/bj/querybyspecial (${records.length} records, uncompressed) ${at}`,
+          value: value('perSecond'),
           unit: 'requests/s',
-          ratios: { 'bare route': pick('service', 'perSecond') / pick('bare', 'perSecond') },
+          ratios: { 'bare route': ratio('perSecond') },
         },
         {
-          name: `api/bj/querybyspecial p99 at ${connections} connections`,
-          value: pick('service', 'p99Ms'),
+          name: `api/bj/querybyspecial p99 ${at}`,
+          value: value('p99Ms'),
           unit: 'ms',
-          ratios: { 'bare route': pick('service', 'p99Ms') / pick('bare', 'p99Ms') },
+          ratios: { 'bare route': ratio('p99Ms') },
         },
         {
-          name: `api/bj/querybyspecial errors and timeouts at ${connections} connections (bare route: ${failures('bare')})`,
-          value: failures('service'),
+          name: `api/bj/querybyspecial processor time per request ${at}`,
+          value: value('cpuUsPerRequest'),
+          unit: 'µs',
+          ratios: { 'bare route': ratio('cpuUsPerRequest') },
+        },
+        {
+          name: `api/bj/querybyspecial errors and timeouts ${at} (bare route: ${failed('bare')})`,
+          value: failed('service'),
           unit: 'failed requests',
         },
       );
     }
     return figures;
   } finally {
-    await servers.stop();
+    await Promise.all([service.stop(), bare.stop()]);
+    fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

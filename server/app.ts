@@ -72,7 +72,7 @@ export async function buildApp({ logger = false, ...deps }: AppDeps): Promise<Fa
   installErrorHandlers(app);
   requireBoundedNumbers(app);
   keepRouteCatalogue(app);
-  await installSecurityHeaders(app, app.publicBase);
+  installSecurityHeaders(app, app.publicBase);
   // API answers above a kilobyte travel compressed; the app's files come precompressed.
   await app.register(fastifyCompress, { threshold: API_COMPRESS_THRESHOLD });
 

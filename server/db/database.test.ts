@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { listMigrations, migrate, openConnection, openDatabase } from './database.ts';
 import { StartupError } from '../startup-error.ts';
@@ -47,6 +48,15 @@ describe('openDatabase', () => {
     expect(fs.statSync(file).mode & 0o777).toBe(0o600);
     expect(fs.statSync(`${file}-wal`).mode & 0o777).toBe(0o600);
     expect(db.pragma('synchronous', { simple: true })).toBe(2); // FULL
+    db.close();
+  });
+
+  it("checks the file through a small cache, then gives the queries the driver's usual one back", () => {
+    const file = path.join(tempDir(), 'zorvane.sqlite');
+    const usual = new Database(':memory:');
+    const db = openConnection(file, 1);
+    expect(db.pragma('cache_size', { simple: true })).toBe(usual.pragma('cache_size', { simple: true }));
+    usual.close();
     db.close();
   });
 

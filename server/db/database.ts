@@ -96,6 +96,9 @@ function startupFailure(file: string, err: unknown): unknown {
   return err;
 }
 
+/** The page cache of the start's integrity check, in KiB (negative: a size, not a number of pages). */
+const CHECK_CACHE_SIZE = -512;
+
 /** Opens the driver's connection, with the schema brought up to date and the sample data seeded. */
 export function openConnection(file: string, seed: number, migrations = servicePaths.migrations): Connection {
   let db: Connection | undefined;
@@ -106,7 +109,12 @@ export function openConnection(file: string, seed: number, migrations = serviceP
     // An acknowledged write survives a power cut only when each commit reaches the disk.
     db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
+    // The check reads every page once: through a small cache, so that the start does not leave the
+    // whole file held in memory; the queries' cache gets its usual size back afterwards.
+    const cacheSize = Number(db.pragma('cache_size', { simple: true }));
+    db.pragma(`cache_size = ${CHECK_CACHE_SIZE}`);
     const check = db.pragma('quick_check', { simple: true });
+    db.pragma(`cache_size = ${cacheSize}`);
     if (check !== 'ok')
       throw new StartupError(`the database ${file} is damaged (${String(check)}): restore a backup`);
     // Writing the header proves the file can be written before anything else touches it.

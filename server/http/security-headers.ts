@@ -1,5 +1,6 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
-import helmet from '@fastify/helmet';
+import helmet, { type HelmetOptions } from 'helmet';
 
 /** What the service's own web pages may do wherever they are shown. */
 export const PAGE_SANDBOX = 'sandbox allow-scripts allow-forms allow-popups allow-modals allow-pointer-lock';
@@ -43,17 +44,39 @@ export function pagePolicy(publicBase: string): string {
   return `${policyText(policyDirectives(publicBase))}; ${PAGE_SANDBOX}`;
 }
 
-/**
- * Security headers on every answer: the content policy above, no content sniffing, no framing by
- * other sites. Pictures may be shown by the app from another origin (the native shells), so the
- * resource policy allows cross-origin use.
- */
-export async function installSecurityHeaders(app: FastifyInstance, publicBase: string): Promise<void> {
-  await app.register(helmet, {
+/** The helmet settings of the service: see `securityHeaders`. */
+function helmetOptions(publicBase: string): HelmetOptions {
+  return {
     contentSecurityPolicy: { useDefaults: false, directives: policyDirectives(publicBase) },
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     // Same-origin form posts keep their Origin header (the console checks it); other sites learn nothing.
     referrerPolicy: { policy: 'same-origin' },
     crossOriginEmbedderPolicy: false,
+  };
+}
+
+/**
+ * Security headers on every answer: the content policy above, no content sniffing, no framing by
+ * other sites. Pictures may be shown by the app from another origin (the native shells), so the
+ * resource policy allows cross-origin use. None of them depends on the request, so helmet writes
+ * them once, here, and each answer gets the same list.
+ */
+export function securityHeaders(publicBase: string): [string, string][] {
+  const headers = new Map<string, string>();
+  const recorder = {
+    setHeader: (name: string, value: string) => headers.set(name, value),
+    removeHeader: (name: string) => headers.delete(name),
+  };
+  // A setting helmet refuses is thrown from here, at start.
+  helmet(helmetOptions(publicBase))({} as IncomingMessage, recorder as unknown as ServerResponse, () => {});
+  return [...headers];
+}
+
+export function installSecurityHeaders(app: FastifyInstance, publicBase: string): void {
+  const headers = securityHeaders(publicBase);
+  // On the raw response, as helmet itself does, so that the static pages' own policy replaces it.
+  app.addHook('onRequest', (_request, reply, done) => {
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    done();
   });
 }

@@ -19,6 +19,16 @@ export async function listRegions(db: Db): Promise<CityRow[]> {
   }));
 }
 
+/** The region ids of each database: the list is fixed with the schema's seed, so it is read once. */
+const regionIds = new WeakMap<Db, Promise<ReadonlySet<string>>>();
+
 export async function regionExists(db: Db, id: string): Promise<boolean> {
-  return (await db.get('SELECT 1 FROM region WHERE id = ?', [id])) !== undefined;
+  let ids = regionIds.get(db);
+  if (!ids) {
+    ids = db.all<{ id: string }>('SELECT id FROM region').then((rows) => new Set(rows.map((row) => row.id)));
+    regionIds.set(db, ids);
+    // A failed read is not kept: the next request reads again.
+    ids.catch(() => regionIds.delete(db));
+  }
+  return (await ids).has(id);
 }
