@@ -9,6 +9,7 @@ const onTheDatabase = [
   'server/console/console.test.ts',
   'server/http/**/*.test.ts',
   'server/careers/**/*.test.ts',
+  'server/import/import.test.ts',
 ];
 
 export default defineConfig({

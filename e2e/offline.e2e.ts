@@ -6,7 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium } from './support/browser';
-import { pickOption, startJourney, text, topScreen, type Journey } from './support/app-page';
+import { startJourney, text, topScreen, type Journey } from './support/app-page';
+import { queryMajor } from './support/query-major';
 import { registerUser, seedSession } from './support/session';
 
 // The app is served from a copy of the build, so that a new build can be put behind the running app.
@@ -59,24 +60,6 @@ async function recordToasts(page: Page): Promise<void> {
             shown.push(String((node as HTMLElement & { message?: string }).message ?? ''));
     }).observe(document, { childList: true, subtree: true });
   });
-}
-
-/** Home → 按专业选科目 → 工学 → one major → 所有本科 in 北京 → the combinations. */
-async function queryMajor(page: Page, pinyin: string, major: string): Promise<void> {
-  await topScreen(page, 'page-tab1').locator('.tool', { hasText: '按专业选科目' }).click();
-  const form = topScreen(page, 'page-special');
-  await expect
-    .poll(() => form.locator('ion-select[label="学科门类"] ion-select-option').count())
-    .toBeGreaterThan(5);
-  await pickOption(page, form.locator('ion-select[label="学科门类"]'), '工学');
-  await form.locator('ion-searchbar input').fill(pinyin);
-  await form
-    .locator('ion-item.major')
-    .filter({ has: page.getByText(major, { exact: true }) })
-    .click();
-  await pickOption(page, form.locator('ion-select[label="目标高校层次"]'), '所有本科');
-  await pickOption(page, form.locator('ion-select[label="目标高校所在地"]'), '北京');
-  await form.locator('ion-button', { hasText: '确定' }).click();
 }
 
 async function openFirstUniversity(page: Page): Promise<string> {

@@ -1,3 +1,4 @@
+import { safeUrl } from './db/pg-database.ts';
 import { SettingsError } from './settings.ts';
 import { startService, type RunningService } from './service.ts';
 import { StartupError } from './startup-error.ts';
@@ -46,4 +47,7 @@ process.on('SIGTERM', stop);
 
 const { settings, url } = service;
 // The journeys read this line to find a port chosen with PORT=0.
-console.log(`Zorvane is running: open ${url} (data in ${settings.dataDir})`);
+const where = settings.databaseUrl
+  ? `data in PostgreSQL at ${safeUrl(settings.databaseUrl)}, pictures in ${settings.dataDir}`
+  : `data in ${settings.dataDir}`;
+console.log(`Zorvane is running: open ${url} (${where})`);

@@ -84,6 +84,21 @@ describe('loadSettings', () => {
     expect(problems[0]?.startsWith(`${name}=${JSON.stringify(value)} is not allowed: use `)).toBe(true);
   });
 
+  it('takes a PostgreSQL address, and never repeats a refused one, which may hold a password', () => {
+    expect(
+      loadSettings({ DATABASE_URL: 'postgres://zv:pw@db:5432/zorvane', DB_POOL_SIZE: '4' }),
+    ).toMatchObject({
+      databaseUrl: 'postgres://zv:pw@db:5432/zorvane',
+      dbPoolSize: 4,
+    });
+    expect(loadSettings({})).toMatchObject({ databaseUrl: '', dbPoolSize: 10 });
+    for (const refused of ['mysql://zv:secret-pw@db/zorvane', 'postgres://zv:secret-pw@db', 'secret-pw'])
+      expect(problemsOf({ DATABASE_URL: refused })).toEqual([
+        'DATABASE_URL=this value is not allowed: use a PostgreSQL address such as postgres://user:password@host:5432/zorvane',
+      ]);
+    expect(problemsOf({ DB_POOL_SIZE: '0' })).toHaveLength(1);
+  });
+
   it('names every bad setting at once', () => {
     expect(problemsOf({ PORT: 'x', SEED: 'y', LOG_LEVEL: 'loud' }).map((line) => line.split('=')[0])).toEqual(
       ['PORT', 'SEED', 'LOG_LEVEL'],

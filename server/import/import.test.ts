@@ -3,9 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openConnection, type Connection } from '../db/database.ts';
-import { SqliteStore } from '../db/sqlite-store.ts';
-import { testSettings } from '../settings.ts';
+import type { Store } from '../db/database.ts';
+import { testStore } from '../test/build-app.ts';
 import { ImportFileError } from './read-table.ts';
 import { runImport, type ImportRequest } from './run-import.ts';
 
@@ -13,11 +12,9 @@ const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtur
 const SOURCE = '北京教育考试院 《2028年拟在京招生普通高校本科专业选考科目要求》';
 const URL_ = 'https://www.bjeea.cn/example/2028.html';
 
-let sql: Connection;
-let store: SqliteStore;
-beforeEach(() => {
-  sql = openConnection(':memory:', testSettings().seed);
-  store = new SqliteStore(sql);
+let store: Store;
+beforeEach(async () => {
+  store = await testStore();
 });
 afterEach(async () => {
   await store.close();
@@ -34,32 +31,32 @@ const request = (file: string, more: Partial<ImportRequest> = {}): ImportRequest
 });
 
 /** Every stored requirement, current and earlier years, as one text: equal texts, equal data. */
-const snapshot = () =>
+const snapshot = async () =>
   JSON.stringify([
-    sql.prepare('SELECT * FROM requirement ORDER BY id').all(),
-    sql.prepare('SELECT * FROM requirement_history ORDER BY id').all(),
-    sql.prepare('SELECT * FROM university ORDER BY id').all(),
+    await store.all('SELECT * FROM requirement ORDER BY id'),
+    await store.all('SELECT * FROM requirement_history ORDER BY id'),
+    await store.all('SELECT * FROM university ORDER BY id'),
   ]);
 
-const idOf = (name: string) =>
-  (sql.prepare('SELECT id FROM university WHERE name = ?').get(name) as { id: number }).id;
+const idOf = async (name: string) =>
+  ((await store.get<{ id: number }>('SELECT id FROM university WHERE name = ?', [name])) as { id: number })
+    .id;
 
-const currentOf = (university: string, name: string) =>
-  sql
-    .prepare(
-      `SELECT special_name, must_choose1, must_choose2, must_choose3, choose1, choose2, choose3, remark, year,
-         source, source_url FROM requirement WHERE university_id = ? AND special_name = ?`,
-    )
-    .get(idOf(university), name);
+const currentOf = async (university: string, name: string) =>
+  store.get(
+    `SELECT special_name, must_choose1, must_choose2, must_choose3, choose1, choose2, choose3, remark, year,
+       source, source_url FROM requirement WHERE university_id = ? AND special_name = ?`,
+    [await idOf(university), name],
+  );
 
 describe('importing a published list', () => {
   it.each(['list-2028.csv', 'list-2028-gb18030.csv', 'list-2028.xlsx'])(
     'reads %s the same way, and a dry run writes nothing',
     async (file) => {
-      const before = snapshot();
+      const before = await snapshot();
       const { report, exitCode } = await runImport(store, request(file));
       expect(exitCode).toBe(0);
-      expect(snapshot()).toBe(before);
+      expect(await snapshot()).toBe(before);
       expect(report).toContain('rows read: 10');
       expect(report).toMatch(/北京大学: add \d+, change \d+, remove \d+, unchanged \d+/);
       expect(report).toContain('清华大学: add');
@@ -73,16 +70,16 @@ describe('importing a published list', () => {
   );
 
   it('writes nothing at all while rows cannot be mapped, unless told to skip them', async () => {
-    const before = snapshot();
+    const before = await snapshot();
     const refused = await runImport(store, request('list-2028.csv', { apply: true }));
     expect(refused.exitCode).toBe(1);
     expect(refused.report).toContain('nothing written: 3 rows could not be mapped');
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
 
     const applied = await runImport(store, request('list-2028.csv', { apply: true, skipUnmapped: true }));
     expect(applied.exitCode).toBe(0);
     expect(applied.report).toContain('written in one transaction');
-    expect(currentOf('北京大学', '数学与应用数学')).toMatchObject({
+    expect(await currentOf('北京大学', '数学与应用数学')).toMatchObject({
       must_choose1: '物理',
       must_choose2: '化学',
       choose1: null,
@@ -91,20 +88,20 @@ describe('importing a published list', () => {
       source_url: URL_,
     });
     // The short name 北大 is 北京大学; no requirement is 不限.
-    expect(currentOf('北京大学', '经济学')).toMatchObject({
+    expect(await currentOf('北京大学', '经济学')).toMatchObject({
       must_choose1: null,
       choose1: '不限',
       year: 2028,
     });
-    expect(currentOf('清华大学', '法学')).toMatchObject({ must_choose1: '政治' });
-    expect(currentOf('清华大学', '建筑学')).toMatchObject({
+    expect(await currentOf('清华大学', '法学')).toMatchObject({ must_choose1: '政治' });
+    expect(await currentOf('清华大学', '建筑学')).toMatchObject({
       choose1: '物理',
       choose2: '化学',
       must_choose1: null,
     });
-    expect(currentOf('清华大学', '汉语言文学')).toMatchObject({ choose1: '历史', choose2: '政治' });
+    expect(await currentOf('清华大学', '汉语言文学')).toMatchObject({ choose1: '历史', choose2: '政治' });
     // A programme keeps the name it is listed under, note and all.
-    expect(currentOf('清华大学', '临床医学（八年制）')).toMatchObject({
+    expect(await currentOf('清华大学', '临床医学（八年制）')).toMatchObject({
       must_choose1: '物理',
       must_choose2: '化学',
       must_choose3: '生物',
@@ -113,44 +110,48 @@ describe('importing a published list', () => {
   });
 
   it('makes the list’s year the newest: the year before stays, and what changed is marked', async () => {
-    const pku = idOf('北京大学');
-    const before2027 = sql
-      .prepare('SELECT count(*) AS n FROM requirement WHERE university_id = ?')
-      .get(pku) as { n: number };
+    const pku = await idOf('北京大学');
+    const before2027 = (await store.get('SELECT count(*) AS n FROM requirement WHERE university_id = ?', [
+      pku,
+    ])) as { n: number };
     await runImport(store, request('list-2028.csv', { apply: true, skipUnmapped: true }));
-    const rows = sql
-      .prepare('SELECT year, count(*) AS n FROM requirement WHERE university_id = ? GROUP BY year')
-      .all(pku);
+    const rows = await store.all(
+      'SELECT year, count(*) AS n FROM requirement WHERE university_id = ? GROUP BY year',
+      [pku],
+    );
     // Only the list's records stand for 北京大学 now; its 2027 records are kept as an earlier year.
     expect(rows).toEqual([{ year: 2028, n: 4 }]);
-    const kept = sql
-      .prepare('SELECT count(*) AS n FROM requirement_history WHERE university_id = ? AND year = 2027')
-      .get(pku) as { n: number };
+    const kept = (await store.get(
+      'SELECT count(*) AS n FROM requirement_history WHERE university_id = ? AND year = 2027',
+      [pku],
+    )) as { n: number };
     expect(kept.n).toBe(before2027.n);
-    const economics = sql
-      .prepare("SELECT changed FROM requirement WHERE university_id = ? AND special_name = '经济学'")
-      .get(pku) as { changed: string | null };
-    const economics2027 = sql
-      .prepare(
-        "SELECT must_choose1 FROM requirement_history WHERE university_id = ? AND year = 2027 AND special_name = '经济学'",
-      )
-      .get(pku) as { must_choose1: string | null } | undefined;
+    const economics = (await store.get(
+      "SELECT changed FROM requirement WHERE university_id = ? AND special_name = '经济学'",
+      [pku],
+    )) as { changed: string | null };
+    const economics2027 = await store.get<{ must_choose1: string | null }>(
+      "SELECT must_choose1 FROM requirement_history WHERE university_id = ? AND year = 2027 AND special_name = '经济学'",
+      [pku],
+    );
     // Marked exactly when 2027 asked for something else than "no requirement".
     expect(economics.changed).toBe(
       economics2027?.must_choose1 ? `2027年：${economics2027.must_choose1}` : null,
     );
     // Other universities are untouched.
     expect(
-      sql.prepare('SELECT DISTINCT year FROM requirement WHERE university_id = ?').all(idOf('北京师范大学')),
+      await store.all('SELECT DISTINCT year FROM requirement WHERE university_id = ?', [
+        await idOf('北京师范大学'),
+      ]),
     ).toEqual([{ year: 2027 }]);
   });
 
   it('changes nothing when the same list is imported again', async () => {
     await runImport(store, request('list-2028.xlsx', { apply: true, skipUnmapped: true }));
-    const once = snapshot();
+    const once = await snapshot();
     const again = await runImport(store, request('list-2028.csv', { apply: true, skipUnmapped: true }));
     expect(again.report).toContain('written in one transaction: 0 added, 0 changed, 0 removed');
-    expect(snapshot()).toBe(once);
+    expect(await snapshot()).toBe(once);
   });
 
   it('adds a university new to the dataset when the row names its code and province', async () => {
@@ -163,7 +164,7 @@ describe('importing a published list', () => {
     const { exitCode, report } = await runImport(store, { ...request('x'), file, apply: true });
     expect(exitCode).toBe(0);
     expect(report).toContain('示例新建大学 (new university): add 1');
-    expect(sql.prepare("SELECT region_id FROM university WHERE name = '示例新建大学'").get()).toEqual({
+    expect(await store.get("SELECT region_id FROM university WHERE name = '示例新建大学'")).toEqual({
       region_id: '320000',
     });
     fs.rmSync(dir, { recursive: true, force: true });
@@ -186,11 +187,11 @@ describe('importing a published list', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvane-import-'));
     const file = path.join(dir, 'list.csv');
     fs.writeFileSync(file, bytes());
-    const before = snapshot();
+    const before = await snapshot();
     const attempt = runImport(store, { ...request('x'), file, apply: true });
     await expect(attempt).rejects.toThrow(ImportFileError);
     await expect(attempt).rejects.toThrow(message);
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
     fs.rmSync(dir, { recursive: true, force: true });
   });
 

@@ -67,6 +67,12 @@ export async function buildTestApp(
   return { app, db, sql, tables, settings, sms, clock };
 }
 
+/** A fresh store seeded as on a first start, on the engine the tests run on. */
+export async function testStore(): Promise<Store> {
+  if (testEngine() === 'postgres') return freshPgStore();
+  return new SqliteStore(openConnection(':memory:', testSettings().seed));
+}
+
 /** A query string in the app's own form: ordered pairs, each key and value encoded as one value. */
 export function query(path: string, params: QueryParams = []): string {
   return withQuery(path, params);
