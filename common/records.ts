@@ -1,11 +1,24 @@
-/** Records exchanged with the service, named and shaped as the wire names them. */
-import type { RequirementFields } from './requirement-rule.ts';
+/**
+ * Records exchanged with the service, named and shaped as the wire names them. Each is declared once,
+ * as a schema: the service answers through it (a field it does not declare never leaves the service),
+ * and both halves take the record's type from it. The app imports types only (`import type`), so none
+ * of this reaches its bundle.
+ */
+import { Type, type Static, type TSchema } from 'typebox';
+import { Nullable, NumberOrText, type Open } from './wire-schema.ts';
+
+const Optional = Type.Optional;
 
 /** The wrapper of replies that can be refused: `error` absent, false or 0 on success. */
 export interface ReplyEnvelope<T = unknown> {
   error?: boolean | number | null;
   msg?: string;
   data?: T;
+}
+
+/** The success envelope of the endpoints that wrap their payload. */
+export function Envelope<T extends TSchema>(data: T) {
+  return Type.Object({ error: Type.Literal(false), msg: Type.String(), data });
 }
 
 /** One page of a paged list. `size` may arrive as a decimal text. */
@@ -16,227 +29,330 @@ export interface PageEnvelope<T = unknown> {
   page: number | string;
 }
 
+export function Page<T extends TSchema>(item: T) {
+  return Type.Object({
+    data: Type.Array(item),
+    totalCount: Type.Integer(),
+    size: NumberOrText(),
+    page: NumberOrText(),
+  });
+}
+
 /** A list wrapper: an object whose `data` member is the array, with no `error`. */
 export interface ListWrapper<T = unknown> {
   data: T[];
 }
 
-/** A region; the empty `id` stands for no choice. */
-export interface CityRecord {
-  id: string;
-  name: string;
-  isopen?: boolean;
-  isnew?: boolean;
+export function List<T extends TSchema>(item: T) {
+  return Type.Object({ data: Type.Array(item) });
 }
+
+/** A region; the empty `id` stands for no choice. */
+export const CityRecord = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  isopen: Optional(Type.Boolean()),
+  isnew: Optional(Type.Boolean()),
+});
+export type CityRecord = Static<typeof CityRecord>;
 
 /** The signed-in user's record as the service returned it; stored whole, with every field it sent. */
-export interface LoginRecord {
-  id: string;
-  logintoken: string;
-  realname?: string;
-  headimgurl?: string;
-  [field: string]: unknown;
-}
+export const LoginRecord = Type.Object(
+  {
+    id: Type.String(),
+    logintoken: Type.String(),
+    realname: Optional(Type.String()),
+    headimgurl: Optional(Type.String()),
+  },
+  { additionalProperties: true },
+);
+export type LoginRecord = Open<Static<typeof LoginRecord>>;
 
 /** The fuller user record of `api/getuserinfo` and `api/updateuserfield`; `subject` is comma-separated. */
-export interface UserRecord extends LoginRecord {
-  sex?: string;
-  mobile?: string;
-  email?: string;
-  nickName?: string;
-  usertype?: string;
-  school?: string;
-  grade?: string;
-  subject?: string;
-  cityid?: string;
-}
+export const UserRecord = Type.Object(
+  {
+    ...LoginRecord.properties,
+    username: Optional(Type.String()),
+    sex: Optional(Type.String()),
+    mobile: Optional(Type.String()),
+    email: Optional(Type.String()),
+    nickName: Optional(Type.String()),
+    usertype: Optional(Type.String()),
+    area: Optional(Type.String()),
+    school: Optional(Type.String()),
+    classname: Optional(Type.String()),
+    grade: Optional(Type.String()),
+    subject: Optional(Type.String()),
+    cityid: Optional(Type.String()),
+  },
+  { additionalProperties: true },
+);
+export type UserRecord = Open<Static<typeof UserRecord>>;
 
 /** An area of the registration form (`api/bj/getarea`). */
-export interface AreaRecord {
-  id: string;
-  area: string;
-}
+export const AreaRecord = Type.Object({ id: Type.String(), area: Type.String() });
+export type AreaRecord = Static<typeof AreaRecord>;
 
 /** A school of one area (`api/bj/getschool`). */
-export interface SchoolRecord {
-  id: string;
-  school: string;
-}
+export const SchoolRecord = Type.Object({ id: Type.String(), school: Type.String() });
+export type SchoolRecord = Static<typeof SchoolRecord>;
 
 /** A hot article of the home screen's banner, as handed on to the article screens. */
-export interface ArticleEntry {
-  id: number;
-  title: string;
-  imageurl: string;
-  linkurl?: string | null;
-  Content: string;
-}
+export const ArticleEntry = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  imageurl: Type.String(),
+  linkurl: Optional(Nullable(Type.String())),
+  Content: Type.String(),
+});
+export type ArticleEntry = Static<typeof ArticleEntry>;
+
+/** An article's record as `api/getarticledetail` answers it. */
+export const ArticleRecord = Type.Object({
+  ID: Type.Integer(),
+  Title: Type.String(),
+  Content: Type.String(),
+});
+export type ArticleRecord = Static<typeof ArticleRecord>;
+
+/** The user agreement (`api/getprotocal`), as HTML. */
+export const AgreementRecord = Type.Object({ Content: Optional(Type.String()) });
+export type AgreementRecord = Static<typeof AgreementRecord>;
+
+/** The newest release as the service announces it (`api/getversion`, `api/bj/getversion`). */
+export const VersionInfo = Type.Object({
+  latestVersion: Optional(Type.String()),
+  isforce: Optional(Type.Boolean()),
+  androidUrl: Optional(Type.String()),
+});
+export type VersionInfo = Static<typeof VersionInfo>;
 
 /** A major (or category) of the pick lists; the picking screens add `pinyinName` and `sel`. */
-export interface MajorEntry {
-  id: string | number;
-  specialname: string;
-  pinyinName?: string;
+export const MajorEntry = Type.Object({
+  id: NumberOrText(),
+  specialname: Type.String(),
+  pinyinName: Optional(Type.String()),
   /** "sel" while the row is ticked, the empty text once unticked. */
-  sel?: string;
-}
+  sel: Optional(Type.String()),
+});
+export type MajorEntry = Static<typeof MajorEntry>;
 
 /** Where a requirement comes from and which admission year it applies to. */
-export interface RequirementProvenance {
+export const RequirementProvenance = Type.Object({
   /** The admission year the requirement applies to. */
-  Year?: number;
+  Year: Optional(Type.Integer()),
   /** Who published it (publisher and document title), and where, when it has an address. */
-  Source?: string;
-  SourceUrl?: string | null;
+  Source: Optional(Type.String()),
+  SourceUrl: Optional(Nullable(Type.String())),
   /** The previous year's requirement in words when it differed ("2026年：不提科目要求"). */
-  Changed?: string | null;
-}
+  Changed: Optional(Nullable(Type.String())),
+});
+export type RequirementProvenance = Static<typeof RequirementProvenance>;
+
+const subjectField = () => Optional(Nullable(Type.String()));
+
+/** The requirement fields of a record; null and missing both mean absent. */
+export const RequirementFields = Type.Object({
+  MustChoose1: subjectField(),
+  MustChoose2: subjectField(),
+  MustChoose3: subjectField(),
+  Choose1: subjectField(),
+  Choose2: subjectField(),
+  Choose3: subjectField(),
+});
+export type RequirementFields = Static<typeof RequirementFields>;
 
 /** The subject requirement of one major at one university; null and missing both mean absent. */
-export interface RequirementRecord extends RequirementFields, RequirementProvenance {
-  ID: number | string;
-  UniversityID: number | string;
-  UniversityName: string;
-  SpecialName: string;
-  SpecialCode?: string | null;
-  SpecialCate: string;
-  SpecialCateCode: string;
-  Remark?: string | null;
-}
+export const RequirementRecord = Type.Object({
+  ID: NumberOrText(),
+  UniversityID: NumberOrText(),
+  UniversityName: Type.String(),
+  SpecialName: Type.String(),
+  SpecialCode: Optional(Nullable(Type.String())),
+  SpecialCate: Type.String(),
+  SpecialCateCode: Type.String(),
+  ...RequirementFields.properties,
+  Remark: Optional(Nullable(Type.String())),
+  ...RequirementProvenance.properties,
+});
+export type RequirementRecord = Static<typeof RequirementRecord>;
+
+/** One of the six subjects of the by-subjects picker (`api/bj/getsubject`). */
+export const SubjectChoice = Type.Object({ id: Type.Integer(), title: Type.String() });
+export type SubjectChoice = Static<typeof SubjectChoice>;
+
+/** A record of the whole-offer query (`api/bj/querybylevel`), with the discipline (门类) of its major's class. */
+export const OfferRecord = Type.Object({
+  ...RequirementRecord.properties,
+  SpecialTopCate: Optional(Nullable(Type.String())),
+  SpecialTopCateCode: Optional(Nullable(Type.String())),
+});
+export type OfferRecord = Static<typeof OfferRecord>;
+
+const rowField = () => Optional(Nullable(Type.String()));
 
 /**
  * One requirement of a university's major as the requirement table and the followed list show it
  * (`api/bj/getuniversitysubject`, `api/bj/getmyuniversitysubject`): lower-case names, with the signed-in
  * user's follow of it in `objectid` (empty, 0 or absent when not followed).
  */
-export interface RequirementRow extends RequirementProvenance {
-  id: number | string;
-  universityid: number | string;
-  universityname: string;
-  specialname: string;
-  mustchoose1?: string | null;
-  mustchoose2?: string | null;
-  mustchoose3?: string | null;
-  choose1?: string | null;
-  choose2?: string | null;
-  choose3?: string | null;
-  remark?: string | null;
-  objectid?: number | string | null;
-}
+export const RequirementRow = Type.Object({
+  id: NumberOrText(),
+  universityid: NumberOrText(),
+  universityname: Type.String(),
+  specialname: Type.String(),
+  mustchoose1: rowField(),
+  mustchoose2: rowField(),
+  mustchoose3: rowField(),
+  choose1: rowField(),
+  choose2: rowField(),
+  choose3: rowField(),
+  remark: rowField(),
+  objectid: Optional(Type.Unsafe<number | string | null>({ type: ['number', 'string', 'null'] })),
+  ...RequirementProvenance.properties,
+});
+export type RequirementRow = Static<typeof RequirementRow>;
 
 /** A university of the region and level pickers (`api/bj/getuniversitydata`), with its short names. */
-export interface UniversityChoice {
-  id: number | string;
-  name: string;
+export const UniversityChoice = Type.Object({
+  id: NumberOrText(),
+  name: Type.String(),
   /** Short names students use (北大); may be missing. */
-  aliases?: string[];
-}
+  aliases: Optional(Type.Array(Type.String())),
+});
+export type UniversityChoice = Static<typeof UniversityChoice>;
 
 /**
  * One major of the major result list. The by-subjects form builds it from requirement records (its
  * fields in this order, which the university list's query record keeps) and the result list adds the
  * query's choices before handing it on; rows of the by-job query carry whatever their reply held.
  */
-export interface MajorResultRow {
-  specialcode?: string | number;
-  specialname: string;
-  specialcatename: string;
-  specialcatecode: string;
-  schoolcount: number | string;
-  universityIds?: (number | string)[];
-  cityid?: string;
-  studentCity?: number;
-  schoollevel?: string;
-  subject?: string[];
-  /** 1 (number or text) for a row that is itself a class of majors. */
-  speciallevel?: number | string;
-  specialid?: number | string;
-  parentid?: number | string;
-  [field: string]: unknown;
-}
+export const MajorResultRow = Type.Object(
+  {
+    specialcode: Optional(NumberOrText()),
+    specialname: Type.String(),
+    specialcatename: Type.String(),
+    specialcatecode: Type.String(),
+    schoolcount: NumberOrText(),
+    universityIds: Optional(Type.Array(NumberOrText())),
+    cityid: Optional(Type.String()),
+    studentCity: Optional(Type.Number()),
+    schoollevel: Optional(Type.String()),
+    subject: Optional(Type.Array(Type.String())),
+    /** 1 (number or text) for a row that is itself a class of majors. */
+    speciallevel: Optional(NumberOrText()),
+    specialid: Optional(NumberOrText()),
+    parentid: Optional(NumberOrText()),
+  },
+  { additionalProperties: true },
+);
+export type MajorResultRow = Open<Static<typeof MajorResultRow>>;
 
 /** A major or category description (`api/getspecialdetail`). */
-export interface MajorDetailRecord {
-  SpecialName?: string;
-  Description?: string;
-  [field: string]: unknown;
-}
+export const MajorDetailRecord = Type.Object(
+  {
+    ID: Optional(Type.Integer()),
+    SpecialName: Optional(Type.String()),
+    SpecialCode: Optional(Type.String()),
+    Description: Optional(Type.String()),
+  },
+  { additionalProperties: true },
+);
+export type MajorDetailRecord = Open<Static<typeof MajorDetailRecord>>;
 
 /** A university of `api/bj/getuniversitys`; its identifier is in `universityid` or `ID`. */
-export interface UniversityRecord {
-  universityid?: number | string | null;
-  ID?: number | string | null;
-  UniversityName?: string;
-  CityName?: string;
-  Tags?: string | null;
-  UniversityLevel?: string | null;
-  [field: string]: unknown;
-}
+export const UniversityRecord = Type.Object(
+  {
+    universityid: Optional(Type.Unsafe<number | string | null>({ type: ['number', 'string', 'null'] })),
+    ID: Optional(Type.Unsafe<number | string | null>({ type: ['number', 'string', 'null'] })),
+    UniversityName: Optional(Type.String()),
+    CityName: Optional(Type.String()),
+    Tags: Optional(Nullable(Type.String())),
+    UniversityLevel: Optional(Nullable(Type.String())),
+  },
+  { additionalProperties: true },
+);
+export type UniversityRecord = Open<Static<typeof UniversityRecord>>;
 
 /** A university's introduction (`api/getuniversitydetail`). */
-export interface UniversityDetailRecord extends UniversityRecord {
-  ImageUrl?: string | null;
-  Description?: string;
-  /** 主管部门: the ministry or provincial authority the university answers to; may be empty. */
-  Authority?: string | null;
-}
+export const UniversityDetailRecord = Type.Object(
+  {
+    ...UniversityRecord.properties,
+    ImageUrl: Optional(Nullable(Type.String())),
+    Description: Optional(Type.String()),
+    /** 主管部门: the ministry or provincial authority the university answers to; may be empty. */
+    Authority: Optional(Nullable(Type.String())),
+  },
+  { additionalProperties: true },
+);
+export type UniversityDetailRecord = Open<Static<typeof UniversityDetailRecord>>;
 
 /**
  * A question of the board as the service sends it: the asker's avatar and name, the time of asking
  * as a display text, the question and the teacher's answer (empty while nobody answered).
  */
-export interface QuestionRecord {
-  id?: number;
-  headImgUrl?: string;
-  nickName?: string;
-  asktime?: string;
-  question?: string;
-  answer?: string | null;
-  cateid?: string;
-  grade?: string;
-  cityid?: string;
-  isopen?: string;
-}
+export const QuestionRecord = Type.Object({
+  id: Optional(Type.Integer()),
+  headImgUrl: Optional(Type.String()),
+  nickName: Optional(Type.String()),
+  asktime: Optional(Type.String()),
+  question: Optional(Type.String()),
+  answer: Optional(Nullable(Type.String())),
+  cateid: Optional(Type.String()),
+  grade: Optional(Type.String()),
+  cityid: Optional(Type.String()),
+  isopen: Optional(Type.String()),
+});
+export type QuestionRecord = Static<typeof QuestionRecord>;
 
 /** A video of the video channel: the seven fields the channel keeps of each reply element. */
-export interface VideoRecord {
-  title: string;
-  imageurl: string;
-  videourl: string;
-  hits: number;
-  comments: number;
-  appreciate: number;
-  id: number;
-}
+export const VideoRecord = Type.Object({
+  title: Type.String(),
+  imageurl: Type.String(),
+  videourl: Type.String(),
+  hits: Type.Integer(),
+  comments: Type.Integer(),
+  appreciate: Type.Integer(),
+  id: Type.Integer(),
+  /** The channel the video belongs to. */
+  nodeid: Optional(Type.Integer()),
+});
+export type VideoRecord = Static<typeof VideoRecord>;
+
+const score = () => Optional(Type.Unsafe<number | string | null>({ type: ['number', 'string', 'null'] }));
 
 /** A subject of the assessment lists (`api/getsubject`); the scores are empty where never assessed. */
-export interface AssessmentSubject {
-  id: number | string;
-  title: string;
-  nodeid: number | string;
-  score1?: number | string | null;
-  score2?: number | string | null;
-  result?: string | null;
+export const AssessmentSubject = Type.Object({
+  id: NumberOrText(),
+  title: Type.String(),
+  nodeid: NumberOrText(),
+  score1: score(),
+  score2: score(),
+  result: Optional(Nullable(Type.String())),
   /** Shown with the questionnaire: says the questions are sample questions. */
-  note?: string;
-}
+  note: Optional(Type.String()),
+});
+export type AssessmentSubject = Static<typeof AssessmentSubject>;
 
 /** A question of `api/getexamquestion`, before its `SettingsXML` is unpacked into further fields. */
-export interface ExamQuestion {
-  ID: number | string;
-  Content: string;
-  SettingsXML?: string | null;
-  option1?: string;
-  option2?: string;
-  option3?: string;
-  option4?: string;
-  option5?: string;
-  /** The right answer's letter; absent where the question has none. */
-  answer?: string;
-  /** The user's stored answer's letter, in review only. */
-  uanswer?: string;
-  [field: string]: unknown;
-}
+export const ExamQuestion = Type.Object(
+  {
+    ID: NumberOrText(),
+    Content: Type.String(),
+    SettingsXML: Optional(Nullable(Type.String())),
+    option1: Optional(Type.String()),
+    option2: Optional(Type.String()),
+    option3: Optional(Type.String()),
+    option4: Optional(Type.String()),
+    option5: Optional(Type.String()),
+    /** The right answer's letter; absent where the question has none. */
+    answer: Optional(Type.String()),
+    /** The user's stored answer's letter, in review only. */
+    uanswer: Optional(Type.String()),
+  },
+  { additionalProperties: true },
+);
+export type ExamQuestion = Open<Static<typeof ExamQuestion>>;
 
 /** One answer of the document sent to `api/doexam`. */
 export interface SubmittedAnswer {
@@ -253,46 +369,51 @@ export interface AnswerDocument {
 }
 
 /** The outcome of one assessment (`api/doexam`); every score as the service computed it. */
-export interface AssessmentResult {
-  iconname: string;
-  /** The verdict: "推荐学科", "可选学科" or "排除学科". */
-  isreject: string;
-  /** All three parts, out of 100. */
-  totalScore: number | string;
-  /** Knowledge and exam ability, out of 80. */
-  totalScore2: number | string;
-  /** Interest, out of 20. */
-  score1: number | string;
-  /** Subject knowledge, out of 20. */
-  score2: number | string;
-  /** Exam ability, out of 60. */
-  score3: number | string;
-  [field: string]: unknown;
-}
+export const AssessmentResult = Type.Object(
+  {
+    iconname: Type.String(),
+    /** The verdict: "推荐学科", "可选学科" or "排除学科". */
+    isreject: Type.String(),
+    /** All three parts, out of 100. */
+    totalScore: NumberOrText(),
+    /** Knowledge and exam ability, out of 80. */
+    totalScore2: NumberOrText(),
+    /** Interest, out of 20. */
+    score1: NumberOrText(),
+    /** Subject knowledge, out of 20. */
+    score2: NumberOrText(),
+    /** Exam ability, out of 60. */
+    score3: NumberOrText(),
+    /** The subject assessed. */
+    title: Optional(Type.String()),
+    nodeid: Optional(NumberOrText()),
+  },
+  { additionalProperties: true },
+);
+export type AssessmentResult = Open<Static<typeof AssessmentResult>>;
 
 /** An industry of the by-job form (`api/getjobcate`). */
-export interface JobCategoryRecord {
-  id: number | string;
-  name: string;
-}
+export const JobCategoryRecord = Type.Object({ id: NumberOrText(), name: Type.String() });
+export type JobCategoryRecord = Static<typeof JobCategoryRecord>;
 
 /** A job of one industry (`api/getjobs`). */
-export interface JobRecord {
-  id: number | string;
-  jobname: string;
-}
+export const JobRecord = Type.Object({ id: NumberOrText(), jobname: Type.String() });
+export type JobRecord = Static<typeof JobRecord>;
 
 /** The reply of `api/bj/queryspecialbyjob`: `msg` carries the salary figure, `data` the result rows. */
-export interface JobMajorsReply {
-  msg?: string;
-  data?: unknown[];
-}
+export const JobMajorsReply = Type.Object({
+  error: Optional(Type.Boolean()),
+  msg: Optional(Type.String()),
+  data: Optional(Type.Array(MajorResultRow)),
+});
+export type JobMajorsReply = Static<typeof JobMajorsReply>;
 
 /** The start of a career test (`api/dotest`); `url` is the test page's address. */
-export interface CareerTestStart {
-  islogin: boolean;
-  count: number;
-  times: number;
-  title: string;
-  url: string;
-}
+export const CareerTestStart = Type.Object({
+  islogin: Type.Boolean(),
+  count: Type.Integer(),
+  times: Type.Integer(),
+  title: Type.String(),
+  url: Type.String(),
+});
+export type CareerTestStart = Static<typeof CareerTestStart>;

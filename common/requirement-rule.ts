@@ -1,7 +1,10 @@
 /**
  * The subject-requirement rule shared by the app's analyses and the service's by-subjects query.
- * This module imports nothing, so the service stand-in can use it as it is.
+ * It imports nothing at run time, so the service stand-in can use it as it is.
  */
+import type { RequirementFields } from './records.ts';
+
+export type { RequirementFields };
 
 /** The six elective subjects, in their fixed order. */
 export const SUBJECTS = ['物理', '化学', '生物', '历史', '地理', '政治'] as const;
@@ -9,16 +12,6 @@ export type Subject = (typeof SUBJECTS)[number];
 
 /** "不限" in a choose field means no restriction; in a must-choose field it names no subject. */
 export const NO_RESTRICTION = '不限';
-
-/** The requirement fields of a record; null and missing both mean absent. */
-export interface RequirementFields {
-  MustChoose1?: string | null;
-  MustChoose2?: string | null;
-  MustChoose3?: string | null;
-  Choose1?: string | null;
-  Choose2?: string | null;
-  Choose3?: string | null;
-}
 
 const present = (field: string | null | undefined): field is string => field !== null && field !== undefined;
 

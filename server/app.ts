@@ -10,6 +10,7 @@ import type { SmsSender } from './sms/sender.ts';
 import { installErrorHandlers } from './http/errors.ts';
 import { finiteNumbers, requireBoundedNumbers } from './http/number-params.ts';
 import { keepRouteCatalogue } from './http/route-catalogue.ts';
+import { requireReplySchemas } from './http/reply-schemas.ts';
 import healthRoutes from './routes/health.ts';
 import { installSecurityHeaders, pagePolicy } from './http/security-headers.ts';
 import { servicePaths } from './paths.ts';
@@ -50,6 +51,8 @@ export interface RouteDeps {
 export interface AppDeps extends RouteDeps {
   /** Fastify's logger setting; off in tests. */
   logger?: FastifyServerOptions['logger'];
+  /** Installed before any route: the tests' check of every reply against its route's reply schema. */
+  checkReplies?: (app: FastifyInstance) => void;
 }
 
 /** A number of proxies trusts that many hops next to the service. */
@@ -59,7 +62,7 @@ function fastifyTrustProxy(
   return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
 }
 
-export async function buildApp({ logger = false, ...deps }: AppDeps): Promise<FastifyInstance> {
+export async function buildApp({ logger = false, checkReplies, ...deps }: AppDeps): Promise<FastifyInstance> {
   const { settings } = deps;
   const app = Fastify({
     logger,
@@ -71,7 +74,9 @@ export async function buildApp({ logger = false, ...deps }: AppDeps): Promise<Fa
   app.decorate('publicBase', publicBase(settings));
   installErrorHandlers(app);
   requireBoundedNumbers(app);
+  requireReplySchemas(app);
   keepRouteCatalogue(app);
+  checkReplies?.(app);
   installSecurityHeaders(app, app.publicBase);
   // API answers above a kilobyte travel compressed; the app's files come precompressed.
   await app.register(fastifyCompress, { threshold: API_COMPRESS_THRESHOLD });

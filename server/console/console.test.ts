@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PageEnvelope, QuestionRecord } from '../../common/records.ts';
 import { createTeacher } from '../repos/teachers.ts';
-import type { UserRecord } from '../repos/users.ts';
+import type { UserRecord } from '../../common/records.ts';
 import { registerUser } from '../test/accounts.ts';
 import { buildTestApp, type TestApp } from '../test/build-app.ts';
 import { getJson } from '../test/get-json.ts';

@@ -1,5 +1,6 @@
 import type { Ajv } from 'ajv';
 import type { FastifyInstance } from 'fastify';
+import { Type, type TInteger } from 'typebox';
 
 /**
  * The validator's keyword `finite`. The validator takes "Infinity" and "1e309" for integers and then
@@ -20,15 +21,15 @@ export function finiteNumbers(ajv: Ajv): Ajv {
  * The one definition of a number in a request: a finite whole number within bounds, so that neither
  * infinities nor offsets beyond a safe integer reach SQL.
  */
-export function integerParam<const Extra extends { description?: string; default?: number }>(
+export function integerParam(
   minimum: number,
   maximum: number,
-  extra?: Extra,
-): { type: 'integer'; finite: true; minimum: number; maximum: number } & Extra {
+  extra: { description?: string; default?: number } = {},
+): TInteger {
   if (!Number.isSafeInteger(minimum) || !Number.isSafeInteger(maximum) || minimum > maximum) {
     throw new Error(`integerParam needs safe whole bounds, got ${minimum} to ${maximum}`);
   }
-  return { type: 'integer', finite: true, minimum, maximum, ...(extra as Extra) };
+  return Type.Integer({ finite: true, minimum, maximum, ...extra });
 }
 
 type Schema = Record<string, unknown>;

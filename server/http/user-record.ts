@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import { toUserRecord, type UserRecord, type UserRow } from '../repos/users.ts';
+import type { UserRecord } from '../../common/records.ts';
+import { toUserRecord, type UserRow } from '../repos/users.ts';
 import { storedUrl } from './absolute-url.ts';
 
 /** The user record as answered: an avatar stored as a path of this service becomes an address. */

@@ -1,14 +1,5 @@
 import type { Db } from '../db/database.ts';
-
-export interface AreaRecord {
-  id: string;
-  area: string;
-}
-
-export interface SchoolRecord {
-  id: string;
-  school: string;
-}
+import type { AreaRecord, SchoolRecord } from '../../common/records.ts';
 
 export function listDistricts(db: Db): Promise<AreaRecord[]> {
   return db.all<AreaRecord>('SELECT id, name AS area FROM district ORDER BY sort');

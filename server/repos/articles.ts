@@ -1,19 +1,8 @@
 import type { Db } from '../db/database.ts';
+import type { ArticleEntry, ArticleRecord } from '../../common/records.ts';
 
 /** An article as the banner lists it; `imageurl` and `linkurl` are paths under /public/. */
-export interface ArticleRow {
-  id: number;
-  title: string;
-  imageurl: string;
-  linkurl: string | null;
-  Content: string;
-}
-
-export interface ArticleDetailRow {
-  ID: number;
-  Title: string;
-  Content: string;
-}
+export type ArticleRow = ArticleEntry & { linkurl: string | null };
 
 export function listHotArticles(db: Db): Promise<ArticleRow[]> {
   return db.all<ArticleRow>(
@@ -21,8 +10,8 @@ export function listHotArticles(db: Db): Promise<ArticleRow[]> {
   );
 }
 
-export function findArticle(db: Db, id: number): Promise<ArticleDetailRow | undefined> {
-  return db.get<ArticleDetailRow>(
+export function findArticle(db: Db, id: number): Promise<ArticleRecord | undefined> {
+  return db.get<ArticleRecord>(
     'SELECT id AS ID, title AS Title, content AS Content FROM article WHERE id = ?',
     [id],
   );

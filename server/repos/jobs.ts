@@ -1,28 +1,11 @@
 import type { Db } from '../db/database.ts';
+import type { JobCategoryRecord, JobRecord, MajorResultRow } from '../../common/records.ts';
 
-export interface JobCategoryRow {
-  id: number;
-  name: string;
-}
-
-export interface JobRow {
-  id: number;
-  jobname: string;
-}
-
-/** One of the majors a job's holders most often studied, as the major result list shows it. */
-export interface JobMajorRow {
-  specialid: number;
-  specialcode: string;
-  specialname: string;
-  /** The catalogue level of the row: 3, a major (1 would be a discipline shown as its own class). */
-  speciallevel: number;
-  parentid: number;
-  specialcatename: string;
-  specialcatecode: string;
-  /** Universities of the sample data that offer the major. */
-  schoolcount: number;
-}
+/**
+ * One of the majors a job's holders most often studied, as the major result list shows it; its
+ * `speciallevel` is 3, a major, and `schoolcount` counts the universities that offer it.
+ */
+export type JobMajorRow = MajorResultRow & { schoolcount: number };
 
 export interface JobMajors {
   /** Yuan per month, or null when no figure is known; null too for an unknown job. */
@@ -30,13 +13,13 @@ export interface JobMajors {
   majors: JobMajorRow[];
 }
 
-export function listJobCategories(db: Db): Promise<JobCategoryRow[]> {
-  return db.all<JobCategoryRow>('SELECT id, name FROM job_category ORDER BY sort');
+export function listJobCategories(db: Db): Promise<JobCategoryRecord[]> {
+  return db.all<JobCategoryRecord>('SELECT id, name FROM job_category ORDER BY sort');
 }
 
 /** The jobs of one industry, in list order; none for an unknown industry. */
-export function listJobs(db: Db, categoryId: number): Promise<JobRow[]> {
-  return db.all<JobRow>('SELECT id, name AS jobname FROM job WHERE category_id = ? ORDER BY sort', [
+export function listJobs(db: Db, categoryId: number): Promise<JobRecord[]> {
+  return db.all<JobRecord>('SELECT id, name AS jobname FROM job WHERE category_id = ? ORDER BY sort', [
     categoryId,
   ]);
 }

@@ -1,18 +1,5 @@
 import type { Db } from '../db/database.ts';
-
-/** An entry of the catalogue pick lists. */
-export interface SpecialEntry {
-  id: number;
-  specialname: string;
-}
-
-/** A discipline, major class or major with its description. */
-export interface SpecialDetail {
-  ID: number;
-  SpecialName: string;
-  SpecialCode: string;
-  Description: string;
-}
+import type { MajorDetailRecord, MajorEntry } from '../../common/records.ts';
 
 export interface Paging {
   page: number;
@@ -20,16 +7,16 @@ export interface Paging {
 }
 
 /** The entries directly under `parentId`; 0 gives the disciplines. */
-export function listChildren(db: Db, parentId: number, { page, size }: Paging): Promise<SpecialEntry[]> {
-  return db.all<SpecialEntry>(
+export function listChildren(db: Db, parentId: number, { page, size }: Paging): Promise<MajorEntry[]> {
+  return db.all<MajorEntry>(
     'SELECT id, name AS specialname FROM special WHERE ifnull(parent_id, 0) = ? ORDER BY code LIMIT ? OFFSET ?',
     [parentId, size, (page - 1) * size],
   );
 }
 
 /** The majors of a discipline (across all its classes) or of a major class, in code order. */
-export function listMajorsUnder(db: Db, parentId: number, { page, size }: Paging): Promise<SpecialEntry[]> {
-  return db.all<SpecialEntry>(
+export function listMajorsUnder(db: Db, parentId: number, { page, size }: Paging): Promise<MajorEntry[]> {
+  return db.all<MajorEntry>(
     `SELECT id, name AS specialname FROM special
      WHERE level = 3 AND (discipline_id = @parent OR parent_id = @parent)
      ORDER BY code LIMIT @size OFFSET @offset`,
@@ -57,10 +44,10 @@ const DETAIL =
 export async function findSpecial(
   db: Db,
   { id, code }: { id: number; code: string },
-): Promise<SpecialDetail | undefined> {
-  if (id > 0) return db.get<SpecialDetail>(`${DETAIL} WHERE id = ?`, [id]);
+): Promise<MajorDetailRecord | undefined> {
+  if (id > 0) return db.get<MajorDetailRecord>(`${DETAIL} WHERE id = ?`, [id]);
   if (code === '') return undefined;
-  return db.get<SpecialDetail>(`${DETAIL} WHERE code = ?`, [code]);
+  return db.get<MajorDetailRecord>(`${DETAIL} WHERE code = ?`, [code]);
 }
 
 /** The ids of a comma-separated list, as the app sends ticked majors ("80901,80902"); blanks are skipped. */

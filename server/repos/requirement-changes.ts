@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
-import { RECORD_COLUMNS, type RequirementRecord } from './requirements.ts';
+import type { RequirementRecord } from '../../common/records.ts';
+import { RECORD_COLUMNS } from './requirements.ts';
 import { requirementsOf } from './requirement-years.ts';
 
 export interface ChangesQuery {

@@ -1,38 +1,10 @@
 import type { Db } from '../db/database.ts';
+import type { OfferRecord, RequirementRecord } from '../../common/records.ts';
 import { satisfiesRequirement } from '../../common/requirement-rule.ts';
 import { parseIdList } from './majors.ts';
 import { PROVENANCE_COLUMNS, requirementsOf } from './requirement-years.ts';
 
 export { satisfiesRequirement };
-
-/** The requirement of one major at one university, named as the wire names it; absent fields are null. */
-export interface RequirementRecord {
-  ID: number;
-  UniversityID: number;
-  UniversityName: string;
-  SpecialName: string;
-  SpecialCode: string;
-  SpecialCate: string;
-  SpecialCateCode: string;
-  MustChoose1: string | null;
-  MustChoose2: string | null;
-  MustChoose3: string | null;
-  Choose1: string | null;
-  Choose2: string | null;
-  Choose3: string | null;
-  Remark: string | null;
-  /** The admission year, the publisher and title, its address, and last year's requirement when it differed. */
-  Year: number;
-  Source: string;
-  SourceUrl: string | null;
-  Changed: string | null;
-}
-
-/** A record of the whole-offer query, with the discipline (门类) its major's class belongs to. */
-export interface OfferRecord extends RequirementRecord {
-  SpecialTopCate: string;
-  SpecialTopCateCode: string;
-}
 
 /**
  * The parameters of `api/bj/querybyspecial` as they arrive. By subjects when `subject` is given

@@ -1,24 +1,12 @@
 import type { Db } from '../db/database.ts';
+import type { UniversityDetailRecord, UniversityRecord } from '../../common/records.ts';
 
 /** The level choices of the query forms; "本科" stands for every undergraduate university. */
 export const UNIVERSITY_LEVELS = ['985', '211', '双一流', '本科'] as const;
 export type UniversityLevel = (typeof UNIVERSITY_LEVELS)[number];
 
-export interface UniversityRow {
-  ID: number;
-  UniversityName: string;
-  CityName: string;
-  Tags: string;
-  UniversityLevel: string;
-}
-
-export interface UniversityDetailRow extends UniversityRow {
-  /** Picture path under /public/, or the empty text. */
-  ImageUrl: string;
-  Description: string;
-  /** 主管部门, as the Ministry's list writes it; empty when not known. */
-  Authority: string;
-}
+/** A university's introduction as stored: `ImageUrl` is a picture path under /public/, or the empty text. */
+type UniversityDetailRow = UniversityDetailRecord & { ImageUrl: string };
 
 /** Which universities a query asks for, before level and region. */
 export type UniversityScope =
@@ -40,9 +28,12 @@ const SCOPE_CONDITION: Record<UniversityScope['kind'], string> = {
 
 const COLUMNS = `u.id AS ID, u.name AS UniversityName, g.name AS CityName, u.tags AS Tags, u.level AS UniversityLevel`;
 
-export function listUniversities(db: Db, { level, city, scope }: UniversityFilter): Promise<UniversityRow[]> {
+export function listUniversities(
+  db: Db,
+  { level, city, scope }: UniversityFilter,
+): Promise<UniversityRecord[]> {
   const list = scope.kind === 'ids' ? scope.ids : scope.kind === 'offering' ? scope.majorIds : [];
-  return db.all<UniversityRow>(
+  return db.all<UniversityRecord>(
     `SELECT ${COLUMNS}
      FROM university u
      JOIN region g ON g.id = u.region_id

@@ -1,12 +1,9 @@
 import type { Db } from '../db/database.ts';
+import type { UniversityChoice } from '../../common/records.ts';
 import type { UniversityLevel } from './universities.ts';
 
 /** A university of the pickers and the name search, with the short names students use. */
-export interface UniversityName {
-  id: number;
-  name: string;
-  aliases: string[];
-}
+type UniversityName = UniversityChoice & { id: number; aliases: string[] };
 
 /** The universities of a region (the empty text for every region) at a level, in catalogue order. */
 export async function universitiesOf(

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.ts';
+import type { UserRecord } from '../../common/records.ts';
 
 export interface UserRow {
   id: string;
@@ -18,12 +19,6 @@ export interface UserRow {
   subject: string;
   cityid: string;
 }
-
-/**
- * The user record as the app reads it (the `LoginRecord` of a sign-in carries the same fields):
- * the row with the wire's `nickName`, and the caller's own login token.
- */
-export type UserRecord = Omit<UserRow, 'nickname'> & { nickName: string; logintoken: string };
 
 /** Columns a user may change from the profile; nothing else is ever written by name. */
 export const EDITABLE_COLUMNS = [

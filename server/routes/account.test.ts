@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyLoggerOptions } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logOptions } from '../app.ts';
-import type { UserRecord } from '../repos/users.ts';
+import type { UserRecord } from '../../common/records.ts';
 import { ConsoleSmsSender } from '../sms/console-sender.ts';
 import { registerUser } from '../test/accounts.ts';
 import { buildTestApp, query, type TestApp } from '../test/build-app.ts';

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { PROFILE_TEXT_LIMITS } from '../../common/profile-options.ts';
 import type { RouteDeps } from '../app.ts';
 import { codeRefusal, sendCheckCode } from '../http/check-codes.ts';
@@ -14,16 +14,21 @@ import { beijingDayStart } from '../http/beijing-time.ts';
 import { installRateLimits } from '../http/rate-limit.ts';
 import smsHookRoutes from '../sms/dev-hook.ts';
 import { isRecalling, type CodePurpose } from '../sms/sender.ts';
+import type { TypedApp } from '../http/typed-app.ts';
+import { AreaRecord, Envelope, SchoolRecord, UserRecord } from '../../common/records.ts';
+import { OrRefusal } from '../../common/wire-schema.ts';
 
-const mobile = { type: 'string', maxLength: 20, description: '手机号' } as const;
-const checkcode = { type: 'string', maxLength: 10, description: '验证码' } as const;
+const mobile = Type.String({ maxLength: 20, description: '手机号' });
+const checkcode = Type.String({ maxLength: 10, description: '验证码' });
+/** A sign-in or a registration answers the user's record with a fresh login token. */
+const signedIn = { 200: OrRefusal(Envelope(UserRecord)) };
 
 // Registrants are Beijing students, so their 生源地 starts as Beijing.
 const BEIJING = '110000';
 const MAX_CLASSNAME = PROFILE_TEXT_LIMITS.classname;
 
 /** Check codes, sign-in and registration, with the areas and schools registration offers. */
-export default async function accountRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+export default async function accountRoutes(app: TypedApp, deps: RouteDeps): Promise<void> {
   const { db, settings } = deps;
   const now = deps.now ?? Date.now;
   const sms = deps.sms ?? createSmsSender(settings);
@@ -64,20 +69,17 @@ export default async function accountRoutes(app: FastifyInstance, deps: RouteDep
     }),
   ];
 
-  app.get<{ Querystring: { loginflag?: string; regflag?: string; mobile: string } }>(
+  app.get(
     '/api/getcheckcode',
     {
       onRequest: codeLimits,
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['mobile'],
-          properties: {
-            loginflag: { type: 'string', enum: ['1'], description: '登录标记' },
-            regflag: { type: 'string', enum: ['1'], description: '注册标记' },
-            mobile,
-          },
-        },
+        querystring: Type.Object({
+          loginflag: Type.Optional(Type.Enum(['1'], { description: '登录标记' })),
+          regflag: Type.Optional(Type.Enum(['1'], { description: '注册标记' })),
+          mobile,
+        }),
+        response: { 200: OrRefusal(Envelope(Type.Null())) },
       },
     },
     async (request) => {
@@ -95,15 +97,12 @@ export default async function accountRoutes(app: FastifyInstance, deps: RouteDep
     },
   );
 
-  app.get<{ Querystring: { username: string; checkcode: string } }>(
+  app.get(
     '/api/login',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['username', 'checkcode'],
-          properties: { username: mobile, checkcode },
-        },
+        querystring: Type.Object({ username: mobile, checkcode }),
+        response: signedIn,
       },
     },
     async (request) => {
@@ -118,17 +117,16 @@ export default async function accountRoutes(app: FastifyInstance, deps: RouteDep
     },
   );
 
-  app.get('/api/bj/getarea', () => listDistricts(db));
+  app.get('/api/bj/getarea', { schema: { response: { 200: Type.Array(AreaRecord) } } }, () =>
+    listDistricts(db),
+  );
 
-  app.get<{ Querystring: { area: string } }>(
+  app.get(
     '/api/bj/getschool',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['area'],
-          properties: { area: { type: 'string', maxLength: 20, description: '区域' } },
-        },
+        querystring: Type.Object({ area: Type.String({ maxLength: 20, description: '区域' }) }),
+        response: { 200: OrRefusal(Type.Array(SchoolRecord)) },
       },
     },
     // The app sends the area's name; its own placeholder "选择地区" names no area and has no schools.
@@ -138,25 +136,20 @@ export default async function accountRoutes(app: FastifyInstance, deps: RouteDep
     },
   );
 
-  app.get<{
-    Querystring: { username: string; school: string; checkcode: string; realname: string; classname: string };
-  }>(
+  app.get(
     '/api/bj/register2',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['username', 'school', 'checkcode', 'realname'],
-          properties: {
-            username: mobile,
-            // Sign-in has no password; whatever the app sends here is dropped unread.
-            password: { type: 'string', maxLength: 100, description: '密码' },
-            school: { type: 'string', maxLength: 50, description: '学校' },
-            checkcode,
-            realname: { type: 'string', maxLength: 50, description: '姓名' },
-            classname: { type: 'string', maxLength: 50, default: '', description: '班级' },
-          },
-        },
+        querystring: Type.Object({
+          username: mobile,
+          // Sign-in has no password; whatever the app sends here is dropped unread.
+          password: Type.Optional(Type.String({ maxLength: 100, description: '密码' })),
+          school: Type.String({ maxLength: 50, description: '学校' }),
+          checkcode,
+          realname: Type.String({ maxLength: 50, description: '姓名' }),
+          classname: Type.String({ maxLength: 50, default: '', description: '班级' }),
+        }),
+        response: signedIn,
       },
     },
     async (request) => {

@@ -1,20 +1,23 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { RouteDeps } from '../app.ts';
 import { publicFileUrl } from '../http/absolute-url.ts';
 import { refusal } from '../http/refusal.ts';
+import type { TypedApp } from '../http/typed-app.ts';
 import { findArticle, listHotArticles } from '../repos/articles.ts';
 import { integerParam } from '../http/number-params.ts';
+import { ArticleEntry, ArticleRecord } from '../../common/records.ts';
+import { OrRefusal } from '../../common/wire-schema.ts';
 
 /** The hot articles of the home banner and one article's body. */
-export default async function articleRoutes(app: FastifyInstance, { db }: RouteDeps): Promise<void> {
+export default async function articleRoutes(app: TypedApp, { db }: RouteDeps): Promise<void> {
   app.get(
     '/api/bj/gethotarticle',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { orderBy: { type: 'string', enum: ['id'], default: 'id', description: '排序方式' } },
-        },
+        querystring: Type.Object({
+          orderBy: Type.Enum(['id'], { default: 'id', description: '排序方式' }),
+        }),
+        response: { 200: OrRefusal(Type.Array(ArticleEntry)) },
       },
     },
     // Pictures and pages are shown from the app's own origin, so their addresses are absolute.
@@ -26,15 +29,12 @@ export default async function articleRoutes(app: FastifyInstance, { db }: RouteD
       })),
   );
 
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     '/api/getarticledetail',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['id'],
-          properties: { id: integerParam(1, 999999999, { description: '文章编号' }) },
-        },
+        querystring: Type.Object({ id: integerParam(1, 999999999, { description: '文章编号' }) }),
+        response: { 200: OrRefusal(ArticleRecord) },
       },
     },
     async (request) => (await findArticle(db, request.query.id)) ?? refusal('没有找到这篇文章'),

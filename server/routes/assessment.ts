@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { RouteDeps } from '../app.ts';
 import type { Db } from '../db/database.ts';
 import { refusal, success } from '../http/refusal.ts';
@@ -23,33 +23,18 @@ import {
 import { findUserById } from '../repos/users.ts';
 import { packSettings } from '../../common/settings-xml.ts';
 import { integerParam } from '../http/number-params.ts';
+import type { TypedApp } from '../http/typed-app.ts';
+import { userParam } from './user-params.ts';
+import { AssessmentResult, AssessmentSubject, Envelope, ExamQuestion } from '../../common/records.ts';
+import { OrRefusal } from '../../common/wire-schema.ts';
 
 const NO_SUBJECT = '没有这个测评科目';
 const NO_USER = '用户不存在，请重新登录';
 const NOT_ASSESSED = '您还没有做过本科目的测评';
 const ONCE_A_MONTH = '本科目本月已经测评过了，每个自然月只有一次测评机会，请下个月再来';
 
-interface SubjectQuery {
-  checkt?: string;
-  scope?: 'user';
-  userid?: string;
-}
-
-interface QuestionQuery {
-  nodeid: number;
-  scope?: 'user';
-  userid?: string;
-}
-
-interface AnswerBody {
-  nodeid: number;
-  scope?: 'user';
-  userid: string;
-  answer?: unknown;
-}
-
-const scope = { type: 'string', enum: ['user'], description: '查询范围' } as const;
-const userid = { type: 'string', maxLength: 64, description: '用户' } as const;
+const scope = Type.Enum(['user'], { description: '查询范围' });
+const userid = userParam();
 const nodeid = integerParam(1, 1_000_000, { description: '测评科目' });
 
 async function knownUser(db: Db, id: string | undefined): Promise<boolean> {
@@ -70,7 +55,7 @@ function resultRecord(subject: SubjectRow, parts: PartScores) {
 const isEmptyObject = (value: unknown): boolean =>
   typeof value === 'object' && value !== null && !Array.isArray(value) && Object.keys(value).length === 0;
 
-export default async function assessmentRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+export default async function assessmentRoutes(app: TypedApp, deps: RouteDeps): Promise<void> {
   const { db } = deps;
   const now = deps.now ?? Date.now;
 
@@ -86,14 +71,16 @@ export default async function assessmentRoutes(app: FastifyInstance, deps: Route
     return found;
   }
 
-  app.get<{ Querystring: SubjectQuery }>(
+  app.get(
     '/api/getsubject',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { checkt: { type: 'string', maxLength: 8 }, scope, userid },
-        },
+        querystring: Type.Object({
+          checkt: Type.Optional(Type.String({ maxLength: 8 })),
+          scope: Type.Optional(scope),
+          userid: Type.Optional(userid),
+        }),
+        response: { 200: OrRefusal(Type.Array(AssessmentSubject)) },
       },
     },
     async (request) => {
@@ -119,15 +106,12 @@ export default async function assessmentRoutes(app: FastifyInstance, deps: Route
     },
   );
 
-  app.get<{ Querystring: QuestionQuery }>(
+  app.get(
     '/api/getexamquestion',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['nodeid'],
-          properties: { nodeid, scope, userid },
-        },
+        querystring: Type.Object({ nodeid, scope: Type.Optional(scope), userid: Type.Optional(userid) }),
+        response: { 200: OrRefusal(Type.Array(ExamQuestion)) },
       },
     },
     async (request) => {
@@ -146,15 +130,17 @@ export default async function assessmentRoutes(app: FastifyInstance, deps: Route
     },
   );
 
-  app.post<{ Body: AnswerBody }>(
+  app.post(
     '/api/doexam',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['nodeid', 'userid', 'answer'],
-          properties: { nodeid, scope, userid, answer: { description: '答案' } },
-        },
+        body: Type.Object({
+          nodeid,
+          scope: Type.Optional(scope),
+          userid,
+          answer: Type.Unknown({ description: '答案' }),
+        }),
+        response: { 200: OrRefusal(Envelope(AssessmentResult)) },
       },
     },
     async (request) => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RequirementRow, UniversityChoice } from '../../common/records.ts';
-import type { UserRecord } from '../repos/users.ts';
+import type { UserRecord } from '../../common/records.ts';
 import { registerUser } from '../test/accounts.ts';
 import { buildTestApp, type TestApp } from '../test/build-app.ts';
 import { getJson, refused } from '../test/get-json.ts';

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { RouteDeps } from '../app.ts';
 import type { Db } from '../db/database.ts';
 import { refusal } from '../http/refusal.ts';
@@ -13,19 +13,23 @@ import {
   unfollowRequirement,
 } from '../repos/requirement-follows.ts';
 import { universitiesNamed, universitiesOf } from '../repos/university-names.ts';
-import type { UniversityLevel } from '../repos/universities.ts';
 import { cityPattern, levelProperty, yearProperty } from './catalogue-params.ts';
 import { integerParam } from '../http/number-params.ts';
+import { tokenParam, userParam } from './user-params.ts';
+import type { TypedApp } from '../http/typed-app.ts';
+import { RequirementRow, UniversityChoice } from '../../common/records.ts';
+import { OrRefusal } from '../../common/wire-schema.ts';
 
-const userProperties = {
-  userid: { type: 'string', maxLength: 64, description: '用户' },
-  logintoken: { type: 'string', maxLength: 200, description: '登录令牌' },
-} as const;
+const userid = userParam();
+const logintoken = Type.Optional(tokenParam());
+
+const rowsReply = { 200: OrRefusal(Type.Array(RequirementRow)) };
 
 const NO_SUCH_ROW = '没有找到这条选科要求';
 
 const rowIdProperty = integerParam(1, 999999999, { description: '选科要求' });
 
+/** Who asks: the user's id and, to see or change their follows, their login token. */
 interface UserQuery {
   userid: string;
   logintoken?: string;
@@ -46,35 +50,20 @@ async function majorScope(db: Db, specialid: string): Promise<number[] | undefin
   return specialid !== '' && Number.isInteger(id) && id > 0 ? majorIdsWithin(db, id) : undefined;
 }
 
-interface UniversitySubjectQuery extends UserQuery {
-  universityid: string;
-  specialid: string;
-  keyword: string;
-  year?: number;
-}
-
-interface FollowQuery extends UserQuery {
-  flag: 0 | 1;
-  objectid: number;
-}
-
 /** The subject requirements of one university, and the follows of single requirements. */
-export default async function byUniversityRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+export default async function byUniversityRoutes(app: TypedApp, deps: RouteDeps): Promise<void> {
   const { db } = deps;
   const now = deps.now ?? Date.now;
 
-  app.get<{ Querystring: { cityid: string; universitylevel: UniversityLevel } }>(
+  app.get(
     '/api/bj/getuniversitydata',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['universitylevel'],
-          properties: {
-            cityid: { type: 'string', pattern: cityPattern, default: '', description: '目标高校所在地' },
-            universitylevel: { ...levelProperty, description: '目标高校层次' },
-          },
-        },
+        querystring: Type.Object({
+          cityid: Type.String({ pattern: cityPattern, default: '', description: '目标高校所在地' }),
+          universitylevel: levelProperty,
+        }),
+        response: { 200: OrRefusal(Type.Array(UniversityChoice)) },
       },
     },
     async (request) => {
@@ -84,21 +73,19 @@ export default async function byUniversityRoutes(app: FastifyInstance, deps: Rou
     },
   );
 
-  app.get<{ Querystring: UniversitySubjectQuery }>(
+  app.get(
     '/api/bj/getuniversitysubject',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            universityid: { type: 'string', pattern: '^\\d{0,9}$', default: '', description: '学校' },
-            specialid: { type: 'string', pattern: '^(请选择|\\d{0,9})$', default: '', description: '专业' },
-            ...userProperties,
-            userid: { ...userProperties.userid, default: '' },
-            keyword: { type: 'string', maxLength: 50, default: '', description: '学校名称' },
-            year: yearProperty,
-          },
-        },
+        querystring: Type.Object({
+          universityid: Type.String({ pattern: '^\\d{0,9}$', default: '', description: '学校' }),
+          specialid: Type.String({ pattern: '^(请选择|\\d{0,9})$', default: '', description: '专业' }),
+          userid: userParam({ default: '' }),
+          logintoken,
+          keyword: Type.String({ maxLength: 50, default: '', description: '学校名称' }),
+          year: yearProperty,
+        }),
+        response: rowsReply,
       },
     },
     async (request) => {
@@ -117,11 +104,12 @@ export default async function byUniversityRoutes(app: FastifyInstance, deps: Rou
     },
   );
 
-  app.get<{ Querystring: UserQuery }>(
+  app.get(
     '/api/bj/getmyuniversitysubject',
     {
       schema: {
-        querystring: { type: 'object', required: ['userid'], properties: userProperties },
+        querystring: Type.Object({ userid, logintoken }),
+        response: rowsReply,
       },
     },
     async (request) => {
@@ -131,19 +119,18 @@ export default async function byUniversityRoutes(app: FastifyInstance, deps: Rou
     },
   );
 
-  app.get<{ Querystring: FollowQuery }>(
+  app.get(
     '/api/bj/addarticle',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['flag', 'objectid', 'userid'],
-          properties: {
-            flag: { type: 'integer', enum: [0, 1], description: '关注' },
-            objectid: rowIdProperty,
-            ...userProperties,
-          },
-        },
+        querystring: Type.Object({
+          flag: Type.Enum([0, 1], { type: 'integer', description: '关注' }),
+          objectid: rowIdProperty,
+          userid,
+          logintoken,
+        }),
+        // The follow's id after following, 0 after unfollowing.
+        response: { 200: OrRefusal(Type.Integer()) },
       },
     },
     async (request) => {

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import cors from '@fastify/cors';
 import type { RouteDeps } from '../app.ts';
 import { integerParam } from '../http/number-params.ts';
@@ -16,11 +17,31 @@ import {
 } from '../repos/career-tests.ts';
 import { CAREER_TEST_IDS, findCareerTest, pageDefinition, type CareerTest } from '../careers/career-tests.ts';
 import { resultOf, sheetProblem, type Answer } from '../careers/results.ts';
+import type { TypedApp } from '../http/typed-app.ts';
+import { CareerTestStart, Envelope } from '../../common/records.ts';
+import { OrRefusal } from '../../common/wire-schema.ts';
 
 export const TICKET_SPENT = '测评链接已失效，请返回 App 重新进入测评';
 export const PASS_EXPIRED = '测评已过期，请返回 App 重新进入测评';
 
-const secret = { type: 'string', minLength: 20, maxLength: 100, pattern: '^[A-Za-z0-9_-]+$' } as const;
+const secret = Type.String({ minLength: 20, maxLength: 100, pattern: '^[A-Za-z0-9_-]+$' });
+
+/**
+ * What the test pages receive: the test to show, and results as the scoring made them (their shape
+ * depends on the kind of test, and only the service's own pages read them).
+ */
+const PageDefinition = Type.Object(
+  { id: Type.Integer(), kind: Type.String(), title: Type.String(), count: Type.Integer() },
+  { additionalProperties: true },
+);
+const CareerResult = Type.Object({ kind: Type.String() }, { additionalProperties: true });
+const StoredResult = Type.Object({
+  id: Type.Integer(),
+  takenAt: Type.Integer(),
+  rushed: Type.Boolean(),
+  // As it was stored.
+  result: Type.Unknown(),
+});
 
 /** The pass travels in the Authorization header, never in an address. */
 function passOf(request: FastifyRequest): string {
@@ -37,22 +58,19 @@ const ownerKey = (userId: string, testId: number): string =>
  * page with a ticket; the page spends the ticket once on a pass of its own (so that neither the token
  * nor anything lasting appears in an address), then submits its answers with that pass.
  */
-export default async function careerTestRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+export default async function careerTestRoutes(app: TypedApp, deps: RouteDeps): Promise<void> {
   const { db } = deps;
   const now = deps.now ?? Date.now;
 
-  app.get<{ Querystring: { sourceId: number; loginToken: string } }>(
+  app.get(
     '/api/dotest',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['sourceId'],
-          properties: {
-            sourceId: { type: 'integer', enum: CAREER_TEST_IDS, description: '测评' },
-            loginToken: { type: 'string', maxLength: 200, default: '', description: '登录令牌' },
-          },
-        },
+        querystring: Type.Object({
+          sourceId: Type.Enum(CAREER_TEST_IDS, { type: 'integer', description: '测评' }),
+          loginToken: Type.String({ maxLength: 200, default: '', description: '登录令牌' }),
+        }),
+        response: { 200: OrRefusal(CareerTestStart) },
       },
     },
     async (request) => {
@@ -69,18 +87,30 @@ export default async function careerTestRoutes(app: FastifyInstance, deps: Route
 
   // The pages may run in a sandboxed frame, whose requests come from an opaque origin. Nothing here
   // rides on cookies, so any origin may call these three with a pass it holds.
-  await app.register(async (pages) => {
+  await app.register(async (pages: TypedApp) => {
     await pages.register(cors, {
       origin: '*',
       methods: ['GET', 'POST'],
       allowedHeaders: ['Content-Type', 'Authorization'],
     });
 
-    pages.post<{ Body: { ticket: string } }>(
+    pages.post(
       '/api/careertest/exchange',
       {
         schema: {
-          body: { type: 'object', required: ['ticket'], properties: { ticket: secret } },
+          body: Type.Object({ ticket: secret }),
+          response: {
+            200: OrRefusal(
+              Envelope(
+                Type.Object({
+                  test: PageDefinition,
+                  pass: Type.String(),
+                  expiresAt: Type.Integer(),
+                  owner: Type.String(),
+                }),
+              ),
+            ),
+          },
         },
       },
       async (request) => {
@@ -96,26 +126,22 @@ export default async function careerTestRoutes(app: FastifyInstance, deps: Route
       },
     );
 
-    pages.post<{ Body: { answers: Answer[]; times: number[] } }>(
+    pages.post(
       '/api/careertest/submit',
       {
         schema: {
-          body: {
-            type: 'object',
-            required: ['answers', 'times'],
-            properties: {
-              // Gaps arrive as null; the sheet check names them.
-              answers: {
-                type: 'array',
-                maxItems: 200,
-                items: { anyOf: [integerParam(0, 10), { type: 'string', maxLength: 1 }, { type: 'null' }] },
-              },
-              times: {
-                type: 'array',
-                maxItems: 200,
-                items: { anyOf: [integerParam(0, 86400000), { type: 'null' }] },
-              },
-            },
+          body: Type.Object({
+            // Gaps arrive as null; the sheet check names them.
+            answers: Type.Array(
+              Type.Union([integerParam(0, 10), Type.String({ maxLength: 1 }), Type.Null()]),
+              { maxItems: 200 },
+            ),
+            times: Type.Array(Type.Union([integerParam(0, 86400000), Type.Null()]), { maxItems: 200 }),
+          }),
+          response: {
+            200: OrRefusal(
+              Envelope(Type.Object({ id: Type.Integer(), takenAt: Type.Integer(), result: CareerResult })),
+            ),
           },
         },
       },
@@ -127,7 +153,9 @@ export default async function careerTestRoutes(app: FastifyInstance, deps: Route
         const { answers, times } = request.body;
         const problem = sheetProblem(test, answers, times);
         if (problem) return refusal(problem);
-        const result = await resultOf(test, answers, times, (codes) => majorNamesByCode(db, codes));
+        // The sheet check has refused gaps and answers of the other kind of test.
+        const sheet = answers as Answer[];
+        const result = await resultOf(test, sheet, times as number[], (codes) => majorNamesByCode(db, codes));
         const id = await saveResult(db, {
           ...holder,
           takenAt: at,
@@ -139,10 +167,14 @@ export default async function careerTestRoutes(app: FastifyInstance, deps: Route
       },
     );
 
-    pages.get('/api/careertest/results', async (request) => {
-      const holder = await passHolder(db, passOf(request), now());
-      if (!holder) return refusal(PASS_EXPIRED);
-      return success(await listResults(db, holder));
-    });
+    pages.get(
+      '/api/careertest/results',
+      { schema: { response: { 200: OrRefusal(Envelope(Type.Array(StoredResult))) } } },
+      async (request) => {
+        const holder = await passHolder(db, passOf(request), now());
+        if (!holder) return refusal(PASS_EXPIRED);
+        return success(await listResults(db, holder));
+      },
+    );
   });
 }

@@ -1,3 +1,4 @@
+import { Type } from 'typebox';
 import { UNIVERSITY_LEVELS } from '../repos/universities.ts';
 import { integerParam } from '../http/number-params.ts';
 
@@ -10,13 +11,9 @@ import { integerParam } from '../http/number-params.ts';
 export const pagingProperties = {
   page: integerParam(1, 100000, { default: 1, description: '页码' }),
   size: integerParam(1, 1000, { default: 1000, description: '每页条数' }),
-} as const;
+};
 
-export const levelProperty = {
-  type: 'string',
-  enum: UNIVERSITY_LEVELS,
-  description: '目标高校层次',
-} as const;
+export const levelProperty = Type.Enum(UNIVERSITY_LEVELS, { description: '目标高校层次' });
 
 /** A region id; the empty text stands for every region. */
 export const cityPattern = '^(\\d{6})?$';
@@ -30,10 +27,5 @@ export const specialCodePattern = '^(\\d{2}|\\d{4}|\\d{6,7}[A-Z]{0,2})?$';
 /** Comma-separated ids, as the app joins ticked majors. */
 export const idListPattern = '^(\\d{1,9}(,\\d{1,9})*)?$';
 
-export interface PagingQuery {
-  page: number;
-  size: number;
-}
-
 /** An admission year asked for; each university's newest year when absent. */
-export const yearProperty = integerParam(2020, 2040, { description: '招生年份' });
+export const yearProperty = Type.Optional(integerParam(2020, 2040, { description: '招生年份' }));

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RequirementRecord } from '../repos/requirements.ts';
+import type { RequirementRecord } from '../../common/records.ts';
 import { buildTestApp, type TestApp } from '../test/build-app.ts';
 import { getJson } from '../test/get-json.ts';
 import { describeRequirement } from '../../common/requirement-text.ts';

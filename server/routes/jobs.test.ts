@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { JobCategoryRow, JobMajorRow, JobRow } from '../repos/jobs.ts';
-import type { UniversityRow } from '../repos/universities.ts';
+import type { JobCategoryRecord, JobRecord, UniversityRecord } from '../../common/records.ts';
+import type { JobMajorRow } from '../repos/jobs.ts';
 import { buildTestApp, type TestApp } from '../test/build-app.ts';
 import { getJson } from '../test/get-json.ts';
 
@@ -22,13 +22,13 @@ const byJob = (jobid: string) =>
 
 describe('api/getjobcate and api/getjobs', () => {
   it('lists the industries in list order, then the jobs of the chosen one', async () => {
-    const industries = await getJson<JobCategoryRow[]>(t, '/api/getjobcate');
+    const industries = await getJson<JobCategoryRecord[]>(t, '/api/getjobcate');
     expect(industries.status).toBe(200);
     expect(industries.body.slice(0, 2)).toEqual([
       { id: 1, name: '互联网与软件' },
       { id: 2, name: '电子与通信' },
     ]);
-    const jobs = await getJson<JobRow[]>(t, '/api/getjobs', [['jobcateid', '1']]);
+    const jobs = await getJson<JobRecord[]>(t, '/api/getjobs', [['jobcateid', '1']]);
     expect(jobs.body.slice(0, 3)).toEqual([
       { id: 1, jobname: '软件开发工程师' },
       { id: 2, jobname: '前端开发工程师' },
@@ -93,7 +93,7 @@ describe('api/bj/queryspecialbyjob', () => {
     expect(row?.specialname).toBe('临床医学');
     expect(row?.schoolcount).toBeGreaterThan(0);
     // The result list sends the row as received, as the query record of the university list.
-    const list = await getJson<{ data: UniversityRow[] }>(t, '/api/bj/getuniversitys', [
+    const list = await getJson<{ data: UniversityRecord[] }>(t, '/api/bj/getuniversitys', [
       ['queryItem', JSON.stringify(row)],
     ]);
     expect(list.body.data).toHaveLength(row?.schoolcount ?? -1);

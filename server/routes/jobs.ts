@@ -1,23 +1,25 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { RouteDeps } from '../app.ts';
 import { integerParam } from '../http/number-params.ts';
+import type { TypedApp } from '../http/typed-app.ts';
 import { findJobMajors, listJobCategories, listJobs } from '../repos/jobs.ts';
+import { JobCategoryRecord, JobMajorsReply, JobRecord } from '../../common/records.ts';
+import { OrRefusal } from '../../common/wire-schema.ts';
 
 const idProperty = (description: string) => integerParam(0, 999999999, { description });
 
 /** Industries, their jobs, and the majors that a job's holders most often studied. */
-export default async function jobRoutes(app: FastifyInstance, { db }: RouteDeps): Promise<void> {
-  app.get('/api/getjobcate', async () => listJobCategories(db));
+export default async function jobRoutes(app: TypedApp, { db }: RouteDeps): Promise<void> {
+  app.get('/api/getjobcate', { schema: { response: { 200: Type.Array(JobCategoryRecord) } } }, async () =>
+    listJobCategories(db),
+  );
 
-  app.get<{ Querystring: { jobcateid: number } }>(
+  app.get(
     '/api/getjobs',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['jobcateid'],
-          properties: { jobcateid: idProperty('所属行业') },
-        },
+        querystring: Type.Object({ jobcateid: idProperty('所属行业') }),
+        response: { 200: OrRefusal(Type.Array(JobRecord)) },
       },
     },
     async (request) => listJobs(db, request.query.jobcateid),
@@ -25,15 +27,12 @@ export default async function jobRoutes(app: FastifyInstance, { db }: RouteDeps)
 
   // `msg` carries the salary figure here, not a message: the result list shows it as the pay line, so
   // a job without a figure, and the job "0" the form sends before any choice, answer an empty text.
-  app.get<{ Querystring: { jobid: number } }>(
+  app.get(
     '/api/bj/queryspecialbyjob',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['jobid'],
-          properties: { jobid: idProperty('岗位') },
-        },
+        querystring: Type.Object({ jobid: idProperty('岗位') }),
+        response: { 200: OrRefusal(JobMajorsReply) },
       },
     },
     async (request) => {

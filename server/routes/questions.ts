@@ -1,10 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from 'typebox';
 import type { RouteDeps } from '../app.ts';
 import { beijingDayStart } from '../http/beijing-time.ts';
 import { toQuestionRecord } from '../http/question-record.ts';
 import { refusal, success } from '../http/refusal.ts';
 import { SESSION_EXPIRED, sessionUser } from '../http/session-user.ts';
+import type { TypedApp } from '../http/typed-app.ts';
 import { askQuestion, listBoardQuestions, type BoardScope } from '../repos/questions.ts';
+import { Envelope, Page, QuestionRecord } from '../../common/records.ts';
+import { OrRefusal } from '../../common/wire-schema.ts';
 import {
   isCategory,
   isGrade,
@@ -14,6 +17,7 @@ import {
   questionError,
 } from '../../common/question-form.ts';
 import { cityPattern } from './catalogue-params.ts';
+import { tokenParam, userParam } from './user-params.ts';
 import { integerParam } from '../http/number-params.ts';
 
 export const BOARD_PAGE_SIZE = 10;
@@ -21,24 +25,30 @@ export const DAILY_QUESTION_LIMIT = 20;
 
 const anyOf = (options: readonly { value: string }[]) => ['', ...options.map((option) => option.value)];
 
-interface BoardQuery {
-  cityid: string;
-  cateid: string;
-  grade: string;
-  page: number;
-  userid: string;
-  scope?: string;
-  logintoken: string;
-}
+const boardQuery = Type.Object({
+  cityid: Type.String({ pattern: cityPattern, default: '', description: '城市' }),
+  cateid: Type.Enum(anyOf(QUESTION_CATEGORIES), { default: '', description: '问题类型' }),
+  grade: Type.Enum(anyOf(QUESTION_GRADES), { default: '', description: '年级' }),
+  page: integerParam(1, 100000, { default: 1, description: '页码' }),
+  userid: userParam({ default: '' }),
+  // Only the user's own list sends it: every question of that user, public or not.
+  scope: Type.Optional(Type.Enum(['', 'user'], { description: '范围' })),
+  // The user's own list proves who asks for it; without the user's token it holds only
+  // what the public board shows of that user.
+  logintoken: tokenParam({ default: '' }),
+});
 
-interface AskQuery {
-  userid: string;
-  logintoken: string;
-  cateid: string;
-  grade: string;
-  askContent: string;
-  isopen: string;
-}
+const askQuery = Type.Object({
+  userid: userParam(),
+  logintoken: tokenParam(),
+  cateid: Type.String({ maxLength: 10, description: '问题类型' }),
+  grade: Type.String({ maxLength: 10, description: '年级' }),
+  // Longer texts are refused below with a message that names the limit.
+  askContent: Type.String({ maxLength: 10000, description: '问题内容' }),
+  // Older app versions never sent the visibility: their questions stay public.
+  isopen: Type.Enum(['0', '1'], { default: PUBLIC, description: '是否公开' }),
+});
+type AskQuery = Static<typeof askQuery>;
 
 /** The form's own checks, in the form's order, then only the form's own choices. */
 function questionRefusal(query: AskQuery): string | undefined {
@@ -50,34 +60,16 @@ function questionRefusal(query: AskQuery): string | undefined {
 }
 
 /** The question board and asking a question. */
-export default async function questionRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+export default async function questionRoutes(app: TypedApp, deps: RouteDeps): Promise<void> {
   const { db } = deps;
   const now = deps.now ?? Date.now;
 
-  app.get<{ Querystring: BoardQuery }>(
+  app.get(
     '/api/getquestions',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            cityid: { type: 'string', pattern: cityPattern, default: '', description: '城市' },
-            cateid: {
-              type: 'string',
-              enum: anyOf(QUESTION_CATEGORIES),
-              default: '',
-              description: '问题类型',
-            },
-            grade: { type: 'string', enum: anyOf(QUESTION_GRADES), default: '', description: '年级' },
-            page: integerParam(1, 100000, { default: 1, description: '页码' }),
-            userid: { type: 'string', maxLength: 64, default: '', description: '用户' },
-            // Only the user's own list sends it: every question of that user, public or not.
-            scope: { type: 'string', enum: ['', 'user'], description: '范围' },
-            // The user's own list proves who asks for it; without the user's token it holds only
-            // what the public board shows of that user.
-            logintoken: { type: 'string', maxLength: 200, default: '', description: '登录令牌' },
-          },
-        },
+        querystring: boardQuery,
+        response: { 200: OrRefusal(Page(QuestionRecord)) },
       },
     },
     async (request) => {
@@ -103,24 +95,12 @@ export default async function questionRoutes(app: FastifyInstance, deps: RouteDe
     },
   );
 
-  app.get<{ Querystring: AskQuery }>(
+  app.get(
     '/api/saveask',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['userid', 'logintoken', 'cateid', 'grade', 'askContent'],
-          properties: {
-            userid: { type: 'string', maxLength: 64, description: '用户' },
-            logintoken: { type: 'string', maxLength: 200, description: '登录令牌' },
-            cateid: { type: 'string', maxLength: 10, description: '问题类型' },
-            grade: { type: 'string', maxLength: 10, description: '年级' },
-            // Longer texts are refused below with a message that names the limit.
-            askContent: { type: 'string', maxLength: 10000, description: '问题内容' },
-            // Older app versions never sent the visibility: their questions stay public.
-            isopen: { type: 'string', enum: ['0', '1'], default: PUBLIC, description: '是否公开' },
-          },
-        },
+        querystring: askQuery,
+        response: { 200: OrRefusal(Envelope(Type.Object({ id: Type.Integer() }))) },
       },
     },
     async (request) => {

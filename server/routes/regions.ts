@@ -1,7 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { RouteDeps } from '../app.ts';
+import type { TypedApp } from '../http/typed-app.ts';
 import { listRegions } from '../repos/regions.ts';
+import { CityRecord } from '../../common/records.ts';
 
-export default async function regionRoutes(app: FastifyInstance, { db }: RouteDeps): Promise<void> {
-  app.get('/api/getcity', () => listRegions(db));
+export default async function regionRoutes(app: TypedApp, { db }: RouteDeps): Promise<void> {
+  app.get('/api/getcity', { schema: { response: { 200: Type.Array(CityRecord) } } }, () => listRegions(db));
 }

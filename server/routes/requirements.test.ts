@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { satisfiesRequirement } from '../../common/requirement-rule.ts';
-import type { RequirementRecord } from '../repos/requirements.ts';
+import type { RequirementRecord } from '../../common/records.ts';
 import { buildTestApp, type TestApp } from '../test/build-app.ts';
 import { getJson, refused } from '../test/get-json.ts';
 
@@ -107,7 +107,7 @@ describe('api/bj/querybyspecial by major', () => {
         u.r,
       ]),
     );
-    const regionOf = (id: number) => regions.get(id);
+    const regionOf = (id: number | string) => regions.get(Number(id));
     const everywhere = (await byMajor({ special: '80902', city: '' })).body;
     const shanghai = (await byMajor({ special: '80902', city: '310000' })).body;
     expect(new Set(universityIds(everywhere).map(regionOf)).size).toBeGreaterThan(10);
@@ -123,7 +123,7 @@ describe('api/bj/querybyspecial by major', () => {
     const namedMedicine = (
       await t.db.all<{ code: string }>("SELECT code FROM special WHERE level = 3 AND name LIKE '%医学%'")
     ).map((row) => row.code);
-    expect(medicine.every((r) => namedMedicine.includes(r.SpecialCode))).toBe(true);
+    expect(medicine.every((r) => namedMedicine.includes(r.SpecialCode ?? ''))).toBe(true);
     expect(medicine.map((r) => r.SpecialCode)).toEqual(expect.arrayContaining(['100201K', '090401']));
     const both = (await byMajor({ specialname: '医学', special: '80902' })).body;
     expect(new Set(both.map((r) => r.SpecialCode))).toEqual(new Set(['080902']));

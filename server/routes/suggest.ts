@@ -1,17 +1,23 @@
-import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from 'typebox';
 import type { RouteDeps } from '../app.ts';
 import { refusal, success } from '../http/refusal.ts';
 import { SESSION_EXPIRED, sessionUser } from '../http/session-user.ts';
+import type { TypedApp } from '../http/typed-app.ts';
 import { saveSuggestion } from '../repos/suggestions.ts';
+import { tokenParam, userParam } from './user-params.ts';
+import { Envelope } from '../../common/records.ts';
+import { OrRefusal } from '../../common/wire-schema.ts';
 import { BOARDS, suggestionError, TYPES } from '../../common/suggestion-form.ts';
 
-interface SuggestQuery {
-  userid: string;
-  logintoken: string;
-  boardname: string;
-  suggesttype: string;
-  suggestContent: string;
-}
+const suggestQuery = Type.Object({
+  userid: userParam(),
+  logintoken: tokenParam(),
+  boardname: Type.String({ maxLength: 20, description: '建议版块' }),
+  suggesttype: Type.String({ maxLength: 20, description: '建议类型' }),
+  // Longer texts are refused below with a message that names the limit.
+  suggestContent: Type.String({ maxLength: 10000, description: '建议内容' }),
+});
+type SuggestQuery = Static<typeof suggestQuery>;
 
 /** The form's own checks, in the form's order, then only the form's own boards and types. */
 function contentRefusal(query: SuggestQuery): string | undefined {
@@ -22,26 +28,16 @@ function contentRefusal(query: SuggestQuery): string | undefined {
   return undefined;
 }
 
-export default async function suggestRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+export default async function suggestRoutes(app: TypedApp, deps: RouteDeps): Promise<void> {
   const { db } = deps;
   const now = deps.now ?? Date.now;
 
-  app.get<{ Querystring: SuggestQuery }>(
+  app.get(
     '/api/savesuggest',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['userid', 'logintoken', 'boardname', 'suggesttype', 'suggestContent'],
-          properties: {
-            userid: { type: 'string', maxLength: 64, description: '用户' },
-            logintoken: { type: 'string', maxLength: 200, description: '登录令牌' },
-            boardname: { type: 'string', maxLength: 20, description: '建议版块' },
-            suggesttype: { type: 'string', maxLength: 20, description: '建议类型' },
-            // Longer texts are refused below with a message that names the limit.
-            suggestContent: { type: 'string', maxLength: 10000, description: '建议内容' },
-          },
-        },
+        querystring: suggestQuery,
+        response: { 200: OrRefusal(Envelope(Type.Object({ id: Type.Integer() }))) },
       },
     },
     async (request) => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { UniversityRow } from '../repos/universities.ts';
+import type { UniversityRecord } from '../../common/records.ts';
 import { buildTestApp, type TestApp } from '../test/build-app.ts';
 import { getJson, refused } from '../test/get-json.ts';
 
@@ -12,11 +12,11 @@ afterAll(async () => {
 });
 
 const universities = (item: unknown) =>
-  getJson<{ data: UniversityRow[] }>(t, '/api/bj/getuniversitys', [
+  getJson<{ data: UniversityRecord[] }>(t, '/api/bj/getuniversitys', [
     ['queryItem', typeof item === 'string' ? item : JSON.stringify(item)],
   ]);
 
-const names = (reply: { body: { data: UniversityRow[] } }) => reply.body.data.map((u) => u.UniversityName);
+const names = (reply: { body: { data: UniversityRecord[] } }) => reply.body.data.map((u) => u.UniversityName);
 
 /** Universities that offer a major, by mark and region, straight from the tables. */
 const offering = async (specialIds: number[], mark: string, region: string) =>
@@ -53,7 +53,7 @@ describe('api/bj/getuniversitys', () => {
   it('answers every university of the level and region when no major is ticked', async () => {
     const reply = await universities({ specialid: '请选择', specials: '', schoollevel: '985', cityid: '' });
     expect(reply.body.data).toHaveLength(39);
-    expect(reply.body.data.every((u) => u.Tags.split(' ').includes('985'))).toBe(true);
+    expect(reply.body.data.every((u) => (u.Tags ?? '').split(' ').includes('985'))).toBe(true);
     const plain = await universities({
       specialid: '请选择',
       specials: '',

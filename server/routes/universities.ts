@@ -1,19 +1,24 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type, type Static } from 'typebox';
 import type { RouteDeps } from '../app.ts';
 import type { Db } from '../db/database.ts';
 import { publicFileUrl } from '../http/absolute-url.ts';
 import { refusal } from '../http/refusal.ts';
 import { majorIdsWithin, parseIdList, specialIdByCode } from '../repos/majors.ts';
 import { regionExists } from '../repos/regions.ts';
-import {
-  findUniversity,
-  listUniversities,
-  type UniversityLevel,
-  type UniversityScope,
-} from '../repos/universities.ts';
+import type { TypedApp } from '../http/typed-app.ts';
+import { findUniversity, listUniversities, type UniversityScope } from '../repos/universities.ts';
+import { List, UniversityDetailRecord, UniversityRecord } from '../../common/records.ts';
+import { OrRefusal } from '../../common/wire-schema.ts';
 import { SUBJECTS } from '../../common/requirement-rule.ts';
 import { cityPattern, idListPattern, levelProperty, specialCodePattern } from './catalogue-params.ts';
 import { integerParam } from '../http/number-params.ts';
+
+/** Longer than any record the screens build. */
+const QUERY_ITEM_LIMIT = 4096;
+
+/** Screens send identifiers as numbers or as texts. */
+const idOrText = (pattern: string) => Type.Union([integerParam(0, 999999999), Type.String({ pattern })]);
 
 /**
  * The query record of the university list, as the screens build it: the by-major form sends
@@ -21,43 +26,20 @@ import { integerParam } from '../http/number-params.ts';
  * (specialcode, universityIds, ...) with cityid, studentCity, schoollevel and subject; a by-job row
  * sends its major's specialid. Other fields travel along and are ignored.
  */
-interface QueryItem {
-  specialid?: string | number;
-  specials?: string;
-  specialcode?: string;
-  universityIds?: (string | number)[];
-  schoollevel?: UniversityLevel;
-  cityid?: string;
-  studentCity?: string | number;
-  subject?: string[];
-}
-
-/** Longer than any record the screens build. */
-const QUERY_ITEM_LIMIT = 4096;
-
-/** Screens send identifiers as numbers or as texts. */
-const idOrText = (pattern: string) => ({
-  anyOf: [integerParam(0, 999999999), { type: 'string', pattern }],
-});
-
-const queryItemSchema = {
-  type: 'object',
-  description: '查询条件',
-  properties: {
-    specialid: idOrText('^(请选择|\\d{0,9})$'),
-    specials: { type: 'string', maxLength: 2000, pattern: idListPattern },
-    specialcode: { type: 'string', pattern: specialCodePattern },
-    universityIds: {
-      type: 'array',
-      maxItems: 1000,
-      items: idOrText('^\\d{1,9}$'),
-    },
-    schoollevel: levelProperty,
-    cityid: { type: 'string', pattern: cityPattern },
-    studentCity: idOrText('^\\d{0,6}$'),
-    subject: { type: 'array', maxItems: SUBJECTS.length, items: { type: 'string', enum: SUBJECTS } },
+const queryItemSchema = Type.Object(
+  {
+    specialid: Type.Optional(idOrText('^(请选择|\\d{0,9})$')),
+    specials: Type.Optional(Type.String({ maxLength: 2000, pattern: idListPattern })),
+    specialcode: Type.Optional(Type.String({ pattern: specialCodePattern })),
+    universityIds: Type.Optional(Type.Array(idOrText('^\\d{1,9}$'), { maxItems: 1000 })),
+    schoollevel: Type.Optional(levelProperty),
+    cityid: Type.Optional(Type.String({ pattern: cityPattern })),
+    studentCity: Type.Optional(idOrText('^\\d{0,6}$')),
+    subject: Type.Optional(Type.Array(Type.Enum(SUBJECTS), { maxItems: SUBJECTS.length })),
   },
-};
+  { description: '查询条件' },
+);
+type QueryItem = Static<typeof queryItemSchema>;
 
 /** The record arrives as JSON text; it is parsed here so that the schema can check its fields. */
 async function parseQueryItem(
@@ -93,12 +75,13 @@ async function scopeOf(db: Db, item: QueryItem): Promise<UniversityScope> {
 }
 
 /** The university list of the query tools and one university's introduction. */
-export default async function universityRoutes(app: FastifyInstance, { db }: RouteDeps): Promise<void> {
-  app.get<{ Querystring: { queryItem: QueryItem } }>(
+export default async function universityRoutes(app: TypedApp, { db }: RouteDeps): Promise<void> {
+  app.get(
     '/api/bj/getuniversitys',
     {
       schema: {
-        querystring: { type: 'object', required: ['queryItem'], properties: { queryItem: queryItemSchema } },
+        querystring: Type.Object({ queryItem: queryItemSchema }),
+        response: { 200: OrRefusal(List(UniversityRecord)) },
       },
       preValidation: parseQueryItem,
     },
@@ -116,15 +99,12 @@ export default async function universityRoutes(app: FastifyInstance, { db }: Rou
     },
   );
 
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     '/api/getuniversitydetail',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['id'],
-          properties: { id: integerParam(1, 999999999, { description: '学校编号' }) },
-        },
+        querystring: Type.Object({ id: integerParam(1, 999999999, { description: '学校编号' }) }),
+        response: { 200: OrRefusal(UniversityDetailRecord) },
       },
     },
     async (request) => {

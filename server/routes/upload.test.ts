@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { UserRecord } from '../repos/users.ts';
+import type { UserRecord } from '../../common/records.ts';
 import { registerUser } from '../test/accounts.ts';
 import { buildTestApp, query, type TestApp } from '../test/build-app.ts';
 import sharp from 'sharp';

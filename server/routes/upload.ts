@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import multipart from '@fastify/multipart';
 import type { RouteDeps } from '../app.ts';
 import { absoluteUrl } from '../http/absolute-url.ts';
@@ -10,7 +10,11 @@ import { reencodeImage } from '../http/image-check.ts';
 import { sniffImage } from '../http/image-type.ts';
 import { refusal, success } from '../http/refusal.ts';
 import { SESSION_EXPIRED, sessionUser } from '../http/session-user.ts';
+import type { TypedApp } from '../http/typed-app.ts';
 import { forgetUpload, recordUpload, replaceAvatar } from '../repos/uploads.ts';
+import { tokenParam } from './user-params.ts';
+import { Envelope } from '../../common/records.ts';
+import { OrRefusal } from '../../common/wire-schema.ts';
 
 const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 /** Pictures one user may store in a day (Beijing's day), replaced ones included. */
@@ -29,22 +33,20 @@ export async function deleteUpload(uploadsDir: string, name: string): Promise<vo
  * becomes the user's avatar (the app's `api/updateuserfield` that follows sets the same address);
  * the picture it replaces is deleted.
  */
-export default async function uploadRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+export default async function uploadRoutes(app: TypedApp, deps: RouteDeps): Promise<void> {
   const { db, settings } = deps;
   const now = deps.now ?? Date.now;
   const uploadsDir = settings.dataDir ? path.join(settings.dataDir, 'uploads') : '';
   if (uploadsDir) await fs.mkdir(uploadsDir, { recursive: true, mode: 0o700 });
   await app.register(multipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10, parts: 11 } });
 
-  app.post<{ Querystring: { logintoken: string } }>(
+  app.post(
     '/api/uploadface',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['logintoken'],
-          properties: { logintoken: { type: 'string', maxLength: 200, description: '登录令牌' } },
-        },
+        querystring: Type.Object({ logintoken: tokenParam() }),
+        // The stored picture's address.
+        response: { 200: OrRefusal(Envelope(Type.String())) },
       },
     },
     async (request) => {

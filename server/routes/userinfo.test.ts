@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { UserRecord } from '../repos/users.ts';
+import type { UserRecord } from '../../common/records.ts';
 import { registerUser } from '../test/accounts.ts';
 import { buildTestApp, query, type TestApp } from '../test/build-app.ts';
 

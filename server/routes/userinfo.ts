@@ -1,5 +1,6 @@
 import path from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import type { RouteDeps } from '../app.ts';
 import { uploadPathOf } from '../http/absolute-url.ts';
 import { answeredUserRecord } from '../http/user-record.ts';
@@ -8,15 +9,18 @@ import { deleteUpload } from './upload.ts';
 import { refusal, success } from '../http/refusal.ts';
 import { SESSION_EXPIRED, sessionUser } from '../http/session-user.ts';
 import { checkField } from '../http/user-fields.ts';
+import type { TypedApp } from '../http/typed-app.ts';
 import { findUserById, updateUserColumn } from '../repos/users.ts';
+import { tokenParam } from './user-params.ts';
+import { Envelope, UserRecord } from '../../common/records.ts';
+import { OrRefusal } from '../../common/wire-schema.ts';
 
-const logintoken = { type: 'string', maxLength: 200, description: '登录令牌' } as const;
-const tokenOnly = {
-  querystring: { type: 'object', required: ['logintoken'], properties: { logintoken } },
-} as const;
+const logintoken = tokenParam();
+const userReply = { 200: OrRefusal(Envelope(UserRecord)) };
+const tokenOnly = { querystring: Type.Object({ logintoken }), response: userReply };
 
 /** The signed-in user's profile: read it, change it field by field, confirm the edit. */
-export default async function userinfoRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+export default async function userinfoRoutes(app: TypedApp, deps: RouteDeps): Promise<void> {
   const { db, settings } = deps;
   const now = deps.now ?? Date.now;
   const uploadsDir = settings.dataDir ? path.join(settings.dataDir, 'uploads') : '';
@@ -38,23 +42,20 @@ export default async function userinfoRoutes(app: FastifyInstance, deps: RouteDe
       ? success(answeredUserRecord(request, user, request.query.logintoken))
       : refusal(SESSION_EXPIRED);
   };
-  app.get<{ Querystring: { logintoken: string } }>('/api/getuserinfo', { schema: tokenOnly }, currentRecord);
+  app.get('/api/getuserinfo', { schema: tokenOnly }, currentRecord);
   // Every field was already stored by its own update; saving only ends the edit.
-  app.get<{ Querystring: { logintoken: string } }>('/api/saveuserinfo', { schema: tokenOnly }, currentRecord);
+  app.get('/api/saveuserinfo', { schema: tokenOnly }, currentRecord);
 
-  app.get<{ Querystring: { logintoken: string; name: string; value: string } }>(
+  app.get(
     '/api/updateuserfield',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['logintoken', 'name', 'value'],
-          properties: {
-            logintoken,
-            name: { type: 'string', maxLength: 20, description: '修改项' },
-            value: { type: 'string', maxLength: 500, description: '修改内容' },
-          },
-        },
+        querystring: Type.Object({
+          logintoken,
+          name: Type.String({ maxLength: 20, description: '修改项' }),
+          value: Type.String({ maxLength: 500, description: '修改内容' }),
+        }),
+        response: userReply,
       },
     },
     async (request) => {

@@ -1,8 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { RouteDeps } from '../app.ts';
 import { publicFileUrl } from '../http/absolute-url.ts';
 import { refusal } from '../http/refusal.ts';
+import type { TypedApp } from '../http/typed-app.ts';
+import { userParam } from './user-params.ts';
 import { countLike, countView, listVideos } from '../repos/videos.ts';
+import { Page, VideoRecord } from '../../common/records.ts';
+import { OrRefusal } from '../../common/wire-schema.ts';
 import { integerParam } from '../http/number-params.ts';
 
 /** The channels list ten videos a page. */
@@ -11,30 +15,27 @@ export const VIDEO_PAGE_SIZE = 10;
 const videoId = integerParam(1, 999999999, { description: '视频编号' });
 const nodeId = integerParam(0, 999999999, { description: '栏目' });
 
-interface VideoQuery {
-  nodeId?: number;
-  nodeid?: number;
-  page: number;
-}
+/** A video's counter after the request counted. */
+const counterReply = { 200: OrRefusal(Type.Integer()) };
 
 const NO_VIDEO = '没有找到这个视频';
 
 /** The video channels: one page of a channel, and the view and like counters of a video. */
-export default async function videoRoutes(app: FastifyInstance, { db }: RouteDeps): Promise<void> {
-  app.get<{ Querystring: VideoQuery }>(
+export default async function videoRoutes(app: TypedApp, { db }: RouteDeps): Promise<void> {
+  app.get(
     '/api/getvideo',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          // The channel's first load names its node `nodeId`, later loads `nodeid`.
-          anyOf: [{ required: ['nodeId'] }, { required: ['nodeid'] }],
-          properties: {
-            nodeId,
-            nodeid: nodeId,
+        querystring: Type.Object(
+          {
+            nodeId: Type.Optional(nodeId),
+            nodeid: Type.Optional(nodeId),
             page: integerParam(1, 100000, { default: 1, description: '页码' }),
           },
-        },
+          // The channel's first load names its node `nodeId`, later loads `nodeid`.
+          { anyOf: [{ required: ['nodeId'] }, { required: ['nodeid'] }] },
+        ),
+        response: { 200: OrRefusal(Page(VideoRecord)) },
       },
     },
     async (request) => {
@@ -55,24 +56,21 @@ export default async function videoRoutes(app: FastifyInstance, { db }: RouteDep
     },
   );
 
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     '/api/clickvideo',
-    { schema: { querystring: { type: 'object', required: ['id'], properties: { id: videoId } } } },
+    { schema: { querystring: Type.Object({ id: videoId }), response: counterReply } },
     async (request) => (await countView(db, request.query.id)) ?? refusal(NO_VIDEO),
   );
 
-  app.get<{ Querystring: { id: number; userid: string } }>(
+  app.get(
     '/api/appreciate',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['id'],
-          properties: {
-            id: videoId,
-            userid: { type: 'string', maxLength: 64, default: '', description: '用户' },
-          },
-        },
+        querystring: Type.Object({
+          id: videoId,
+          userid: userParam({ default: '' }),
+        }),
+        response: counterReply,
       },
     },
     async (request) => (await countLike(db, request.query.id, request.query.userid)) ?? refusal(NO_VIDEO),

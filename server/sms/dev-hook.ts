@@ -1,6 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { refusal, success } from '../http/refusal.ts';
+import type { TypedApp } from '../http/typed-app.ts';
 import type { RecallingSmsSender } from './sender.ts';
+import { Envelope } from '../../common/records.ts';
+import { OrRefusal, Refusal } from '../../common/wire-schema.ts';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const FORWARDING_HEADERS = [
@@ -27,18 +31,15 @@ export function fromThisMachine(request: FastifyRequest): boolean {
  * proxy is not a developer's machine), and answers only the machine itself.
  */
 export default async function smsHookRoutes(
-  app: FastifyInstance,
+  app: TypedApp,
   { sender }: { sender: RecallingSmsSender },
 ): Promise<void> {
-  app.get<{ Querystring: { mobile: string } }>(
+  app.get(
     '/dev/sms/last',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['mobile'],
-          properties: { mobile: { type: 'string', maxLength: 20, description: '手机号' } },
-        },
+        querystring: Type.Object({ mobile: Type.String({ maxLength: 20, description: '手机号' }) }),
+        response: { 200: OrRefusal(Envelope(Type.String())), 403: Refusal },
       },
     },
     async (request, reply) => {

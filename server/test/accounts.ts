@@ -1,4 +1,4 @@
-import type { UserRecord } from '../repos/users.ts';
+import type { UserRecord } from '../../common/records.ts';
 import { query, type TestApp } from './build-app.ts';
 
 /** Registers a user through the service itself, as the app does, and answers the `LoginRecord`. */

@@ -7,6 +7,7 @@ import { testSettings, type Settings } from '../settings.ts';
 import { TestClock } from './clock.ts';
 import { MemorySmsSender } from './memory-sms.ts';
 import { freshPgStore, testEngine } from './test-engine.ts';
+import { checkReplies } from './reply-check.ts';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -26,7 +27,8 @@ export interface TestApp {
 
 /**
  * The real app on a fresh database seeded as on a first start: in memory on SQLite, or, when the
- * tests run on PostgreSQL, a new database copied from the seeded template.
+ * tests run on PostgreSQL, a new database copied from the seeded template; every reply is checked
+ * against its route's reply schema.
  */
 export async function buildTestApp(
   overrides: Partial<Settings> = {},
@@ -37,7 +39,7 @@ export async function buildTestApp(
   const clock = new TestClock();
   if (testEngine() === 'postgres') {
     const db = await freshPgStore();
-    const app = await buildApp({ db, settings, sms, now: clock.now, ...extra });
+    const app = await buildApp({ db, settings, sms, now: clock.now, checkReplies, ...extra });
     app.addHook('onClose', () => db.close());
     return {
       app,
@@ -58,7 +60,7 @@ export async function buildTestApp(
   }
   const sql = openConnection(':memory:', settings.seed);
   const db = new SqliteStore(sql);
-  const app = await buildApp({ db, settings, sms, now: clock.now, ...extra });
+  const app = await buildApp({ db, settings, sms, now: clock.now, checkReplies, ...extra });
   const tables = async () =>
     sql
       .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")

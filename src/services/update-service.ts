@@ -2,13 +2,9 @@ import type { Overlays } from '../app/platform/overlays';
 import type { Device } from './device/device';
 import type { ServiceClient } from './service-client';
 import { isBareRecord } from './wire';
+import type { VersionInfo } from '../../common/records.ts';
 
-/** The newest release as the service announces it. */
-export interface VersionInfo {
-  latestVersion?: string;
-  isforce?: boolean;
-  androidUrl?: string;
-}
+export type { VersionInfo };
 
 export const PACKAGE_PATH = 'Download/zorvane.apk';
 export const PACKAGE_MIME = 'application/vnd.android.package-archive';

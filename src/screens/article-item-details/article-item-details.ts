@@ -5,15 +5,8 @@ import { pageHeader } from '../../app/platform/page-header';
 import { safeHtml } from '../../app/platform/safe-html';
 import { defineScreen } from '../../app/platform/screen-names';
 import { services } from '../../app/services';
-import type { ArticleEntry } from '../../../common/records.ts';
+import type { ArticleEntry, ArticleRecord } from '../../../common/records.ts';
 import './article-item-details.css';
-
-/** An article's record as `api/getarticledetail` answers it. */
-interface ArticleRecord {
-  ID: number;
-  Title: string;
-  Content: string;
-}
 
 /** A hot article as formatted text; the body always comes from the service's detail reply. */
 export class ArticleItemDetailsPage extends Screen {

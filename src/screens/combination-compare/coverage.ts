@@ -1,4 +1,4 @@
-import type { RequirementRecord } from '../../../common/records.ts';
+import type { OfferRecord } from '../../../common/records.ts';
 import { satisfiesRequirement } from '../../../common/requirement-rule.ts';
 import { COMBINATIONS, combinationKey } from '../../app/platform/compare-link';
 
@@ -18,11 +18,7 @@ import { COMBINATIONS, combinationKey } from '../../app/platform/compare-link';
  *   the whole reply, or the records of the chosen field (门类, 专业类 or majors, matched by code).
  */
 
-/** A record of the whole-offer reply; the discipline fields come with `api/bj/querybylevel`. */
-export interface OfferRecord extends RequirementRecord {
-  SpecialTopCate?: string | null;
-  SpecialTopCateCode?: string | null;
-}
+export type { OfferRecord };
 
 /** One figure and what it is a share of. */
 export interface Share {

@@ -4,10 +4,7 @@ import { pageHeader } from '../../app/platform/page-header';
 import { safeHtml } from '../../app/platform/safe-html';
 import { defineScreen } from '../../app/platform/screen-names';
 import { services } from '../../app/services';
-
-interface ProtocalRecord {
-  Content?: string;
-}
+import type { AgreementRecord } from '../../../common/records.ts';
 
 /** The user agreement, fetched from the service each time the screen opens. */
 export class ProtocalPage extends Screen {
@@ -21,7 +18,7 @@ export class ProtocalPage extends Screen {
   }
 
   loadProtocal(): void {
-    void services().client.get<ProtocalRecord>('api/getprotocal', [], (reply) => {
+    void services().client.get<AgreementRecord>('api/getprotocal', [], (reply) => {
       if (reply && typeof reply.Content === 'string') this.protocal = reply.Content;
     });
   }

@@ -8,16 +8,11 @@ import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-names';
 import { selectSheet, textOptions } from '../../app/platform/select-sheet';
 import { services, showToast } from '../../app/services';
-import type { CityRecord, ReplyEnvelope, RequirementRecord } from '../../../common/records.ts';
+import type { CityRecord, ReplyEnvelope, RequirementRecord, SubjectChoice } from '../../../common/records.ts';
 import { buildMajorRows } from './major-rows';
 import './subject.css';
 
 [defineItem, defineList].forEach((define) => define());
-
-/** A subject of the picker, from `api/bj/getsubject`. */
-interface SubjectRecord {
-  title: string;
-}
 
 /** The student's own region, as the by-subjects query names it; never asked. */
 const STUDENT_CITY_ID = 23;
@@ -42,7 +37,7 @@ export class SubjectPage extends Screen {
     cityData: { state: true },
   };
 
-  subjectData: SubjectRecord[] | undefined = undefined;
+  subjectData: SubjectChoice[] | undefined = undefined;
   subject: string[] = [];
   schoollevel = '本科';
   city = '';
@@ -63,7 +58,7 @@ export class SubjectPage extends Screen {
         ['parentid', 0],
       ],
       (reply) => {
-        if (Array.isArray(reply)) this.subjectData = reply as SubjectRecord[];
+        if (Array.isArray(reply)) this.subjectData = reply as SubjectChoice[];
       },
     );
   }
