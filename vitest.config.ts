@@ -24,7 +24,6 @@ export default defineConfig({
           alias: [
             { find: /^@ionic\/core\/components\/ion-nav\.js$/, replacement: stub('ion-nav.ts') },
             { find: /^@ionic\/core\/components\/ion-[\w-]+\.js$/, replacement: stub('ionic-element.ts') },
-            { find: /^ionicons\/components\/ion-icon\.js$/, replacement: stub('ionic-element.ts') },
             { find: /^@ionic\/core\/components$/, replacement: stub('ionic-core.ts') },
           ],
         },

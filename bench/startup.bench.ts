@@ -2,21 +2,38 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { build } from 'vite';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchChromium, phoneContext } from '../e2e/support/browser';
 import { startServer } from '../e2e/support/server';
 import { registerUser, seedSession } from '../e2e/support/session';
 import { benchRoot, median, outDir, serveStatic, type Figure } from './support';
 import { tabBarTappableMs } from './tab-bar';
 
-const RUNS = 7;
+const RUNS = 9;
 const CPU_SLOWDOWN = 4;
+/** The network counts as quiet after this long without a request in flight. */
+const QUIET_MS = 500;
 
 interface Load {
   /** Milliseconds from navigation until the first tab button can take a tap. */
   readyMs: number;
+  /** Milliseconds from navigation until the first screen is drawn (for the app: the home tools). */
+  drawnMs: number;
+  /** JavaScript received until the first screen was drawn: gzip bytes and files. */
   jsGzip: number;
+  jsFiles: number;
+  /** JavaScript received until the network was quiet after that. */
+  jsGzipQuiet: number;
   allGzip: number;
+}
+
+interface Target {
+  url: string;
+  /** Waits for the first tab button to take a tap, or for the load event of a page without tabs. */
+  tabBar: boolean;
+  /** What marks the first screen as drawn, beyond the tab bar. */
+  drawn?: string;
+  prepare?: (page: Page) => Promise<void>;
 }
 
 async function buildBaselines(): Promise<string> {
@@ -36,15 +53,33 @@ async function buildBaselines(): Promise<string> {
   return dir;
 }
 
-async function measure(
-  browser: Browser,
-  url: string,
-  waitForTabBar: boolean,
-  prepare?: (page: import('playwright-core').Page) => Promise<void>,
-): Promise<Load> {
+/** Resolves once no request has been in flight for `QUIET_MS`. */
+function networkQuiet(page: Page): Promise<void> {
+  let inFlight = 0;
+  let timer: NodeJS.Timeout | undefined;
+  return new Promise((resolve) => {
+    const settle = () => {
+      clearTimeout(timer);
+      if (inFlight === 0) timer = setTimeout(resolve, QUIET_MS);
+    };
+    page.on('request', () => {
+      inFlight++;
+      clearTimeout(timer);
+    });
+    const done = () => {
+      inFlight = Math.max(0, inFlight - 1);
+      settle();
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+    settle();
+  });
+}
+
+async function measure(browser: Browser, target: Target): Promise<Load> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
-  await prepare?.(page);
+  await target.prepare?.(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -59,20 +94,39 @@ async function measure(
         .catch(() => ({ type, gzip: 0 })),
     );
   });
-  await page.goto(url, { waitUntil: 'commit' });
-  const readyMs = waitForTabBar
+  const quiet = networkQuiet(page);
+  await page.goto(target.url, { waitUntil: 'commit' });
+  const readyMs = target.tabBar
     ? await tabBarTappableMs(page)
     : await page
         .waitForFunction(() => (document.readyState === 'complete' ? performance.now() : false), undefined, {
           polling: 'raf',
         })
         .then((handle) => handle.jsonValue() as Promise<number>);
-  const loaded = await Promise.all(bodies);
+  const drawnMs = target.drawn
+    ? await page
+        .waitForFunction(
+          (selector) => (document.querySelector(selector) ? performance.now() : false),
+          target.drawn,
+          {
+            polling: 'raf',
+          },
+        )
+        .then((handle) => handle.jsonValue() as Promise<number>)
+    : readyMs;
+  const firstScreen = await Promise.all([...bodies]);
+  await quiet;
+  const all = await Promise.all(bodies);
   await context.close();
+  const scripts = (loaded: { type: string; gzip: number }[]) => loaded.filter((b) => b.type === 'script');
+  const sum = (loaded: { gzip: number }[]) => loaded.reduce((total, b) => total + b.gzip, 0);
   return {
     readyMs,
-    jsGzip: loaded.filter((b) => b.type === 'script').reduce((sum, b) => sum + b.gzip, 0),
-    allGzip: loaded.reduce((sum, b) => sum + b.gzip, 0),
+    drawnMs,
+    jsGzip: sum(scripts(firstScreen)),
+    jsFiles: scripts(firstScreen).length,
+    jsGzipQuiet: sum(scripts(all)),
+    allGzip: sum(firstScreen),
   };
 }
 
@@ -83,43 +137,70 @@ export async function startupBench(): Promise<Figure[]> {
   const browser = await launchChromium();
   try {
     const user = await registerUser(server);
-    const targets = {
-      app: (b: Browser) => measure(b, server.url, true, (page) => seedSession(page, user.record)),
-      bare: (b: Browser) => measure(b, `${baselines.url}bare/`, true),
-      blank: (b: Browser) => measure(b, `${baselines.url}blank/`, false),
+    const targets: Record<'app' | 'bare' | 'blank', Target> = {
+      app: {
+        url: server.url,
+        tabBar: true,
+        drawn: 'page-tab1 .tool ion-icon.hydrated',
+        prepare: (page) => seedSession(page, user.record),
+      },
+      bare: { url: `${baselines.url}bare/`, tabBar: true },
+      blank: { url: `${baselines.url}blank/`, tabBar: false },
     };
+    const names = Object.keys(targets) as (keyof typeof targets)[];
     const runs: Record<keyof typeof targets, Load[]> = { app: [], bare: [], blank: [] };
     // Interleaved, so a slow moment of the machine falls on all three alike.
     for (let i = 0; i < RUNS; i++) {
-      for (const name of Object.keys(targets) as (keyof typeof targets)[])
-        runs[name].push(await targets[name](browser));
+      for (const name of names) runs[name].push(await measure(browser, targets[name]));
     }
     const pick = (name: keyof typeof targets, key: keyof Load) => median(runs[name].map((r) => r[key]));
     const ratio = (a: number, b: number) => (b > 0 ? a / b : Number.NaN);
+    const againstBare = (key: keyof Load) => ({
+      'bare tab frame': ratio(pick('app', key), pick('bare', key)),
+    });
+    const slowed = `CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS}`;
     return [
       {
-        name: 'start-up: JavaScript of the first screen (gzip)',
+        name: 'start-up: JavaScript until the first screen is drawn (gzip)',
         value: pick('app', 'jsGzip'),
         unit: 'bytes',
-        ratios: { 'bare tab frame': ratio(pick('app', 'jsGzip'), pick('bare', 'jsGzip')) },
+        ratios: againstBare('jsGzip'),
       },
       {
-        name: 'start-up: HTML + CSS + JavaScript of the first screen (gzip)',
+        name: 'start-up: JavaScript files until the first screen is drawn',
+        value: pick('app', 'jsFiles'),
+        unit: 'files',
+        ratios: againstBare('jsFiles'),
+      },
+      {
+        name: 'start-up: JavaScript until the network is quiet (gzip)',
+        value: pick('app', 'jsGzipQuiet'),
+        unit: 'bytes',
+        ratios: againstBare('jsGzipQuiet'),
+      },
+      {
+        name: 'start-up: HTML + CSS + JavaScript until the first screen is drawn (gzip)',
         value: pick('app', 'allGzip'),
         unit: 'bytes',
         ratios: {
-          'bare tab frame': ratio(pick('app', 'allGzip'), pick('bare', 'allGzip')),
+          ...againstBare('allGzip'),
           'blank page': ratio(pick('app', 'allGzip'), pick('blank', 'allGzip')),
         },
       },
       {
-        name: `start-up: navigation until the tab bar takes a tap (CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS})`,
+        name: `start-up: navigation until the tab bar takes a tap (${slowed})`,
         value: pick('app', 'readyMs'),
         unit: 'ms',
         ratios: {
-          'bare tab frame': ratio(pick('app', 'readyMs'), pick('bare', 'readyMs')),
+          ...againstBare('readyMs'),
           'blank page (load)': ratio(pick('app', 'readyMs'), pick('blank', 'readyMs')),
         },
+      },
+      {
+        name: `start-up: navigation until the home screen is drawn (${slowed})`,
+        value: pick('app', 'drawnMs'),
+        unit: 'ms',
+        ratios: { 'bare tab frame (tab bar)': ratio(pick('app', 'drawnMs'), pick('bare', 'drawnMs')) },
       },
     ];
   } finally {

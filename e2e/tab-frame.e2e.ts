@@ -61,6 +61,8 @@ describe('opening the app signed in', () => {
 
   it('opens the side menu from the left edge, with "用户协议" and "版本信息"', async () => {
     const { page } = journey;
+    // The side menu loads when it is first opened.
+    expect(await page.locator('ion-menu').count()).toBe(0);
     await swipeMenuOpen(page);
     const menu = page.locator('ion-menu');
     expect(await menu.locator('ion-item').allInnerTexts()).toEqual(['用户协议', '版本信息']);
@@ -120,6 +122,11 @@ describe('opening the app with nobody signed in', () => {
     await about.locator('ion-back-button').click();
     await expect.poll(() => page.locator('page-about').count()).toBe(0);
     await expect.poll(() => login.count()).toBe(1);
+    // The menu's code came with the first swipe; from then on its own gesture opens it.
+    await expect
+      .poll(() => page.locator('ion-menu').evaluate((el) => (el as HTMLIonMenuElement).isOpen()))
+      .toBe(false);
+    await swipeMenuOpen(page);
     expect(errors).toEqual([]);
     await context.close();
   });

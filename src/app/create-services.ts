@@ -7,7 +7,7 @@ import { ConfigServiceProvider } from '../services/config-service';
 import { createDevice } from '../services/device';
 import { EventBus } from '../services/event-bus';
 import { HttpService } from '../services/http-service';
-import { preferencesBackend } from '../services/preferences-backend';
+import { webStorageBackend } from '../services/web-storage-backend';
 import { OfflineNotice } from '../services/offline-notice';
 import { HttpServiceClient } from '../services/service-client';
 import { StoreService } from '../services/store-service';
@@ -17,7 +17,11 @@ import { UserContext } from '../services/user-context';
 /** The app's single instances, wired once at start. */
 export async function createAppServices(isNative: boolean): Promise<AppServices> {
   const http = new HttpService(appSettings.baseUrl);
-  const store = new StoreService(preferencesBackend);
+  // Capacitor's store loads only in the shells; a browser keeps its values in local storage.
+  const backend = isNative
+    ? (await import('../services/preferences-backend')).preferencesBackend
+    : webStorageBackend();
+  const store = new StoreService(backend);
   const device = await createDevice(isNative);
   const overlays = new IonicOverlays();
   const offline = new OfflineNotice((message) => void overlays.showToast(message));

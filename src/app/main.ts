@@ -8,9 +8,11 @@ import '@ionic/core/css/display.css';
 import '@ionic/core/css/palettes/dark.system.css';
 import './theme.css';
 import { initialize } from '@ionic/core/components';
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from '../services/native-shell';
 import { createAppServices } from './create-services';
 import { installServices } from './services';
+// The root comes with the start-up code, rather than after the services are made.
+import './app-root/app-root';
 
 // The same look on every platform: iOS style, "返回", tab bar at the bottom.
 initialize({
@@ -21,17 +23,24 @@ initialize({
   animated: true,
 });
 
-const isNative = Capacitor.isNativePlatform();
-const appServices = installServices(await createAppServices(isNative));
-await import('./app-root/app-root');
-document.body.append(document.createElement('app-root'));
+/**
+ * Start-up runs in a function, not at the module's top level: the screens loaded later share this
+ * file's code, and a module still awaiting at its top level would keep their imports waiting.
+ */
+async function start(): Promise<void> {
+  const isNative = isNativeShell();
+  const appServices = installServices(await createAppServices(isNative));
+  document.body.append(document.createElement('app-root'));
 
-// The browser build opens offline through its service worker; the native shells carry the app
-// on the device already.
-if (!isNative && import.meta.env.PROD && 'serviceWorker' in navigator) {
-  const [{ registerSW }, { installServiceWorker }] = await Promise.all([
-    import('virtual:pwa-register'),
-    import('./offline/install-pwa'),
-  ]);
-  installServiceWorker(registerSW, appServices.overlays);
+  // The browser build opens offline through its service worker; the native shells carry the app
+  // on the device already.
+  if (!isNative && import.meta.env.PROD && 'serviceWorker' in navigator) {
+    const [{ registerSW }, { installServiceWorker }] = await Promise.all([
+      import('virtual:pwa-register'),
+      import('./offline/install-pwa'),
+    ]);
+    installServiceWorker(registerSW, appServices.overlays);
+  }
 }
+
+void start();

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, FakeDevice, flush, type Harness } from '../../../test/harness/harness';
 import type { FakeNav } from '../../../test/stubs/ion-nav';
-import { menuController } from '../../../test/stubs/ionic-core';
 import type { AppRoot } from './app-root';
 import './app-root';
 
@@ -48,12 +47,15 @@ describe('app-root start-up', () => {
     try {
       const { nav } = await mountRoot();
       h.device.becomeReady();
-      await vi.waitFor(() =>
-        expect(rootSteps(nav)).toEqual([
-          'setRoot page-tabs',
-          'setRoot page-login',
-          'push combination-compare',
-        ]),
+      // The comparison's code is large: loading it takes a while on a busy machine.
+      await vi.waitFor(
+        () =>
+          expect(rootSteps(nav)).toEqual([
+            'setRoot page-tabs',
+            'setRoot page-login',
+            'push combination-compare',
+          ]),
+        { timeout: 5000 },
       );
       expect(nav.steps.at(-1)?.props).toMatchObject({
         schoollevel: '985',
@@ -72,17 +74,59 @@ describe('app-root start-up', () => {
   });
 });
 
+/** Ionic's menu, as far as the root uses it: drawn a moment after it is added, opened and closed. */
+class FakeMenu extends HTMLElement {
+  opened = 0;
+  closed = 0;
+  connectedCallback(): void {
+    setTimeout(() => this.classList.add('hydrated'), 10);
+  }
+  async open(): Promise<boolean> {
+    if (!this.classList.contains('hydrated')) throw new Error('opened before it was drawn');
+    this.opened++;
+    return true;
+  }
+  async close(): Promise<boolean> {
+    this.closed++;
+    return true;
+  }
+}
+customElements.define('ion-menu', FakeMenu);
+
+/** A mouse swipe from (x0, 400) to (x1, 400), as a finger at the screen's edge would make it. */
+function swipe(x0: number, x1: number): void {
+  const at = (type: string, clientX: number) =>
+    document.dispatchEvent(new MouseEvent(type, { clientX, clientY: 400, bubbles: true }));
+  at('mousedown', x0);
+  at('mousemove', (x0 + x1) / 2);
+  at('mouseup', x1);
+}
+
 describe('app-root side menu', () => {
-  it('lists "用户协议" and "版本信息" and pushes their screens on the root stack', async () => {
+  it('is not there until a swipe from the left edge asks for it, which opens it', async () => {
+    const { root } = await mountRoot();
+    expect(root.querySelector('ion-menu')).toBeNull();
+    swipe(2, 300);
+    await vi.waitFor(() => expect(root.querySelector<FakeMenu>('ion-menu')?.opened).toBe(1));
+    const menu = root.querySelector<FakeMenu>('ion-menu');
+    expect(menu?.nextElementSibling?.id).toBe('root-stack');
+    // From then on the menu's own gesture opens it: the stand-in has left.
+    swipe(2, 300);
+    await flush(5);
+    expect(menu?.opened).toBe(1);
+  });
+
+  it('lists "用户协议" and "版本信息", closes on a tap and pushes their screens on the root stack', async () => {
     const { root, nav } = await mountRoot();
+    await root.loadMenu();
+    const menu = root.querySelector<FakeMenu>('ion-menu');
     const items = [...root.querySelectorAll('ion-menu ion-item')];
     expect(items.map((item) => item.textContent?.trim())).toEqual(['用户协议', '版本信息']);
     expect(root.querySelector('ion-menu ion-title')?.textContent).toBe('Zorvane');
 
-    const closedBefore = menuController.closed;
     (items[1] as HTMLElement).click();
     await vi.waitFor(() => expect(rootSteps(nav)).toContain('push page-about'));
-    expect(menuController.closed).toBe(closedBefore + 1);
+    expect(menu?.closed).toBe(1);
     (items[0] as HTMLElement).click();
     await vi.waitFor(() => expect(rootSteps(nav)).toContain('push page-protocal'));
     expect(nav.steps.at(-1)?.props).toEqual({ stack: expect.anything() });

@@ -1,48 +1,40 @@
-import { html, LitElement } from 'lit';
-import { menuController } from '@ionic/core/components';
+import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { IonScreenStack } from '../platform/ion-screen-stack';
-import type { ScreenName } from '../platform/screen-names';
 import { services } from '../services';
 import { readLinkHash } from '../platform/compare-link';
+import { watchFirstEdgeSwipe } from './edge-swipe';
+import type { MenuEntry } from './side-menu';
 
-[
-  defineApp,
-  defineContent,
-  defineHeader,
-  defineItem,
-  defineLabel,
-  defineList,
-  defineMenu,
-  defineNav,
-  defineTitle,
-  defineToolbar,
-].forEach((define) => define());
+[defineApp, defineNav].forEach((define) => define());
 
-export interface MenuEntry {
-  title: string;
-  screen: ScreenName;
+/** Resolves once Ionic has drawn `el` for the first time, which it marks with the class `hydrated`. */
+function hydrated(el: Element): Promise<void> {
+  return new Promise((resolve) => {
+    const check = (): boolean => {
+      if (!el.classList.contains('hydrated')) return false;
+      observer.disconnect();
+      resolve();
+      return true;
+    };
+    const observer = new MutationObserver(check);
+    if (!check()) observer.observe(el, { attributes: true, attributeFilter: ['class'] });
+  });
 }
-
-export const MENU_ENTRIES: readonly MenuEntry[] = [
-  { title: '用户协议', screen: 'protocal' },
-  { title: '版本信息', screen: 'about' },
-];
 
 /** The app's one root: the side menu, the root stack and the start-up sequence. */
 export class AppRoot extends LitElement {
-  static override properties = {};
+  static override properties = {
+    menu: { state: true },
+  };
+
+  /** The side menu, once it has been asked for. */
+  menu: TemplateResult | undefined = undefined;
+  private menuLoad: Promise<HTMLIonMenuElement> | undefined;
 
   private stopListening: (() => void) | undefined;
+  private stopEdgeWatch: (() => void) | undefined;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -52,11 +44,34 @@ export class AppRoot extends LitElement {
     super.connectedCallback();
     // Screens that find no session have already moved their stack to the login screen.
     this.stopListening = services().events.listen('require:login', () => undefined);
+    this.stopEdgeWatch = watchFirstEdgeSwipe(document, {
+      load: () => this.loadMenu(),
+      open: async () => (await this.loadMenu()).open(),
+    });
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.stopListening?.();
+    this.stopEdgeWatch?.();
+  }
+
+  /** Loads and shows the side menu (closed) the first time it is asked for; answers its element. */
+  loadMenu(): Promise<HTMLIonMenuElement> {
+    this.menuLoad ??= import('./side-menu')
+      .then(async ({ sideMenu }) => {
+        this.menu = sideMenu((entry) => this.openMenuEntry(entry));
+        await this.updateComplete;
+        const menu = this.querySelector('ion-menu');
+        if (!menu) throw new Error('the side menu did not render');
+        await hydrated(menu);
+        return menu;
+      })
+      .catch((error: unknown) => {
+        this.menuLoad = undefined;
+        throw error;
+      });
+    return this.menuLoad;
   }
 
   override firstUpdated(): void {
@@ -92,27 +107,12 @@ export class AppRoot extends LitElement {
   }
 
   async openMenuEntry(entry: MenuEntry): Promise<void> {
-    await menuController.close();
     await services().rootStack?.push(entry.screen);
   }
 
   override render() {
     return html`<ion-app>
-      <ion-menu content-id="root-stack" type="overlay">
-        <ion-header>
-          <ion-toolbar><ion-title>Zorvane</ion-title></ion-toolbar>
-        </ion-header>
-        <ion-content>
-          <ion-list>
-            ${MENU_ENTRIES.map(
-              (entry) =>
-                html`<ion-item button detail="false" @click=${() => this.openMenuEntry(entry)}>
-                  <ion-label>${entry.title}</ion-label>
-                </ion-item>`,
-            )}
-          </ion-list>
-        </ion-content>
-      </ion-menu>
+      ${this.menu ?? nothing}
       <ion-nav id="root-stack" .swipeGesture=${false}></ion-nav>
     </ion-app>`;
   }

@@ -2,6 +2,7 @@ import type { ScreenName } from './screen-names';
 import type { ScreenParams, ScreenStack } from './screen-stack';
 import { UNAVAILABLE_TAG } from './unavailable-screen';
 import { services } from '../services';
+import { defineBackButton } from './back-button';
 
 /** The parameter through which every screen learns the stack it lives on. */
 export const STACK_PARAM = 'stack';
@@ -28,10 +29,18 @@ export class IonScreenStack implements ScreenStack {
   ) {}
 
   push(screen: ScreenName, params: ScreenParams = {}): Promise<void> {
-    return this.inTurn(loadOrFallBack(this.load, screen), async (tag) => {
-      await this.nav.push(tag, { ...params, [STACK_PARAM]: this });
-      services().back?.pushed();
-    });
+    // A pushed screen shows "返回"; without its code the screen still comes, and back still works.
+    const loaded = Promise.all([
+      loadOrFallBack(this.load, screen),
+      defineBackButton().catch(() => undefined),
+    ]);
+    return this.inTurn(
+      loaded.then(([tag]) => tag),
+      async (tag) => {
+        await this.nav.push(tag, { ...params, [STACK_PARAM]: this });
+        services().back?.pushed();
+      },
+    );
   }
 
   pop(): Promise<void> {

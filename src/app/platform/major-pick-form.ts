@@ -1,13 +1,11 @@
 import type { IonInputEvent } from './ionic-events';
 import { html } from 'lit';
-import { addIcons } from 'ionicons';
-import { checkmark, chevronDown, chevronUp } from 'ionicons/icons';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { Screen } from './screen';
 import { emptyState, ListLoading } from './list-states';
 import { levelRow, regionRow } from './query-form';
@@ -23,11 +21,11 @@ import {
   withPinyin,
 } from '../../util/major-picks';
 import './major-pick-form.css';
+import { appIcon } from '../../assets/icons';
 
 [defineButton, defineItem, defineLabel, defineList, defineSearchbar, defineIcon].forEach((define) =>
   define(),
 );
-addIcons({ checkmark, 'chevron-down': chevronDown, 'chevron-up': chevronUp });
 
 /**
  * The forms that start from majors ("按专业选科目", "按专业选大学"): a category, the majors ticked in it
@@ -140,7 +138,11 @@ export class MajorPickForm extends Screen {
       <ion-item button detail="false" class="major-toggle" @click=${() => this.toggleSpecialList()}>
         <ion-label>专业</ion-label>
         <span slot="end" class="major-count">已选择${this.selectcount}个专业</span>
-        <ion-icon slot="end" name=${this.showspecial ? 'chevron-up' : 'chevron-down'}></ion-icon>
+        <ion-icon
+          slot="end"
+          src=${appIcon(this.showspecial ? 'chevronUp' : 'chevronDown')}
+          aria-label=${this.showspecial ? '收起' : '展开'}
+        ></ion-icon>
       </ion-item>
       ${
         this.showspecial
@@ -159,7 +161,7 @@ export class MajorPickForm extends Screen {
                     @click=${() => this.toggleMajor(row)}
                   >
                     <ion-label>${row.specialname}</ion-label>
-                    ${row.sel === SELECTED ? html`<ion-icon slot="end" name="checkmark"></ion-icon>` : ''}
+                    ${row.sel === SELECTED ? html`<ion-icon slot="end" src=${appIcon('checkmark')} aria-label="已选择"></ion-icon>` : ''}
                   </ion-item>`,
               )}`
           : ''

@@ -1,14 +1,12 @@
 import { html, type TemplateResult } from 'lit';
-import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 
-[defineBackButton, defineButtons, defineHeader, defineTitle, defineToolbar, defineContent].forEach((define) =>
-  define(),
-);
+// ion-back-button is defined by the stack's first push (back-button.ts).
+[defineButtons, defineHeader, defineTitle, defineToolbar, defineContent].forEach((define) => define());
 
 /**
  * The header bar of a screen: a centred title and, on pushed screens, the back button "返回",

@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from 'lit';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import type { CityRecord } from '../../../common/records.ts';
 import { appIcon } from '../../assets/icons';
 import { selectSheet, type SelectOption } from './select-sheet';
@@ -46,7 +46,7 @@ export const ALL_STUDENTS = '新老高考学生';
 /** The two lines of explanation under a query form: who it is for, and what it does. */
 export function formNotes(purpose: string, audience = '新高考北京学生'): TemplateResult {
   return html`<div class="zv-note zv-notes">
-    <p><ion-icon src=${appIcon('customer')}></ion-icon>适用对象：${audience}</p>
-    <p><ion-icon src=${appIcon('gongneng')}></ion-icon>功能说明：${purpose}</p>
+    <p><ion-icon src=${appIcon('customer')} aria-hidden="true"></ion-icon>适用对象：${audience}</p>
+    <p><ion-icon src=${appIcon('gongneng')} aria-hidden="true"></ion-icon>功能说明：${purpose}</p>
   </div>`;
 }

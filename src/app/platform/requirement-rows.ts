@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import type { ReplyEnvelope, RequirementRow } from '../../../common/records.ts';
 import { appIcon } from '../../assets/icons';
 import { services, showToast } from '../services';

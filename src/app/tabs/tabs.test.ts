@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, mountScreen, settle, type Harness } from '../../../test/harness/harness';
 import type { FakeNav } from '../../../test/stubs/ion-nav';
 import type { TabsFrame } from './tabs';
+import { appIcon } from '../../assets/icons';
 
 let h: Harness;
 beforeEach(() => {
@@ -27,12 +28,12 @@ describe('tabs', () => {
     const buttons = [...el.querySelectorAll('ion-tab-button')].map((b) => [
       b.getAttribute('tab'),
       b.querySelector('ion-label')?.textContent,
-      b.querySelector('ion-icon')?.getAttribute('name'),
+      b.querySelector('ion-icon')?.getAttribute('src'),
     ]);
     expect(buttons).toEqual([
-      ['tab1', 'Zorvane', 'school'],
-      ['tab2', '问答', 'chatbubbles'],
-      ['tab3', '我的', 'person-add'],
+      ['tab1', 'Zorvane', appIcon('graduation')],
+      ['tab2', '问答', appIcon('chatbubbles')],
+      ['tab3', '我的', appIcon('personAdd')],
     ]);
     expect(el.querySelector('ion-tab-bar')?.getAttribute('slot')).toBe('bottom');
     await vi.waitFor(() => expect(roots(el)).toEqual([['setRoot page-tab1'], [], []]));

@@ -1,7 +1,5 @@
 import { html } from 'lit';
-import { addIcons } from 'ionicons';
-import { chatbubbles, personAdd, school } from 'ionicons/icons';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
@@ -13,12 +11,12 @@ import { IonScreenStack } from '../platform/ion-screen-stack';
 import { defineScreen } from '../platform/screen-names';
 import type { ScreenStack } from '../platform/screen-stack';
 import { services } from '../services';
+import { appIcon, type AppGlyph } from '../../assets/icons';
 import type { CityRecord } from '../../../common/records.ts';
 
 [defineIcon, defineLabel, defineNav, defineTab, defineTabBar, defineTabButton, defineTabs].forEach((define) =>
   define(),
 );
-addIcons({ school, chatbubbles, 'person-add': personAdd });
 
 /** The first entry of the shared city list: no region chosen. */
 export const NO_CITY: CityRecord = { id: '', name: '请选择' };
@@ -26,13 +24,13 @@ export const NO_CITY: CityRecord = { id: '', name: '请选择' };
 interface TabEntry {
   tab: 'tab1' | 'tab2' | 'tab3';
   title: string;
-  icon: string;
+  icon: AppGlyph;
 }
 
 const TAB_ENTRIES: readonly TabEntry[] = [
-  { tab: 'tab1', title: 'Zorvane', icon: 'school' },
+  { tab: 'tab1', title: 'Zorvane', icon: 'graduation' },
   { tab: 'tab2', title: '问答', icon: 'chatbubbles' },
-  { tab: 'tab3', title: '我的', icon: 'person-add' },
+  { tab: 'tab3', title: '我的', icon: 'personAdd' },
 ];
 
 /** The tab frame: three tabs with a stack each, and the shared city list. */
@@ -118,7 +116,7 @@ export class TabsFrame extends Screen {
         ${TAB_ENTRIES.map(
           (entry) =>
             html`<ion-tab-button tab=${entry.tab}>
-              <ion-icon name=${entry.icon}></ion-icon>
+              <ion-icon src=${appIcon(entry.icon)} aria-hidden="true"></ion-icon>
               <ion-label>${entry.title}</ion-label>
             </ion-tab-button>`,
         )}

@@ -1,7 +1,5 @@
 import { html } from 'lit';
-import { addIcons } from 'ionicons';
-import { create } from 'ionicons/icons';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineInfinite } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineInfiniteContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
@@ -18,6 +16,7 @@ import { pageState, type QueryParams } from '../../services/wire';
 import { PRIVATE } from '../../../common/question-form.ts';
 import { ALL_CITIES, BOARD_CATES, BOARD_GRADES, boardCities } from './question-board';
 import './ask.css';
+import { appIcon } from '../../assets/icons';
 
 [
   defineIcon,
@@ -27,7 +26,6 @@ import './ask.css';
   defineRefresher,
   defineRefresherContent,
 ].forEach((define) => define());
-addIcons({ create });
 
 /** The wait before each load-more request. */
 const LOAD_MORE_DELAY_MS = 1000;
@@ -187,7 +185,7 @@ export class AskPage extends Screen {
 
   override render() {
     const askButton = html`<ion-button class="ask-button" aria-label="我要提问" @click=${() => this.addAsk()}>
-      <ion-icon slot="icon-only" name="create"></ion-icon>
+      <ion-icon slot="icon-only" src=${appIcon('compose')} aria-hidden="true"></ion-icon>
     </ion-button>`;
     const empty = this.loaded && this.items.length === 0;
     return html`${pageHeader(this.title, askButton)}

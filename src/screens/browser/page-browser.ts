@@ -1,10 +1,8 @@
 import { html } from 'lit';
 import { createRef, ref } from 'lit/directives/ref.js';
-import { addIcons } from 'ionicons';
-import { ellipsisHorizontal } from 'ionicons/icons';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-names';
@@ -12,9 +10,9 @@ import { services } from '../../app/services';
 import type { BrowserMenuCallback } from './browser-menu';
 import { frameSandbox } from './frame-sandbox';
 import './page-browser.css';
+import { appIcon } from '../../assets/icons';
 
 [defineButton, defineProgressBar, defineIcon].forEach((define) => define());
-addIcons({ 'ellipsis-horizontal': ellipsisHorizontal });
 
 /** What a caller hands the browser: the title bar's text and the page's address. */
 export interface BrowserTarget {
@@ -75,7 +73,7 @@ export class BrowserPage extends Screen {
           aria-label="更多"
           @click=${(event: Event) => this.openMenu(event)}
         >
-          <ion-icon slot="icon-only" name="ellipsis-horizontal"></ion-icon>
+          <ion-icon slot="icon-only" src=${appIcon('ellipsis')} aria-hidden="true"></ion-icon>
         </ion-button>`,
       )}
       <ion-content class="browser-content" scroll-y="false">

@@ -4,7 +4,7 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
 import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-names';
@@ -198,7 +198,7 @@ export class ExamDetailsPage extends Screen {
       class="sheet-button"
       aria-label="答题卡"
       @click=${(event: Event) => this.openSheet(event)}
-      ><ion-icon slot="icon-only" src=${appIcon('da')}></ion-icon
+      ><ion-icon slot="icon-only" src=${appIcon('da')} aria-hidden="true"></ion-icon
     ></ion-button>`;
     return html`${pageHeader(this.title, sheetButton)}
       <ion-content>

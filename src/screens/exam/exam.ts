@@ -4,7 +4,7 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineThumbnail } from '@ionic/core/components/ion-thumbnail.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-names';
@@ -185,7 +185,7 @@ export class ExamPage extends Screen {
   override render() {
     const ownListButton = this.showList
       ? html`<ion-button class="own-list-button" aria-label="我的测评科目" @click=${() => this.openOwnList()}
-          ><ion-icon slot="icon-only" src=${appIcon('ceshi')}></ion-icon
+          ><ion-icon slot="icon-only" src=${appIcon('ceshi')} aria-hidden="true"></ion-icon
         ></ion-button>`
       : undefined;
     return html`${pageHeader(this.title, ownListButton)}

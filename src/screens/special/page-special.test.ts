@@ -191,12 +191,12 @@ describe('special', () => {
     await tapMajor(el, '软件工程');
     await typeSearch(el, 'ruan');
     const toggle = el.querySelector<HTMLElement>('ion-item.major-toggle');
-    expect(toggle?.querySelector('ion-icon')?.getAttribute('name')).toBe('chevron-up');
+    expect(toggle?.querySelector('ion-icon')?.getAttribute('aria-label')).toBe('收起');
     toggle?.click();
     await settle(el);
     expect(el.querySelector('ion-searchbar')).toBeNull();
     expect(majorRows(el)).toEqual([]);
-    expect(toggle?.querySelector('ion-icon')?.getAttribute('name')).toBe('chevron-down');
+    expect(toggle?.querySelector('ion-icon')?.getAttribute('aria-label')).toBe('展开');
     expect(tickCount(el)).toBe('已选择1个专业');
 
     await pick(el, '目标高校所在地', '110000');

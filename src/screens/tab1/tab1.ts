@@ -2,7 +2,7 @@ import type { IonInputEvent } from '../../app/platform/ionic-events';
 import { html } from 'lit';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen, type ScreenName } from '../../app/platform/screen-names';
@@ -124,7 +124,7 @@ export class Tab1Page extends Screen {
           ${TOOLS.map(
             (tool) =>
               html`<button class="tool" @click=${() => this.openTool(tool)}>
-                <ion-icon src=${appIcon(tool.glyph)}></ion-icon>
+                <ion-icon src=${appIcon(tool.glyph)} aria-hidden="true"></ion-icon>
                 <span>${tool.label}</span>
               </button>`,
           )}

@@ -1,12 +1,10 @@
 import { html } from 'lit';
-import { addIcons } from 'ionicons';
-import { playCircleOutline } from 'ionicons/icons';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { emptyState, ListLoading } from '../../app/platform/list-states';
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
@@ -17,6 +15,7 @@ import { toVideoRecord, VideoLikes } from '../../services/videos';
 import type { QueryParams } from '../../services/wire';
 import { pageState } from '../../services/wire';
 import './tab2.css';
+import { appIcon } from '../../assets/icons';
 
 [
   defineButton,
@@ -26,7 +25,6 @@ import './tab2.css';
   defineRefresher,
   defineRefresherContent,
 ].forEach((define) => define());
-addIcons({ 'play-circle-outline': playCircleOutline });
 
 interface Nav {
   title: string;
@@ -167,7 +165,7 @@ export class Tab2Page extends Screen {
           <span class="video-like" @click=${() => this.appreciate(video)}>点赞：${video.appreciate}</span>
         </div>
         <ion-button class="video-play" size="small" fill="outline" @click=${() => this.playVideo(video)}>
-          <ion-icon slot="start" name="play-circle-outline"></ion-icon>点击播放
+          <ion-icon slot="start" src=${appIcon('play')} aria-hidden="true"></ion-icon>点击播放
         </ion-button>
       </div>
     </div>`;

@@ -1,7 +1,5 @@
 import { html } from 'lit';
-import { addIcons } from 'ionicons';
-import { eyeOutline } from 'ionicons/icons';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-names';
@@ -13,7 +11,6 @@ import { videoSources } from './video-sources';
 import './video-item-details.css';
 
 defineIcon();
-addIcons({ 'eye-outline': eyeOutline });
 
 /**
  * One video with its player and counts. It writes the new counts into the record it was given, which
@@ -74,10 +71,12 @@ export class VideoItemDetailsPage extends Screen {
                 <h2 class="video-title">${title}</h2>
                 <div class="video-counts">
                   <div class="video-count">
-                    <ion-icon name="eye-outline"></ion-icon><span>观看：${video.hits}</span>
+                    <ion-icon src=${appIcon('eye')} aria-hidden="true"></ion-icon
+                    ><span>观看：${video.hits}</span>
                   </div>
                   <div class="video-count video-like" @click=${() => this.appreciate()}>
-                    <ion-icon src=${appIcon('heart')}></ion-icon><span>点赞：${video.appreciate}</span>
+                    <ion-icon src=${appIcon('heart')} aria-hidden="true"></ion-icon
+                    ><span>点赞：${video.appreciate}</span>
                   </div>
                 </div>`
             : ''

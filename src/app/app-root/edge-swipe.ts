@@ -1,0 +1,82 @@
+/** How far from the left edge a swipe may start to open the side menu, as the menu's own gesture allows. */
+export const EDGE_WIDTH = 50;
+/** How far to the right a swipe from the edge must go to open the side menu. */
+export const OPEN_DISTANCE = 40;
+
+export interface EdgeSwipeHooks {
+  /** Loads the side menu; called once, as soon as a touch starts at the edge. */
+  load(): Promise<unknown>;
+  /** Opens the loaded side menu. */
+  open(): Promise<unknown>;
+}
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+function pointOf(event: Event): Point | undefined {
+  if ('touches' in event) {
+    const touch = (event as TouchEvent).changedTouches[0];
+    return touch ? { x: touch.clientX, y: touch.clientY } : undefined;
+  }
+  const { clientX, clientY } = event as MouseEvent;
+  return { x: clientX, y: clientY };
+}
+
+/**
+ * Stands in for the side menu's own swipe until the menu has loaded: a touch at the left edge starts
+ * loading it, and a swipe to the right that began there opens it once it is there. The menu's own
+ * gesture takes over from the next swipe; the watcher then leaves. Answers a function that stops it.
+ */
+export function watchFirstEdgeSwipe(target: EventTarget, hooks: EdgeSwipeHooks): () => void {
+  let loading: Promise<unknown> | undefined;
+  let loaded = false;
+  let start: Point | undefined;
+  let last: Point | undefined;
+
+  const onStart = (event: Event): void => {
+    const point = pointOf(event);
+    if (!point || point.x > EDGE_WIDTH) return;
+    start = point;
+    last = point;
+    loading ??= hooks.load().then(
+      () => {
+        loaded = true;
+        if (!start) stop();
+      },
+      // A menu that could not load (no network) is tried again on the next touch at the edge.
+      () => (loading = undefined),
+    );
+  };
+  const onMove = (event: Event): void => {
+    if (start) last = pointOf(event) ?? last;
+  };
+  const onEnd = (event: Event): void => {
+    if (!start) return;
+    const end = event.type === 'touchcancel' ? start : (pointOf(event) ?? last ?? start);
+    const dx = end.x - start.x;
+    const opens = dx >= OPEN_DISTANCE && Math.abs(end.y - start.y) < dx;
+    start = undefined;
+    last = undefined;
+    const pending = loading;
+    if (opens && pending) void pending.then(() => (loaded ? hooks.open() : undefined));
+    if (loaded) stop();
+  };
+
+  const listeners: [string, (event: Event) => void][] = [
+    ['touchstart', onStart],
+    ['mousedown', onStart],
+    ['touchmove', onMove],
+    ['mousemove', onMove],
+    ['touchend', onEnd],
+    ['touchcancel', onEnd],
+    ['mouseup', onEnd],
+  ];
+  const options = { capture: true, passive: true };
+  for (const [type, listener] of listeners) target.addEventListener(type, listener, options);
+  function stop(): void {
+    for (const [type, listener] of listeners) target.removeEventListener(type, listener, options);
+  }
+  return stop;
+}
