@@ -9,7 +9,7 @@ import { registerUser, seedSession } from '../e2e/support/session';
 import { benchRoot, median, outDir, serveStatic, type Figure } from './support';
 import { tabBarTappableMs } from './tab-bar';
 
-const RUNS = 9;
+const RUNS = 15;
 const CPU_SLOWDOWN = 4;
 /** The network counts as quiet after this long without a request in flight. */
 const QUIET_MS = 500;
@@ -155,10 +155,11 @@ export async function startupBench(): Promise<Figure[]> {
     }
     const pick = (name: keyof typeof targets, key: keyof Load) => median(runs[name].map((r) => r[key]));
     const ratio = (a: number, b: number) => (b > 0 ? a / b : Number.NaN);
-    const againstBare = (key: keyof Load) => ({
-      'bare tab frame': ratio(pick('app', key), pick('bare', key)),
-    });
-    const slowed = `CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS}`;
+    // Times are compared round by round: both pages of a round share the machine's moment.
+    const pairedRatio = (name: keyof typeof targets, key: keyof Load, baseKey: keyof Load = key) =>
+      median(runs.app.map((r, i) => ratio(r[key], runs[name][i]?.[baseKey] ?? Number.NaN)));
+    const againstBare = (key: keyof Load) => ({ 'bare tab frame': pairedRatio('bare', key) });
+    const slowed = `CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS} rounds`;
     return [
       {
         name: 'start-up: JavaScript until the first screen is drawn (gzip)',
@@ -184,7 +185,7 @@ export async function startupBench(): Promise<Figure[]> {
         unit: 'bytes',
         ratios: {
           ...againstBare('allGzip'),
-          'blank page': ratio(pick('app', 'allGzip'), pick('blank', 'allGzip')),
+          'blank page': pairedRatio('blank', 'allGzip'),
         },
       },
       {
@@ -193,14 +194,14 @@ export async function startupBench(): Promise<Figure[]> {
         unit: 'ms',
         ratios: {
           ...againstBare('readyMs'),
-          'blank page (load)': ratio(pick('app', 'readyMs'), pick('blank', 'readyMs')),
+          'blank page (load)': pairedRatio('blank', 'readyMs'),
         },
       },
       {
         name: `start-up: navigation until the home screen is drawn (${slowed})`,
         value: pick('app', 'drawnMs'),
         unit: 'ms',
-        ratios: { 'bare tab frame (tab bar)': ratio(pick('app', 'drawnMs'), pick('bare', 'drawnMs')) },
+        ratios: { 'bare tab frame (tab bar)': pairedRatio('bare', 'drawnMs', 'readyMs') },
       },
     ];
   } finally {

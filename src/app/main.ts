@@ -23,6 +23,11 @@ initialize({
   animated: true,
 });
 
+function pageLoaded(): Promise<void> {
+  if (document.readyState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+}
+
 /**
  * Start-up runs in a function, not at the module's top level: the screens loaded later share this
  * file's code, and a module still awaiting at its top level would keep their imports waiting.
@@ -33,8 +38,10 @@ async function start(): Promise<void> {
   document.body.append(document.createElement('app-root'));
 
   // The browser build opens offline through its service worker; the native shells carry the app
-  // on the device already.
+  // on the device already. It registers after the page has loaded, so that it does not compete
+  // with the first screen.
   if (!isNative && import.meta.env.PROD && 'serviceWorker' in navigator) {
+    await pageLoaded();
     const [{ registerSW }, { installServiceWorker }] = await Promise.all([
       import('virtual:pwa-register'),
       import('./offline/install-pwa'),

@@ -11,7 +11,7 @@ import { IonScreenStack } from '../platform/ion-screen-stack';
 import { defineScreen } from '../platform/screen-names';
 import type { ScreenStack } from '../platform/screen-stack';
 import { services } from '../services';
-import { appIcon, type AppGlyph } from '../../assets/icons';
+import { startIcon, type StartGlyph } from '../../assets/icons/start-glyphs';
 import type { CityRecord } from '../../../common/records.ts';
 
 [defineIcon, defineLabel, defineNav, defineTab, defineTabBar, defineTabButton, defineTabs].forEach((define) =>
@@ -24,7 +24,7 @@ export const NO_CITY: CityRecord = { id: '', name: '请选择' };
 interface TabEntry {
   tab: 'tab1' | 'tab2' | 'tab3';
   title: string;
-  icon: AppGlyph;
+  icon: StartGlyph;
 }
 
 const TAB_ENTRIES: readonly TabEntry[] = [
@@ -116,7 +116,7 @@ export class TabsFrame extends Screen {
         ${TAB_ENTRIES.map(
           (entry) =>
             html`<ion-tab-button tab=${entry.tab}>
-              <ion-icon src=${appIcon(entry.icon)} aria-hidden="true"></ion-icon>
+              <ion-icon src=${startIcon(entry.icon)} aria-hidden="true"></ion-icon>
               <ion-label>${entry.title}</ion-label>
             </ion-tab-button>`,
         )}

@@ -7,7 +7,7 @@ import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen, type ScreenName } from '../../app/platform/screen-names';
 import { services } from '../../app/services';
-import { appIcon, type AppGlyph } from '../../assets/icons';
+import { startIcon, type StartGlyph } from '../../assets/icons/start-glyphs';
 import type { ArticleEntry } from '../../../common/records.ts';
 import { articleTarget, bannerEntries, PACKAGED_BANNER } from './banner';
 import { UniversityFinder } from './university-suggestions';
@@ -17,7 +17,7 @@ import './tab1.css';
 
 interface Tool {
   label: string;
-  glyph: AppGlyph;
+  glyph: StartGlyph;
   screen: ScreenName;
 }
 
@@ -124,7 +124,7 @@ export class Tab1Page extends Screen {
           ${TOOLS.map(
             (tool) =>
               html`<button class="tool" @click=${() => this.openTool(tool)}>
-                <ion-icon src=${appIcon(tool.glyph)} aria-hidden="true"></ion-icon>
+                <ion-icon src=${startIcon(tool.glyph)} aria-hidden="true"></ion-icon>
                 <span>${tool.label}</span>
               </button>`,
           )}
