@@ -6,7 +6,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { servicePaths } from '../paths.ts';
 import { testSettings } from '../settings.ts';
 import { StartupError } from '../startup-error.ts';
-import { freshPgDatabase } from '../test/test-engine.ts';
+import { seederNames } from '../seed/index.ts';
+import { emptyPgDatabase, freshPgDatabase } from '../test/test-engine.ts';
 import { sqliteTables } from './copy-tables.ts';
 import { listMigrations, openConnection } from './database.ts';
 import { tableDigests } from './engine-digest.ts';
@@ -46,6 +47,20 @@ describe('the PostgreSQL schema', () => {
     fs.writeFileSync(path.join(dir, '900_bad.sql'), 'CREATE TABLE zz_a (x BIGINT);');
     expect(await migratePg(db, dir)).toEqual([900]);
     expect(await migratePg(db, dir)).toEqual([]);
+  });
+
+  it('lets instances that start together on a new database migrate and seed it once', async () => {
+    const url = await emptyPgDatabase();
+    const stores = await Promise.all([1, 2, 3].map(() => openPgStore({ url, seed: 1, poolSize: 1 })));
+    closing.push(...stores);
+    expect(await stores[0].get('SELECT COUNT(*) AS n FROM schema_migrations')).toEqual({
+      n: listMigrations(servicePaths.pgMigrations).length,
+    });
+    expect(await stores[1].get('SELECT COUNT(*) AS n FROM seed_state')).toEqual({ n: seederNames().length });
+    const sqlite = openConnection(':memory:', 1);
+    const universities = sqlite.prepare('SELECT COUNT(*) AS n FROM university').get();
+    sqlite.close();
+    expect(await stores[2].get('SELECT COUNT(*) AS n FROM university')).toEqual(universities);
   });
 
   it('refuses a database written by a newer service, naming both versions', async () => {

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
 import { openPgStore } from '../db/pg-database.ts';
 import type { Store } from '../db/store.ts';
-import { testSettings } from '../settings.ts';
+import { testSettings, type Settings } from '../settings.ts';
 import { query } from '../test/build-app.ts';
 import { TestClock } from '../test/clock.ts';
 import { MemorySmsSender } from '../test/memory-sms.ts';
@@ -20,18 +20,18 @@ let a: Instance;
 let b: Instance;
 let clock: TestClock;
 
+async function startInstance(url: string, settings: Settings, now: () => number): Promise<Instance> {
+  const db = await openPgStore({ url, seed: settings.seed, poolSize: 8 });
+  const sms = new MemorySmsSender();
+  const app = await buildApp({ db, settings, sms, now });
+  app.addHook('onClose', () => db.close());
+  return { app, db, sms };
+}
+
 beforeAll(async () => {
   const url = await freshPgDatabase();
-  const settings = testSettings();
   clock = new TestClock();
-  const start = async (): Promise<Instance> => {
-    const db = await openPgStore({ url, seed: settings.seed, poolSize: 8 });
-    const sms = new MemorySmsSender();
-    const app = await buildApp({ db, settings, sms, now: clock.now });
-    app.addHook('onClose', () => db.close());
-    return { app, db, sms };
-  };
-  [a, b] = await Promise.all([start(), start()]);
+  [a, b] = await Promise.all([1, 2].map(() => startInstance(url, testSettings(), clock.now)));
 });
 afterAll(async () => {
   await a.app.close();
@@ -134,6 +134,31 @@ describe('two instances on one PostgreSQL database', () => {
     expect(replies.filter((reply) => reply.error).map((reply) => reply.msg)).toEqual(
       Array(3).fill('验证码已使用，请重新获取'),
     );
+  });
+
+  it('count the hourly limit on code requests across both', async () => {
+    const url = await freshPgDatabase();
+    const settings = testSettings({ smsPerAddressHourly: 2 });
+    const pair = await Promise.all([1, 2].map(() => startInstance(url, settings, clock.now)));
+    try {
+      const ask = (via: Instance, mobile: string) =>
+        get(via, '/api/getcheckcode', [
+          ['regflag', '1'],
+          ['mobile', mobile],
+        ]);
+      expect(await ask(pair[0], '13700000011')).toMatchObject({ error: false });
+      expect(await ask(pair[1], '13700000012')).toMatchObject({ error: false });
+      expect(await ask(pair[0], '13700000013')).toEqual({
+        error: true,
+        msg: '获取验证码过于频繁，请稍后再试',
+      });
+      expect(await ask(pair[1], '13700000014')).toEqual({
+        error: true,
+        msg: '获取验证码过于频繁，请稍后再试',
+      });
+    } finally {
+      for (const instance of pair) await instance.app.close();
+    }
   });
 
   it('share the code limits: a second code within the interval is refused by the other instance', async () => {
