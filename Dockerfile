@@ -9,7 +9,7 @@ COPY . .
 RUN npm run build
 
 FROM node:20-bookworm-slim
-ENV NODE_ENV=production HOST=0.0.0.0 PORT=8100 DATA_DIR=/data
+ENV NODE_ENV=production HOST=0.0.0.0 PORT=8100 DATA_DIR=/data MALLOC_ARENA_MAX=2
 WORKDIR /app
 COPY package.json package-lock.json ./
 RUN npm ci --omit=dev --no-audit --no-fund && npm cache clean --force
@@ -24,4 +24,4 @@ EXPOSE 8100
 HEALTHCHECK --interval=30s --timeout=5s --start-period=60s --retries=3 \
   CMD ["node", "-e", "fetch(`http://127.0.0.1:${process.env.PORT}/healthz`).then((r) => process.exit(r.ok ? 0 : 1), () => process.exit(1))"]
 # Straight to the service, so that `docker stop` (SIGTERM) reaches it and it stops cleanly.
-CMD ["node", "--expose-gc", "--max-semi-space-size=1", "--v8-pool-size=2", "build/server/main.js"]
+CMD ["node", "--expose-gc", "--v8-pool-size=2", "build/server/main.js"]

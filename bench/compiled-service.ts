@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import { builtServer, serviceNodeFlags } from '../scripts/build-server.mjs';
+import { builtServer, serviceEnv, serviceNodeFlags } from '../scripts/build-server.mjs';
 
 export interface CompiledService {
   /** Its address, ending in "/". */
@@ -14,7 +14,7 @@ export interface CompiledService {
 /** The compiled service started as `npm start` starts it, on `env`; resolves once it listens. */
 export async function startCompiledService(env: Record<string, string>): Promise<CompiledService> {
   const child = spawn(process.execPath, [...serviceNodeFlags, await builtServer('main')], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
+    env: { ...process.env, ...serviceEnv, PORT: '0', HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let printed = '';

@@ -25,8 +25,17 @@ interface Load {
   failures: number;
 }
 
-/** `requests` requests of `url`, `connections` of them in flight at once; failures are counted. */
-async function load(url: string, pid: number, connections: number, requests: number): Promise<Load> {
+/**
+ * `requests` requests of `url`, `connections` of them in flight at once; failures are counted. The
+ * answers come as they are unless `encoding` asks for compression.
+ */
+async function load(
+  url: string,
+  pid: number,
+  connections: number,
+  requests: number,
+  encoding = 'identity',
+): Promise<Load> {
   const latencies: number[] = [];
   let next = 0;
   let failures = 0;
@@ -35,11 +44,9 @@ async function load(url: string, pid: number, connections: number, requests: num
       next++;
       const start = performance.now();
       try {
-        // The query against the query: the bare route compresses nothing, so neither may the service
-        // (its larger answers are compressed for clients that ask, at a cost of their own).
         const response = await fetch(url, {
           signal: AbortSignal.timeout(TIMEOUT_MS),
-          headers: { 'accept-encoding': 'identity' },
+          headers: { 'accept-encoding': encoding },
         });
         const body = await response.text();
         if (!response.ok || !body.startsWith('[')) failures++;
@@ -114,22 +121,31 @@ export async function queryBySpecialBench(): Promise<Figure[]> {
     // Both compiled and warm before anything counts.
     for (const side of Object.values(sides)) await load(side.url, side.pid, 50, 2000);
 
+    /** Rounds of the two in alternating order; the service's answers come in `encoding`. */
+    const pairedRounds = async (connections: number, rounds: number, encoding = 'identity') => {
+      const pairs: { service: Load; bare: Load }[] = [];
+      const requests = requestsPerRound(connections);
+      const runBare = () => load(sides.bare.url, sides.bare.pid, connections, requests);
+      const runService = () => load(sides.service.url, sides.service.pid, connections, requests, encoding);
+      for (let i = 0; i < rounds; i++) {
+        pairs.push(
+          i % 2 === 0
+            ? { bare: await runBare(), service: await runService() }
+            : { service: await runService(), bare: await runBare() },
+        );
+      }
+      return {
+        value: (field: keyof Load) => median(pairs.map((pair) => pair.service[field])),
+        ratio: (field: keyof Load) => median(pairs.map((pair) => pair.service[field] / pair.bare[field])),
+        failed: (side: 'service' | 'bare') => pairs.reduce((sum, pair) => sum + pair[side].failures, 0),
+      };
+    };
+
+    // The query against the query: the bare route compresses nothing, so neither does the service
+    // here; what compressing its answers costs is measured after.
     const figures: Figure[] = [];
     for (const connections of CONNECTIONS) {
-      const pairs: { service: Load; bare: Load }[] = [];
-      for (let i = 0; i < PAIRS; i++) {
-        const run = (side: keyof typeof sides) =>
-          load(sides[side].url, sides[side].pid, connections, requestsPerRound(connections));
-        const pair =
-          i % 2 === 0
-            ? { bare: await run('bare'), service: await run('service') }
-            : { service: await run('service'), bare: await run('bare') };
-        pairs.push(pair);
-      }
-      const value = (field: keyof Load) => median(pairs.map((pair) => pair.service[field]));
-      const ratio = (field: keyof Load) =>
-        median(pairs.map((pair) => pair.service[field] / pair.bare[field]));
-      const failed = (side: 'service' | 'bare') => pairs.reduce((sum, pair) => sum + pair[side].failures, 0);
+      const { value, ratio, failed } = await pairedRounds(connections, PAIRS);
       const at = `at ${connections} connections`;
       figures.push(
         {
@@ -157,6 +173,14 @@ export async function queryBySpecialBench(): Promise<Figure[]> {
         },
       );
     }
+    // What a phone asks for (brotli), against the bare route uncompressed: the price of compressing.
+    const brotli = await pairedRounds(50, 3, 'br');
+    figures.push({
+      name: 'api/bj/querybyspecial compressed (br) at 50 connections, against the bare route uncompressed',
+      value: brotli.value('perSecond'),
+      unit: 'requests/s',
+      ratios: { 'bare route': brotli.ratio('perSecond') },
+    });
     return figures;
   } finally {
     await Promise.all([service.stop(), bare.stop()]);

@@ -4,13 +4,23 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { builtServer, serviceNodeFlags } from '../scripts/build-server.mjs';
+import { builtServer, serviceEnv, serviceNodeFlags } from '../scripts/build-server.mjs';
+import { SETTLE_AFTER_MS } from '../server/settle';
 import { median, type Figure } from './support';
 
 const BARE_SERVER = `require('node:http').createServer((q, s) => s.end('ok')).listen(0, '127.0.0.1', () => console.log('open http://127.0.0.1/'));`;
 
-/** Starts a process, waits for its "open http…" line and a request answered, and reads its resident set. */
-async function residentAfterStart(args: string[], env: Record<string, string>): Promise<number> {
+const residentMb = (pid: number): number =>
+  Number(/VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? Number.NaN) / 1024;
+
+/**
+ * Starts a process, waits for its "open http…" line, and reads its resident set a second later
+ * (`started`) and once it has settled.
+ */
+async function residentAfterStart(
+  args: string[],
+  env: Record<string, string>,
+): Promise<{ started: number; settled: number }> {
   const child = spawn(process.execPath, args, {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -18,16 +28,18 @@ async function residentAfterStart(args: string[], env: Record<string, string>): 
   let printed = '';
   child.stdout.on('data', (chunk: Buffer) => (printed += chunk.toString()));
   child.stderr.on('data', (chunk: Buffer) => (printed += chunk.toString()));
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
   try {
     const deadline = Date.now() + 60_000;
     while (!/open http/.test(printed)) {
       if (Date.now() > deadline || child.exitCode !== null) throw new Error(`did not start:\n${printed}`);
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await pause(50);
     }
-    // Settled: what it holds once started and answering, not a spike of the start itself.
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    const status = fs.readFileSync(`/proc/${child.pid}/status`, 'utf8');
-    return Number(status.match(/VmRSS:\s+(\d+) kB/)?.[1] ?? Number.NaN) / 1024;
+    await pause(1000);
+    const started = residentMb(child.pid as number);
+    // Settled: what it holds once started and idle, not the spike of the start itself.
+    await pause(SETTLE_AFTER_MS + 1000);
+    return { started, settled: residentMb(child.pid as number) };
   } finally {
     child.kill('SIGTERM');
     await new Promise((resolve) => child.once('exit', resolve));
@@ -37,23 +49,30 @@ async function residentAfterStart(args: string[], env: Record<string, string>): 
 export async function serviceMemoryBench(): Promise<Figure[]> {
   const main = await builtServer('main');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-memory-'));
-  const env = { PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn' };
+  const env = { ...serviceEnv, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn' };
   try {
     // The first start seeds the sample data; the service is measured on the starts after it.
     await residentAfterStart([...serviceNodeFlags, main], env);
-    const service: number[] = [];
+    const service: { started: number; settled: number }[] = [];
     const bare: number[] = [];
     for (let i = 0; i < 3; i++) {
       service.push(await residentAfterStart([...serviceNodeFlags, main], env));
-      bare.push(await residentAfterStart(['-e', BARE_SERVER], {}));
+      bare.push((await residentAfterStart(['-e', BARE_SERVER], {})).settled);
     }
-    const rss = median(service);
+    const settled = median(service.map((rss) => rss.settled));
+    const started = median(service.map((rss) => rss.started));
     return [
       {
-        name: 'service resident memory after start (compiled, seeded database; limit 80 MB)',
-        value: rss,
+        name: 'service resident memory after start, settled (compiled, seeded database; limit 80 MB)',
+        value: settled,
         unit: 'MB',
-        ratios: { 'bare Node.js HTTP server': rss / median(bare) },
+        ratios: { 'bare Node.js HTTP server': settled / median(bare) },
+      },
+      {
+        name: 'service resident memory 1 s after start, before it settles',
+        value: started,
+        unit: 'MB',
+        ratios: { 'bare Node.js HTTP server': started / median(bare) },
       },
     ];
   } finally {

@@ -3,3 +3,4 @@ export const serviceNodeFlags: string[];
 export function buildServer(): Promise<void>;
 export function isStale(built: string, sources: string[]): boolean;
 export function builtServer(name: string): Promise<string>;
+export const serviceEnv: Record<string, string>;

@@ -10,11 +10,18 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const serverEntries = ['main', 'backup', 'import', 'migrate-data'];
 
 /**
- * Node.js flags of the running service, for a small resident set: a young generation of 1 MB a half
- * and two background threads for V8 are plenty for this service, and `gc` lets it drop what its start
- * left behind.
+ * Node.js flags of the running service, for a small resident set: two background threads for V8 are
+ * plenty for this service, and `gc` lets it drop what its start left behind (server/settle.ts). The
+ * young generation keeps V8's own bounds: it grows under load, where a small one would be collected
+ * every few requests, and what it grew to during the start is given back once the start settles.
  */
-export const serviceNodeFlags = ['--expose-gc', '--max-semi-space-size=1', '--v8-pool-size=2'];
+export const serviceNodeFlags = ['--expose-gc', '--v8-pool-size=2'];
+
+/**
+ * The environment the service runs in besides its settings: two malloc arenas rather than one for
+ * each thread, which hold freed memory apart.
+ */
+export const serviceEnv = { MALLOC_ARENA_MAX: '2' };
 
 export async function buildServer() {
   await build({

@@ -4,7 +4,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { builtServer, isStale, serviceNodeFlags } from './build-server.mjs';
+import { builtServer, isStale, serviceEnv, serviceNodeFlags } from './build-server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -18,6 +18,7 @@ const serviceMain = await builtServer('main');
 // In a process group of its own, so that Ctrl-C in a terminal does not reach it past this wrapper.
 const service = spawn(process.execPath, [...serviceNodeFlags, serviceMain], {
   cwd: root,
+  env: { ...serviceEnv, ...process.env },
   stdio: ['ignore', 'inherit', 'inherit'],
   detached: true,
 });

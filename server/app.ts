@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
@@ -37,6 +38,19 @@ import careerTestRoutes from './routes/career-tests.ts';
 
 /** Replies smaller than this are sent as they are: compressing them costs more than it saves. */
 export const API_COMPRESS_THRESHOLD = 1024;
+
+/**
+ * How API answers are compressed. They are JSON lists that repeat themselves: the fastest levels
+ * already make them a fourteenth of their size (21 KB of requirements to 1.5 KB), and the default
+ * levels save a few hundred bytes more at three times the processor time. Up to `syncThreshold`
+ * an answer is compressed in one call, which costs far less than a compression stream.
+ */
+const API_COMPRESSION = {
+  threshold: API_COMPRESS_THRESHOLD,
+  brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } },
+  zlibOptions: { level: 1 },
+  syncThreshold: 256 * 1024,
+};
 
 /** What every route plugin receives. */
 export interface RouteDeps {
@@ -79,7 +93,7 @@ export async function buildApp({ logger = false, checkReplies, ...deps }: AppDep
   checkReplies?.(app);
   installSecurityHeaders(app, app.publicBase);
   // API answers above a kilobyte travel compressed; the app's files come precompressed.
-  await app.register(fastifyCompress, { threshold: API_COMPRESS_THRESHOLD });
+  await app.register(fastifyCompress, API_COMPRESSION);
 
   await app.register(healthRoutes, deps);
   await app.register(regionRoutes, deps);

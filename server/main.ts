@@ -1,5 +1,6 @@
 import { safeUrl } from './db/pg-database.ts';
 import { SettingsError } from './settings.ts';
+import { settleAfterStart } from './settle.ts';
 import { startService, type RunningService } from './service.ts';
 import { StartupError } from './startup-error.ts';
 
@@ -41,9 +42,7 @@ const stop = (signal: NodeJS.Signals): void => {
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 
-// What the start left behind (schema compilation, the first start's seeding) is garbage from here on;
-// with `--expose-gc` (npm start, the container) it is dropped now rather than held until pressure.
-(globalThis as { gc?: () => void }).gc?.();
+settleAfterStart();
 
 const { settings, url } = service;
 // The journeys read this line to find a port chosen with PORT=0.

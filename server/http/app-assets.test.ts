@@ -92,14 +92,23 @@ describe('cachePolicy', () => {
 });
 
 describe('API answers', () => {
-  it('are compressed above a kilobyte for a client that takes it, and sent plain below', async () => {
-    const large = await t.app.inject({ url: '/api/getcity', headers: { 'accept-encoding': 'gzip' } });
-    const small = await t.app.inject({ url: '/api/bj/getversion', headers: { 'accept-encoding': 'gzip' } });
-    expect(large.headers['content-encoding']).toBe('gzip');
-    expect(JSON.parse(zlib.gunzipSync(large.rawPayload).toString())).toEqual(
-      (await t.app.inject({ url: '/api/getcity' })).json(),
-    );
-    expect(small.body.length).toBeLessThan(1024);
-    expect(small.headers['content-encoding']).toBeUndefined();
-  });
+  it.each([
+    ['gzip', (body: Buffer) => zlib.gunzipSync(body)],
+    ['br', (body: Buffer) => zlib.brotliDecompressSync(body)],
+  ])(
+    'are compressed (%s) above a kilobyte for a client that takes it, and sent plain below',
+    async (encoding, decode) => {
+      const large = await t.app.inject({ url: '/api/getcity', headers: { 'accept-encoding': encoding } });
+      const small = await t.app.inject({
+        url: '/api/bj/getversion',
+        headers: { 'accept-encoding': encoding },
+      });
+      expect(large.headers['content-encoding']).toBe(encoding);
+      expect(JSON.parse(decode(large.rawPayload).toString())).toEqual(
+        (await t.app.inject({ url: '/api/getcity' })).json(),
+      );
+      expect(small.body.length).toBeLessThan(1024);
+      expect(small.headers['content-encoding']).toBeUndefined();
+    },
+  );
 });

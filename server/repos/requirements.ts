@@ -51,31 +51,46 @@ const TOP_CATEGORY = {
   join: 'LEFT JOIN special t ON t.id = c.parent_id',
 };
 
-function selectRecords<R extends RequirementRecord = RequirementRecord>(
-  db: Db,
+/** Each kind of query's text, built on its first use: requests reuse it, and the store its statement. */
+const selectTexts = new Map<string, string>();
+
+function selectText(
   scope: keyof typeof MAJOR_SCOPE,
-  params: { level: string; city: string; ids?: number[]; name?: string; year?: number },
-  withTopCategory = false,
-): Promise<R[]> {
-  const top = withTopCategory ? TOP_CATEGORY : { columns: '', join: '' };
-  return db.all<R>(
-    `SELECT ${RECORD_COLUMNS}${top.columns}
-       FROM ${requirementsOf(params.year)} r
+  year: number | undefined,
+  withTopCategory: boolean,
+): string {
+  // The year is bound as a parameter: only whether one is asked for changes the text.
+  const key = `${scope} ${year === undefined} ${withTopCategory}`;
+  let text = selectTexts.get(key);
+  if (text === undefined) {
+    const top = withTopCategory ? TOP_CATEGORY : { columns: '', join: '' };
+    text = `SELECT ${RECORD_COLUMNS}${top.columns}
+       FROM ${requirementsOf(year)} r
        JOIN university u ON u.id = r.university_id
        JOIN university_level l ON l.university_id = u.id AND l.level = @level
        JOIN special m ON m.id = r.special_id
        JOIN special c ON c.id = m.parent_id
        ${top.join}
        WHERE (@city = '' OR u.region_id = @city) AND ${MAJOR_SCOPE[scope]}
-       ORDER BY u.id, r.id`,
-    {
-      level: params.level,
-      city: params.city,
-      ids: JSON.stringify(params.ids ?? []),
-      name: params.name ?? '',
-      ...(params.year === undefined ? {} : { year: params.year }),
-    },
-  );
+       ORDER BY u.id, r.id`;
+    selectTexts.set(key, text);
+  }
+  return text;
+}
+
+function selectRecords<R extends RequirementRecord = RequirementRecord>(
+  db: Db,
+  scope: keyof typeof MAJOR_SCOPE,
+  params: { level: string; city: string; ids?: number[]; name?: string; year?: number },
+  withTopCategory = false,
+): Promise<R[]> {
+  return db.all<R>(selectText(scope, params.year, withTopCategory), {
+    level: params.level,
+    city: params.city,
+    ids: JSON.stringify(params.ids ?? []),
+    name: params.name ?? '',
+    ...(params.year === undefined ? {} : { year: params.year }),
+  });
 }
 
 /** The records that a set of subjects can apply to, by the app's own rule. */
