@@ -1,3 +1,4 @@
+import { Type } from 'typebox';
 import { QUESTION_CATEGORIES, QUESTION_GRADES } from '../../common/question-form.ts';
 import type { ConsoleStatus, QuestionFilter } from '../repos/questions.ts';
 import { integerParam } from '../http/number-params.ts';
@@ -19,12 +20,15 @@ const anyOf = (values: readonly { value: string }[]) => ['', ...values.map((v) =
 
 /** The filter fields' schema; the list and every form that returns to it share them. */
 export const filterProperties = {
-  cityid: { type: 'string', pattern: '^(\\d{6})?$', default: '' },
-  cateid: { type: 'string', enum: anyOf(QUESTION_CATEGORIES), default: '' },
-  grade: { type: 'string', enum: anyOf(QUESTION_GRADES), default: '' },
-  status: { type: 'string', enum: STATUSES.map((s) => s.value), default: 'all' },
+  cityid: Type.String({ pattern: '^(\\d{6})?$', default: '' }),
+  cateid: Type.Enum(anyOf(QUESTION_CATEGORIES), { default: '' }),
+  grade: Type.Enum(anyOf(QUESTION_GRADES), { default: '' }),
+  status: Type.Enum(
+    STATUSES.map((s) => s.value),
+    { default: 'all' },
+  ),
   page: integerParam(1, 100000, { default: 1 }),
-} as const;
+};
 
 /** The query string that brings the list back as it was. */
 export function filterQuery(filter: ConsoleFilter, page = filter.page): string {

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
+import { Type, type TProperties } from 'typebox';
 import type { RouteDeps } from '../app.ts';
 import { servicePaths } from '../paths.ts';
 import { answerQuestion, findQuestion, listConsoleQuestions, setQuestionHidden } from '../repos/questions.ts';
@@ -34,6 +35,7 @@ import {
 } from './pages.ts';
 import { burnPasswordCheck, hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from './passwords.ts';
 import { integerParam } from '../http/number-params.ts';
+import type { TypedApp } from '../http/typed-app.ts';
 
 const PAGE_SIZE = 20;
 const stylesheet = fs.readFileSync(path.join(servicePaths.console, 'console.css'));
@@ -48,8 +50,7 @@ const NOTICES = {
 } as const;
 type Notice = keyof typeof NOTICES;
 
-type FilterFields = Omit<ConsoleFilter, 'page'> & { page: number };
-const filterOf = (fields: FilterFields): ConsoleFilter => ({
+const filterOf = (fields: ConsoleFilter): ConsoleFilter => ({
   cityid: fields.cityid,
   cateid: fields.cateid,
   grade: fields.grade,
@@ -57,17 +58,11 @@ const filterOf = (fields: FilterFields): ConsoleFilter => ({
   page: fields.page,
 });
 
-const form = (properties: Record<string, unknown>, required: string[] = []) => ({
-  type: 'object',
-  required: ['csrf', ...required],
-  properties: { csrf: { type: 'string', maxLength: 100 }, ...properties },
-});
+/** A form of a signed-in page: its fields and the page's token against cross-site posts. */
+const form = <P extends TProperties>(properties: P) =>
+  Type.Object({ csrf: Type.String({ maxLength: 100 }), ...properties });
 
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: integerParam(1, 999999999) },
-};
+const idParams = Type.Object({ id: integerParam(1, 999999999) });
 
 function sendPage(reply: FastifyReply, page: string, status = 200): FastifyReply {
   return reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page);
@@ -82,7 +77,7 @@ const signedIn = (session: TeacherSession): SignedIn => ({
  * The teachers' console: sign-in, the question list with the unanswered questions first, answering
  * and hiding. Its sessions are cookies of its own; the app's login tokens open nothing here.
  */
-export default async function consoleRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+export default async function consoleRoutes(app: TypedApp, deps: RouteDeps): Promise<void> {
   const { db } = deps;
   const now = deps.now ?? Date.now;
   await app.register(fastifyCookie);
@@ -121,7 +116,8 @@ export default async function consoleRoutes(app: FastifyInstance, deps: RouteDep
 
   /** A form post of a signed-in teacher, checked against cross-site requests. */
   async function teacherForm(
-    request: FastifyRequest<{ Body: { csrf: string } }>,
+    request: FastifyRequest,
+    csrf: string,
     reply: FastifyReply,
     options: { passwordPage?: boolean } = {},
   ): Promise<TeacherSession | undefined> {
@@ -131,7 +127,7 @@ export default async function consoleRoutes(app: FastifyInstance, deps: RouteDep
     }
     const session = await teacherFor(request, reply, options);
     if (!session) return undefined;
-    if (!carriesToken(session, request.body.csrf)) {
+    if (!carriesToken(session, csrf)) {
       sendPage(reply, errorPage('页面已过期，请刷新后重试'), 403);
       return undefined;
     }
@@ -150,18 +146,14 @@ export default async function consoleRoutes(app: FastifyInstance, deps: RouteDep
     return sendPage(reply, loginPage());
   });
 
-  app.post<{ Body: { name: string; password: string } }>(
+  app.post(
     '/login',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['name', 'password'],
-          properties: {
-            name: { type: 'string', maxLength: 40 },
-            password: { type: 'string', maxLength: 200 },
-          },
-        },
+        body: Type.Object({
+          name: Type.String({ maxLength: 40 }),
+          password: Type.String({ maxLength: 200 }),
+        }),
       },
     },
     async (request, reply) => {
@@ -178,8 +170,8 @@ export default async function consoleRoutes(app: FastifyInstance, deps: RouteDep
     },
   );
 
-  app.post<{ Body: { csrf: string } }>('/logout', { schema: { body: form({}) } }, async (request, reply) => {
-    const session = await teacherForm(request, reply, { passwordPage: true });
+  app.post('/logout', { schema: { body: form({}) } }, async (request, reply) => {
+    const session = await teacherForm(request, request.body.csrf, reply, { passwordPage: true });
     if (!session) return reply;
     await endTeacherSession(db, sessionToken(request));
     clearSessionCookie(reply);
@@ -195,22 +187,19 @@ export default async function consoleRoutes(app: FastifyInstance, deps: RouteDep
     );
   });
 
-  app.post<{ Body: { csrf: string; current: string; next: string; repeat: string } }>(
+  app.post(
     '/password',
     {
       schema: {
-        body: form(
-          {
-            current: { type: 'string', maxLength: 200 },
-            next: { type: 'string', maxLength: 200 },
-            repeat: { type: 'string', maxLength: 200 },
-          },
-          ['current', 'next', 'repeat'],
-        ),
+        body: form({
+          current: Type.String({ maxLength: 200 }),
+          next: Type.String({ maxLength: 200 }),
+          repeat: Type.String({ maxLength: 200 }),
+        }),
       },
     },
     async (request, reply) => {
-      const session = await teacherForm(request, reply, { passwordPage: true });
+      const session = await teacherForm(request, request.body.csrf, reply, { passwordPage: true });
       if (!session) return reply;
       const { current, next, repeat } = request.body;
       const refuse = (error: string) =>
@@ -234,14 +223,14 @@ export default async function consoleRoutes(app: FastifyInstance, deps: RouteDep
     },
   );
 
-  app.get<{ Querystring: FilterFields & { done?: Notice } }>(
+  app.get(
     '/',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { ...filterProperties, done: { type: 'string', enum: Object.keys(NOTICES) } },
-        },
+        querystring: Type.Object({
+          ...filterProperties,
+          done: Type.Optional(Type.Enum(Object.keys(NOTICES) as Notice[])),
+        }),
       },
     },
     async (request, reply) => {
@@ -290,9 +279,9 @@ export default async function consoleRoutes(app: FastifyInstance, deps: RouteDep
     );
   }
 
-  app.get<{ Params: { id: number }; Querystring: FilterFields }>(
+  app.get(
     '/questions/:id',
-    { schema: { params: idParams, querystring: { type: 'object', properties: filterProperties } } },
+    { schema: { params: idParams, querystring: Type.Object(filterProperties) } },
     async (request, reply) => {
       const session = await teacherFor(request, reply);
       if (!session) return reply;
@@ -300,17 +289,17 @@ export default async function consoleRoutes(app: FastifyInstance, deps: RouteDep
     },
   );
 
-  app.post<{ Params: { id: number }; Body: FilterFields & { csrf: string; answer: string } }>(
+  app.post(
     '/questions/:id/answer',
     {
       schema: {
         params: idParams,
         // Longer answers are refused below, with the text kept for the teacher to shorten.
-        body: form({ ...filterProperties, answer: { type: 'string', maxLength: 20000 } }, ['answer']),
+        body: form({ ...filterProperties, answer: Type.String({ maxLength: 20000 }) }),
       },
     },
     async (request, reply) => {
-      const session = await teacherForm(request, reply);
+      const session = await teacherForm(request, request.body.csrf, reply);
       if (!session) return reply;
       const filter = filterOf(request.body);
       const answer = request.body.answer.trim();
@@ -326,16 +315,16 @@ export default async function consoleRoutes(app: FastifyInstance, deps: RouteDep
     },
   );
 
-  app.post<{ Params: { id: number }; Body: FilterFields & { csrf: string; hidden: '0' | '1' } }>(
+  app.post(
     '/questions/:id/hide',
     {
       schema: {
         params: idParams,
-        body: form({ ...filterProperties, hidden: { type: 'string', enum: ['0', '1'] } }, ['hidden']),
+        body: form({ ...filterProperties, hidden: Type.Enum(['0', '1']) }),
       },
     },
     async (request, reply) => {
-      const session = await teacherForm(request, reply);
+      const session = await teacherForm(request, request.body.csrf, reply);
       if (!session) return reply;
       const hide = request.body.hidden === '1';
       const found = await setQuestionHidden(db, request.params.id, hide);
