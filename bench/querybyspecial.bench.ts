@@ -118,8 +118,9 @@ export async function queryBySpecialBench(): Promise<Figure[]> {
     const records = JSON.parse(mine) as unknown[];
     if (mine !== theirs || !Array.isArray(records) || records.length === 0)
       throw new Error('the service and the bare route disagree, or find nothing');
-    // Both compiled and warm before anything counts.
-    for (const side of Object.values(sides)) await load(side.url, side.pid, 50, 2000);
+    // Both compiled and warm before anything counts, the service's young generation grown back to
+    // what the load needs after its start settled.
+    for (const side of Object.values(sides)) await load(side.url, side.pid, 50, 5000);
 
     /** Rounds of the two in alternating order; the service's answers come in `encoding`. */
     const pairedRounds = async (connections: number, rounds: number, encoding = 'identity') => {
