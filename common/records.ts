@@ -168,7 +168,7 @@ export const RequirementRecord = Type.Object({
   UniversityID: NumberOrText(),
   UniversityName: Type.String(),
   SpecialName: Type.String(),
-  SpecialCode: Optional(Nullable(Type.String())),
+  SpecialCode: Nullable(Type.String()),
   SpecialCate: Type.String(),
   SpecialCateCode: Type.String(),
   ...RequirementFields.properties,

@@ -5,7 +5,7 @@ import { buildMajorRows } from './major-rows';
 let nextId = 1;
 /** A record of `code` at university `university`, requiring 物理 unless told otherwise. */
 const rec = (
-  code: RequirementRecord['SpecialCode'],
+  code: RequirementRecord['SpecialCode'] | undefined,
   university: number | string,
   fields: Partial<RequirementRecord> = {},
 ): RequirementRecord => ({
@@ -13,7 +13,8 @@ const rec = (
   UniversityID: university,
   UniversityName: `大学${university}`,
   SpecialName: `专业${String(code)}`,
-  SpecialCode: code,
+  // The service always sends a code, null when it has none; undefined stands for a reply without one.
+  SpecialCode: code as RequirementRecord['SpecialCode'],
   SpecialCate: `类${String(code)}`,
   SpecialCateCode: `C${String(code)}`,
   MustChoose1: '物理',
