@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { blockingFindings } from './accessibility';
 import { launchChromium, phoneContext } from './browser';
 import { startServer, type RunningServer } from './server';
 
@@ -16,19 +17,24 @@ export interface Journey {
   page: Page;
   /** Errors the page threw and content-policy violations, so a journey can assert there were none. */
   pageErrors: string[];
-  /** Saves a screenshot under e2e/out/ and returns its path. */
+  /**
+   * Saves a screenshot under e2e/out/ and returns its path; the journey fails (softly, going on) when
+   * axe-core finds anything critical or serious on what it shows.
+   */
   screenshot(name: string): Promise<string>;
   /** The same for another page of the journey's browser, such as a second tab. */
   screenshotOf(other: Page, name: string): Promise<string>;
   close(): Promise<void>;
 }
 
-/** Saves a screenshot of `page` under e2e/out/ and returns its path. */
+/** Saves a screenshot of `page` under e2e/out/, checks it with axe-core, and returns its path. */
 async function screenshotOf(page: Page, name: string): Promise<string> {
   // Ionic slides screens with web animations: take the picture once they have ended.
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   const file = path.join(shotsDir, `${name}.png`);
   await page.screenshot({ path: file });
+  // Every state a journey pictures is also checked for what keeps people from using it.
+  expect.soft(await blockingFindings(page), `critical or serious axe findings on ${name}`).toEqual([]);
   return file;
 }
 

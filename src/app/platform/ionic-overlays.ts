@@ -92,7 +92,12 @@ export class IonicOverlays implements Overlays {
     };
   }
 
-  async popover(screen: ScreenName, params: ScreenParams, event?: Event): Promise<PopoverHandle> {
+  async popover(
+    screen: ScreenName,
+    params: ScreenParams,
+    event?: Event,
+    label?: string,
+  ): Promise<PopoverHandle> {
     const tag = await loadScreen(screen);
     const handle: PopoverHandle = {
       dismiss: async () => {
@@ -107,6 +112,7 @@ export class IonicOverlays implements Overlays {
       component: tag,
       componentProps: { ...params, [DISMISS_PARAM]: () => handle.dismiss() },
       event,
+      htmlAttributes: { role: 'dialog', 'aria-label': label },
     });
     await popover.present();
     return handle;

@@ -146,11 +146,13 @@ export class MajorPickForm extends Screen {
       </ion-item>
       ${
         this.showspecial
-          ? html`<ion-searchbar
-                placeholder="输入关键字或选择某一专业"
-                .value=${this.specialName}
-                @ionInput=${(event: IonInputEvent) => this.getItems(event.detail.value)}
-              ></ion-searchbar>
+          ? html`<ion-item lines="none" class="major-search">
+                <ion-searchbar
+                  placeholder="输入关键字或选择某一专业"
+                  .value=${this.specialName}
+                  @ionInput=${(event: IonInputEvent) => this.getItems(event.detail.value)}
+                ></ion-searchbar>
+              </ion-item>
               ${this.loading.indicator()} ${this.noMatch() ? emptyState() : ''}
               ${this.searchingItems.map(
                 (row) =>

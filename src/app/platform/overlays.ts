@@ -50,7 +50,8 @@ export interface Overlays {
   loading(message: string): Promise<LoadingHandle>;
   /**
    * A small screen over the current one, near `event`'s target when given. The screen receives
-   * `params` and, as `dismiss`, a function that closes the popover.
+   * `params` and, as `dismiss`, a function that closes the popover. `label` names it for screen
+   * readers, as the control that opens it is named.
    */
-  popover(screen: ScreenName, params: ScreenParams, event?: Event): Promise<PopoverHandle>;
+  popover(screen: ScreenName, params: ScreenParams, event?: Event, label?: string): Promise<PopoverHandle>;
 }

@@ -51,7 +51,7 @@ export class BrowserPage extends Screen {
       refresh: () => this.refresh(),
       close: () => this.close(),
     };
-    await services().overlays.popover('browser-menu', { callback }, event);
+    await services().overlays.popover('browser-menu', { callback }, event, '更多');
   }
 
   /** Loads the page again from its address. */

@@ -352,9 +352,13 @@ export class CombinationComparePage extends Screen {
                     ${group.majors.map(
                       (major) =>
                         html`<li class="major" data-code=${major.specialcode}>
-                          <span class="zv-link" @click=${() => this.openUniversities(major, key)}
-                            >${major.specialname}</span
+                          <button
+                            type="button"
+                            class="zv-link"
+                            @click=${() => this.openUniversities(major, key)}
                           >
+                            ${major.specialname}
+                          </button>
                         </li>`,
                     )}
                   </ul>

@@ -128,7 +128,7 @@ export class ExamDetailsPage extends Screen {
   async openSheet(event?: Event): Promise<void> {
     const answered = [...this.answers.values()].map((letter) => letter !== '');
     const onPick = (position: number) => this.scrollToQuestion(position);
-    await services().overlays.popover('popover', { answered, onPick }, event);
+    await services().overlays.popover('popover', { answered, onPick }, event, '答题卡');
   }
 
   scrollToQuestion(position: number): void {

@@ -30,7 +30,7 @@ export class AnswerSheetPopover extends Screen {
   }
 
   override render() {
-    return html`<div class="sheet" role="list" aria-label="答题卡">
+    return html`<div class="sheet" role="group" aria-label="答题卡">
       ${this.answered.map(
         (answered, i) =>
           html`<ion-button

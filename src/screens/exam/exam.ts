@@ -167,8 +167,12 @@ export class ExamPage extends Screen {
           ${this.items.map(
             (item) =>
               html`<tr>
-                <td class="title zv-link" @click=${() => this.startExam(item)}>${item.title}</td>
-                <td class="score1 zv-link" @click=${() => this.showResult(item)}>${shown(item.score1)}</td>
+                <td class="title" @click=${() => this.startExam(item)}>
+                  <button type="button" class="zv-link">${item.title}</button>
+                </td>
+                <td class="score1" @click=${() => this.showResult(item)}>
+                  ${shown(item.score1) ? html`<button type="button" class="zv-link">${shown(item.score1)}</button>` : ''}
+                </td>
                 <td class="score2">${shown(item.score2)}</td>
                 <td class="result">${shown(item.result)}</td>
               </tr>`,

@@ -48,12 +48,12 @@ export class MySchoolSpecialPage extends RequirementTable {
     const group = (index: number) => {
       const shown = groups[index];
       return html`<td class="requirement" @click=${() => showRemark(row)}>
-        ${shown ? html`<span class="zv-link">${shown.kind} ${subjectText(shown.subjects)}</span>` : ''}
+        ${shown ? html`<button type="button" class="zv-link">${shown.kind} ${subjectText(shown.subjects)}</button>` : ''}
       </td>`;
     };
     return html`<tr>
         <td class="university" rowspan=${span} @click=${() => this.openUniversity(row)}>
-          <span class="zv-link">${row.universityname}</span>
+          <button type="button" class="zv-link">${row.universityname}</button>
         </td>
         <td class="major" rowspan=${span}>${row.specialname}${changedMark(row)}</td>
         ${group(0)}

@@ -26,7 +26,10 @@ export class ProtocalPage extends Screen {
   override render() {
     return html`${pageHeader('用户协议')}
       <ion-content class="ion-padding">
-        <div class="zv-html protocal-text">${safeHtml(this.protocal)}</div>
+        <!-- Focusable, so that a keyboard can scroll a text that holds no link. -->
+        <article class="zv-html protocal-text" tabindex="0" aria-label="用户协议">
+          ${safeHtml(this.protocal)}
+        </article>
       </ion-content>`;
   }
 }

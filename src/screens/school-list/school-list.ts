@@ -82,7 +82,7 @@ export class SchoolListPage extends Screen {
                 html`<tr>
                   <td>${record.CityName}</td>
                   <td class="name" @click=${() => this.openUniversity(record)}>
-                    <span class="zv-link">${record.UniversityName}</span>
+                    <button type="button" class="zv-link">${record.UniversityName}</button>
                   </td>
                   <td>${levelOf(record)}</td>
                 </tr>`,

@@ -71,7 +71,7 @@ export class SchoolSpecialPage extends RequirementTable {
         <td class="kind">${first?.kind ?? ''}</td>
         <td class="subjects">${subjectText(first?.subjects ?? [])}</td>
         <td class="remark" rowspan=${span} @click=${() => showRemark(row)}>
-          ${hasRemark(row) ? html`<span class="zv-link">查看</span>` : ''}
+          ${hasRemark(row) ? html`<button type="button" class="zv-link">查看</button>` : ''}
         </td>
         <td class="follow" rowspan=${span} @click=${() => this.toggleFollow(row)}>${followGlyph(row)}</td>
       </tr>

@@ -86,7 +86,7 @@ export class SpecialDetailPage extends Screen {
                 html`<tr>
                   <td>${combinationLabel(row)}</td>
                   <td class="count" @click=${() => this.openRecords(row)}>
-                    <span class="zv-link">${row.count}</span>
+                    <button type="button" class="zv-link">${row.count}</button>
                   </td>
                 </tr>`,
             )}

@@ -39,35 +39,33 @@ export class SpecialListPage extends Screen {
   override render() {
     return html`${pageHeader('学校专业列表')}
       <ion-content class="ion-padding">
-        <div class="table-scroll">
-          <table class="zv-table">
-            <thead>
-              <tr>
-                <th>高校</th>
-                <th>专业类</th>
-                <th>专业</th>
-                <th>备注</th>
-              </tr>
-            </thead>
-            <tbody>
-              ${this.data.map(
-                (record) =>
-                  html`<tr>
-                    <td class="university" @click=${() => this.openUniversity(record)}>
-                      <span class="zv-link">${record.UniversityName}</span>
-                    </td>
-                    <td class="category one-line" @click=${() => this.openCategory(record)}>
-                      <span class="zv-link">${record.SpecialCate}</span>
-                    </td>
-                    <td class="major one-line">${record.SpecialName}${changedMark(record)}</td>
-                    <td class="remark" @click=${() => this.showRemark(record)}>
-                      ${hasRemark(record) ? html`<span class="zv-link">查看</span>` : ''}
-                    </td>
-                  </tr>`,
-              )}
-            </tbody>
-          </table>
-        </div>
+        <table class="zv-table">
+          <thead>
+            <tr>
+              <th>高校</th>
+              <th>专业类</th>
+              <th>专业</th>
+              <th>备注</th>
+            </tr>
+          </thead>
+          <tbody>
+            ${this.data.map(
+              (record) =>
+                html`<tr>
+                  <td class="university" @click=${() => this.openUniversity(record)}>
+                    <button type="button" class="zv-link">${record.UniversityName}</button>
+                  </td>
+                  <td class="category one-line" @click=${() => this.openCategory(record)}>
+                    <button type="button" class="zv-link">${record.SpecialCate}</button>
+                  </td>
+                  <td class="major one-line">${record.SpecialName}${changedMark(record)}</td>
+                  <td class="remark" @click=${() => this.showRemark(record)}>
+                    ${hasRemark(record) ? html`<button type="button" class="zv-link">查看</button>` : ''}
+                  </td>
+                </tr>`,
+            )}
+          </tbody>
+        </table>
         ${provenanceLine(this.data)} ${consultationLine()}
       </ion-content>`;
   }

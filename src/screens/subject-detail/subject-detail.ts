@@ -109,10 +109,12 @@ export class SubjectDetailPage extends Screen {
                   <td class="position">${index + 1}</td>
                   <td class="major one-line">${row.specialname}</td>
                   <td class="category one-line" @click=${() => this.openCategory(row)}>
-                    <span class="zv-link">${isClassRow(row) ? row.specialname : row.specialcatename}</span>
+                    <button type="button" class="zv-link">
+                      ${isClassRow(row) ? row.specialname : row.specialcatename}
+                    </button>
                   </td>
                   <td class="schools" @click=${() => this.openUniversities(row)}>
-                    <span class="zv-link">${row.schoolcount}</span>
+                    <button type="button" class="zv-link">${row.schoolcount}</button>
                   </td>
                 </tr>`,
             )}

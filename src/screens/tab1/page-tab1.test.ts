@@ -66,6 +66,30 @@ describe('tab1', () => {
     expect(h.overlays.toasts).toEqual([]);
   });
 
+  it('marks the slide in view among one dot per slide, and a lone slide gets no dots', async () => {
+    const { el } = await mountScreen<Tab1Page>('tab1');
+    expect(el.querySelector('.banner-dots')).toBeNull();
+    await h.service.respond(
+      'api/bj/gethotarticle',
+      [1, 2, 3].map((id) => article({ id, Content: '一篇足够长的文章正文内容' })),
+    );
+    await settle(el);
+    const dots = () => [...el.querySelectorAll('.banner-dots button')];
+    expect(dots().map((dot) => dot.getAttribute('aria-label'))).toEqual([
+      '第1张，共3张',
+      '第2张，共3张',
+      '第3张，共3张',
+    ]);
+    expect(dots().map((dot) => dot.getAttribute('aria-current'))).toEqual(['true', 'false', 'false']);
+
+    const banner = el.querySelector<HTMLElement>('.banner')!;
+    Object.defineProperty(banner, 'clientWidth', { value: 300 });
+    banner.scrollLeft = 590;
+    banner.dispatchEvent(new Event('scroll'));
+    await settle(el);
+    expect(dots().map((dot) => dot.getAttribute('aria-current'))).toEqual(['false', 'false', 'true']);
+  });
+
   it('keeps the packaged picture when the request fails', async () => {
     const { el } = await mountScreen<Tab1Page>('tab1');
     await h.service.fail('api/bj/gethotarticle');

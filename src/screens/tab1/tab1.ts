@@ -34,11 +34,14 @@ const TOOLS: readonly Tool[] = [
 export class Tab1Page extends Screen {
   static override properties = {
     articles: { state: true },
+    slide: { state: true },
     keyword: { state: true },
     suggestions: { state: true },
   };
 
   articles: ArticleEntry[] = [{ ...PACKAGED_BANNER }];
+  /** The banner slide in view, which its page indicator marks. */
+  slide = 0;
   keyword = '';
   /** University names that the typed text finds, shown under the search field. */
   suggestions: string[] = [];
@@ -61,6 +64,16 @@ export class Tab1Page extends Screen {
   openArticle(entry: ArticleEntry): void {
     const target = articleTarget(entry);
     if (target) void this.stack.push(target.screen, target.params);
+  }
+
+  /** The slide that fills most of the banner once a swipe has moved it. */
+  updateSlide(banner: HTMLElement): void {
+    this.slide = banner.clientWidth > 0 ? Math.round(banner.scrollLeft / banner.clientWidth) : 0;
+  }
+
+  showSlide(index: number): void {
+    const banner = this.querySelector<HTMLElement>('.banner');
+    banner?.scrollTo({ left: index * banner.clientWidth, behavior: 'smooth' });
   }
 
   updateKeyword(value: string | null | undefined): void {
@@ -89,16 +102,48 @@ export class Tab1Page extends Screen {
     void this.stack.push(tool.screen);
   }
 
+  /** A slide that leads somewhere is a button; one that does not is only its picture. */
+  private renderSlide(entry: ArticleEntry) {
+    const picture = html`<img src=${entry.imageurl} alt=${entry.title ?? ''} />`;
+    return articleTarget(entry)
+      ? html`<button type="button" class="banner-slide" @click=${() => this.openArticle(entry)}>
+          ${picture}
+        </button>`
+      : html`<div class="banner-slide">${picture}</div>`;
+  }
+
+  /** One dot per slide, the one in view filled; a tap on a dot shows its slide. */
+  private renderSlideIndicator() {
+    const count = this.articles.length;
+    if (count < 2) return '';
+    return html`<div class="banner-dots" role="group" aria-label="轮播图">
+      ${this.articles.map(
+        (_entry, index) =>
+          html`<button
+            type="button"
+            class="banner-dot"
+            aria-label=${`第${index + 1}张，共${count}张`}
+            aria-current=${index === this.slide ? 'true' : 'false'}
+            @click=${() => this.showSlide(index)}
+          ></button>`,
+      )}
+    </div>`;
+  }
+
   override render() {
     return html`${pageHeader('Zorvane')}
       <ion-content>
-        <div class="banner">
-          ${this.articles.map(
-            (entry) =>
-              html`<div class="banner-slide" @click=${() => this.openArticle(entry)}>
-                <img src=${entry.imageurl} alt=${entry.title ?? ''} />
-              </div>`,
-          )}
+        <div class="banner-frame">
+          <div
+            class="banner"
+            role="region"
+            aria-label="热门文章"
+            tabindex="0"
+            @scroll=${(event: Event) => this.updateSlide(event.currentTarget as HTMLElement)}
+          >
+            ${this.articles.map((entry) => this.renderSlide(entry))}
+          </div>
+          ${this.renderSlideIndicator()}
         </div>
         <div class="search-row">
           <ion-searchbar

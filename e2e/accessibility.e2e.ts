@@ -1,0 +1,341 @@
+import lighthouse from 'lighthouse';
+import * as chromeLauncher from 'chrome-launcher';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { pickOption, startJourney, text, type Journey } from './support/app-page';
+import { choose, shownScreen } from './support/accounts';
+import { cellsOffScreen, smallTargets } from './support/accessibility';
+import { findChromium } from './support/browser';
+import { registerUser, seedSession } from './support/session';
+
+// The other journeys check every screen they reach in the light scheme at a common phone's size
+// (390 px); this one walks the screens once more in the dark scheme on the narrowest phone (320 px).
+let journey: Journey;
+
+beforeAll(async () => {
+  journey = await startJourney();
+  await journey.page.goto(journey.server.url);
+});
+
+afterAll(async () => {
+  await journey?.close();
+});
+
+/**
+ * What every screen state must meet: no critical or serious axe finding (the screenshot checks that),
+ * no tap target under 44 × 44 px and, on a screen with tables, every cell inside the screen.
+ */
+async function expectUsable(name: string, screen: Locator): Promise<void> {
+  await journey.screenshot(`accessibility-${name}`);
+  expect.soft(await smallTargets(journey.page), `tap targets on ${name}`).toEqual([]);
+  expect.soft(await cellsOffScreen(screen), `table cells on ${name}`).toEqual([]);
+}
+
+async function openTab(tab: 'tab1' | 'tab2' | 'tab3', tag: string): Promise<Locator> {
+  await journey.page.locator(`ion-tab-button[tab="${tab}"]`).click();
+  return shownScreen(journey.page, tag);
+}
+
+async function openTool(label: string, tag: string): Promise<Locator> {
+  const home = await openTab('tab1', 'page-tab1');
+  await home.locator('.tool', { hasText: label }).click();
+  return shownScreen(journey.page, tag);
+}
+
+/** Goes back to the root of the home tab. */
+async function backToHome(): Promise<void> {
+  const { page } = journey;
+  await page.locator('ion-tab-button[tab="tab1"]').click();
+  const stacked = page.locator('ion-tab[tab="tab1"] ion-nav > .ion-page');
+  for (let depth = await stacked.count(); depth > 1; depth -= 1) {
+    await stacked.last().locator('ion-back-button').click();
+    await expect.poll(() => stacked.count()).toBe(depth - 1);
+  }
+  await shownScreen(page, 'page-tab1');
+}
+
+/**
+ * Ticks a major with one of the catalogue's longest names (集成电路设计与集成系统), which must wrap at
+ * this width, in a form that picks majors, for the undergraduate universities of Beijing.
+ */
+async function pickLongMajor(form: Locator): Promise<void> {
+  const { page } = journey;
+  await pickOption(page, form.locator('ion-select[label="学科门类"]'), '工学');
+  await expect.poll(() => form.locator('ion-item.major').count()).toBeGreaterThan(10);
+  await form.locator('ion-searchbar input').fill('集成电路');
+  await form.locator('ion-item.major').first().click();
+  await form.locator('ion-searchbar input').fill('');
+  await pickOption(page, form.locator('ion-select[label="目标高校层次"]'), '所有本科');
+  await pickOption(page, form.locator('ion-select[label="目标高校所在地"]'), '北京');
+}
+
+describe('the home screen', () => {
+  it('marks the banner slide in view, and a tap on a dot shows its slide', async () => {
+    const { page } = journey;
+    await (await shownScreen(page, 'page-login')).locator('.browse').click();
+    const home = await shownScreen(page, 'page-tab1');
+    const dots = home.locator('.banner-dots button');
+    await expect.poll(() => dots.count()).toBe(await home.locator('.banner-slide').count());
+    const count = await dots.count();
+    expect(count).toBeGreaterThan(1);
+    expect(await home.locator('.banner-dots').getAttribute('aria-label')).toBe('轮播图');
+    expect(await dots.nth(1).getAttribute('aria-label')).toBe(`第2张，共${count}张`);
+    const current = () => home.locator('.banner-dots button[aria-current="true"]').getAttribute('aria-label');
+    expect(await current()).toBe(`第1张，共${count}张`);
+
+    const slideInView = () =>
+      home.locator('.banner').evaluate((banner) => Math.round(banner.scrollLeft / banner.clientWidth));
+    await dots.nth(2).click();
+    await expect.poll(slideInView).toBe(2);
+    await expect.poll(current).toBe(`第3张，共${count}张`);
+
+    // A swipe moves the mark along with the slides.
+    await home
+      .locator('.banner')
+      .evaluate((banner, last) => banner.scrollTo({ left: banner.clientWidth * last }), count - 1);
+    await expect.poll(current).toBe(`第${count}张，共${count}张`);
+  });
+
+  it('scores at least 95 for accessibility and for best practices in Lighthouse', async () => {
+    const chrome = await chromeLauncher.launch({
+      chromePath: findChromium(),
+      chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
+    });
+    try {
+      const result = await lighthouse(journey.server.url, {
+        port: chrome.port,
+        onlyCategories: ['accessibility', 'best-practices'],
+        logLevel: 'error',
+      });
+      const report = result?.lhr;
+      expect(report?.runtimeError).toBeUndefined();
+      const scores = Object.fromEntries(
+        Object.entries(report?.categories ?? {}).map(([id, category]) => [id, (category.score ?? 0) * 100]),
+      );
+      // Whatever costs points, so that a failure says what to mend.
+      const failed = Object.values(report?.categories ?? {}).flatMap((category) =>
+        category.auditRefs
+          .filter((ref) => ref.weight > 0 && (report?.audits[ref.id]?.score ?? 1) < 1)
+          .map((ref) => ref.id),
+      );
+      expect({ scores, failed }).toMatchObject({
+        scores: { accessibility: expect.any(Number), 'best-practices': expect.any(Number) },
+      });
+      expect(
+        Math.min(scores.accessibility ?? 0, scores['best-practices'] ?? 0),
+        JSON.stringify({ scores, failed }),
+      ).toBeGreaterThanOrEqual(95);
+    } finally {
+      chrome.kill();
+    }
+  });
+});
+
+describe('every screen in the dark scheme on a 320 px phone', () => {
+  beforeAll(async () => {
+    const { page } = journey;
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.setViewportSize({ width: 320, height: 568 });
+    await page.reload();
+  });
+
+  it('signed out: login, registration, then the home screen and the video channel', async () => {
+    const { page } = journey;
+    const login = await shownScreen(page, 'page-login');
+    await expectUsable('login', login);
+    await login.locator('.switch-form button', { hasText: '注册新用户' }).click();
+    const register = await shownScreen(page, 'page-register');
+    await expectUsable('register', register);
+    await register.locator('button', { hasText: '已有账号登录' }).click();
+    await (await shownScreen(page, 'page-login')).locator('.browse').click();
+
+    const home = await shownScreen(page, 'page-tab1');
+    // Ionic's dark palette: light text on a dark page.
+    const colours = await home
+      .locator('ion-content')
+      .evaluate((content) => [
+        getComputedStyle(content).color,
+        getComputedStyle(content).getPropertyValue('--background').trim(),
+      ]);
+    expect(colours).toEqual(['rgb(255, 255, 255)', '#000']);
+    await expectUsable('home', home);
+    await expectUsable('video-channel', await openTab('tab2', 'page-tab2'));
+  });
+
+  it('signed in: the user centre and its screens', async () => {
+    const { page } = journey;
+    const user = await registerUser(journey.server);
+    await seedSession(page, user.record);
+    await page.reload();
+    await shownScreen(page, 'page-tab1');
+
+    for (const [label, tag] of [
+      ['个人信息', 'page-userinfo'],
+      ['我的测评', 'page-exam'],
+      ['我的关注', 'page-myschool-special'],
+      ['我的提问', 'page-ask'],
+      ['我的建议', 'page-suggest'],
+    ] as const) {
+      const centre = await openTab('tab3', 'page-tab3');
+      await centre.locator('ion-item', { hasText: label }).click();
+      const screen = await shownScreen(page, tag);
+      await expectUsable(`user-centre-${tag}`, screen);
+      await screen.locator('ion-back-button').click();
+    }
+    await expectUsable('user-centre', await shownScreen(page, 'page-tab3'));
+  });
+
+  it('by university: the form and the requirement table', async () => {
+    const { page } = journey;
+    await backToHome();
+    const form = await openTool('按大学选科目', 'page-choose-school');
+    await choose(page, form.locator('ion-select[label="目标高校所在地"]'), '北京');
+    await choose(page, form.locator('ion-select[label="目标高校层次"]'), '985');
+    await expect
+      .poll(() => form.locator('ion-select[label="目标高校名称"]').getAttribute('disabled'))
+      .toBeNull();
+    await choose(page, form.locator('ion-select[label="目标高校名称"]'), '北京大学');
+    await expectUsable('choose-school', form);
+    await form.locator('ion-button', { hasText: '确定' }).click();
+    const table = await shownScreen(page, 'page-school-special');
+    await expect.poll(() => table.locator('td.major').count()).toBeGreaterThan(10);
+    await expectUsable('school-special', table);
+  });
+
+  it('by major: the form, the combinations, the universities and a university', async () => {
+    const { page } = journey;
+    await backToHome();
+    const form = await openTool('按专业选科目', 'page-special');
+    await pickLongMajor(form);
+    await expectUsable('special', form);
+    await form.locator('ion-button', { hasText: '确定' }).click();
+
+    const combinations = await shownScreen(page, 'special-detail');
+    await expect.poll(() => combinations.locator('tbody td.count').count()).toBeGreaterThan(0);
+    await expectUsable('special-detail', combinations);
+    await combinations.locator('tbody td.count').first().click();
+
+    const list = await shownScreen(page, 'page-special-list');
+    await expect.poll(() => list.locator('tbody tr').count()).toBeGreaterThan(0);
+    await expectUsable('special-list', list);
+    await list.locator('tbody td.university').first().click();
+    const detail = await shownScreen(page, 'school-detail');
+    await expect.poll(() => detail.locator('.description p').count()).toBeGreaterThan(0);
+    await expectUsable('school-detail', detail);
+  });
+
+  it('by subjects: the form, the majors, the comparison and the universities of a major', async () => {
+    const { page } = journey;
+    await backToHome();
+    const form = await openTool('按科目选专业', 'page-subject');
+    await choose(page, form.locator('ion-select[label="科目"]'), '物理', '化学', '生物');
+    await choose(page, form.locator('ion-select[label="目标高校所在地"]'), '北京');
+    await expectUsable('subject', form);
+    await form.locator('ion-button', { hasText: '确定' }).click();
+
+    const result = await shownScreen(page, 'subject-detail');
+    await expect.poll(() => result.locator('tbody tr').count()).toBeGreaterThan(5);
+    await expectUsable('subject-detail', result);
+
+    await result.locator('ion-button.compare').click();
+    const compare = await shownScreen(page, 'combination-compare');
+    await expect.poll(() => compare.locator('li.combination').count()).toBe(20);
+    await expectUsable('combination-compare', compare);
+    await compare.locator('ion-back-button').click();
+
+    await (await shownScreen(page, 'subject-detail')).locator('td.schools').first().click();
+    const schools = await shownScreen(page, 'school-list');
+    await expect.poll(() => schools.locator('tbody tr').count()).toBeGreaterThan(0);
+    await expectUsable('school-list', schools);
+  });
+
+  it('by job, and universities by major', async () => {
+    const { page } = journey;
+    await backToHome();
+    const jobs = await openTool('按就业选专业', 'page-job');
+    await pickOption(page, jobs.locator('ion-select[label="所属行业"]'), '互联网与软件');
+    await pickOption(page, jobs.locator('ion-select[label="岗位"]'), '软件开发工程师');
+    await expectUsable('job', jobs);
+    await jobs.locator('ion-button', { hasText: '确定' }).click();
+    const majors = await shownScreen(page, 'subject-detail');
+    await expect.poll(() => majors.locator('tbody tr').count()).toBeGreaterThan(0);
+    await expectUsable('job-majors', majors);
+
+    await backToHome();
+    const form = await openTool('按专业选大学', 'page-university');
+    await pickLongMajor(form);
+    await expectUsable('university', form);
+    await form.locator('ion-button', { hasText: '确定' }).click();
+    const schools = await shownScreen(page, 'school-list');
+    await expect.poll(() => schools.locator('tbody tr').count()).toBeGreaterThan(0);
+    await expectUsable('university-schools', schools);
+  });
+
+  it('content: an article in the in-app browser with its menu, and a video', async () => {
+    const { page } = journey;
+    await backToHome();
+    await (await shownScreen(page, 'page-tab1')).locator('.banner-slide').first().click();
+    const browser = await shownScreen(page, 'page-browser');
+    await expect.poll(() => browser.locator('ion-progress-bar').count()).toBe(0);
+    await expectUsable('browser', browser);
+    await browser.locator('.browser-more').click();
+    const menu = page.locator('ion-popover browser-menu');
+    await expect.poll(() => menu.locator('ion-item').count()).toBe(2);
+    await expectUsable('browser-menu', browser);
+    await menu.locator('ion-item', { hasText: '关闭' }).click();
+    await shownScreen(page, 'page-tab1');
+
+    const channel = await openTab('tab2', 'page-tab2');
+    await channel.locator('.video-row .video-cover').first().click();
+    const video = await shownScreen(page, 'video-item-details');
+    await expectUsable('video', video);
+    await video.locator('ion-back-button').click();
+  });
+
+  it('the side menu, the agreement and the version', async () => {
+    const { page } = journey;
+    await openTab('tab1', 'page-tab1');
+    for (const [entry, tag] of [
+      ['用户协议', 'page-protocal'],
+      ['版本信息', 'page-about'],
+    ] as const) {
+      await page.mouse.move(2, 300);
+      await page.mouse.down();
+      await page.mouse.move(120, 300, { steps: 5 });
+      await page.mouse.move(260, 300, { steps: 5 });
+      await page.mouse.up();
+      const menu = page.locator('ion-menu');
+      await expect.poll(() => menu.evaluate((el) => (el as HTMLIonMenuElement).isOpen())).toBe(true);
+      await expectUsable('side-menu', menu);
+      await menu.locator('ion-item', { hasText: entry }).click();
+      const screen = await shownScreen(page, tag);
+      await expectUsable(tag, screen);
+      await screen.locator('ion-back-button').click();
+    }
+  });
+
+  it('the assessment: the list, a questionnaire and its answer sheet; the question board and its form', async () => {
+    const { page } = journey;
+    await backToHome();
+    const list = await openTool('按测评选科目', 'page-exam');
+    await expectUsable('exam', list);
+    await list.locator('ion-item.subject').first().click();
+    await page.locator('ion-alert button.alert-button', { hasText: '开始测评' }).click();
+    const questionnaire = await shownScreen(page, 'exam-details');
+    await expect.poll(() => questionnaire.locator('.question').count(), { timeout: 10_000 }).toBe(40);
+    await expectUsable('exam-details', questionnaire);
+    await questionnaire.locator('.sheet-button').click();
+    await expect.poll(() => page.locator('ion-popover .sheet ion-button').count()).toBe(40);
+    await expectUsable('exam-details-sheet', questionnaire);
+    await page.locator('ion-popover .sheet ion-button').first().click();
+    await expect.poll(() => page.locator('ion-popover').count()).toBe(0);
+
+    const channel = await openTab('tab2', 'page-tab2');
+    await channel.locator('.video-nav', { hasText: '考生问答' }).click();
+    const board = await shownScreen(page, 'page-ask');
+    await expect.poll(() => text(board.locator('ion-title'))).not.toBe('');
+    await expectUsable('ask', board);
+    await board.locator('.ask-button').click();
+    await expectUsable('ask-add', await shownScreen(page, 'ask-add'));
+  });
+});
