@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { isDeepStrictEqual } from 'node:util';
 import { DATABASE_FILE } from '../server/paths';
 import { cpuMs, startCompiledService } from './compiled-service';
 import { median, type Figure } from './support';
@@ -116,7 +117,8 @@ export async function queryBySpecialBench(): Promise<Figure[]> {
       (await fetch(url, { headers: { 'accept-encoding': 'identity' } })).text();
     const [mine, theirs] = await Promise.all([text(sides.service.url), text(sides.bare.url)]);
     const records = JSON.parse(mine) as unknown[];
-    if (mine !== theirs || !Array.isArray(records) || records.length === 0)
+    // The same records; the service writes their fields in its reply schema's order.
+    if (!isDeepStrictEqual(records, JSON.parse(theirs)) || !Array.isArray(records) || records.length === 0)
       throw new Error('the service and the bare route disagree, or find nothing');
     // Both compiled and warm before anything counts, the service's young generation grown back to
     // what the load needs after its start settled.
