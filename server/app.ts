@@ -9,6 +9,7 @@ import type { Store } from './db/database.ts';
 import { publicBase, type Settings } from './settings.ts';
 import type { SmsSender } from './sms/sender.ts';
 import { installErrorHandlers } from './http/errors.ts';
+import { lazySerializers } from './http/lazy-serializers.ts';
 import { finiteNumbers, requireBoundedNumbers } from './http/number-params.ts';
 import { keepRouteCatalogue } from './http/route-catalogue.ts';
 import { requireReplySchemas } from './http/reply-schemas.ts';
@@ -84,6 +85,7 @@ export async function buildApp({ logger = false, checkReplies, ...deps }: AppDep
     bodyLimit: 1024 * 1024,
     trustProxy: fastifyTrustProxy(settings.trustProxy),
     ajv: { plugins: [finiteNumbers] },
+    schemaController: { compilersFactory: { buildSerializer: lazySerializers } },
   });
   app.decorate('publicBase', publicBase(settings));
   installErrorHandlers(app);
