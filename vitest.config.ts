@@ -46,6 +46,9 @@ export default defineConfig({
           // After the other projects, not beside them: twice the load at once slows their slower tests
           // past their time limits.
           sequence: { groupOrder: 1 },
+          // A test here copies whole seeded databases between servers; on a loaded machine that can
+          // take longer than the default five seconds.
+          testTimeout: 30_000,
           globalSetup: ['server/test/pg-global-setup.ts'],
         },
       },
