@@ -141,7 +141,7 @@ export async function startupBench(): Promise<Figure[]> {
       app: {
         url: server.url,
         tabBar: true,
-        drawn: 'page-tab1 .tool ion-icon.hydrated',
+        drawn: 'page-tab1 .tool .zv-glyph svg',
         prepare: (page) => seedSession(page, user.record),
       },
       bare: { url: `${baselines.url}bare/`, tabBar: true },

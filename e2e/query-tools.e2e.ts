@@ -115,19 +115,28 @@ describe('choosing subjects by university', () => {
     const { page } = journey;
     await backToHome();
     const home = topScreen(page, 'page-tab1');
-    await home.locator('ion-searchbar input').fill('北京大学');
-    await home.locator('ion-button', { hasText: '搜索' }).click();
+    const field = home.getByRole('searchbox', { name: '大学全称' });
+    await field.fill('北京大学');
+    await home.getByRole('button', { name: '搜索', exact: true }).click();
     const table = await shownScreen(page, 'page-school-special');
     await expect.poll(() => texts(table.locator('td.major'))).toEqual(majors);
     // The follow kept from the user centre shows here too.
     expect(await followedHearts(table).count()).toBe(1);
     await journey.screenshot('query-tools-search');
+
+    // Back home the field still holds the name, and Enter in it searches as the button does.
+    await backToHome();
+    expect(await field.inputValue()).toBe('北京大学');
+    await field.press('Enter');
+    const again = await shownScreen(page, 'page-school-special');
+    await expect.poll(() => texts(again.locator('td.major'))).toEqual(majors);
+    expect(page.url()).toBe(journey.server.url);
   });
   it('suggests 北京大学 for its initials, its pinyin and its short name, and opens it from a suggestion', async () => {
     const { page } = journey;
     await backToHome();
     const home = topScreen(page, 'page-tab1');
-    const field = home.locator('ion-searchbar input');
+    const field = home.getByRole('searchbox', { name: '大学全称' });
     for (const typed of ['bjdx', 'beijingdaxue', '北大']) {
       await field.fill(typed);
       await expect.poll(() => texts(home.locator('.suggestion'))).toContain('北京大学');
@@ -135,6 +144,14 @@ describe('choosing subjects by university', () => {
     }
     expect(await overflowsWidth(home)).toEqual([]);
     await journey.screenshot('query-tools-suggestions');
+
+    // The clear button empties the field and takes the suggestions away; the cursor stays in the field.
+    await home.getByRole('button', { name: '清除' }).click();
+    expect(await field.inputValue()).toBe('');
+    expect(await home.locator('.suggestion').count()).toBe(0);
+    expect(await field.evaluate((input) => input === document.activeElement)).toBe(true);
+    await field.pressSequentially('bjdx');
+    await expect.poll(() => texts(home.locator('.suggestion'))).toContain('北京大学');
 
     await home.locator('.suggestion', { hasText: '北京大学' }).first().click();
     const table = await shownScreen(page, 'page-school-special');

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, mountScreen, settle, type Harness } from '../../../test/harness/harness';
 import type { FakeNav } from '../../../test/stubs/ion-nav';
 import type { TabsFrame } from './tabs';
-import { appIcon } from '../../assets/icons';
 
 let h: Harness;
 beforeEach(() => {
@@ -28,12 +27,12 @@ describe('tabs', () => {
     const buttons = [...el.querySelectorAll('ion-tab-button')].map((b) => [
       b.getAttribute('tab'),
       b.querySelector('ion-label')?.textContent,
-      b.querySelector('ion-icon')?.getAttribute('src'),
+      b.querySelector('.zv-glyph[aria-hidden="true"]:has(svg)')?.getAttribute('data-glyph'),
     ]);
     expect(buttons).toEqual([
-      ['tab1', 'Zorvane', appIcon('graduation')],
-      ['tab2', '问答', appIcon('chatbubbles')],
-      ['tab3', '我的', appIcon('personAdd')],
+      ['tab1', 'Zorvane', 'graduation'],
+      ['tab2', '问答', 'chatbubbles'],
+      ['tab3', '我的', 'personAdd'],
     ]);
     expect(el.querySelector('ion-tab-bar')?.getAttribute('slot')).toBe('bottom');
     await vi.waitFor(() => expect(roots(el)).toEqual([['setRoot page-tab1'], [], []]));

@@ -1,5 +1,4 @@
 import { html } from 'lit';
-import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
@@ -11,12 +10,11 @@ import { IonScreenStack } from '../platform/ion-screen-stack';
 import { defineScreen } from '../platform/screen-names';
 import type { ScreenStack } from '../platform/screen-stack';
 import { services } from '../services';
-import { startIcon, type StartGlyph } from '../../assets/icons/start-glyphs';
+import { startGlyph } from '../platform/glyph';
+import type { StartGlyph } from '../../assets/icons/start-glyphs';
 import type { CityRecord } from '../../../common/records.ts';
 
-[defineIcon, defineLabel, defineNav, defineTab, defineTabBar, defineTabButton, defineTabs].forEach((define) =>
-  define(),
-);
+[defineLabel, defineNav, defineTab, defineTabBar, defineTabButton, defineTabs].forEach((define) => define());
 
 /** The first entry of the shared city list: no region chosen. */
 export const NO_CITY: CityRecord = { id: '', name: '请选择' };
@@ -116,7 +114,7 @@ export class TabsFrame extends Screen {
         ${TAB_ENTRIES.map(
           (entry) =>
             html`<ion-tab-button tab=${entry.tab}>
-              <ion-icon src=${startIcon(entry.icon)} aria-hidden="true"></ion-icon>
+              ${startGlyph(entry.icon)}
               <ion-label>${entry.title}</ion-label>
             </ion-tab-button>`,
         )}

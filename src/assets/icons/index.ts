@@ -17,8 +17,8 @@ import school from './school.svg?raw';
 import tuijian from './tuijian.svg?raw';
 import { glyphAddress, startGlyphs } from './start-glyphs';
 
-// eye, ellipsis, compose, checkmark, chevronDown, chevronUp and play (and graduation, chatbubbles
-// and personAdd among the start glyphs) are drawings of the Ionicons set (MIT licence, © Ionic),
+// eye, ellipsis, compose, checkmark, chevronDown, chevronUp and play (and graduation, chatbubbles,
+// personAdd, search and closeCircle among the start glyphs) are drawings of the Ionicons set (MIT licence, © Ionic),
 // kept here so that the app draws every glyph from one set of its own.
 const glyphs = {
   ...startGlyphs,

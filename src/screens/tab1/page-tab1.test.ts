@@ -28,6 +28,25 @@ async function tapSlide(el: Tab1Page, index: number): Promise<void> {
   await settle(el);
 }
 
+/** Types into the home search field as a keyboard would: the field's value, then its input event. */
+async function typeIn(el: Tab1Page, value: string): Promise<void> {
+  const field = el.querySelector<HTMLInputElement>('.search-row input')!;
+  field.value = value;
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+  await settle(el);
+}
+
+const searchStep = (keyword: string) => ({
+  op: 'push',
+  screen: 'page-school-special',
+  params: {
+    item: { specialid: '', universityid: '', cityid: '', keyword },
+    city: '',
+    university: keyword,
+    special: '',
+  },
+});
+
 describe('tab1', () => {
   it('asks for the hot articles and shows the packaged picture until they arrive', async () => {
     const { el, stack } = await mountScreen<Tab1Page>('tab1');
@@ -130,37 +149,58 @@ describe('tab1', () => {
     expect(stack.last?.params?.item).toBe(el.articles[0]);
   });
 
-  it.each([
-    ['the typed text, unchanged', ' 北京大学 ', ' 北京大学 '],
-    ['an empty search field', undefined, ''],
-  ])('searches with %s', async (_name, typed, keyword) => {
-    const { el, stack } = await mountScreen<Tab1Page>('tab1');
-    if (typed !== undefined) {
-      el.querySelector('ion-searchbar')?.dispatchEvent(
-        new CustomEvent('ionInput', { detail: { value: typed } }),
-      );
-    }
-    const searchButton = [...el.querySelectorAll('ion-button')].find((b) => textOf(b) === '搜索');
-    searchButton?.dispatchEvent(new Event('click'));
-    expect(stack.steps).toEqual([
-      {
-        op: 'push',
-        screen: 'page-school-special',
-        params: {
-          item: { specialid: '', universityid: '', cityid: '', keyword },
-          city: '',
-          university: keyword,
-          special: '',
-        },
-      },
-    ]);
+  describe('the search row', () => {
+    it('is a search landmark with a named field, its placeholder and a 搜索 button', async () => {
+      const { el } = await mountScreen<Tab1Page>('tab1');
+      const row = el.querySelector('.search-row')!;
+      expect(row.getAttribute('role')).toBe('search');
+      const field = row.querySelector('input')!;
+      expect([field.type, field.getAttribute('aria-label'), field.placeholder]).toEqual([
+        'search',
+        '大学全称',
+        '请输入大学全称选科',
+      ]);
+      expect(textOf(row.querySelector('button[type="submit"]'))).toBe('搜索');
+    });
+
+    it.each([
+      ['the typed text, unchanged', ' 北京大学 ', ' 北京大学 '],
+      ['an empty search field', undefined, ''],
+    ])('searches with %s', async (_name, typed, keyword) => {
+      const { el, stack } = await mountScreen<Tab1Page>('tab1');
+      if (typed !== undefined) await typeIn(el, typed);
+      el.querySelector<HTMLButtonElement>('.search-row button[type="submit"]')?.click();
+      await settle(el);
+      expect(stack.steps).toEqual([searchStep(keyword)]);
+    });
+
+    it('searches when the field’s form is sent (Enter in the field), without leaving the page', async () => {
+      const { el, stack } = await mountScreen<Tab1Page>('tab1');
+      await typeIn(el, '清华大学');
+      const sent = new Event('submit', { bubbles: true, cancelable: true });
+      el.querySelector('.search-row')?.dispatchEvent(sent);
+      expect(sent.defaultPrevented).toBe(true);
+      expect(stack.steps).toEqual([searchStep('清华大学')]);
+    });
+
+    it('offers a named clear button only once something is typed; it empties the field and keeps it focused', async () => {
+      const { el, stack } = await mountScreen<Tab1Page>('tab1');
+      const clear = () => el.querySelector<HTMLButtonElement>('.search-row button.search-clear');
+      expect(clear()).toBeNull();
+      await typeIn(el, '北京');
+      expect(clear()?.getAttribute('aria-label')).toBe('清除');
+      expect(clear()?.type).toBe('button');
+      clear()?.click();
+      await settle(el);
+      const field = el.querySelector<HTMLInputElement>('.search-row input')!;
+      expect(field.value).toBe('');
+      expect(document.activeElement).toBe(field);
+      expect(clear()).toBeNull();
+      expect(stack.steps).toEqual([]);
+    });
   });
 
   describe('suggestions', () => {
-    const typeIn = async (el: Tab1Page, value: string) => {
-      el.querySelector('ion-searchbar')?.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-      await settle(el);
-    };
     const shown = (el: Tab1Page) => [...el.querySelectorAll('.suggestion')].map(textOf);
     /** Answers the list, then waits for the matcher's code and the suggestions it gives. */
     const answerList = async (el: Tab1Page, reply: unknown) => {
@@ -197,19 +237,10 @@ describe('tab1', () => {
       await answerList(el, UNIVERSITIES);
       el.querySelector<HTMLButtonElement>('.suggestion')?.click();
       await settle(el);
-      expect(stack.steps).toEqual([
-        {
-          op: 'push',
-          screen: 'page-school-special',
-          params: {
-            item: { specialid: '', universityid: '', cityid: '', keyword: '清华大学' },
-            city: '',
-            university: '清华大学',
-            special: '',
-          },
-        },
-      ]);
+      expect(stack.steps).toEqual([searchStep('清华大学')]);
       expect(shown(el)).toEqual([]);
+      // The field shows the chosen name, as if it had been typed.
+      expect(el.querySelector<HTMLInputElement>('.search-row input')?.value).toBe('清华大学');
     });
 
     it('asks again at the next keystroke when the list did not arrive', async () => {
@@ -238,6 +269,12 @@ describe('tab1', () => {
       '按专业选大学',
       '按测评选科目',
     ]);
+    // Each tool shows its drawing, hidden from screen readers: the label names the tool.
+    expect(
+      tools.map((tool) =>
+        tool.querySelector('.zv-glyph[aria-hidden="true"]:has(svg)')?.getAttribute('data-glyph'),
+      ),
+    ).toEqual(['icon3', 'icon6', 'icon5', 'icon1', 'icon2', 'icon4']);
     tools.forEach((tool) => tool.click());
     expect(stack.steps.map((s) => [s.screen, s.params])).toEqual([
       ['page-choose-school', {}],

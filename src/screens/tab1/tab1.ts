@@ -1,19 +1,15 @@
-import type { IonInputEvent } from '../../app/platform/ionic-events';
 import { html } from 'lit';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
-import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
+import { live } from 'lit/directives/live.js';
+import { startGlyph } from '../../app/platform/glyph';
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen, type ScreenName } from '../../app/platform/screen-names';
 import { services } from '../../app/services';
-import { startIcon, type StartGlyph } from '../../assets/icons/start-glyphs';
+import type { StartGlyph } from '../../assets/icons/start-glyphs';
 import type { ArticleEntry } from '../../../common/records.ts';
 import { articleTarget, bannerEntries, PACKAGED_BANNER } from './banner';
 import { UniversityFinder } from './university-suggestions';
 import './tab1.css';
-
-[defineButton, defineSearchbar, defineIcon].forEach((define) => define());
 
 interface Tool {
   label: string;
@@ -81,6 +77,12 @@ export class Tab1Page extends Screen {
     this.suggestions = this.finder.suggest(this.keyword);
   }
 
+  /** The clear button empties the field and leaves the cursor in it, ready for a new name. */
+  clearKeyword(): void {
+    this.updateKeyword('');
+    this.querySelector<HTMLInputElement>('.search-input')?.focus();
+  }
+
   /** A suggestion opens its university exactly as its full name typed into the field would. */
   chooseSuggestion(name: string): void {
     this.keyword = name;
@@ -145,14 +147,45 @@ export class Tab1Page extends Screen {
           </div>
           ${this.renderSlideIndicator()}
         </div>
-        <div class="search-row">
-          <ion-searchbar
-            placeholder="请输入大学全称选科"
-            .value=${this.keyword}
-            @ionInput=${(event: IonInputEvent) => this.updateKeyword(event.detail.value)}
-          ></ion-searchbar>
-          <ion-button @click=${() => this.doSearch()}>搜索</ion-button>
-        </div>
+        <form
+          class="search-row"
+          role="search"
+          @submit=${(event: SubmitEvent) => {
+            // The button and Enter in the field both search; the page itself never goes anywhere.
+            event.preventDefault();
+            this.doSearch();
+          }}
+        >
+          <div class="search-field">
+            <input
+              class="search-input"
+              type="search"
+              aria-label="大学全称"
+              placeholder="请输入大学全称选科"
+              enterkeyhint="search"
+              autocomplete="off"
+              autocorrect="off"
+              spellcheck="false"
+              .value=${live(this.keyword)}
+              @input=${(event: Event) => this.updateKeyword((event.target as HTMLInputElement).value)}
+            />
+            <span class="search-glyph">${startGlyph('search')}</span>
+            ${
+              this.keyword
+                ? html`<button
+                    type="button"
+                    class="search-clear"
+                    aria-label="清除"
+                    @pointerdown=${(event: Event) => event.preventDefault()}
+                    @click=${() => this.clearKeyword()}
+                  >
+                    ${startGlyph('closeCircle')}
+                  </button>`
+                : ''
+            }
+          </div>
+          <button type="submit" class="search-button">搜索</button>
+        </form>
         ${
           this.suggestions.length > 0
             ? html`<ul class="suggestions" aria-label="学校">
@@ -169,7 +202,7 @@ export class Tab1Page extends Screen {
           ${TOOLS.map(
             (tool) =>
               html`<button class="tool" @click=${() => this.openTool(tool)}>
-                <ion-icon src=${startIcon(tool.glyph)} aria-hidden="true"></ion-icon>
+                ${startGlyph(tool.glyph)}
                 <span>${tool.label}</span>
               </button>`,
           )}
