@@ -1,5 +1,5 @@
 // Compiles the service into build/server/ as plain JavaScript, so that it runs without a TypeScript
-// loader; its packages stay in node_modules.
+// loader; its packages stay in node_modules, all but those named in `compiledIn`.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,16 +23,43 @@ export const serviceNodeFlags = ['--expose-gc', '--v8-pool-size=2'];
  */
 export const serviceEnv = { MALLOC_ARENA_MAX: '2' };
 
-export async function buildServer() {
+/**
+ * Packages compiled into the service rather than loaded from node_modules: TypeBox is a few hundred
+ * small modules, which held about 3 MB once loaded; compiled in, only the builders in use remain.
+ */
+const compiledIn = new Set(['typebox']);
+
+/** Every other package stays in node_modules and is loaded from there at run time. */
+const externalPackages = {
+  name: 'external-packages',
+  setup(esbuild) {
+    esbuild.onResolve({ filter: /^[^./]/ }, ({ path: specifier }) => {
+      const name = specifier
+        .split('/')
+        .slice(0, specifier.startsWith('@') ? 2 : 1)
+        .join('/');
+      return compiledIn.has(name) ? undefined : { path: specifier, external: true };
+    });
+  },
+};
+
+/** Compiles the service into `outdir` (below the root), in place of what was built there before. */
+export async function buildServer(outdir = 'build/server') {
+  // Chunks are named by their content: those of an earlier build would pile up beside the new ones.
+  fs.rmSync(path.join(root, outdir, 'chunks'), { recursive: true, force: true });
   await build({
     absWorkingDir: root,
     entryPoints: serverEntries.map((name) => `server/${name}.ts`),
-    outdir: 'build/server',
+    outdir,
     bundle: true,
     platform: 'node',
     format: 'esm',
     target: 'node20',
-    packages: 'external',
+    plugins: [externalPackages],
+    // Code behind a dynamic import goes into a chunk of its own, so that it and the packages it
+    // imports load only when that import runs (the PostgreSQL driver on a service on SQLite).
+    splitting: true,
+    chunkNames: 'chunks/[name]-[hash]',
     sourcemap: true,
     logLevel: 'warning',
   });

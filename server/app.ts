@@ -9,7 +9,7 @@ import type { Store } from './db/database.ts';
 import { publicBase, type Settings } from './settings.ts';
 import type { SmsSender } from './sms/sender.ts';
 import { installErrorHandlers } from './http/errors.ts';
-import { lazySerializers } from './http/lazy-serializers.ts';
+import { schemaCompilers } from './http/lazy-compilers.ts';
 import { finiteNumbers, requireBoundedNumbers } from './http/number-params.ts';
 import { keepRouteCatalogue } from './http/route-catalogue.ts';
 import { requireReplySchemas } from './http/reply-schemas.ts';
@@ -68,6 +68,8 @@ export interface AppDeps extends RouteDeps {
   logger?: FastifyServerOptions['logger'];
   /** Installed before any route: the tests' check of every reply against its route's reply schema. */
   checkReplies?: (app: FastifyInstance) => void;
+  /** Compiles every route's schemas as the route is added, not on its first use: a broken one fails at once. */
+  compileSchemasAtStart?: boolean;
 }
 
 /** A number of proxies trusts that many hops next to the service. */
@@ -77,7 +79,12 @@ function fastifyTrustProxy(
   return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
 }
 
-export async function buildApp({ logger = false, checkReplies, ...deps }: AppDeps): Promise<FastifyInstance> {
+export async function buildApp({
+  logger = false,
+  checkReplies,
+  compileSchemasAtStart = false,
+  ...deps
+}: AppDeps): Promise<FastifyInstance> {
   const { settings } = deps;
   const app = Fastify({
     logger,
@@ -85,7 +92,7 @@ export async function buildApp({ logger = false, checkReplies, ...deps }: AppDep
     bodyLimit: 1024 * 1024,
     trustProxy: fastifyTrustProxy(settings.trustProxy),
     ajv: { plugins: [finiteNumbers] },
-    schemaController: { compilersFactory: { buildSerializer: lazySerializers } },
+    schemaController: { compilersFactory: schemaCompilers({ atStart: compileSchemasAtStart }) },
   });
   app.decorate('publicBase', publicBase(settings));
   installErrorHandlers(app);

@@ -1,4 +1,4 @@
-import { safeUrl } from './db/pg-database.ts';
+import { safeUrl } from './db/safe-url.ts';
 import { SettingsError } from './settings.ts';
 import { settleAfterStart } from './settle.ts';
 import { startService, type RunningService } from './service.ts';

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { migrateData } from './db/migrate-data.ts';
-import { safeUrl } from './db/pg-database.ts';
+import { safeUrl } from './db/safe-url.ts';
 import { StartupError } from './startup-error.ts';
 
 // `npm run migrate-data -- --from <sqlite file> --to <postgres://…>`

@@ -4,7 +4,8 @@ import { servicePaths } from '../paths.ts';
 import { StartupError } from '../startup-error.ts';
 import { copySqliteToPg, countPgRows, countSqliteRows, sqliteTables } from './copy-tables.ts';
 import { listMigrations } from './database.ts';
-import { migratePg, safeUrl, SCHEMA_LOCK } from './pg-database.ts';
+import { migratePg, SCHEMA_LOCK } from './pg-database.ts';
+import { safeUrl } from './safe-url.ts';
 
 export interface TableCount {
   table: string;

@@ -6,6 +6,7 @@ import { StartupError } from '../startup-error.ts';
 import { copySqliteToPg } from './copy-tables.ts';
 import { listMigrations, openConnection, refuseNewerSchema } from './database.ts';
 import { PgStore } from './pg-store.ts';
+import { safeUrl } from './safe-url.ts';
 
 /** Held while one instance brings the schema and the sample data up to date; the others wait. */
 export const SCHEMA_LOCK = 7_270_117;
@@ -85,17 +86,6 @@ async function inTransaction(client: pg.ClientBase, work: () => Promise<void>): 
   } catch (err) {
     await client.query('ROLLBACK').catch(() => undefined);
     throw err;
-  }
-}
-
-/** Where the address of a database may be shown: without its password. */
-export function safeUrl(url: string): string {
-  try {
-    const parsed = new URL(url);
-    if (parsed.password) parsed.password = '***';
-    return parsed.href;
-  } catch {
-    return 'the database address';
   }
 }
 
