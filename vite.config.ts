@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { ionicCoreExports } from './scripts/ionic-core-exports.ts';
 import { precompress } from './scripts/precompress.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { webAppManifest } from './src/app/offline/web-app-manifest.ts';
@@ -22,6 +23,7 @@ export default defineConfig({
     },
   },
   plugins: [
+    ionicCoreExports(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

@@ -25,6 +25,7 @@ export default defineConfig({
             { find: /^@ionic\/core\/components\/ion-nav\.js$/, replacement: stub('ion-nav.ts') },
             { find: /^@ionic\/core\/components\/ion-[\w-]+\.js$/, replacement: stub('ionic-element.ts') },
             { find: /^@ionic\/core\/components$/, replacement: stub('ionic-core.ts') },
+            { find: /^virtual:ionic-core\/\w+$/, replacement: stub('ionic-core.ts') },
           ],
         },
       },

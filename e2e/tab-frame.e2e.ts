@@ -41,6 +41,11 @@ describe('opening the app signed in', () => {
       .poll(() => tabBar.locator('ion-tab-button ion-label').allInnerTexts())
       .toEqual(['Zorvane', '问答', '我的']);
     await expect.poll(() => tabBar.locator('ion-tab-button.tab-selected').getAttribute('tab')).toBe('tab1');
+    // Ionic runs with the app's configuration: iOS style, each tab's icon above its label.
+    expect(await page.evaluate(() => document.documentElement.getAttribute('mode'))).toBe('ios');
+    expect(await tabBar.locator('ion-tab-button').first().getAttribute('class')).toContain(
+      'tab-layout-icon-top',
+    );
     // At the bottom of the screen.
     const box = await tabBar.boundingBox();
     expect(box && Math.round(box.y + box.height)).toBe(page.viewportSize()?.height);
@@ -72,6 +77,8 @@ describe('opening the app signed in', () => {
     const about = page.locator('page-about');
     await expect.poll(() => about.locator('.about-version').textContent()).toBe('当前版本：Zorvane');
     await journey.screenshot('about');
+    // The back button's text is the app's, not Ionic's own "Back".
+    expect(await about.locator('ion-back-button .button-text').textContent()).toBe('返回');
     await about.locator('ion-back-button').click();
     await expect.poll(() => page.locator('page-about').count()).toBe(0);
     await expect.poll(() => menu.evaluate((el) => (el as HTMLIonMenuElement).isOpen())).toBe(false);

@@ -1,6 +1,7 @@
 import { appSettings } from './settings';
-import { IonicOverlays } from './platform/ionic-overlays';
 import type { AppServices } from './services';
+import { onDemand } from './platform/on-demand';
+import type { Overlays } from './platform/overlays';
 import { BackNavigation, domBackTargets } from './platform/back-navigation';
 import { loadScreen } from './platform/screen-registry';
 import { ConfigServiceProvider } from '../services/config-service';
@@ -11,7 +12,6 @@ import { webStorageBackend } from '../services/web-storage-backend';
 import { OfflineNotice } from '../services/offline-notice';
 import { HttpServiceClient } from '../services/service-client';
 import { StoreService } from '../services/store-service';
-import { NativeServiceProvider } from '../services/update-service';
 import { UserContext } from '../services/user-context';
 
 /** The app's single instances, wired once at start. */
@@ -23,7 +23,11 @@ export async function createAppServices(isNative: boolean): Promise<AppServices>
     : webStorageBackend();
   const store = new StoreService(backend);
   const device = await createDevice(isNative);
-  const overlays = new IonicOverlays();
+  // Overlays and the update check are not part of the first screen: their code comes when first used.
+  const overlays = onDemand<Overlays, keyof Overlays>(
+    async () => new (await import('./platform/ionic-overlays')).IonicOverlays(),
+    ['showToast', 'alert', 'loading', 'popover'],
+  );
   const offline = new OfflineNotice((message) => void overlays.showToast(message));
   const client = new HttpServiceClient(http.rootUrl, undefined, offline);
   return {
@@ -37,7 +41,15 @@ export async function createAppServices(isNative: boolean): Promise<AppServices>
     device,
     overlays,
     // The update check runs in the background: its failures offline are not the user's concern.
-    updates: new NativeServiceProvider(new HttpServiceClient(http.rootUrl), device, overlays),
+    updates: onDemand(
+      async () =>
+        new (await import('../services/update-service')).NativeServiceProvider(
+          new HttpServiceClient(http.rootUrl),
+          device,
+          overlays,
+        ),
+      ['startupCheck', 'manualCheck'],
+    ),
     loadScreen,
     back: new BackNavigation({
       targets: domBackTargets(),

@@ -3,14 +3,13 @@ import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
-import '@ionic/core/css/flex-utils.css';
-import '@ionic/core/css/display.css';
 import '@ionic/core/css/palettes/dark.system.css';
 import './theme.css';
-import { initialize } from '@ionic/core/components';
+import { initialize } from 'virtual:ionic-core/initialize';
 import { isNativeShell } from '../services/native-shell';
 import { createAppServices } from './create-services';
 import { installServices } from './services';
+import { idle } from './platform/idle';
 // The root comes with the start-up code, rather than after the services are made.
 import './app-root/app-root';
 
@@ -23,11 +22,6 @@ initialize({
   animated: true,
 });
 
-function pageLoaded(): Promise<void> {
-  if (document.readyState === 'complete') return Promise.resolve();
-  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
-}
-
 /**
  * Start-up runs in a function, not at the module's top level: the screens loaded later share this
  * file's code, and a module still awaiting at its top level would keep their imports waiting.
@@ -35,13 +29,15 @@ function pageLoaded(): Promise<void> {
 async function start(): Promise<void> {
   const isNative = isNativeShell();
   const appServices = installServices(await createAppServices(isNative));
-  document.body.append(document.createElement('app-root'));
+  const root = document.createElement('app-root');
+  document.body.append(root);
 
   // The browser build opens offline through its service worker; the native shells carry the app
-  // on the device already. It registers after the page has loaded, so that it does not compete
-  // with the first screen.
+  // on the device already. It registers once the first screen is shown and the page is idle, so
+  // that neither its code nor its downloads compete with the first screen.
   if (!isNative && import.meta.env.PROD && 'serviceWorker' in navigator) {
-    await pageLoaded();
+    await root.firstScreen;
+    await idle();
     const [{ registerSW }, { installServiceWorker }] = await Promise.all([
       import('virtual:pwa-register'),
       import('./offline/install-pwa'),

@@ -108,4 +108,5 @@ export class NativeServiceProvider {
   }
 }
 
-export type UpdateService = NativeServiceProvider;
+/** What the app asks of the update check; its code loads when first asked. */
+export type UpdateService = Pick<NativeServiceProvider, 'startupCheck' | 'manualCheck'>;

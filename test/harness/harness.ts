@@ -25,6 +25,8 @@ export interface Harness extends AppServices {
   device: FakeDevice;
   backend: MemoryBackend;
   rootStack: FakeStack;
+  /** The update check itself, so that tests reach its steps one by one. */
+  updates: NativeServiceProvider;
   /** Events published so far, in order. */
   published: string[];
   /** Stores a session as a sign-in would. */

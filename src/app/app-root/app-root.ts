@@ -1,9 +1,9 @@
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { idle } from '../platform/idle';
 import { IonScreenStack } from '../platform/ion-screen-stack';
 import { services } from '../services';
-import { readLinkHash } from '../platform/compare-link';
 import { watchFirstEdgeSwipe } from './edge-swipe';
 import type { MenuEntry } from './side-menu';
 
@@ -33,8 +33,17 @@ export class AppRoot extends LitElement {
   menu: TemplateResult | undefined = undefined;
   private menuLoad: Promise<HTMLIonMenuElement> | undefined;
 
+  /** Settles once the root stack shows its first screen; work the first screen does not need waits for it. */
+  readonly firstScreen: Promise<void>;
+  private firstScreenShown: () => void = () => undefined;
+
   private stopListening: (() => void) | undefined;
   private stopEdgeWatch: (() => void) | undefined;
+
+  constructor() {
+    super();
+    this.firstScreen = new Promise((resolve) => (this.firstScreenShown = resolve));
+  }
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -80,7 +89,10 @@ export class AppRoot extends LitElement {
     const stack = new IonScreenStack(nav);
     services().rootStack = stack;
     // The inline start-up line of index.html stays until the tab frame is there to replace it.
-    void stack.setRoot('tabs').finally(() => document.getElementById('zv-boot')?.remove());
+    void stack.setRoot('tabs').finally(() => {
+      document.getElementById('zv-boot')?.remove();
+      this.firstScreenShown();
+    });
     void this.startUp();
   }
 
@@ -89,7 +101,10 @@ export class AppRoot extends LitElement {
     await app.device.ready();
     await app.device.setDefaultStatusBar().catch(() => undefined);
     await app.device.hideSplash().catch(() => undefined);
-    void app.updates.startupCheck().catch(() => undefined);
+    void this.firstScreen
+      .then(idle)
+      .then(() => app.updates.startupCheck())
+      .catch(() => undefined);
     const { back } = app;
     if (back) {
       window.addEventListener('popstate', () => void back.browserBack());
@@ -102,6 +117,9 @@ export class AppRoot extends LitElement {
 
   /** A shared comparison link opens its view on top of whatever start-up showed, signed in or not. */
   async openLink(): Promise<void> {
+    // Most starts have no link: the code that reads one comes only for an address that has a hash.
+    if (!location.hash) return;
+    const { readLinkHash } = await import('../platform/compare-link');
     const state = readLinkHash(location.hash);
     if (state) await services().rootStack?.push('combination-compare', { ...state });
   }

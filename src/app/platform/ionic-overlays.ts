@@ -1,10 +1,4 @@
 import {
-  alertController,
-  loadingController,
-  popoverController,
-  toastController,
-} from '@ionic/core/components';
-import {
   DISMISS_PARAM,
   type AlertHandle,
   type AlertOptions,
@@ -12,42 +6,56 @@ import {
   type Overlays,
   type PopoverHandle,
 } from './overlays';
+import { loadOnce } from './on-demand';
 import { loadScreen, type ScreenName } from './screen-registry';
 import type { ScreenParams } from './screen-stack';
 
 export const TOAST_DURATION_MS = 2000;
 
 /**
- * Each overlay's component is fetched and defined the first time it is shown, so none of them
- * weighs on the first load.
+ * Each overlay's component and controller are fetched the first time it is shown (again after a
+ * failed fetch), so none of them weighs on the first load.
  */
-const components = {
-  alert: once(async () => (await import('@ionic/core/components/ion-alert.js')).defineCustomElement()),
-  loading: once(async () => (await import('@ionic/core/components/ion-loading.js')).defineCustomElement()),
-  popover: once(async () => (await import('@ionic/core/components/ion-popover.js')).defineCustomElement()),
-  toast: once(async () => (await import('@ionic/core/components/ion-toast.js')).defineCustomElement()),
+const controllers = {
+  alert: overlay(
+    () => import('@ionic/core/components/ion-alert.js'),
+    async () => (await import('virtual:ionic-core/alertController')).alertController,
+  ),
+  loading: overlay(
+    () => import('@ionic/core/components/ion-loading.js'),
+    async () => (await import('virtual:ionic-core/loadingController')).loadingController,
+  ),
+  popover: overlay(
+    () => import('@ionic/core/components/ion-popover.js'),
+    async () => (await import('virtual:ionic-core/popoverController')).popoverController,
+  ),
+  toast: overlay(
+    () => import('@ionic/core/components/ion-toast.js'),
+    async () => (await import('virtual:ionic-core/toastController')).toastController,
+  ),
 };
 
-function once(load: () => Promise<void>): () => Promise<void> {
-  let loaded: Promise<void> | undefined;
-  return () => {
-    loaded ??= load().catch((err: unknown) => {
-      loaded = undefined;
-      throw err;
-    });
+/** Fetches an overlay's component and controller side by side; defines the one, answers the other. */
+function overlay<C>(
+  component: () => Promise<{ defineCustomElement: () => void }>,
+  controller: () => Promise<C>,
+): () => Promise<C> {
+  return loadOnce(async () => {
+    const [{ defineCustomElement }, loaded] = await Promise.all([component(), controller()]);
+    defineCustomElement();
     return loaded;
-  };
+  });
 }
 
 export class IonicOverlays implements Overlays {
   async showToast(message: string): Promise<void> {
-    await components.toast();
+    const toastController = await controllers.toast();
     const toast = await toastController.create({ message, duration: TOAST_DURATION_MS, position: 'middle' });
     await toast.present();
   }
 
   async alert(options: AlertOptions): Promise<AlertHandle> {
-    await components.alert();
+    const alertController = await controllers.alert();
     let tapped: string | undefined;
     const alert = await alertController.create({
       header: options.header,
@@ -82,7 +90,7 @@ export class IonicOverlays implements Overlays {
   }
 
   async loading(message: string): Promise<LoadingHandle> {
-    await components.loading();
+    const loadingController = await controllers.loading();
     const loading = await loadingController.create({ message });
     await loading.present();
     return {
@@ -107,7 +115,7 @@ export class IonicOverlays implements Overlays {
         await popover.onDidDismiss();
       },
     };
-    await components.popover();
+    const popoverController = await controllers.popover();
     const popover = await popoverController.create({
       component: tag,
       componentProps: { ...params, [DISMISS_PARAM]: () => handle.dismiss() },
