@@ -1,7 +1,10 @@
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from './build-server.mjs';
+import { buildServer, serviceEnv, serviceNodeFlags } from './build-server.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const outdir = path.join('build', `test-server-${process.pid}`);
@@ -45,4 +48,42 @@ describe('the built service', () => {
     expect(postgres).toHaveLength(1);
     expect(loadedWith(postgres[0]).packages).toContain('pg');
   });
+
+  it('starts, answers and stops as npm start runs it', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-built-'));
+    const child = spawn(process.execPath, [...serviceNodeFlags, path.join(root, outdir, 'main.js')], {
+      cwd: os.tmpdir(),
+      env: {
+        ...process.env,
+        ...serviceEnv,
+        HOST: '127.0.0.1',
+        PORT: '0',
+        LOG_LEVEL: 'warn',
+        DATA_DIR: dataDir,
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    try {
+      let printed = '';
+      child.stdout.on('data', (chunk: Buffer) => (printed += chunk.toString()));
+      let base: string | undefined;
+      while (!(base = /open (http:\S+\/)/.exec(printed)?.[1]) && child.exitCode === null)
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(base, printed).toBeDefined();
+      expect((await fetch(`${base}healthz`)).status).toBe(200);
+      // Through a route's validator and its reply schema, both compiled on this first request.
+      expect(await (await fetch(`${base}api/bj/querybyspecial?specialname=x`)).json()).toEqual({
+        error: true,
+        msg: '缺少参数：目标高校层次',
+      });
+      const cities = (await (await fetch(`${base}api/getcity`)).json()) as unknown[];
+      expect(cities.length).toBeGreaterThan(0);
+    } finally {
+      const exited = once(child, 'exit');
+      child.kill('SIGTERM');
+      const [code] = await exited;
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      expect(code).toBe(0);
+    }
+  }, 120_000);
 });
