@@ -1,15 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { startJourney, topScreen, type Journey } from './support/app-page';
+import type { BrowserContext, Page } from 'playwright-core';
+import { startJourney, topScreen, waitUntilShown, type Journey } from './support/app-page';
 import { phoneContext } from './support/browser';
-import { registerUser, seedSession } from './support/session';
+import { registerUser, seedSession, type SignedInUser } from './support/session';
 
 let journey: Journey;
+let user: SignedInUser;
 let cityReply: Promise<unknown>;
 
 beforeAll(async () => {
   journey = await startJourney({ LOG_LEVEL: 'info' });
-  const user = await registerUser(journey.server);
+  user = await registerUser(journey.server);
   await seedSession(journey.page, user.record);
   cityReply = journey.page
     .waitForResponse((response) => response.url().endsWith('/api/getcity'))
@@ -20,6 +21,15 @@ beforeAll(async () => {
 afterAll(async () => {
   await journey?.close();
 });
+
+/** A page of its own in a new browser context, with the errors it throws. */
+async function freshPage(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await phoneContext(journey.browser);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return { context, page, errors };
+}
 
 /** Opens the side menu with the platform's edge swipe. */
 async function swipeMenuOpen(page: Page): Promise<void> {
@@ -113,10 +123,7 @@ describe('opening the app signed in', () => {
 
 describe('opening the app with nobody signed in', () => {
   it('ends on the login screen, and "版本信息" opens over it and goes back to it', async () => {
-    const context = await phoneContext(journey.browser);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const { context, page, errors } = await freshPage();
     await page.goto(journey.server.url);
     const login = topScreen(page, 'page-login');
     await expect.poll(() => login.count()).toBe(1);
@@ -134,6 +141,70 @@ describe('opening the app with nobody signed in', () => {
       .poll(() => page.locator('ion-menu').evaluate((el) => (el as HTMLIonMenuElement).isOpen()))
       .toBe(false);
     await swipeMenuOpen(page);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+/**
+ * Notes, in the page, every time a home screen element is added or removed, and every frame in which
+ * the one shown is not fully visible.
+ */
+const WATCH_HOME = `
+  window.homeLog = [];
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) if (node.localName === 'page-tab1') homeLog.push('added');
+      for (const node of record.removedNodes) if (node.localName === 'page-tab1') homeLog.push('removed');
+    }
+  }).observe(document, { childList: true, subtree: true });
+  const sample = () => {
+    const home = document.querySelector('page-tab1');
+    if (home && !home.classList.contains('ion-page-hidden') && getComputedStyle(home).opacity !== '1')
+      homeLog.push('hidden');
+    requestAnimationFrame(sample);
+  };
+  requestAnimationFrame(sample);
+`;
+
+describe('the home screen before the navigation code has loaded', () => {
+  it('is drawn once and kept; a tool and a tab tapped meanwhile open once it is there, and back goes back', async () => {
+    const { context, page, errors } = await freshPage();
+    await seedSession(page, user.record);
+    await page.addInitScript({ content: WATCH_HOME });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/ion-nav-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(journey.server.url);
+
+    const home = page.locator('page-tab1');
+    await home.locator('.tool').first().waitFor();
+    await home.evaluate((el) => Object.assign(el, { firstDrawn: true }));
+    expect(await page.evaluate(() => customElements.get('ion-nav') === undefined)).toBe(true);
+    await home.locator('.tool', { hasText: '按专业选科目' }).click();
+    await page.locator('ion-tab-button[tab="tab3"]').click();
+    await page.waitForTimeout(300);
+    expect(await page.locator('page-special, page-tab3').count()).toBe(0);
+
+    release();
+    // The tab tapped last is the one shown; the tool's screen waits on the home tab.
+    await expect.poll(() => topScreen(page, 'page-tab3').count()).toBe(1);
+    await page.locator('ion-tab-button[tab="tab1"]').click();
+    const special = topScreen(page, 'page-special');
+    await expect.poll(() => special.count()).toBe(1);
+    await waitUntilShown(special);
+    expect(await special.locator('ion-back-button').isVisible()).toBe(true);
+    await page.goBack();
+    await expect.poll(() => page.locator('page-special').count()).toBe(0);
+    const shown = topScreen(page, 'page-tab1');
+    expect(await shown.evaluate((el) => (el as unknown as { firstDrawn?: boolean }).firstDrawn)).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { homeLog: string[] }).homeLog)).toEqual([
+      'added',
+    ]);
+    await journey.screenshotOf(page, 'home-after-navigation-loaded');
     expect(errors).toEqual([]);
     await context.close();
   });

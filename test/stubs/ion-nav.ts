@@ -2,8 +2,12 @@
 // pages, so tests can assert the navigation a component performed.
 export interface NavStep {
   op: 'push' | 'pop' | 'setRoot';
+  /** The tag of the screen; for a screen handed over as an element, its tag too. */
   component?: string;
   props?: Record<string, unknown>;
+  /** The screen element itself, when it was handed over drawn. */
+  element?: HTMLElement;
+  options?: Record<string, unknown>;
 }
 
 export class FakeNav extends HTMLElement {
@@ -20,8 +24,13 @@ export class FakeNav extends HTMLElement {
     return true;
   }
 
-  async setRoot(component: string, props?: Record<string, unknown>): Promise<boolean> {
-    this.steps.push({ op: 'setRoot', component, props });
+  async setRoot(
+    component: string | HTMLElement,
+    props?: Record<string, unknown>,
+    options?: Record<string, unknown>,
+  ): Promise<boolean> {
+    if (typeof component === 'string') this.steps.push({ op: 'setRoot', component, props });
+    else this.steps.push({ op: 'setRoot', component: component.localName, element: component, options });
     return true;
   }
 }

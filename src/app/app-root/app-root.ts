@@ -1,13 +1,13 @@
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { idle } from '../platform/idle';
 import { IonScreenStack } from '../platform/ion-screen-stack';
 import { services } from '../services';
 import { watchFirstEdgeSwipe } from './edge-swipe';
 import type { MenuEntry } from './side-menu';
 
-[defineApp, defineNav].forEach((define) => define());
+// ion-nav is defined by the stacks once the first screen is drawn (platform/navigation.ts).
+defineApp();
 
 /** Resolves once Ionic has drawn `el` for the first time, which it marks with the class `hydrated`. */
 function hydrated(el: Element): Promise<void> {

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { BackNavigation, EXIT_HINT, EXIT_WINDOW_MS, type BackTargets } from './back-navigation';
+import {
+  BackNavigation,
+  domBackTargets,
+  EXIT_HINT,
+  EXIT_WINDOW_MS,
+  type BackTargets,
+} from './back-navigation';
 
 /** A screen stack depth and a count of open overlays, as back sees them. */
 function scene(depth: number, overlays = 0) {
@@ -52,5 +58,19 @@ describe('BackNavigation', () => {
     await back.hardwareBack();
     expect(state.exits).toBe(exits);
     expect(state.toasts).toHaveLength(exits === 1 ? 1 : 2);
+  });
+});
+
+describe('domBackTargets', () => {
+  it("finds nothing to pop while ion-nav's code has not loaded, and only the first screens are shown", async () => {
+    document.body.innerHTML = `<ion-nav id="root-stack"><page-tabs class="ion-page">
+      <ion-tab tab="tab1"><ion-nav><page-tab1 class="ion-page"></page-tab1></ion-nav></ion-tab>
+    </page-tabs></ion-nav>`;
+    const targets = domBackTargets(document);
+    expect([await targets.canPop(), await targets.popScreen(), await targets.closeOverlay()]).toEqual([
+      false,
+      false,
+      false,
+    ]);
   });
 });

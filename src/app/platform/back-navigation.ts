@@ -76,6 +76,8 @@ interface Dismissible extends HTMLElement {
 /** The app's own document: Ionic's overlays, its side menu, the root stack and the shown tab's stack. */
 export function domBackTargets(doc: Document = document): BackTargets {
   const frontNav = async (): Promise<HTMLIonNavElement | undefined> => {
+    // Before ion-nav's code has loaded, only the first screens are shown: nothing to go back to.
+    if (!customElements.get('ion-nav')) return undefined;
     const root = doc.querySelector<HTMLIonNavElement>('ion-nav#root-stack');
     if (root && (await root.canGoBack())) return root;
     const tab = doc.querySelector<HTMLIonNavElement>('ion-tab:not(.tab-hidden) ion-nav');

@@ -1,12 +1,12 @@
 import { html, type TemplateResult } from 'lit';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 
-// ion-back-button is defined by the stack's first push (back-button.ts).
-[defineButtons, defineHeader, defineTitle, defineToolbar, defineContent].forEach((define) => define());
+// ion-buttons comes with the stacks' navigation code (navigation.ts), ion-back-button with their
+// first push (back-button.ts): the home screen's header is drawn with neither, and shows neither.
+[defineHeader, defineTitle, defineToolbar, defineContent].forEach((define) => define());
 
 /**
  * The header bar of a screen: a centred title and, on pushed screens, the back button "返回",

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, mountScreen, settle, type Harness } from '../../../test/harness/harness';
 import type { FakeNav } from '../../../test/stubs/ion-nav';
 import type { TabsFrame } from './tabs';
+import { navigation } from '../platform/navigation';
 
 let h: Harness;
 beforeEach(() => {
@@ -41,6 +42,19 @@ describe('tabs', () => {
     await vi.waitFor(() =>
       expect(roots(el)).toEqual([['setRoot page-tab1'], ['setRoot page-tab2'], ['setRoot page-login']]),
     );
+  });
+
+  it("asks for the navigation code when a tab not shown yet is chosen, not for the start tab's own selection", async () => {
+    const { el } = await mountScreen<TabsFrame>('tabs');
+    const load = vi.spyOn(navigation, 'load');
+    try {
+      select(el, 'tab1');
+      expect(load).not.toHaveBeenCalled();
+      select(el, 'tab2');
+      expect(load).toHaveBeenCalled();
+    } finally {
+      load.mockRestore();
+    }
   });
 
   it('with a stored session puts the user centre in the third tab and fills UserContext', async () => {

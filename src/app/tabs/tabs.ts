@@ -1,12 +1,14 @@
 import { html } from 'lit';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { Screen } from '../platform/screen';
 import { IonScreenStack } from '../platform/ion-screen-stack';
+import { idle } from '../platform/idle';
+import { navigation } from '../platform/navigation';
+import { whenDrawn } from '../platform/when-drawn';
 import { defineScreen } from '../platform/screen-names';
 import type { ScreenStack } from '../platform/screen-stack';
 import { services } from '../services';
@@ -14,7 +16,7 @@ import { startGlyph } from '../platform/glyph';
 import type { StartGlyph } from '../../assets/icons/start-glyphs';
 import type { CityRecord } from '../../../common/records.ts';
 
-[defineLabel, defineNav, defineTab, defineTabBar, defineTabButton, defineTabs].forEach((define) => define());
+[defineLabel, defineTab, defineTabBar, defineTabButton, defineTabs].forEach((define) => define());
 
 /** The first entry of the shared city list: no region chosen. */
 export const NO_CITY: CityRecord = { id: '', name: '请选择' };
@@ -67,18 +69,32 @@ export class TabsFrame extends Screen {
     }
     this.selectedTab = this.startTab;
     if (this.startTab !== 'tab1') void this.querySelector('ion-tabs')?.select?.(this.startTab);
-    this.showTab(this.startTab);
+    // The first screen is drawn without navigation's code, which loads once the browser is idle
+    // after it; a tap that needs it sooner asks for it then.
+    void (this.showTab(this.startTab) ?? Promise.resolve())
+      .then(() => this.firstScreenDrawn())
+      .then(idle)
+      .then(() => navigation.load())
+      .catch(() => undefined);
   }
 
-  /** Makes a tab's first screen the first time the tab is shown, which keeps start-up small. */
-  showTab(tab: TabEntry['tab']): void {
-    if (this.shown.has(tab)) return;
+  private async firstScreenDrawn(): Promise<void> {
+    const screen = this.querySelector(`ion-tab[tab="${this.startTab}"] ion-nav > .ion-page`);
+    if (screen) await whenDrawn(screen);
+  }
+
+  /**
+   * Makes a tab's first screen the first time the tab is shown, which keeps start-up small; answers
+   * the step that draws it.
+   */
+  showTab(tab: TabEntry['tab']): Promise<void> | undefined {
+    if (this.shown.has(tab)) return undefined;
     const root = tab === 'tab3' ? this.thirdTabRoot : tab;
     const stack = this.stacks.get(tab);
     // The third tab waits for the store's answer; every tab waits for its stack.
-    if (!root || !stack) return;
+    if (!root || !stack) return undefined;
     this.shown.add(tab);
-    void stack.setRoot(root);
+    return stack.setRoot(root);
   }
 
   loadCities(): void {
@@ -97,12 +113,15 @@ export class TabsFrame extends Screen {
       services().user.setLoginToken(record.logintoken);
     }
     this.thirdTabRoot = record ? 'tab3' : 'page-login';
-    if (this.selectedTab === 'tab3') this.showTab('tab3');
+    if (this.selectedTab === 'tab3') void this.showTab('tab3');
   }
 
   selectTab(tab: TabEntry['tab']): void {
     this.selectedTab = tab;
-    this.showTab(tab);
+    // Only the first screen is drawn before navigation's code: a tab not shown yet waits for it.
+    // (Ionic also reports the start tab's own selection, which needs nothing.)
+    if (!this.shown.has(tab)) void navigation.load().catch(() => undefined);
+    void this.showTab(tab);
   }
 
   override render() {
