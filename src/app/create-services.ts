@@ -3,7 +3,7 @@ import type { AppServices } from './services';
 import { onDemand } from './platform/on-demand';
 import type { Overlays } from './platform/overlays';
 import { BackNavigation, domBackTargets } from './platform/back-navigation';
-import { loadScreen } from './platform/screen-registry';
+import { loadScreen } from './start-screens';
 import { ConfigServiceProvider } from '../services/config-service';
 import { createDevice } from '../services/device';
 import { EventBus } from '../services/event-bus';

@@ -10,6 +10,7 @@ import { isNativeShell } from '../services/native-shell';
 import { createAppServices } from './create-services';
 import { installServices } from './services';
 import { idle } from './platform/idle';
+import { screenRegistry } from './start-screens';
 // The root comes with the start-up code, rather than after the services are made.
 import './app-root/app-root';
 
@@ -31,6 +32,11 @@ async function start(): Promise<void> {
   const appServices = installServices(await createAppServices(isNative));
   const root = document.createElement('app-root');
   document.body.append(root);
+  // The first tap past the home screen then finds the registry there (a failure is tried again then).
+  void root.firstScreen
+    .then(idle)
+    .then(screenRegistry)
+    .catch(() => undefined);
 
   // The browser build opens offline through its service worker; the native shells carry the app
   // on the device already. It registers once the first screen is shown and the page is idle, so

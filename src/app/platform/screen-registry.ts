@@ -1,20 +1,17 @@
 import { tagOf } from './screen-names';
-// The tab frame and the home screen are what start-up shows first: they come with the start-up
-// code, in the same download, instead of one step after it.
-import '../tabs/tabs';
-import '../../screens/tab1/tab1';
 
 /**
  * Where each screen's code lives. Screens past the home screen load when they are first shown, so
  * the start-up shell stays small; a screen is pushed by its name only. A new screen gets one line here.
  *
- * Only the app's start (create-services) imports this file; screens and stacks take names and
+ * The tab frame and the home screen come with the start-up code (src/app/start-screens.ts), which
+ * loads this file itself only after them. Screens and stacks take names and
  * `defineScreen` from screen-names.ts and the loader from the app services, so no screen's code
  * imports the registry that imports it.
  */
 const loaders = {
-  tabs: () => Promise.resolve(),
-  tab1: () => Promise.resolve(),
+  tabs: () => import('../tabs/tabs'),
+  tab1: () => import('../../screens/tab1/tab1'),
   tab2: () => import('../../screens/tab2/tab2'),
   tab3: () => import('../../screens/tab3/tab3'),
   'page-login': () => import('../../screens/login/page-login'),
