@@ -1,5 +1,4 @@
 import { html } from 'lit';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
@@ -16,7 +15,10 @@ import { startGlyph } from '../platform/glyph';
 import type { StartGlyph } from '../../assets/icons/start-glyphs';
 import type { CityRecord } from '../../../common/records.ts';
 
-[defineLabel, defineTab, defineTabBar, defineTabButton, defineTabs].forEach((define) => define());
+// The tab titles stay `ion-label`s, which the tab buttons look for to lay out, but start-up does not
+// define ion-label: its own styles are for labels in list items, and a tab button lays out and
+// styles its label alike either way. The first screen with a list defines it.
+[defineTab, defineTabBar, defineTabButton, defineTabs].forEach((define) => define());
 
 /** The first entry of the shared city list: no region chosen. */
 export const NO_CITY: CityRecord = { id: '', name: '请选择' };
