@@ -2,7 +2,7 @@ import { appSettings } from './settings';
 import type { AppServices } from './services';
 import { onDemand } from './platform/on-demand';
 import type { Overlays } from './platform/overlays';
-import { BackNavigation, domBackTargets } from './platform/back-navigation';
+import { backOnDemand } from './platform/back-on-demand';
 import { loadScreen } from './start-screens';
 import { ConfigServiceProvider } from '../services/config-service';
 import { createDevice } from '../services/device';
@@ -51,12 +51,15 @@ export async function createAppServices(isNative: boolean): Promise<AppServices>
       ['startupCheck', 'manualCheck'],
     ),
     loadScreen,
-    back: new BackNavigation({
-      targets: domBackTargets(),
-      history: window.history,
-      showToast: (message) => overlays.showToast(message),
-      exitApp: () => device.exitApp(),
-      now: () => Date.now(),
+    back: backOnDemand(async () => {
+      const { BackNavigation, domBackTargets } = await import('./platform/back-navigation');
+      return new BackNavigation({
+        targets: domBackTargets(),
+        history: window.history,
+        showToast: (message) => overlays.showToast(message),
+        exitApp: () => device.exitApp(),
+        now: () => Date.now(),
+      });
     }),
   };
 }

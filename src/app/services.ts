@@ -1,6 +1,6 @@
 import type { AppSettings } from './settings';
 import type { ScreenStack } from './platform/screen-stack';
-import type { BackNavigation } from './platform/back-navigation';
+import type { BackPresses } from './platform/back-on-demand';
 import type { ScreenName } from './platform/screen-names';
 import type { Overlays } from './platform/overlays';
 import type { ConfigServiceProvider } from '../services/config-service';
@@ -27,7 +27,7 @@ export interface AppServices {
   /** Loads a screen's code and answers its element tag (the screen registry). */
   loadScreen: (screen: ScreenName) => Promise<string>;
   /** Back presses of the browser and of Android's back key; absent in unit tests. */
-  back?: BackNavigation;
+  back?: BackPresses;
   /** The root stack, once `app-root` has made it. */
   rootStack?: ScreenStack;
 }

@@ -1,15 +1,26 @@
 import { html, type TemplateResult } from 'lit';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { startGlyphs, type StartGlyph } from '../../assets/icons/start-glyphs';
 import './glyph.css';
 
 /**
- * One of the glyphs that start-up draws, as inline SVG: a 1em square in the text's colour, as
- * Ionic's icon element draws it, but without loading that element before the first screen. The
- * markup is the app's own bundled drawing, never anything from outside.
+ * Draws its `data-glyph` as inline SVG. The markup is the app's own bundled drawing, never anything
+ * from outside; an element of its own keeps Lit's HTML directive out of start-up.
+ */
+class StartGlyphElement extends HTMLElement {
+  static readonly observedAttributes = ['data-glyph'];
+
+  attributeChangedCallback(): void {
+    const glyph = this.dataset.glyph as StartGlyph | undefined;
+    this.innerHTML = glyph && Object.hasOwn(startGlyphs, glyph) ? startGlyphs[glyph] : '';
+  }
+}
+
+customElements.define('zv-glyph', StartGlyphElement);
+
+/**
+ * One of the glyphs that start-up draws: a 1em square in the text's colour, as Ionic's icon element
+ * draws it, but without loading that element before the first screen.
  */
 export function startGlyph(glyph: StartGlyph): TemplateResult {
-  return html`<span class="zv-glyph" data-glyph=${glyph} aria-hidden="true"
-    >${unsafeHTML(startGlyphs[glyph])}</span
-  >`;
+  return html`<zv-glyph class="zv-glyph" data-glyph=${glyph} aria-hidden="true"></zv-glyph>`;
 }

@@ -1,5 +1,4 @@
 import { html } from 'lit';
-import { live } from 'lit/directives/live.js';
 import { startGlyph } from '../../app/platform/glyph';
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
@@ -166,7 +165,7 @@ export class Tab1Page extends Screen {
               autocomplete="off"
               autocorrect="off"
               spellcheck="false"
-              .value=${live(this.keyword)}
+              .value=${this.keyword}
               @input=${(event: Event) => this.updateKeyword((event.target as HTMLInputElement).value)}
             />
             <span class="search-glyph">${startGlyph('search')}</span>
