@@ -33,6 +33,16 @@ describe('backOnDemand', () => {
     expect(loads).toBe(1);
   });
 
+  it('writes the history entry in the same turn as the push ends once the code was prepared', async () => {
+    const calls: string[] = [];
+    const back = backOnDemand(async () => recorder(calls));
+    await back.prepare();
+    back.pushed();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(calls).toEqual(['pushed']);
+  });
+
   it('tries the load again after it failed, and a failed push is dropped quietly', async () => {
     const calls: string[] = [];
     let attempts = 0;

@@ -2,7 +2,10 @@ import type { BackNavigation } from './back-navigation';
 import { loadOnce } from './on-demand';
 
 /** What the app asks of back handling: the stacks report pushes, app-root hands on back presses. */
-export type BackPresses = Pick<BackNavigation, 'pushed' | 'browserBack' | 'hardwareBack'>;
+export interface BackPresses extends Pick<BackNavigation, 'pushed' | 'browserBack' | 'hardwareBack'> {
+  /** Fetches the code ahead of need: a push asks for it as it starts, so it is there when it ends. */
+  prepare(): Promise<void>;
+}
 
 /**
  * Stands in for the back handling until its code is there: the first screen has nothing to go back
@@ -12,6 +15,7 @@ export type BackPresses = Pick<BackNavigation, 'pushed' | 'browserBack' | 'hardw
 export function backOnDemand(load: () => Promise<BackNavigation>): BackPresses {
   const instance = loadOnce(load);
   return {
+    prepare: async () => void (await instance()),
     pushed: () => {
       void instance()
         .then((back) => back.pushed())

@@ -56,6 +56,10 @@ export class IonScreenStack implements ScreenStack {
       loadOrFallBack(this.load, screen),
       defineBackButton().catch(() => undefined),
       this.navigation.load(),
+      // The history entry for the browser's back button is written the moment the push ends.
+      services()
+        .back?.prepare()
+        .catch(() => undefined),
     ]);
     return this.inTurn(
       loaded.then(([tag]) => tag),
