@@ -246,7 +246,7 @@ export default async function consoleRoutes(app: TypedApp, deps: RouteDeps): Pro
         reply,
         listPage(signedIn(session), {
           filter,
-          cities: await listRegions(db),
+          cities: await listRegions(db.kysely),
           rows,
           total,
           pageSize: PAGE_SIZE,
@@ -265,7 +265,7 @@ export default async function consoleRoutes(app: TypedApp, deps: RouteDeps): Pro
   ): Promise<FastifyReply> {
     const row = await findQuestion(db, id);
     if (!row) return sendPage(reply, errorPage('没有找到这个问题'), 404);
-    const cityName = (await listRegions(db)).find((city) => city.id === row.cityid)?.name ?? '';
+    const cityName = (await listRegions(db.kysely)).find((city) => city.id === row.cityid)?.name ?? '';
     return sendPage(
       reply,
       questionPage(signedIn(session), {

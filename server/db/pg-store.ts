@@ -1,5 +1,8 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
+import type { Kysely } from 'kysely';
 import pg from 'pg';
+import { pgKysely } from './kysely.ts';
+import type { Database } from './schema.ts';
 import { bindValues, translate, type PgStatement } from './pg-sql.ts';
 import type { Db, RunResult, SqlParams, Store } from './store.ts';
 
@@ -53,6 +56,7 @@ export interface PgStoreOptions {
  */
 export class PgStore implements Store {
   readonly pool: pg.Pool;
+  readonly kysely: Kysely<Database>;
   private readonly statements = new Map<string, Prepared>();
   private readonly current = new AsyncLocalStorage<Db>();
   /** Tables whose rows have an `id`, which an INSERT answers as `lastInsertRowid`. */
@@ -71,6 +75,7 @@ export class PgStore implements Store {
     });
     // A connection that the server drops while idle must not stop the process; the next query reconnects.
     this.pool.on('error', () => undefined);
+    this.kysely = pgKysely(this.pool);
   }
 
   /** Learns which tables have an `id` column; called once the schema is up to date. */

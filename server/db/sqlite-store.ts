@@ -1,6 +1,8 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import type Database from 'better-sqlite3';
-import { Mutex } from './mutex.ts';
+import type { Kysely } from 'kysely';
+import { sqliteKysely } from './kysely.ts';
+import type { Database as Tables } from './schema.ts';
 import type { Db, RunResult, SqlParams, Store } from './store.ts';
 
 type Statement = Database.Statement<unknown[], unknown>;
@@ -10,18 +12,19 @@ type Statement = Database.Statement<unknown[], unknown>;
  *
  * better-sqlite3 runs each statement synchronously, but a transaction's work is asynchronous and
  * other requests run while it waits. On one connection their statements would land inside the open
- * transaction, so transactions are serialised by a lock: while one is open, statements outside it
- * wait until it ends. A statement outside any transaction, with the lock free, runs at once without
- * yielding, so it cannot interleave with anything either.
+ * transaction, so the store takes the connection from Kysely's driver, which hands it to one
+ * statement or transaction at a time, whether it comes from here or from a Kysely query.
  */
 export class SqliteStore implements Store {
   private readonly statements = new Map<string, Statement>();
-  private readonly lock = new Mutex();
+  readonly kysely: Kysely<Tables>;
   /** The handle of the transaction whose work is running, to catch the store used inside it. */
   private readonly current = new AsyncLocalStorage<Db>();
   private closed = false;
 
-  constructor(readonly connection: Database.Database) {}
+  constructor(readonly connection: Database.Database) {
+    this.kysely = sqliteKysely(connection);
+  }
 
   get<Row>(sql: string, params?: SqlParams): Promise<Row | undefined> {
     return this.outside(() => this.exec('get', sql, params) as Row | undefined);
@@ -37,7 +40,11 @@ export class SqliteStore implements Store {
 
   async withTransaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
     this.refuseInsideTransaction();
-    await this.lock.acquire();
+    this.assertOpen();
+    return this.kysely.connection().execute(() => this.inTransaction(work));
+  }
+
+  private async inTransaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
     let open = true;
     const guard = async <R>(step: () => R): Promise<R> => {
       if (!open) throw new Error('transaction handle used after its transaction ended');
@@ -62,7 +69,6 @@ export class SqliteStore implements Store {
       throw err;
     } finally {
       open = false;
-      this.lock.release();
     }
   }
 
@@ -76,33 +82,21 @@ export class SqliteStore implements Store {
 
   async close(): Promise<void> {
     if (this.closed) return;
-    await this.lock.acquire();
-    try {
-      if (this.closed) return;
+    // Waits for the open transaction, if any, to end.
+    await this.kysely.connection().execute(async () => {
       this.closed = true;
-      if (this.connection.open) {
-        if (!this.connection.memory) this.connection.pragma('wal_checkpoint(TRUNCATE)');
-        this.connection.close();
-      }
-    } finally {
-      this.lock.release();
-    }
+    });
+    await this.kysely.destroy();
   }
 
-  /** A statement outside any transaction: at once when the lock is free, else after the open one. */
+  /** A statement outside any transaction, once the connection is free. */
   private async outside<R>(step: () => R): Promise<R> {
     this.refuseInsideTransaction();
-    if (!this.lock.locked) {
+    this.assertOpen();
+    return this.kysely.connection().execute(async () => {
       this.assertOpen();
       return step();
-    }
-    await this.lock.acquire();
-    try {
-      this.assertOpen();
-      return step();
-    } finally {
-      this.lock.release();
-    }
+    });
   }
 
   private refuseInsideTransaction(): void {

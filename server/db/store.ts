@@ -1,3 +1,6 @@
+import type { Kysely } from 'kysely';
+import type { Database } from './schema.ts';
+
 /**
  * What repositories see of the database: parameterised statements that answer Promises, and one
  * way to group statements into a transaction. Nothing outside server/db/ knows which engine runs
@@ -24,6 +27,8 @@ export interface Db {
 
 /** The service's database. */
 export interface Store extends Db {
+  /** The same database through Kysely, which the repositories move onto. */
+  readonly kysely: Kysely<Database>;
   /**
    * Runs `work` in one transaction: committed when it resolves, rolled back when it throws. Every
    * statement of the work goes through `tx`; the store itself must not be used inside it. Keep the

@@ -1,4 +1,5 @@
-import type { Db } from '../db/database.ts';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
 import { regionExists } from '../repos/regions.ts';
 import type { EditableColumn } from '../repos/users.ts';
 import {
@@ -17,7 +18,7 @@ export function isMobile(text: string): boolean {
 /** A profile field the user may change: the column it writes and its check (a refusal text, or nothing). */
 interface FieldRule {
   column: EditableColumn;
-  check(value: string, db: Db): string | undefined | Promise<string | undefined>;
+  check(value: string, db: Kysely<Database>): string | undefined | Promise<string | undefined>;
 }
 
 function lengthCheck(label: string, max: number): FieldRule['check'] {
@@ -73,7 +74,7 @@ const FIELD_RULES: ReadonlyMap<string, FieldRule> = new Map<string, FieldRule>([
 
 /** The column a valid update writes, or why the value does not fit the field it is meant for. */
 export async function checkField(
-  db: Db,
+  db: Kysely<Database>,
   name: string,
   value: string,
 ): Promise<{ column: EditableColumn } | { refused: string }> {

@@ -1,29 +1,41 @@
-import type { Db } from '../db/database.ts';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
 import type { AreaRecord, SchoolRecord } from '../../common/records.ts';
 
-export function listDistricts(db: Db): Promise<AreaRecord[]> {
-  return db.all<AreaRecord>('SELECT id, name AS area FROM district ORDER BY sort');
+export function listDistricts(db: Kysely<Database>): Promise<AreaRecord[]> {
+  return db.selectFrom('district').select(['id', 'name as area']).orderBy('sort').execute();
 }
 
 /** A district named by its name (as the app sends it) or by its code. */
-export function findDistrict(db: Db, nameOrId: string): Promise<{ id: string; name: string } | undefined> {
-  return db.get('SELECT id, name FROM district WHERE name = ? OR id = ?', [nameOrId, nameOrId]);
+export function findDistrict(
+  db: Kysely<Database>,
+  nameOrId: string,
+): Promise<{ id: string; name: string } | undefined> {
+  return db
+    .selectFrom('district')
+    .select(['id', 'name'])
+    .where((eb) => eb.or([eb('name', '=', nameOrId), eb('id', '=', nameOrId)]))
+    .executeTakeFirst();
 }
 
-export function listSchools(db: Db, districtId: string): Promise<SchoolRecord[]> {
-  return db.all<SchoolRecord>('SELECT id, name AS school FROM school WHERE district_id = ? ORDER BY sort', [
-    districtId,
-  ]);
+export function listSchools(db: Kysely<Database>, districtId: string): Promise<SchoolRecord[]> {
+  return db
+    .selectFrom('school')
+    .select(['id', 'name as school'])
+    .where('district_id', '=', districtId)
+    .orderBy('sort')
+    .execute();
 }
 
 /** A school named by its name (as the app sends it) or by its id, with its district's name. */
 export function findSchool(
-  db: Db,
+  db: Kysely<Database>,
   nameOrId: string,
 ): Promise<{ id: string; name: string; area: string } | undefined> {
-  return db.get(
-    `SELECT school.id, school.name, district.name AS area FROM school
-     JOIN district ON district.id = school.district_id WHERE school.name = ? OR school.id = ?`,
-    [nameOrId, nameOrId],
-  );
+  return db
+    .selectFrom('school')
+    .innerJoin('district', 'district.id', 'school.district_id')
+    .select(['school.id', 'school.name', 'district.name as area'])
+    .where((eb) => eb.or([eb('school.name', '=', nameOrId), eb('school.id', '=', nameOrId)]))
+    .executeTakeFirst();
 }

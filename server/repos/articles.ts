@@ -1,18 +1,22 @@
-import type { Db } from '../db/database.ts';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
 import type { ArticleEntry, ArticleRecord } from '../../common/records.ts';
 
 /** An article as the banner lists it; `imageurl` and `linkurl` are paths under /public/. */
 export type ArticleRow = ArticleEntry & { linkurl: string | null };
 
-export function listHotArticles(db: Db): Promise<ArticleRow[]> {
-  return db.all<ArticleRow>(
-    'SELECT id, title, image AS imageurl, page AS linkurl, content AS Content FROM article ORDER BY id',
-  );
+export function listHotArticles(db: Kysely<Database>): Promise<ArticleRow[]> {
+  return db
+    .selectFrom('article')
+    .select(['id', 'title', 'image as imageurl', 'page as linkurl', 'content as Content'])
+    .orderBy('id')
+    .execute();
 }
 
-export function findArticle(db: Db, id: number): Promise<ArticleRecord | undefined> {
-  return db.get<ArticleRecord>(
-    'SELECT id AS ID, title AS Title, content AS Content FROM article WHERE id = ?',
-    [id],
-  );
+export function findArticle(db: Kysely<Database>, id: number): Promise<ArticleRecord | undefined> {
+  return db
+    .selectFrom('article')
+    .select(['id as ID', 'title as Title', 'content as Content'])
+    .where('id', '=', id)
+    .executeTakeFirst();
 }

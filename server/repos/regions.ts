@@ -1,4 +1,5 @@
-import type { Db } from '../db/database.ts';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
 
 export interface CityRow {
   id: string;
@@ -7,10 +8,12 @@ export interface CityRow {
   isnew: boolean;
 }
 
-export async function listRegions(db: Db): Promise<CityRow[]> {
-  const rows = await db.all<{ id: string; name: string; isopen: number; isnew: number }>(
-    'SELECT id, name, isopen, isnew FROM region ORDER BY sort',
-  );
+export async function listRegions(db: Kysely<Database>): Promise<CityRow[]> {
+  const rows = await db
+    .selectFrom('region')
+    .select(['id', 'name', 'isopen', 'isnew'])
+    .orderBy('sort')
+    .execute();
   return rows.map((row) => ({
     id: row.id,
     name: row.name,
@@ -20,12 +23,16 @@ export async function listRegions(db: Db): Promise<CityRow[]> {
 }
 
 /** The region ids of each database: the list is fixed with the schema's seed, so it is read once. */
-const regionIds = new WeakMap<Db, Promise<ReadonlySet<string>>>();
+const regionIds = new WeakMap<Kysely<Database>, Promise<ReadonlySet<string>>>();
 
-export async function regionExists(db: Db, id: string): Promise<boolean> {
+export async function regionExists(db: Kysely<Database>, id: string): Promise<boolean> {
   let ids = regionIds.get(db);
   if (!ids) {
-    ids = db.all<{ id: string }>('SELECT id FROM region').then((rows) => new Set(rows.map((row) => row.id)));
+    ids = db
+      .selectFrom('region')
+      .select('id')
+      .execute()
+      .then((rows) => new Set(rows.map((row) => row.id)));
     regionIds.set(db, ids);
     // A failed read is not kept: the next request reads again.
     ids.catch(() => regionIds.delete(db));

@@ -1,14 +1,7 @@
 import type { RequirementFields } from '../../common/requirement-rule.ts';
+import type { StoredFields } from '../db/schema.ts';
 
-/** The six requirement columns as stored: absent fields are null. */
-export interface StoredFields {
-  must_choose1: string | null;
-  must_choose2: string | null;
-  must_choose3: string | null;
-  choose1: string | null;
-  choose2: string | null;
-  choose3: string | null;
-}
+export type { StoredFields };
 
 /** Stored columns as the wire names the requirement fields. */
 export const toFields = (stored: StoredFields): RequirementFields => ({

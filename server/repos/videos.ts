@@ -1,4 +1,5 @@
-import type { Db, Store } from '../db/database.ts';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
 import type { VideoRecord } from '../../common/records.ts';
 
 /** A video as the channel lists it, with its node; `imageurl` and `videourl` are paths under /public/. */
@@ -11,40 +12,74 @@ export interface VideoPage {
   totalCount: number;
 }
 
-export async function listVideos(db: Db, nodeId: number, page: number, size: number): Promise<VideoPage> {
-  const rows = await db.all<VideoRow>(
-    `SELECT id, node_id AS nodeid, title, image AS imageurl, clip AS videourl, hits, comments, appreciate
-     FROM video WHERE node_id = ? ORDER BY sort, id LIMIT ? OFFSET ?`,
-    [nodeId, size, (page - 1) * size],
-  );
-  const count = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM video WHERE node_id = ?', [nodeId]);
-  return { rows, totalCount: count?.n ?? 0 };
+export async function listVideos(
+  db: Kysely<Database>,
+  nodeId: number,
+  page: number,
+  size: number,
+): Promise<VideoPage> {
+  const rows = await db
+    .selectFrom('video')
+    .select([
+      'id',
+      'node_id as nodeid',
+      'title',
+      'image as imageurl',
+      'clip as videourl',
+      'hits',
+      'comments',
+      'appreciate',
+    ])
+    .where('node_id', '=', nodeId)
+    .orderBy('sort')
+    .orderBy('id')
+    .limit(size)
+    .offset((page - 1) * size)
+    .execute();
+  const count = await db
+    .selectFrom('video')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('node_id', '=', nodeId)
+    .executeTakeFirst();
+  return { rows, totalCount: Number(count?.n ?? 0) };
 }
 
 /** Counts one view; the new view count, or nothing for an unknown video. */
-export async function countView(db: Db, videoId: number): Promise<number | undefined> {
-  const row = await db.get<{ hits: number }>('UPDATE video SET hits = hits + 1 WHERE id = ? RETURNING hits', [
-    videoId,
-  ]);
+export async function countView(db: Kysely<Database>, videoId: number): Promise<number | undefined> {
+  const row = await db
+    .updateTable('video')
+    .set((eb) => ({ hits: eb('hits', '+', 1) }))
+    .where('id', '=', videoId)
+    .returning('hits')
+    .executeTakeFirst();
   return row?.hits;
 }
 
 /**
  * Counts a like once per user and video; a repeated like, or one without a known user, counts
- * nothing. The like count afterwards, or nothing for an unknown video.
+ * nothing. The like count afterwards, or nothing for an unknown video. The first like inserts a
+ * row, whose trigger counts it in the same statement; the count read afterwards sees this like
+ * and every one committed before it.
  */
-export function countLike(store: Store, videoId: number, userId: string): Promise<number | undefined> {
-  return store.withTransaction(async (tx) => {
-    if (userId !== '') {
-      // Only a real user's first like inserts a row; the row's trigger counts it.
-      await tx.run(
-        `INSERT INTO video_like (video_id, user_id)
-         SELECT video.id, app_user.id FROM video, app_user WHERE video.id = ? AND app_user.id = ?
-         ON CONFLICT DO NOTHING`,
-        [videoId, userId],
-      );
-    }
-    const row = await tx.get<{ appreciate: number }>('SELECT appreciate FROM video WHERE id = ?', [videoId]);
-    return row?.appreciate;
-  });
+export async function countLike(
+  db: Kysely<Database>,
+  videoId: number,
+  userId: string,
+): Promise<number | undefined> {
+  if (userId !== '') {
+    await db
+      .insertInto('video_like')
+      .columns(['video_id', 'user_id'])
+      .expression((eb) =>
+        eb
+          .selectFrom(['video', 'app_user'])
+          .select(['video.id', 'app_user.id'])
+          .where('video.id', '=', videoId)
+          .where('app_user.id', '=', userId),
+      )
+      .onConflict((oc) => oc.doNothing())
+      .execute();
+  }
+  const row = await db.selectFrom('video').select('appreciate').where('id', '=', videoId).executeTakeFirst();
+  return row?.appreciate;
 }

@@ -118,7 +118,7 @@ export default async function accountRoutes(app: TypedApp, deps: RouteDeps): Pro
   );
 
   app.get('/api/bj/getarea', { schema: { response: { 200: Type.Array(AreaRecord) } } }, () =>
-    listDistricts(db),
+    listDistricts(db.kysely),
   );
 
   app.get(
@@ -131,8 +131,8 @@ export default async function accountRoutes(app: TypedApp, deps: RouteDeps): Pro
     },
     // The app sends the area's name; its own placeholder "选择地区" names no area and has no schools.
     async (request) => {
-      const district = await findDistrict(db, request.query.area);
-      return district ? listSchools(db, district.id) : [];
+      const district = await findDistrict(db.kysely, request.query.area);
+      return district ? listSchools(db.kysely, district.id) : [];
     },
   );
 
@@ -159,9 +159,9 @@ export default async function accountRoutes(app: TypedApp, deps: RouteDeps): Pro
       if (!isMobile(username)) return refusal('请输入正确的手机号');
       if (await findUserByUsername(db, username)) return refusal('该手机号已注册');
       if (realname === '') return refusal('请填写姓名');
-      const name = await checkField(db, 'realname', realname);
+      const name = await checkField(db.kysely, 'realname', realname);
       if ('refused' in name) return refusal(name.refused);
-      const school = await findSchool(db, request.query.school);
+      const school = await findSchool(db.kysely, request.query.school);
       if (!school) return refusal('请选择学校');
       if ([...classname].length > MAX_CLASSNAME) return refusal(`班级不能超过${MAX_CLASSNAME}个字`);
       const at = now();

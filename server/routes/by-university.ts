@@ -68,7 +68,7 @@ export default async function byUniversityRoutes(app: TypedApp, deps: RouteDeps)
     },
     async (request) => {
       const { cityid, universitylevel } = request.query;
-      if (cityid !== '' && !(await regionExists(db, cityid))) return refusal('目标高校所在地不正确');
+      if (cityid !== '' && !(await regionExists(db.kysely, cityid))) return refusal('目标高校所在地不正确');
       return universitiesOf(db, cityid, universitylevel);
     },
   );

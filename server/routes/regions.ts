@@ -5,5 +5,7 @@ import { listRegions } from '../repos/regions.ts';
 import { CityRecord } from '../../common/records.ts';
 
 export default async function regionRoutes(app: TypedApp, { db }: RouteDeps): Promise<void> {
-  app.get('/api/getcity', { schema: { response: { 200: Type.Array(CityRecord) } } }, () => listRegions(db));
+  app.get('/api/getcity', { schema: { response: { 200: Type.Array(CityRecord) } } }, () =>
+    listRegions(db.kysely),
+  );
 }

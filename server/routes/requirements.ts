@@ -59,7 +59,7 @@ const subjectListSchema = {
 export default async function requirementRoutes(app: TypedApp, { db }: RouteDeps): Promise<void> {
   app.get('/api/bj/querybyspecial', { schema: queryBySpecialSchema }, async (request) => {
     const params = request.query;
-    if (params.city && !(await regionExists(db, params.city))) return refusal('目标高校所在地不正确');
+    if (params.city && !(await regionExists(db.kysely, params.city))) return refusal('目标高校所在地不正确');
     const byMajor = params.subject === undefined;
     if (byMajor && parseIdList(params.special).length === 0 && !params.specialname) {
       return refusal('请选择或输入专业名称');
@@ -69,7 +69,7 @@ export default async function requirementRoutes(app: TypedApp, { db }: RouteDeps
 
   app.get('/api/bj/querybylevel', { schema: queryByLevelSchema }, async (request) => {
     const params = request.query;
-    if (params.city && !(await regionExists(db, params.city))) return refusal('目标高校所在地不正确');
+    if (params.city && !(await regionExists(db.kysely, params.city))) return refusal('目标高校所在地不正确');
     return queryByLevel(db, params);
   });
 

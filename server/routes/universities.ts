@@ -88,7 +88,7 @@ export default async function universityRoutes(app: TypedApp, { db }: RouteDeps)
     async (request) => {
       const item = request.query.queryItem;
       const city = item.cityid ?? '';
-      if (city !== '' && !(await regionExists(db, city))) return refusal('目标高校所在地不正确');
+      if (city !== '' && !(await regionExists(db.kysely, city))) return refusal('目标高校所在地不正确');
       return {
         data: await listUniversities(db, {
           level: item.schoollevel ?? '本科',

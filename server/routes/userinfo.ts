@@ -63,7 +63,7 @@ export default async function userinfoRoutes(app: TypedApp, deps: RouteDeps): Pr
       const user = await sessionUser(db, token, now());
       if (!user) return refusal(SESSION_EXPIRED);
       const value = request.query.value.trim();
-      const field = await checkField(db, name, value);
+      const field = await checkField(db.kysely, name, value);
       if ('refused' in field) return refusal(field.refused);
       if (field.column === 'headimgurl') {
         const stored = await avatarToStore(request, user.id, value);

@@ -41,7 +41,7 @@ export default async function videoRoutes(app: TypedApp, { db }: RouteDeps): Pro
     async (request) => {
       const { page } = request.query;
       const node = request.query.nodeid ?? request.query.nodeId ?? 0;
-      const { rows, totalCount } = await listVideos(db, node, page, VIDEO_PAGE_SIZE);
+      const { rows, totalCount } = await listVideos(db.kysely, node, page, VIDEO_PAGE_SIZE);
       return {
         // Clips and covers are played and shown from the app's own origin: absolute addresses.
         data: rows.map((row) => ({
@@ -59,7 +59,7 @@ export default async function videoRoutes(app: TypedApp, { db }: RouteDeps): Pro
   app.get(
     '/api/clickvideo',
     { schema: { querystring: Type.Object({ id: videoId }), response: counterReply } },
-    async (request) => (await countView(db, request.query.id)) ?? refusal(NO_VIDEO),
+    async (request) => (await countView(db.kysely, request.query.id)) ?? refusal(NO_VIDEO),
   );
 
   app.get(
@@ -73,6 +73,7 @@ export default async function videoRoutes(app: TypedApp, { db }: RouteDeps): Pro
         response: counterReply,
       },
     },
-    async (request) => (await countLike(db, request.query.id, request.query.userid)) ?? refusal(NO_VIDEO),
+    async (request) =>
+      (await countLike(db.kysely, request.query.id, request.query.userid)) ?? refusal(NO_VIDEO),
   );
 }

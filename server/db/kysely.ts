@@ -1,0 +1,81 @@
+import type BetterSqlite3 from 'better-sqlite3';
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresAdapter,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type Driver,
+  type SqliteDatabase,
+  type SqliteStatement,
+} from 'kysely';
+import type pg from 'pg';
+import type { Database } from './schema.ts';
+
+export type Engine = 'sqlite' | 'postgres';
+
+/** Which engine a database runs on: for the few statements that the engines spell differently. */
+export function engineOf(db: Kysely<Database>): Engine {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+}
+
+/**
+ * The connection as Kysely's SQLite driver uses it, preparing each statement text once: the
+ * builder gives the same text for the same query, and preparing costs more than running a small
+ * indexed SELECT. Closing merges the write-ahead log into the file first, so that a stopped
+ * service leaves one self-contained file.
+ */
+function preparedOnce(connection: BetterSqlite3.Database): SqliteDatabase {
+  const statements = new Map<string, SqliteStatement>();
+  return {
+    get inTransaction() {
+      return connection.inTransaction;
+    },
+    prepare(sql: string): SqliteStatement {
+      let statement = statements.get(sql);
+      if (!statement) {
+        statement = connection.prepare(sql);
+        statements.set(sql, statement);
+      }
+      return statement;
+    },
+    close() {
+      if (!connection.open) return;
+      if (!connection.memory) connection.pragma('wal_checkpoint(TRUNCATE)');
+      connection.close();
+    },
+  };
+}
+
+/**
+ * Transactions on SQLite take the write lock at BEGIN: a transaction that reads, then writes (a
+ * limit counted, then a row added), would otherwise fail to upgrade its lock while another process
+ * (the console's command, a backup) writes.
+ */
+class ImmediateSqliteDriver extends SqliteDriver implements Driver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('BEGIN IMMEDIATE'));
+  }
+}
+
+class ServiceSqliteDialect extends SqliteDialect {
+  constructor(private readonly database: SqliteDatabase) {
+    super({ database });
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver({ database: this.database });
+  }
+}
+
+/** Kysely on one better-sqlite3 connection; its driver runs one statement or transaction at a time. */
+export function sqliteKysely(connection: BetterSqlite3.Database): Kysely<Database> {
+  return new Kysely<Database>({ dialect: new ServiceSqliteDialect(preparedOnce(connection)) });
+}
+
+/** Kysely on a pool of PostgreSQL connections; a transaction holds one connection until it ends. */
+export function pgKysely(pool: pg.Pool): Kysely<Database> {
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}
