@@ -40,6 +40,7 @@ import assessmentRoutes from './routes/assessment.ts';
 import consoleRoutes from './console/routes.ts';
 import jobRoutes from './routes/jobs.ts';
 import careerTestRoutes from './routes/career-tests.ts';
+import signOutRoutes from './routes/sign-out.ts';
 
 /** Replies smaller than this are sent as they are: compressing them costs more than it saves. */
 export const API_COMPRESS_THRESHOLD = 1024;
@@ -116,6 +117,7 @@ export async function buildApp({
   await app.register(articleRoutes, deps);
   await app.register(accountRoutes, deps);
   await app.register(userinfoRoutes, deps);
+  await app.register(signOutRoutes, deps);
   await app.register(uploadRoutes, deps);
   await app.register(suggestRoutes, deps);
   await app.register(questionRoutes, deps);
