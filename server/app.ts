@@ -14,7 +14,11 @@ import { finiteNumbers, requireBoundedNumbers } from './http/number-params.ts';
 import { keepRouteCatalogue } from './http/route-catalogue.ts';
 import { requireReplySchemas } from './http/reply-schemas.ts';
 import healthRoutes from './routes/health.ts';
-import { installSecurityHeaders, pagePolicy } from './http/security-headers.ts';
+import {
+  FRAMED_PAGE_FRAME_OPTIONS,
+  framedPagePolicy,
+  installSecurityHeaders,
+} from './http/security-headers.ts';
 import { servicePaths } from './paths.ts';
 export { logOptions } from './http/log-options.ts';
 import appInfoRoutes from './routes/app-info.ts';
@@ -36,6 +40,7 @@ import assessmentRoutes from './routes/assessment.ts';
 import consoleRoutes from './console/routes.ts';
 import jobRoutes from './routes/jobs.ts';
 import careerTestRoutes from './routes/career-tests.ts';
+import signOutRoutes from './routes/sign-out.ts';
 
 /** Replies smaller than this are sent as they are: compressing them costs more than it saves. */
 export const API_COMPRESS_THRESHOLD = 1024;
@@ -112,6 +117,7 @@ export async function buildApp({
   await app.register(articleRoutes, deps);
   await app.register(accountRoutes, deps);
   await app.register(userinfoRoutes, deps);
+  await app.register(signOutRoutes, deps);
   await app.register(uploadRoutes, deps);
   await app.register(suggestRoutes, deps);
   await app.register(questionRoutes, deps);
@@ -125,7 +131,7 @@ export async function buildApp({
   await app.register(appInfoRoutes, deps);
   await app.register(appPackageRoutes, deps);
 
-  const pages = pagePolicy(app.publicBase);
+  const pages = framedPagePolicy(app.publicBase);
   await app.register(fastifyStatic, {
     root: servicePaths.public,
     prefix: '/public/',
@@ -133,6 +139,7 @@ export async function buildApp({
     setHeaders: (res, filePath) => {
       if (!filePath.endsWith('.html')) return;
       res.setHeader('Content-Security-Policy', pages);
+      res.setHeader('X-Frame-Options', FRAMED_PAGE_FRAME_OPTIONS);
       // A sandboxed page has an opaque origin: under a same-origin opener policy every reload would
       // open it in a new browsing context and drop its window name, where a test keeps its answers.
       res.setHeader('Cross-Origin-Opener-Policy', 'unsafe-none');
