@@ -29,7 +29,13 @@ async function storedResult(): Promise<Record<string, unknown>> {
   const response = await fetch(`${journey.server.url}api/doexam`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json;charset=UTF-8' },
-    body: JSON.stringify({ nodeid: 101, scope: 'user', userid: user.record.id, answer: {} }),
+    body: JSON.stringify({
+      nodeid: 101,
+      scope: 'user',
+      userid: user.record.id,
+      answer: {},
+      logintoken: user.record.logintoken,
+    }),
   });
   const reply = (await response.json()) as { error: boolean; data: Record<string, unknown> };
   expect(reply.error).toBe(false);

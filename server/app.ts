@@ -37,6 +37,7 @@ import assessmentRoutes from './routes/assessment.ts';
 import consoleRoutes from './console/routes.ts';
 import jobRoutes from './routes/jobs.ts';
 import careerTestRoutes from './routes/career-tests.ts';
+import signOutRoutes from './routes/sign-out.ts';
 
 /** What every route plugin receives. */
 export interface RouteDeps {
@@ -101,6 +102,7 @@ export async function buildApp({
   await app.register(articleRoutes, deps);
   await app.register(accountRoutes, deps);
   await app.register(userinfoRoutes, deps);
+  await app.register(signOutRoutes, deps);
   await app.register(uploadRoutes, deps);
   await app.register(suggestRoutes, deps);
   await app.register(questionRoutes, deps);

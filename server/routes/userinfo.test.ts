@@ -66,10 +66,13 @@ describe('api/getuserinfo', () => {
     });
   });
 
-  it('refuses a token after 30 days', async () => {
-    t.clock.advance(30 * 24 * 60 * 60 - 1);
+  it('refuses a token not used for 30 days; each use keeps it 30 more days', async () => {
+    const DAYS_30 = 30 * 24 * 60 * 60;
+    t.clock.advance(DAYS_30 - 1);
     expect((await userInfo(user.logintoken)).body).toMatchObject({ error: false });
-    t.clock.advance(1);
+    t.clock.advance(DAYS_30 - 1);
+    expect((await userInfo(user.logintoken)).body).toMatchObject({ error: false });
+    t.clock.advance(DAYS_30);
     expect(await userInfo(user.logintoken)).toEqual(refused('登录已失效，请重新登录'));
   });
 });

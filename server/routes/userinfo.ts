@@ -7,7 +7,8 @@ import { answeredUserRecord } from '../http/user-record.ts';
 import { ownsUpload, replaceAvatar, uploadNameOf } from '../repos/uploads.ts';
 import { deleteUpload } from './upload.ts';
 import { refusal, success } from '../http/refusal.ts';
-import { SESSION_EXPIRED, sessionUser } from '../http/session-user.ts';
+import { SESSION_EXPIRED } from '../http/session-user.ts';
+import { callerHook, callerOf } from '../http/caller.ts';
 import { checkField } from '../http/user-fields.ts';
 import type { TypedApp } from '../http/typed-app.ts';
 import { findUserById, updateUserColumn } from '../repos/users.ts';
@@ -36,15 +37,13 @@ export default async function userinfoRoutes(app: TypedApp, deps: RouteDeps): Pr
   };
 
   // Reading the profile and confirming an edit answer the same: the current record.
-  const currentRecord = async (request: FastifyRequest<{ Querystring: { logintoken: string } }>) => {
-    const user = await sessionUser(db, request.query.logintoken, now());
-    return user
-      ? success(answeredUserRecord(request, user, request.query.logintoken))
-      : refusal(SESSION_EXPIRED);
-  };
-  app.get('/api/getuserinfo', { schema: tokenOnly }, currentRecord);
-  // Every field was already stored by its own update; saving only ends the edit.
-  app.get('/api/saveuserinfo', { schema: tokenOnly }, currentRecord);
+  const signedIn = callerHook(db, now);
+  for (const url of ['/api/getuserinfo', '/api/saveuserinfo']) {
+    // Every field was already stored by its own update; saving only ends the edit.
+    app.get(url, { schema: tokenOnly, preHandler: signedIn }, async (request) =>
+      success(answeredUserRecord(request, callerOf(request), request.query.logintoken)),
+    );
+  }
 
   app.get(
     '/api/updateuserfield',
@@ -57,11 +56,11 @@ export default async function userinfoRoutes(app: TypedApp, deps: RouteDeps): Pr
         }),
         response: userReply,
       },
+      preHandler: signedIn,
     },
     async (request) => {
       const { logintoken: token, name } = request.query;
-      const user = await sessionUser(db, token, now());
-      if (!user) return refusal(SESSION_EXPIRED);
+      const user = callerOf(request);
       const value = request.query.value.trim();
       const field = await checkField(db, name, value);
       if ('refused' in field) return refusal(field.refused);

@@ -23,10 +23,11 @@ type VideoPage = PageEnvelope<Video>;
 const videos = (params: [string, string][]) => getJson<VideoPage>(t, '/api/getvideo', params, { host: HOST });
 const firstVideo = async (node = '17') => (await videos([['nodeid', node]])).body.data[0];
 const counter = async (path: string, params: [string, string][]) => (await getJson(t, path, params)).body;
-const like = (id: number, userid: string) =>
+const like = (id: number, userid: string, logintoken = '') =>
   counter('/api/appreciate', [
     ['id', String(id)],
     ['userid', userid],
+    ['logintoken', logintoken],
   ]);
 const likesOf = (id: number) =>
   t.db.get<{ appreciate: number }>('SELECT appreciate FROM video WHERE id = ?', [id]);
@@ -148,9 +149,9 @@ describe('api/appreciate', () => {
     const video = await firstVideo('19');
     const first = await registerUser(t, '13900000011', '李四');
     const second = await registerUser(t, '13900000012', '王五');
-    expect(await like(video.id, first.id)).toBe(video.appreciate + 1);
-    expect(await like(video.id, first.id)).toBe(video.appreciate + 1);
-    expect(await like(video.id, second.id)).toBe(video.appreciate + 2);
+    expect(await like(video.id, first.id, first.logintoken)).toBe(video.appreciate + 1);
+    expect(await like(video.id, first.id, first.logintoken)).toBe(video.appreciate + 1);
+    expect(await like(video.id, second.id, second.logintoken)).toBe(video.appreciate + 2);
     expect((await likesOf(video.id))?.appreciate).toBe(video.appreciate + 2);
   });
 
@@ -173,7 +174,9 @@ describe('api/appreciate', () => {
     const users = await Promise.all(
       ['13900000021', '13900000022', '13900000023'].map((mobile) => registerUser(t, mobile)),
     );
-    const taps = users.flatMap((user) => Array.from({ length: 10 }, () => like(video.id, user.id)));
+    const taps = users.flatMap((user) =>
+      Array.from({ length: 10 }, () => like(video.id, user.id, user.logintoken)),
+    );
     const replies = await Promise.all(taps);
     expect(replies.every((reply) => typeof reply === 'number')).toBe(true);
     expect((await likesOf(video.id))?.appreciate).toBe(video.appreciate + 3);

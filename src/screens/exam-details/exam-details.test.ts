@@ -166,8 +166,8 @@ describe('exam-details', () => {
     expect(calls).toHaveLength(1);
     expect(h.overlays.openLoadings.map((l) => l.message)).toEqual(['正在提交请稍后...']);
     const body = calls[0]?.body as { answer: Record<string, unknown> };
-    expect(Object.keys(body)).toEqual(['nodeid', 'userid', 'answer']);
-    expect(body).toMatchObject({ nodeid: 101, userid: 'u-7' });
+    expect(Object.keys(body)).toEqual(['nodeid', 'userid', 'answer', 'logintoken']);
+    expect(body).toMatchObject({ nodeid: 101, userid: 'u-7', logintoken: 'tok-7' });
     expect(Object.keys(body.answer)).toEqual(Array.from({ length: 12 }, (_, i) => `q${1001 + i}`));
     expect(body.answer.q1001).toEqual({ answer: 'C' });
     expect(body.answer.q1002).toEqual({ answer: 'B', rightanswer: 'B' });
@@ -203,6 +203,7 @@ describe('exam-details', () => {
       ['nodeid', '101'],
       ['scope', 'user'],
       ['userid', 'u-7'],
+      ['logintoken', 'tok-7'],
     ]);
     const values = [...el.querySelectorAll('ion-radio-group')].map(
       (g) => (g as HTMLElement & { value: string }).value,
@@ -217,7 +218,7 @@ describe('exam-details', () => {
       scope: string;
       answer: Record<string, { answer: string }>;
     };
-    expect(Object.keys(body)).toEqual(['nodeid', 'scope', 'userid', 'answer']);
+    expect(Object.keys(body)).toEqual(['nodeid', 'scope', 'userid', 'answer', 'logintoken']);
     expect(body.scope).toBe('user');
     expect(Object.values(body.answer).map((a) => a.answer)).toEqual(['A', 'B', 'C', 'A', ...stored.slice(4)]);
     await h.service.respond('api/doexam', { error: false, msg: '', data: RESULT });

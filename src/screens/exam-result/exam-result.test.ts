@@ -126,6 +126,7 @@ describe('exam-result', () => {
       ['checkt', '1'],
       ['scope', 'user'],
       ['userid', 'u-9'],
+      ['logintoken', 'tok-9'],
     ]);
     await h.service.respond('api/getsubject', own);
     await settle(el);

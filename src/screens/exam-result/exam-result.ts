@@ -52,15 +52,16 @@ export class ExamResultPage extends Screen {
     const record = await requireSession(this.stack, { announce: true });
     if (!record) return;
     this.realname = record.realname ?? '';
-    this.loadOwnSubjects(record.id);
+    this.loadOwnSubjects(record.id, record.logintoken);
   }
 
   /** The user's latest verdict for every subject, to suggest the first combination. */
-  loadOwnSubjects(userid: string): void {
+  loadOwnSubjects(userid: string, logintoken: string): void {
     const params: [string, string][] = [
       ['checkt', '1'],
       ['scope', 'user'],
       ['userid', userid],
+      ['logintoken', logintoken],
     ];
     void services().client.get<AssessmentSubject[]>('api/getsubject', params, (reply) => {
       if (Array.isArray(reply)) this.next = firstCombination(reply);

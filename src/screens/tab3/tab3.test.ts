@@ -141,11 +141,19 @@ describe('tab3', () => {
     });
   });
 
-  it('"退出登录" clears the store, publishes "require:login" and makes the login screen the root, leaving UserContext', async () => {
+  it('"退出登录" ends the session on the service, clears the store, publishes "require:login" and makes the login screen the root, leaving UserContext', async () => {
     h.user.setUserid('u-3');
     h.user.setLoginToken('tok-3');
     const { el } = await openSignedIn();
     el.querySelector('ion-button.logout')?.dispatchEvent(new Event('click'));
+    await vi.waitFor(() =>
+      expect(h.service.pending('api/logout').params).toEqual([
+        ['userid', RECORD.id],
+        ['logintoken', RECORD.logintoken],
+      ]),
+    );
+    // The device signs out even when the service cannot be reached.
+    await h.service.fail('api/logout');
     await vi.waitFor(() =>
       expect(h.rootStack.steps).toEqual([{ op: 'setRoot', screen: 'page-login', params: {} }]),
     );

@@ -98,7 +98,7 @@ export class Tab3Page extends Screen {
       (reply) => {
         if (!isSuccess(reply)) {
           // The service no longer knows the token: the session is over.
-          void this.logOut();
+          void this.logOut({ onService: false });
           return;
         }
         this.userInfo = reply.data;
@@ -143,8 +143,20 @@ export class Tab3Page extends Screen {
     await stored;
   }
 
-  async logOut(): Promise<void> {
-    const { config, events } = services();
+  /** Ends the session on the service too, unless the service has already ended it. */
+  async logOut({ onService = true } = {}): Promise<void> {
+    const { client, config, events } = services();
+    if (onService) {
+      // Signed out on the device whatever the service answers, also when it cannot be reached.
+      await client.get<ReplyEnvelope>(
+        'api/logout',
+        [
+          ['userid', this.userInfo?.id ?? ''],
+          ['logintoken', this.loginToken],
+        ],
+        () => undefined,
+      );
+    }
     await config.logout();
     events.publish('require:login');
     // The login screen replaces the whole tab frame.
