@@ -15,7 +15,11 @@ import { finiteNumbers, requireBoundedNumbers } from './http/number-params.ts';
 import { keepRouteCatalogue } from './http/route-catalogue.ts';
 import { requireReplySchemas } from './http/reply-schemas.ts';
 import healthRoutes from './routes/health.ts';
-import { installSecurityHeaders, pagePolicy } from './http/security-headers.ts';
+import {
+  FRAMED_PAGE_FRAME_OPTIONS,
+  framedPagePolicy,
+  installSecurityHeaders,
+} from './http/security-headers.ts';
 import { servicePaths } from './paths.ts';
 export { logOptions } from './http/log-options.ts';
 import appInfoRoutes from './routes/app-info.ts';
@@ -116,7 +120,7 @@ export async function buildApp({
   await app.register(appInfoRoutes, deps);
   await app.register(appPackageRoutes, deps);
 
-  const pages = pagePolicy(app.publicBase);
+  const pages = framedPagePolicy(app.publicBase);
   await app.register(fastifyStatic, {
     root: servicePaths.public,
     prefix: '/public/',
@@ -124,6 +128,7 @@ export async function buildApp({
     setHeaders: (res, filePath) => {
       if (!filePath.endsWith('.html')) return;
       res.setHeader('Content-Security-Policy', pages);
+      res.setHeader('X-Frame-Options', FRAMED_PAGE_FRAME_OPTIONS);
       // A sandboxed page has an opaque origin: under a same-origin opener policy every reload would
       // open it in a new browsing context and drop its window name, where a test keeps its answers.
       res.setHeader('Cross-Origin-Opener-Policy', 'unsafe-none');

@@ -77,6 +77,14 @@ describe('tab3', () => {
       expect(textOf(el.querySelector('.realname'))).toBe('王芳');
       expect(avatarSrc(el)).toBe(shown);
     });
+
+    it('shows the packaged picture in place of an avatar that cannot be shown', async () => {
+      // Another site's picture, stored on the device by an earlier version; the content policy blocks it.
+      const { el } = await openSignedIn({ ...RECORD, headimgurl: 'https://pictures.example/me.png' });
+      el.querySelector('.avatar img')?.dispatchEvent(new Event('error'));
+      await settle(el);
+      expect(avatarSrc(el)).toBe('assets/img/logo.jpg');
+    });
   });
 
   describe('the entries', () => {

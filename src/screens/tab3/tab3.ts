@@ -143,6 +143,14 @@ export class Tab3Page extends Screen {
     await stored;
   }
 
+  /**
+   * A picture that cannot be shown, such as another site's picture that an earlier version took and
+   * the content policy now blocks, gives way to the packaged one.
+   */
+  avatarFailed(): void {
+    this.headimgurl = PACKAGED_AVATAR;
+  }
+
   /** Ends the session on the service too, unless the service has already ended it. */
   async logOut({ onService = true } = {}): Promise<void> {
     const { client, config, events } = services();
@@ -168,7 +176,7 @@ export class Tab3Page extends Screen {
       <ion-content>
         <div class="avatar-block">
           <div class="avatar">
-            <img src=${this.headimgurl} alt="头像" />
+            <img src=${this.headimgurl} alt="头像" @error=${() => this.avatarFailed()} />
             <input
               type="file"
               accept="image/*"
