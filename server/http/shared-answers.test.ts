@@ -67,7 +67,7 @@ describe('answers every student sees alike', () => {
     ['identity', undefined],
   ])('sends the same JSON to a client accepting %s, encoded as %s', async (accept, encoding) => {
     const plain = (await get(bySubjects, { 'accept-encoding': 'identity' })).body;
-    expect(JSON.parse(plain).length).toBeGreaterThan(10);
+    expect((JSON.parse(plain) as unknown[]).length).toBeGreaterThan(10);
     const res = await get(bySubjects, { 'accept-encoding': accept });
     expect(res.headers['content-encoding']).toBe(encoding);
     expect(res.headers['content-type']).toMatch(/^application\/json/);
