@@ -27,12 +27,13 @@ export default async function userinfoRoutes(app: TypedApp, deps: RouteDeps): Pr
   const uploadsDir = settings.dataDir ? path.join(settings.dataDir, 'uploads') : '';
 
   /**
-   * An avatar address as it is stored: one of the user's own uploads as its path, an outside
-   * address as it is; another user's upload is refused.
+   * An avatar address as it is stored: only an address that an upload of this user handed out, kept
+   * as its path. Any other address, another user's upload or a picture elsewhere, is refused: an
+   * outside picture would tell its site who opens the question board.
    */
   const avatarToStore = async (request: FastifyRequest, userId: string, url: string) => {
     const own = uploadPathOf(request, url);
-    if (own === undefined) return url;
+    if (own === undefined) return undefined;
     return (await ownsUpload(db, userId, uploadNameOf(own) ?? '')) ? own : undefined;
   };
 
