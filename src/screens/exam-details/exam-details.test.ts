@@ -1,7 +1,14 @@
 // @vitest-environment jsdom
 // The questions are sanitised HTML: DOMPurify needs a complete DOM.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHarness, mountScreen, settle, textOf, type Harness } from '../../../test/harness/harness';
+import {
+  createHarness,
+  mountScreen,
+  settle,
+  textOf,
+  type Harness,
+  expectSignInAskedThenLeft,
+} from '../../../test/harness/harness';
 import type { AnswerSheetPopover } from './popover';
 import type { ExamDetailsPage } from './exam-details';
 
@@ -74,11 +81,9 @@ async function sheet(): Promise<AnswerSheetPopover> {
 }
 
 describe('exam-details', () => {
-  it('sends a signed-out user to the login screen and loads nothing', async () => {
+  it('asks a signed-out user to sign in and loads nothing', async () => {
     const { el, stack } = await mountScreen<ExamDetailsPage>('exam-details', { item: ITEM });
-    await vi.waitFor(() =>
-      expect(stack.steps).toEqual([{ op: 'setRoot', screen: 'page-login', params: {} }]),
-    );
+    await expectSignInAskedThenLeft(h, stack, '登录后可测评，结果保存在我的测评科目');
     expect(h.published).toEqual(['require:login']);
     expect(h.service.calls).toEqual([]);
     expect(el.querySelector('form')).toBeNull();

@@ -81,7 +81,10 @@ export class ExamDetailsPage extends Screen {
   }
 
   async checkSession(): Promise<void> {
-    const record = await requireSession(this.stack, { announce: true });
+    const record = await requireSession(this.stack, {
+      announce: true,
+      reason: '登录后可测评，结果保存在我的测评科目',
+    });
     if (!record) return;
     this.isLogin = true;
     this.userid = record.id;

@@ -49,7 +49,7 @@ export class ExamResultPage extends Screen {
   }
 
   async readSession(): Promise<void> {
-    const record = await requireSession(this.stack, { announce: true });
+    const record = await requireSession(this.stack, { announce: true, reason: '登录后可查看测评结果' });
     if (!record) return;
     this.realname = record.realname ?? '';
     this.loadOwnSubjects(record.id, record.logintoken);

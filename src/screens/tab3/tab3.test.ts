@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, mountScreen, settle, textOf, type Harness } from '../../../test/harness/harness';
+import { MY_TAB_REASON } from '../../app/tabs/tabs';
 import type { Tab3Page } from './tab3';
 
 let h: Harness;
@@ -47,7 +48,9 @@ describe('tab3', () => {
     it('without a stored session publishes "require:login" and shows the login screen on its own stack', async () => {
       const { stack } = await mountScreen<Tab3Page>('tab3');
       await vi.waitFor(() =>
-        expect(stack.steps).toEqual([{ op: 'setRoot', screen: 'page-login', params: {} }]),
+        expect(stack.steps).toEqual([
+          { op: 'setRoot', screen: 'page-login', params: { reason: MY_TAB_REASON } },
+        ]),
       );
       expect(h.published).toEqual(['require:login']);
       expect(h.rootStack.steps).toEqual([]);
@@ -63,7 +66,9 @@ describe('tab3', () => {
 
       const unflagged = await mountScreen<Tab3Page>('tab3');
       await vi.waitFor(() =>
-        expect(unflagged.stack.steps).toEqual([{ op: 'setRoot', screen: 'page-login', params: {} }]),
+        expect(unflagged.stack.steps).toEqual([
+          { op: 'setRoot', screen: 'page-login', params: { reason: MY_TAB_REASON } },
+        ]),
       );
     });
 

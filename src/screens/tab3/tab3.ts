@@ -8,6 +8,7 @@ import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen, type ScreenName } from '../../app/platform/screen-names';
 import { rootStack, services } from '../../app/services';
 import { requireSession } from '../../app/platform/session-guard';
+import { MY_TAB_REASON } from '../../app/tabs/tabs';
 import { WriteGuard } from '../../app/platform/write-guard';
 import type { LoginRecord, ReplyEnvelope, UserRecord } from '../../../common/records.ts';
 import { isSuccess } from '../../services/wire';
@@ -72,7 +73,12 @@ export class Tab3Page extends Screen {
   };
 
   async checkSession(): Promise<void> {
-    const record = await requireSession(this.stack, { announce: true, checkFlag: !this.isLogin });
+    const record = await requireSession(this.stack, {
+      announce: true,
+      checkFlag: !this.isLogin,
+      onClose: 'replace',
+      reason: MY_TAB_REASON,
+    });
     if (!record) return;
     this.userInfo = record;
     this.realname = record.realname ?? '';
