@@ -238,7 +238,7 @@ export default async function consoleRoutes(app: TypedApp, deps: RouteDeps): Pro
       const session = await teacherFor(request, reply);
       if (!session) return reply;
       const filter = filterOf(request.query);
-      const { rows, total } = await listConsoleQuestions(db, filter.status, filter, {
+      const { rows, total } = await listConsoleQuestions(db.kysely, filter.status, filter, {
         page: filter.page,
         size: PAGE_SIZE,
       });
@@ -264,7 +264,7 @@ export default async function consoleRoutes(app: TypedApp, deps: RouteDeps): Pro
     filter: ConsoleFilter,
     refused?: { draft: string; error: string; status: number },
   ): Promise<FastifyReply> {
-    const row = await findQuestion(db, id);
+    const row = await findQuestion(db.kysely, id);
     if (!row) return sendPage(reply, errorPage('没有找到这个问题'), 404);
     const cityName = (await listRegions(db.kysely)).find((city) => city.id === row.cityid)?.name ?? '';
     return sendPage(
@@ -310,7 +310,7 @@ export default async function consoleRoutes(app: TypedApp, deps: RouteDeps): Pro
           error: `回答不能超过${MAX_ANSWER_LENGTH}个字`,
           status: 400,
         });
-      const found = await answerQuestion(db, request.params.id, answer, session.teacher.id, now());
+      const found = await answerQuestion(db.kysely, request.params.id, answer, session.teacher.id, now());
       if (!found) return sendPage(reply, errorPage('没有找到这个问题'), 404);
       await moveDataVersion(db);
       return backToList(reply, filter, answer === '' ? 'withdrawn' : 'answered');
@@ -329,7 +329,7 @@ export default async function consoleRoutes(app: TypedApp, deps: RouteDeps): Pro
       const session = await teacherForm(request, request.body.csrf, reply);
       if (!session) return reply;
       const hide = request.body.hidden === '1';
-      const found = await setQuestionHidden(db, request.params.id, hide);
+      const found = await setQuestionHidden(db.kysely, request.params.id, hide);
       if (!found) return sendPage(reply, errorPage('没有找到这个问题'), 404);
       await moveDataVersion(db);
       return backToList(reply, filterOf(request.body), hide ? 'hidden' : 'shown');

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import type { Db } from '../db/database.ts';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
 import type { UserRow } from '../repos/users.ts';
 import { refusal } from './refusal.ts';
 import { SESSION_EXPIRED, sessionUser } from './session-user.ts';
@@ -45,7 +46,7 @@ function userParams(request: FastifyRequest): { userid?: string; token: string }
  * handler never runs and nothing changes; an optional one goes on without a caller.
  */
 export function callerHook(
-  db: Db,
+  db: Kysely<Database>,
   now: () => number,
   need: CallerNeed = 'required',
 ): preHandlerAsyncHookHandler {

@@ -1,5 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Store } from '../db/database.ts';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import { holdNumber } from '../repos/code-guard.ts';
 import {
   countCodesIssuedSince,
   issueCheckCode,
@@ -25,14 +27,16 @@ type CodeSettings = Pick<Settings, 'smsResendSeconds' | 'codeTtlSeconds' | 'smsD
  * Answers a refusal text, or nothing when the code went out.
  */
 export async function sendCheckCode(
-  { db, settings, sms, log }: { db: Store; settings: CodeSettings; sms: SmsSender; log: FastifyBaseLogger },
+  { db, settings, sms, log }: { db: Kysely<Database>; settings: CodeSettings; sms: SmsSender; log: FastifyBaseLogger },
   mobile: string,
   purpose: CodePurpose,
   now: number,
 ): Promise<string | undefined> {
-  // Checked and stored in one transaction, so that two requests at once cannot both pass the limits;
-  // stored before sending, so that a second request during delivery already meets the interval.
-  const issued = await db.withTransaction(async (tx) => {
+  // Checked and stored in one transaction holding the number, so that two requests at once cannot
+  // both pass the limits; stored before sending, so that a second request during delivery already
+  // meets the interval.
+  const issued = await db.transaction().execute(async (tx) => {
+    await holdNumber(tx, mobile);
     const last = await lastCodeIssuedAt(tx, mobile);
     if (last !== undefined && now - last < settings.smsResendSeconds * 1000) {
       return `请${settings.smsResendSeconds}秒后再获取验证码`;

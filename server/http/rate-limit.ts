@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import rateLimit, { type FastifyRateLimitStore } from '@fastify/rate-limit';
-import type { Db } from '../db/database.ts';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
 import { countRequest, dropOldCounters } from '../repos/rate-limits.ts';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -20,7 +21,7 @@ export class RateLimited extends Error {
  * The limiter's store, backed by the database so that limits survive a restart. The keys carry the
  * limit's name, so that limits count apart.
  */
-function databaseStore(db: Db, now: () => number): new () => FastifyRateLimitStore {
+function databaseStore(db: Kysely<Database>, now: () => number): new () => FastifyRateLimitStore {
   let counted = 0;
   const store = (): FastifyRateLimitStore => ({
     incr(key, callback, timeWindow) {
@@ -57,7 +58,7 @@ export interface HourlyLimit {
  */
 export async function installRateLimits(
   app: FastifyInstance,
-  db: Db,
+  db: Kysely<Database>,
   now: () => number,
 ): Promise<(limit: HourlyLimit) => onRequestAsyncHookHandler> {
   await app.register(rateLimit, {

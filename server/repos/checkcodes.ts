@@ -1,5 +1,6 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Db } from '../db/database.ts';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
 import type { CodePurpose } from '../sms/sender.ts';
 import { clearTries, returnTry, takeTry, wrongTry } from './code-guard.ts';
 
@@ -19,7 +20,7 @@ function digest(salt: string, code: string): Buffer {
 
 /** A fresh four-digit code for the number; only its salted hash is stored. */
 export async function issueCheckCode(
-  db: Db,
+  db: Kysely<Database>,
   mobile: string,
   purpose: CodePurpose,
   now: number,
@@ -27,34 +28,45 @@ export async function issueCheckCode(
 ): Promise<{ id: number; code: string }> {
   const code = String(randomInt(0, 10000)).padStart(4, '0');
   const salt = randomBytes(16).toString('hex');
-  await db.run('DELETE FROM check_code WHERE created_at < ?', [now - KEEP_MS]);
-  const result = await db.run(
-    'INSERT INTO check_code (mobile, purpose, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-    [mobile, purpose, salt, digest(salt, code).toString('hex'), now, now + ttlMs],
-  );
-  return { id: result.lastInsertRowid, code };
+  await db.deleteFrom('check_code').where('created_at', '<', now - KEEP_MS).execute();
+  const row = await db
+    .insertInto('check_code')
+    .values({
+      mobile,
+      purpose,
+      salt,
+      code_hash: digest(salt, code).toString('hex'),
+      created_at: now,
+      expires_at: now + ttlMs,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { id: row.id, code };
 }
 
 /** Takes back a code that could not be delivered, so that it counts towards no limit. */
-export async function withdrawCheckCode(db: Db, id: number): Promise<void> {
-  await db.run('DELETE FROM check_code WHERE id = ?', [id]);
+export async function withdrawCheckCode(db: Kysely<Database>, id: number): Promise<void> {
+  await db.deleteFrom('check_code').where('id', '=', id).execute();
 }
 
 /** When the last code for the number was issued, whatever its purpose. */
-export async function lastCodeIssuedAt(db: Db, mobile: string): Promise<number | undefined> {
-  const row = await db.get<{ at: number | null }>(
-    'SELECT MAX(created_at) AS at FROM check_code WHERE mobile = ?',
-    [mobile],
-  );
+export async function lastCodeIssuedAt(db: Kysely<Database>, mobile: string): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('check_code')
+    .select((eb) => eb.fn.max('created_at').as('at'))
+    .where('mobile', '=', mobile)
+    .executeTakeFirst();
   return row?.at ?? undefined;
 }
 
-export async function countCodesIssuedSince(db: Db, mobile: string, since: number): Promise<number> {
-  const row = await db.get<{ n: number }>(
-    'SELECT COUNT(*) AS n FROM check_code WHERE mobile = ? AND created_at >= ?',
-    [mobile, since],
-  );
-  return row?.n ?? 0;
+export async function countCodesIssuedSince(db: Kysely<Database>, mobile: string, since: number): Promise<number> {
+  const row = await db
+    .selectFrom('check_code')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('mobile', '=', mobile)
+    .where('created_at', '>=', since)
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
 }
 
 /**
@@ -64,7 +76,7 @@ export async function countCodesIssuedSince(db: Db, mobile: string, since: numbe
  * change is a conditional update, so of requests racing with the right code only one wins.
  */
 export async function verifyCheckCode(
-  db: Db,
+  db: Kysely<Database>,
   {
     mobile,
     purpose,
@@ -74,18 +86,15 @@ export async function verifyCheckCode(
     dayStart,
   }: { mobile: string; purpose: CodePurpose; code: string; now: number; maxTries: number; dayStart: number },
 ): Promise<CodeCheck> {
-  const row = await db.get<{
-    id: number;
-    salt: string;
-    code_hash: string;
-    expires_at: number;
-    wrong_tries: number;
-    used: number;
-  }>(
-    `SELECT id, salt, code_hash, expires_at, wrong_tries, used FROM check_code
-     WHERE mobile = ? AND purpose = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
-    [mobile, purpose],
-  );
+  const row = await db
+    .selectFrom('check_code')
+    .select(['id', 'salt', 'code_hash', 'expires_at', 'wrong_tries', 'used'])
+    .where('mobile', '=', mobile)
+    .where('purpose', '=', purpose)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
   if (!row) return 'missing';
   if (row.used) return 'used';
   if (now >= row.expires_at) return 'expired';
@@ -93,15 +102,22 @@ export async function verifyCheckCode(
   const attempt = await takeTry(db, mobile, now, dayStart);
   if ('locked' in attempt) return attempt.locked === 'day' ? 'number-locked-day' : 'number-locked-hour';
   if (!timingSafeEqual(Buffer.from(row.code_hash, 'hex'), digest(row.salt, code))) {
-    await db.run('UPDATE check_code SET wrong_tries = wrong_tries + 1 WHERE id = ?', [row.id]);
+    await db
+      .updateTable('check_code')
+      .set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) }))
+      .where('id', '=', row.id)
+      .execute();
     await wrongTry(db, mobile, attempt.taken, now, dayStart);
     return 'wrong';
   }
-  const taken = await db.run('UPDATE check_code SET used = 1 WHERE id = ? AND used = 0 AND wrong_tries < ?', [
-    row.id,
-    maxTries,
-  ]);
-  if (taken.changes !== 1) {
+  const taken = await db
+    .updateTable('check_code')
+    .set({ used: 1 })
+    .where('id', '=', row.id)
+    .where('used', '=', 0)
+    .where('wrong_tries', '<', maxTries)
+    .executeTakeFirst();
+  if (taken.numUpdatedRows !== 1n) {
     // The right code, taken by a request at the same moment: this try proved nothing wrong.
     await returnTry(db, mobile);
     return 'used';

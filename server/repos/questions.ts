@@ -1,4 +1,6 @@
-import type { Db } from '../db/database.ts';
+import type { ExpressionBuilder, Kysely } from 'kysely';
+import { holdUser } from '../db/row-lock.ts';
+import type { Database } from '../db/schema.ts';
 
 /** A question with what the board shows of its asker. */
 export interface QuestionRow {
@@ -57,124 +59,183 @@ export interface NewQuestion {
   isopen: boolean;
 }
 
-const ROW_COLUMNS = `q.id, q.cityid, q.grade, q.cateid, q.content, q.isopen, q.hidden, q.answer,
-  q.asked_at AS askedAt, q.answered_at AS answeredAt,
-  u.headimgurl AS askerHeadimgurl, u.nickname AS askerNickname, u.mobile AS askerMobile`;
+const ROW_COLUMNS = [
+  'q.id',
+  'q.cityid',
+  'q.grade',
+  'q.cateid',
+  'q.content',
+  'q.isopen',
+  'q.hidden',
+  'q.answer',
+  'q.asked_at as askedAt',
+  'q.answered_at as answeredAt',
+  'u.headimgurl as askerHeadimgurl',
+  'u.nickname as askerNickname',
+  'u.mobile as askerMobile',
+] as const;
 
-const FILTERS = `(@cityid = '' OR q.cityid = @cityid) AND (@cateid = '' OR q.cateid = @cateid)
-  AND (@grade = '' OR q.grade = @grade)`;
+type QuestionScope = ExpressionBuilder<Database & { q: Database['question'] }, 'q'>;
+
+/** The board's filters; an empty one leaves its column free. */
+function filtered(eb: QuestionScope, filter: QuestionFilter) {
+  return eb.and([
+    ...(filter.cityid === '' ? [] : [eb('q.cityid', '=', filter.cityid)]),
+    ...(filter.cateid === '' ? [] : [eb('q.cateid', '=', filter.cateid)]),
+    ...(filter.grade === '' ? [] : [eb('q.grade', '=', filter.grade)]),
+  ]);
+}
 
 // Spelled out per scope, so that each list reads its own index in order and stops after one page.
-const BOARD_SCOPES = {
-  public: 'q.isopen = 1 AND q.hidden = 0',
-  user: 'q.user_id = @userId',
-  userPublic: 'q.user_id = @userId AND q.isopen = 1 AND q.hidden = 0',
-} as const;
+function inScope(eb: QuestionScope, scope: BoardScope) {
+  const visible = eb.and([eb('q.isopen', '=', 1), eb('q.hidden', '=', 0)]);
+  if (scope.kind === 'public') return visible;
+  const own = eb('q.user_id', '=', scope.userId);
+  return scope.kind === 'user' ? own : eb.and([own, visible]);
+}
 
-const CONSOLE_STATUS = `CASE @status
-  WHEN 'unanswered' THEN q.answer = '' AND q.hidden = 0
-  WHEN 'answered' THEN q.answer <> '' AND q.hidden = 0
-  WHEN 'hidden' THEN q.hidden = 1
-  ELSE 1 = 1 END`;
-
-const board = (scope: keyof typeof BOARD_SCOPES) => ({
-  page: `SELECT ${ROW_COLUMNS} FROM question q JOIN app_user u ON u.id = q.user_id
-    WHERE ${BOARD_SCOPES[scope]} AND ${FILTERS}
-    ORDER BY q.asked_at DESC, q.id DESC LIMIT @limit OFFSET @offset`,
-  count: `SELECT COUNT(*) AS total FROM question q WHERE ${BOARD_SCOPES[scope]} AND ${FILTERS}`,
-});
-const BOARD = { public: board('public'), user: board('user'), userPublic: board('userPublic') };
-
-// Unanswered questions come first, then the answered ones, then the hidden; the newest of each on top.
-const CONSOLE = `SELECT ${ROW_COLUMNS}, t.name AS teacherName FROM question q JOIN app_user u ON u.id = q.user_id
-  LEFT JOIN teacher t ON t.id = q.answered_by
-  WHERE ${CONSOLE_STATUS} AND ${FILTERS}
-  ORDER BY q.hidden, q.answer <> '', q.asked_at DESC, q.id DESC LIMIT @limit OFFSET @offset`;
-const CONSOLE_COUNT = `SELECT COUNT(*) AS total FROM question q WHERE ${CONSOLE_STATUS} AND ${FILTERS}`;
-
-const ONE = `SELECT ${ROW_COLUMNS}, t.name AS teacherName FROM question q JOIN app_user u ON u.id = q.user_id
-  LEFT JOIN teacher t ON t.id = q.answered_by WHERE q.id = ?`;
-
-// Counting and inserting in one statement keeps the daily limit exact under concurrent requests.
-const ASK = `INSERT INTO question (user_id, cityid, grade, cateid, content, isopen, asked_at)
-  SELECT @userId, @cityid, @grade, @cateid, @content, @isopen, @now
-  WHERE (SELECT COUNT(*) FROM question WHERE user_id = @userId AND asked_at >= @since) < @max
-  RETURNING id`;
+function withStatus(eb: QuestionScope, status: ConsoleStatus) {
+  switch (status) {
+    case 'unanswered':
+      return eb.and([eb('q.answer', '=', ''), eb('q.hidden', '=', 0)]);
+    case 'answered':
+      return eb.and([eb('q.answer', '<>', ''), eb('q.hidden', '=', 0)]);
+    case 'hidden':
+      return eb('q.hidden', '=', 1);
+    default:
+      return eb.and([]);
+  }
+}
 
 const window = ({ page, size }: PageRequest) => ({ limit: size, offset: (page - 1) * size });
 
 /** One page of the public board, or of one user's own questions, newest first. */
 export async function listBoardQuestions(
-  db: Db,
+  db: Kysely<Database>,
   scope: BoardScope,
   filter: QuestionFilter,
   paging: PageRequest,
 ): Promise<Page<QuestionRow>> {
-  const sql = BOARD[scope.kind];
-  const params = scope.kind === 'public' ? { ...filter } : { ...filter, userId: scope.userId };
-  const rows = await db.all<QuestionRow>(sql.page, { ...params, ...window(paging) });
-  const count = await db.get<{ total: number }>(sql.count, params);
-  return { rows, total: count?.total ?? 0 };
+  const { limit, offset } = window(paging);
+  const rows = await db
+    .selectFrom('question as q')
+    .innerJoin('app_user as u', 'u.id', 'q.user_id')
+    .select(ROW_COLUMNS)
+    .where((eb) => eb.and([inScope(eb, scope), filtered(eb, filter)]))
+    .orderBy('q.asked_at', 'desc')
+    .orderBy('q.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+  const count = await db
+    .selectFrom('question as q')
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .where((eb) => eb.and([inScope(eb, scope), filtered(eb, filter)]))
+    .executeTakeFirst();
+  return { rows, total: Number(count?.total ?? 0) };
 }
 
-/** One page of the console's list: unanswered questions first. */
+/** One page of the console's list: unanswered questions first, then the answered, then the hidden. */
 export async function listConsoleQuestions(
-  db: Db,
+  db: Kysely<Database>,
   status: ConsoleStatus,
   filter: QuestionFilter,
   paging: PageRequest,
 ): Promise<Page<ConsoleQuestionRow>> {
-  const rows = await db.all<ConsoleQuestionRow>(CONSOLE, { ...filter, status, ...window(paging) });
-  const count = await db.get<{ total: number }>(CONSOLE_COUNT, { ...filter, status });
-  return { rows, total: count?.total ?? 0 };
+  const { limit, offset } = window(paging);
+  const rows = await db
+    .selectFrom('question as q')
+    .innerJoin('app_user as u', 'u.id', 'q.user_id')
+    .leftJoin('teacher as t', 't.id', 'q.answered_by')
+    .select([...ROW_COLUMNS, 't.name as teacherName'])
+    .where((eb) => eb.and([withStatus(eb, status), filtered(eb, filter)]))
+    .orderBy('q.hidden')
+    .orderBy((eb) => eb.case().when('q.answer', '=', '').then(0).else(1).end())
+    .orderBy('q.asked_at', 'desc')
+    .orderBy('q.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+  const count = await db
+    .selectFrom('question as q')
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .where((eb) => eb.and([withStatus(eb, status), filtered(eb, filter)]))
+    .executeTakeFirst();
+  return { rows, total: Number(count?.total ?? 0) };
 }
 
-export function findQuestion(db: Db, id: number): Promise<ConsoleQuestionRow | undefined> {
-  return db.get<ConsoleQuestionRow>(ONE, [id]);
+export function findQuestion(db: Kysely<Database>, id: number): Promise<ConsoleQuestionRow | undefined> {
+  return db
+    .selectFrom('question as q')
+    .innerJoin('app_user as u', 'u.id', 'q.user_id')
+    .leftJoin('teacher as t', 't.id', 'q.answered_by')
+    .select([...ROW_COLUMNS, 't.name as teacherName'])
+    .where('q.id', '=', id)
+    .executeTakeFirst();
 }
 
 /**
  * Stores a question unless its asker already asked `max` questions since `since`; answers the new
- * question's id, or nothing when the limit was reached.
+ * question's id, or nothing when the limit was reached. The asker is held while counting, so that
+ * the limit also holds for questions sent to several instances at once.
  */
-export async function askQuestion(
-  db: Db,
+export function askQuestion(
+  db: Kysely<Database>,
   question: NewQuestion,
   now: number,
   limit: { since: number; max: number },
 ): Promise<number | undefined> {
-  const row = await db.get<{ id: number }>(ASK, {
-    ...question,
-    isopen: question.isopen ? 1 : 0,
-    now,
-    ...limit,
+  return db.transaction().execute(async (trx) => {
+    await holdUser(trx, question.userId);
+    const asked = await trx
+      .selectFrom('question')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', question.userId)
+      .where('asked_at', '>=', limit.since)
+      .executeTakeFirst();
+    if (Number(asked?.n ?? 0) >= limit.max) return undefined;
+    const row = await trx
+      .insertInto('question')
+      .values({
+        user_id: question.userId,
+        cityid: question.cityid,
+        grade: question.grade,
+        cateid: question.cateid,
+        content: question.content,
+        isopen: question.isopen ? 1 : 0,
+        asked_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
   });
-  return row?.id;
 }
 
 /** Writes, replaces or (with the empty text) withdraws a question's answer. */
 export async function answerQuestion(
-  db: Db,
+  db: Kysely<Database>,
   id: number,
   answer: string,
   teacherId: number,
   now: number,
 ): Promise<boolean> {
-  const result =
-    answer === ''
-      ? await db.run(`UPDATE question SET answer = '', answered_by = NULL, answered_at = NULL WHERE id = ?`, [
-          id,
-        ])
-      : await db.run(`UPDATE question SET answer = ?, answered_by = ?, answered_at = ? WHERE id = ?`, [
-          answer,
-          teacherId,
-          now,
-          id,
-        ]);
-  return result.changes > 0;
+  const result = await db
+    .updateTable('question')
+    .set(
+      answer === ''
+        ? { answer: '', answered_by: null, answered_at: null }
+        : { answer, answered_by: teacherId, answered_at: now },
+    )
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
 }
 
-export async function setQuestionHidden(db: Db, id: number, hidden: boolean): Promise<boolean> {
-  const result = await db.run('UPDATE question SET hidden = ? WHERE id = ?', [hidden ? 1 : 0, id]);
-  return result.changes > 0;
+export async function setQuestionHidden(db: Kysely<Database>, id: number, hidden: boolean): Promise<boolean> {
+  const result = await db
+    .updateTable('question')
+    .set({ hidden: hidden ? 1 : 0 })
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
 }

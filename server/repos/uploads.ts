@@ -1,4 +1,6 @@
-import type { Db } from '../db/database.ts';
+import type { Kysely } from 'kysely';
+import { holdUser } from '../db/row-lock.ts';
+import type { Database } from '../db/schema.ts';
 
 const UPLOAD_PREFIX = 'uploads/';
 
@@ -8,10 +10,10 @@ export const uploadNameOf = (stored: string): string | undefined =>
 
 /**
  * Records a new picture of the user, unless the user already stored `dailyLimit` since `dayStart`.
- * Run inside a transaction, so that requests at once cannot pass the limit together.
+ * The user is held while counting, so that requests at once cannot pass the limit together.
  */
-export async function recordUpload(
-  tx: Db,
+export function recordUpload(
+  db: Kysely<Database>,
   {
     userId,
     name,
@@ -20,48 +22,59 @@ export async function recordUpload(
     dailyLimit,
   }: { userId: string; name: string; now: number; dayStart: number; dailyLimit: number },
 ): Promise<boolean> {
-  const today = await tx.get<{ n: number }>(
-    'SELECT COUNT(*) AS n FROM upload WHERE user_id = ? AND created_at >= ?',
-    [userId, dayStart],
-  );
-  if ((today?.n ?? 0) >= dailyLimit) return false;
-  await tx.run('INSERT INTO upload (name, user_id, created_at) VALUES (?, ?, ?)', [name, userId, now]);
-  return true;
+  return db.transaction().execute(async (trx) => {
+    await holdUser(trx, userId);
+    const today = await trx
+      .selectFrom('upload')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', userId)
+      .where('created_at', '>=', dayStart)
+      .executeTakeFirst();
+    if (Number(today?.n ?? 0) >= dailyLimit) return false;
+    await trx.insertInto('upload').values({ name, user_id: userId, created_at: now }).execute();
+    return true;
+  });
 }
 
 /** Takes back the record of a picture that could not be kept. */
-export async function forgetUpload(db: Db, name: string): Promise<void> {
-  await db.run('DELETE FROM upload WHERE name = ?', [name]);
+export async function forgetUpload(db: Kysely<Database>, name: string): Promise<void> {
+  await db.deleteFrom('upload').where('name', '=', name).execute();
 }
 
-export async function ownsUpload(db: Db, userId: string, name: string): Promise<boolean> {
-  return (
-    (await db.get('SELECT 1 FROM upload WHERE name = ? AND user_id = ? AND removed_at IS NULL', [
-      name,
-      userId,
-    ])) !== undefined
-  );
+export async function ownsUpload(db: Kysely<Database>, userId: string, name: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('upload')
+    .select('name')
+    .where('name', '=', name)
+    .where('user_id', '=', userId)
+    .where('removed_at', 'is', null)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 /**
  * Sets the user's avatar (the stored path of an upload) and answers the name of the user's
- * own picture it replaced, which the caller deletes; it is marked removed here. Run in a transaction.
+ * own picture it replaced, which the caller deletes; it is marked removed here.
  */
-export async function replaceAvatar(
-  tx: Db,
+export function replaceAvatar(
+  db: Kysely<Database>,
   userId: string,
   stored: string,
   now: number,
 ): Promise<string | undefined> {
-  const before = await tx.get<{ headimgurl: string }>('SELECT headimgurl FROM app_user WHERE id = ?', [
-    userId,
-  ]);
-  await tx.run('UPDATE app_user SET headimgurl = ? WHERE id = ?', [stored, userId]);
-  const old = uploadNameOf(before?.headimgurl ?? '');
-  if (old === undefined || before?.headimgurl === stored) return undefined;
-  const removed = await tx.run(
-    'UPDATE upload SET removed_at = ? WHERE name = ? AND user_id = ? AND removed_at IS NULL',
-    [now, old, userId],
-  );
-  return removed.changes === 1 ? old : undefined;
+  return db.transaction().execute(async (trx) => {
+    await holdUser(trx, userId);
+    const before = await trx.selectFrom('app_user').select('headimgurl').where('id', '=', userId).executeTakeFirst();
+    await trx.updateTable('app_user').set({ headimgurl: stored }).where('id', '=', userId).execute();
+    const old = uploadNameOf(before?.headimgurl ?? '');
+    if (old === undefined || before?.headimgurl === stored) return undefined;
+    const removed = await trx
+      .updateTable('upload')
+      .set({ removed_at: now })
+      .where('name', '=', old)
+      .where('user_id', '=', userId)
+      .where('removed_at', 'is', null)
+      .executeTakeFirst();
+    return removed.numUpdatedRows === 1n ? old : undefined;
+  });
 }

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../db/database.ts';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
 import type { UserRecord } from '../../common/records.ts';
 
 export interface UserRow {
@@ -36,8 +37,23 @@ export const EDITABLE_COLUMNS = [
 ] as const;
 export type EditableColumn = (typeof EDITABLE_COLUMNS)[number];
 
-const COLUMNS =
-  'id, username, realname, headimgurl, nickname, sex, mobile, email, usertype, area, school, classname, grade, subject, cityid';
+const COLUMNS = [
+  'id',
+  'username',
+  'realname',
+  'headimgurl',
+  'nickname',
+  'sex',
+  'mobile',
+  'email',
+  'usertype',
+  'area',
+  'school',
+  'classname',
+  'grade',
+  'subject',
+  'cityid',
+] as const satisfies readonly (keyof UserRow)[];
 
 export interface NewUser {
   username: string;
@@ -48,44 +64,38 @@ export interface NewUser {
   cityid: string;
 }
 
-export async function createUser(db: Db, user: NewUser, now: number): Promise<UserRow> {
+export function createUser(db: Kysely<Database>, user: NewUser, now: number): Promise<UserRow> {
   // The id travels bare as `userid` on many requests, so it must not be guessable.
   const id = randomBytes(16).toString('hex');
-  const row = await db.get<UserRow>(
-    `INSERT INTO app_user (id, username, realname, mobile, area, school, classname, cityid, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING ${COLUMNS}`,
-    [
-      id,
-      user.username,
-      user.realname,
-      user.username,
-      user.area,
-      user.school,
-      user.classname,
-      user.cityid,
-      now,
-    ],
-  );
-  return row as UserRow;
+  return db
+    .insertInto('app_user')
+    .values({ id, ...user, mobile: user.username, created_at: now })
+    .returning(COLUMNS)
+    .executeTakeFirstOrThrow();
 }
 
-export function findUserById(db: Db, id: string): Promise<UserRow | undefined> {
-  return db.get<UserRow>(`SELECT ${COLUMNS} FROM app_user WHERE id = ?`, [id]);
+export function findUserById(db: Kysely<Database>, id: string): Promise<UserRow | undefined> {
+  return db.selectFrom('app_user').select(COLUMNS).where('id', '=', id).executeTakeFirst();
 }
 
-export function findUserByUsername(db: Db, username: string): Promise<UserRow | undefined> {
-  return db.get<UserRow>(`SELECT ${COLUMNS} FROM app_user WHERE username = ?`, [username]);
+export function findUserByUsername(db: Kysely<Database>, username: string): Promise<UserRow | undefined> {
+  return db.selectFrom('app_user').select(COLUMNS).where('username', '=', username).executeTakeFirst();
 }
 
 /** Writes one column and answers the row as it now stands (nothing when the user is gone). */
 export async function updateUserColumn(
-  db: Db,
+  db: Kysely<Database>,
   id: string,
   column: EditableColumn,
   value: string,
 ): Promise<UserRow | undefined> {
   if (!EDITABLE_COLUMNS.includes(column)) throw new Error(`not an editable column: ${String(column)}`);
-  return db.get<UserRow>(`UPDATE app_user SET ${column} = ? WHERE id = ? RETURNING ${COLUMNS}`, [value, id]);
+  return db
+    .updateTable('app_user')
+    .set({ [column]: value })
+    .where('id', '=', id)
+    .returning(COLUMNS)
+    .executeTakeFirst();
 }
 
 export function toUserRecord(user: UserRow, logintoken: string): UserRecord {

@@ -39,7 +39,7 @@ export default async function accountRoutes(app: TypedApp, deps: RouteDeps): Pro
     at: number,
   ): Promise<string | undefined> =>
     codeRefusal(
-      await verifyCheckCode(db, {
+      await verifyCheckCode(db.kysely, {
         mobile: number,
         purpose,
         code,
@@ -53,7 +53,7 @@ export default async function accountRoutes(app: TypedApp, deps: RouteDeps): Pro
   }
 
   // Codes cost an SMS each: limited per caller address, and for all callers together.
-  const hourly = await installRateLimits(app, db, now);
+  const hourly = await installRateLimits(app, db.kysely, now);
   const codeLimits = [
     hourly({
       name: 'codes-per-address',
@@ -89,10 +89,10 @@ export default async function accountRoutes(app: TypedApp, deps: RouteDeps): Pro
       const purpose = loginflag ? 'login' : 'register';
       const number = request.query.mobile;
       if (!isMobile(number)) return refusal('请输入正确的手机号');
-      const registered = (await findUserByUsername(db, number)) !== undefined;
+      const registered = (await findUserByUsername(db.kysely, number)) !== undefined;
       if (purpose === 'login' && !registered) return refusal('该手机号尚未注册');
       if (purpose === 'register' && registered) return refusal('该手机号已注册');
-      const refused = await sendCheckCode({ db, settings, sms, log: request.log }, number, purpose, now());
+      const refused = await sendCheckCode({ db: db.kysely, settings, sms, log: request.log }, number, purpose, now());
       return refused ? refusal(refused) : success(null);
     },
   );
@@ -108,12 +108,12 @@ export default async function accountRoutes(app: TypedApp, deps: RouteDeps): Pro
     async (request) => {
       const { username } = request.query;
       if (!isMobile(username)) return refusal('请输入正确的手机号');
-      const user = await findUserByUsername(db, username);
+      const user = await findUserByUsername(db.kysely, username);
       if (!user) return refusal('该手机号尚未注册');
       const at = now();
       const refused = await codeProblem(username, 'login', request.query.checkcode, at);
       if (refused) return refusal(refused);
-      return success(answeredUserRecord(request, user, await startSession(db, user.id, at)));
+      return success(answeredUserRecord(request, user, await startSession(db.kysely, user.id, at)));
     },
   );
 
@@ -157,7 +157,7 @@ export default async function accountRoutes(app: TypedApp, deps: RouteDeps): Pro
       const realname = request.query.realname.trim();
       const classname = request.query.classname.trim();
       if (!isMobile(username)) return refusal('请输入正确的手机号');
-      if (await findUserByUsername(db, username)) return refusal('该手机号已注册');
+      if (await findUserByUsername(db.kysely, username)) return refusal('该手机号已注册');
       if (realname === '') return refusal('请填写姓名');
       const name = await checkField(db.kysely, 'realname', realname);
       if ('refused' in name) return refusal(name.refused);
@@ -168,7 +168,7 @@ export default async function accountRoutes(app: TypedApp, deps: RouteDeps): Pro
       // Checked last, so that a form refused for another reason does not use the code up.
       const refused = await codeProblem(username, 'register', request.query.checkcode, at);
       if (refused) return refusal(refused);
-      const record = await db.withTransaction(async (tx) => {
+      const record = await db.kysely.transaction().execute(async (tx) => {
         const user = await createUser(
           tx,
           { username, realname, area: school.area, school: school.name, classname, cityid: BEIJING },

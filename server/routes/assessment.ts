@@ -81,7 +81,7 @@ export default async function assessmentRoutes(app: TypedApp, deps: RouteDeps): 
         response: { 200: OrRefusal(Type.Array(AssessmentSubject)) },
       },
       // The list is there for anyone; a user's scores in it only with their own token.
-      preHandler: callerHook(db, now, 'optional'),
+      preHandler: callerHook(db.kysely, now, 'optional'),
     },
     async (request) => {
       const { caller } = request;
@@ -117,7 +117,7 @@ export default async function assessmentRoutes(app: TypedApp, deps: RouteDeps): 
         response: { 200: OrRefusal(Type.Array(ExamQuestion)) },
       },
       // The questions are there for anyone; a user's own answers beside them only with their token.
-      preHandler: callerHook(db, now, 'optional'),
+      preHandler: callerHook(db.kysely, now, 'optional'),
     },
     async (request) => {
       const { nodeid: id } = request.query;
@@ -149,7 +149,7 @@ export default async function assessmentRoutes(app: TypedApp, deps: RouteDeps): 
         }),
         response: { 200: OrRefusal(Envelope(AssessmentResult)) },
       },
-      preHandler: callerHook(db, now),
+      preHandler: callerHook(db.kysely, now),
     },
     async (request) => {
       const { nodeid: id, answer } = request.body;

@@ -79,7 +79,7 @@ export default async function byUniversityRoutes(app: TypedApp, deps: RouteDeps)
         ignore: ['userid', 'logintoken'],
         personal: (query) => Boolean(query.logintoken),
       }),
-      preHandler: callerHook(db, now, 'optional'),
+      preHandler: callerHook(db.kysely, now, 'optional'),
     },
     async (request) => {
       const query = request.query;
@@ -104,7 +104,7 @@ export default async function byUniversityRoutes(app: TypedApp, deps: RouteDeps)
         querystring: Type.Object({ userid, logintoken }),
         response: rowsReply,
       },
-      preHandler: callerHook(db, now),
+      preHandler: callerHook(db.kysely, now),
     },
     async (request) => followedRows(db, callerOf(request).id),
   );
@@ -122,7 +122,7 @@ export default async function byUniversityRoutes(app: TypedApp, deps: RouteDeps)
         // The follow's id after following, 0 after unfollowing.
         response: { 200: OrRefusal(Type.Integer()) },
       },
-      preHandler: callerHook(db, now),
+      preHandler: callerHook(db.kysely, now),
     },
     async (request) => {
       const { flag, objectid } = request.query;

@@ -72,7 +72,7 @@ export default async function careerTestRoutes(app: TypedApp, deps: RouteDeps): 
         }),
         response: { 200: OrRefusal(CareerTestStart) },
       },
-      preHandler: callerHook(db, now, 'optional'),
+      preHandler: callerHook(db.kysely, now, 'optional'),
     },
     async (request) => {
       const test = findCareerTest(request.query.sourceId) as CareerTest;

@@ -80,7 +80,7 @@ export default async function questionRoutes(app: TypedApp, deps: RouteDeps): Pr
         ignore: ['userid', 'logintoken'],
         personal: (query) => query.scope === 'user',
       }),
-      preHandler: callerHook(db, now, 'optional'),
+      preHandler: callerHook(db.kysely, now, 'optional'),
     },
     async (request) => {
       const { cityid, cateid, grade, page, userid, scope } = request.query;
@@ -91,7 +91,7 @@ export default async function questionRoutes(app: TypedApp, deps: RouteDeps): Pr
             ? { kind: 'user', userId: userid }
             : { kind: 'userPublic', userId: userid };
       const { rows, total } = await listBoardQuestions(
-        db,
+        db.kysely,
         board,
         { cityid, cateid, grade },
         { page, size: BOARD_PAGE_SIZE },
@@ -112,7 +112,7 @@ export default async function questionRoutes(app: TypedApp, deps: RouteDeps): Pr
         querystring: askQuery,
         response: { 200: OrRefusal(Envelope(Type.Object({ id: Type.Integer() }))) },
       },
-      preHandler: callerHook(db, now),
+      preHandler: callerHook(db.kysely, now),
     },
     async (request) => {
       const at = now();
@@ -120,21 +120,18 @@ export default async function questionRoutes(app: TypedApp, deps: RouteDeps): Pr
       const refused = questionRefusal(request.query);
       if (refused) return refusal(refused);
       const { cateid, grade, askContent, isopen } = request.query;
-      // In a transaction, so that the daily limit also holds for questions sent to several instances at once.
-      const id = await db.withTransaction((tx) =>
-        askQuestion(
-          tx,
-          {
-            userId: user.id,
-            cityid: user.cityid,
-            cateid,
-            grade,
-            content: askContent,
-            isopen: isopen === PUBLIC,
-          },
-          at,
-          { since: beijingDayStart(at), max: DAILY_QUESTION_LIMIT },
-        ),
+      const id = await askQuestion(
+        db.kysely,
+        {
+          userId: user.id,
+          cityid: user.cityid,
+          cateid,
+          grade,
+          content: askContent,
+          isopen: isopen === PUBLIC,
+        },
+        at,
+        { since: beijingDayStart(at), max: DAILY_QUESTION_LIMIT },
       );
       if (id === undefined) return refusal(`每天最多提问${DAILY_QUESTION_LIMIT}个问题，请明天再来`);
       await moveDataVersion(db);

@@ -39,7 +39,7 @@ export default async function suggestRoutes(app: TypedApp, deps: RouteDeps): Pro
         querystring: suggestQuery,
         response: { 200: OrRefusal(Envelope(Type.Object({ id: Type.Integer() }))) },
       },
-      preHandler: callerHook(db, now),
+      preHandler: callerHook(db.kysely, now),
     },
     async (request) => {
       const at = now();

@@ -48,7 +48,7 @@ export default async function uploadRoutes(app: TypedApp, deps: RouteDeps): Prom
         // The stored picture's address.
         response: { 200: OrRefusal(Envelope(Type.String())) },
       },
-      preHandler: callerHook(db, now),
+      preHandler: callerHook(db.kysely, now),
     },
     async (request) => {
       const user = callerOf(request);
@@ -73,24 +73,22 @@ export default async function uploadRoutes(app: TypedApp, deps: RouteDeps): Prom
 
       const at = now();
       const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
-      const recorded = await db.withTransaction((tx) =>
-        recordUpload(tx, {
-          userId: user.id,
-          name,
-          now: at,
-          dayStart: beijingDayStart(at),
-          dailyLimit: DAILY_UPLOADS,
-        }),
-      );
+      const recorded = await recordUpload(db.kysely, {
+        userId: user.id,
+        name,
+        now: at,
+        dayStart: beijingDayStart(at),
+        dailyLimit: DAILY_UPLOADS,
+      });
       if (!recorded) return refusal(`每天最多上传${DAILY_UPLOADS}张图片，请明天再试`);
       try {
         await fs.writeFile(path.join(uploadsDir, name), picture, { flag: 'wx', mode: 0o600 });
       } catch (err) {
-        await forgetUpload(db, name);
+        await forgetUpload(db.kysely, name);
         throw err;
       }
       const stored = `uploads/${name}`;
-      const replaced = await db.withTransaction((tx) => replaceAvatar(tx, user.id, stored, at));
+      const replaced = await replaceAvatar(db.kysely, user.id, stored, at);
       if (replaced) await deleteUpload(uploadsDir, replaced);
       return success(absoluteUrl(request, stored));
     },

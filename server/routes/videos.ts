@@ -80,7 +80,7 @@ export default async function videoRoutes(app: TypedApp, deps: RouteDeps): Promi
         response: counterReply,
       },
       // Anyone may ask for the count; only a user with their own live token adds a like to it.
-      preHandler: callerHook(db, now, 'optional'),
+      preHandler: callerHook(db.kysely, now, 'optional'),
     },
     async (request) =>
       (await countLike(db.kysely, request.query.id, request.caller?.id ?? '')) ?? refusal(NO_VIDEO),

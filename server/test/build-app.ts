@@ -1,12 +1,13 @@
 import { withQuery, type QueryParams } from '../../common/query-encoding.ts';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppDeps } from '../app.ts';
-import { openConnection, type Connection, type Store } from '../db/database.ts';
+import type { Connection, Store } from '../db/database.ts';
 import { SqliteStore } from '../db/sqlite-store.ts';
 import { testSettings, type Settings } from '../settings.ts';
 import { TestClock } from './clock.ts';
 import { MemorySmsSender } from './memory-sms.ts';
 import { freshPgStore, testEngine } from './test-engine.ts';
+import { seededConnection } from './seeded-template.ts';
 import { checkReplies } from './reply-check.ts';
 
 export interface TestApp {
@@ -26,8 +27,8 @@ export interface TestApp {
 }
 
 /**
- * The real app on a fresh database seeded as on a first start: in memory on SQLite, or, when the
- * tests run on PostgreSQL, a new database copied from the seeded template; every reply is checked
+ * The real app on a fresh database seeded as on a first start, copied from a seeded template: in
+ * memory on SQLite, or a new database made from the template database on PostgreSQL; every reply is checked
  * against its route's reply schema.
  */
 export async function buildTestApp(
@@ -58,7 +59,7 @@ export async function buildTestApp(
       clock,
     };
   }
-  const sql = openConnection(':memory:', settings.seed);
+  const sql = seededConnection(settings.seed);
   const db = new SqliteStore(sql);
   const app = await buildApp({ db, settings, sms, now: clock.now, checkReplies, ...extra });
   const tables = async () =>
@@ -72,7 +73,7 @@ export async function buildTestApp(
 /** A fresh store seeded as on a first start, on the engine the tests run on. */
 export async function testStore(): Promise<Store> {
   if (testEngine() === 'postgres') return freshPgStore();
-  return new SqliteStore(openConnection(':memory:', testSettings().seed));
+  return new SqliteStore(seededConnection(testSettings().seed));
 }
 
 /** A query string in the app's own form: ordered pairs, each key and value encoded as one value. */
