@@ -78,15 +78,13 @@ function countsOf(db: Store, id: number) {
 /** Users as registration leaves them, signed in: only their ids and tokens matter here. */
 async function createUsers(db: Store, tag: string) {
   const ids = Array.from({ length: USERS }, () => randomBytes(16).toString('hex'));
-  return db.withTransaction(async (tx) => {
+  return db.kysely.transaction().execute(async (tx) => {
     const users: { id: string; token: string }[] = [];
     for (const [i, id] of ids.entries()) {
-      await tx.run('INSERT INTO app_user (id, username, realname, created_at) VALUES (?, ?, ?, ?)', [
-        id,
-        `bench-${tag}-${i}`,
-        '测试',
-        Date.now(),
-      ]);
+      await tx
+        .insertInto('app_user')
+        .values({ id, username: `bench-${tag}-${i}`, realname: '测试', created_at: Date.now() })
+        .execute();
       users.push({ id, token: encodeURIComponent(await startSession(tx, id, Date.now())) });
     }
     return users;

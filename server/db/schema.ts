@@ -19,7 +19,7 @@ export interface Database {
   check_code: {
     id: Generated<number>;
     mobile: string;
-    purpose: 'login' | 'register';
+    purpose: 'login' | 'register' | 'delete';
     salt: string;
     code_hash: string;
     created_at: number;
@@ -152,6 +152,14 @@ export interface Database {
     created_at: number;
   };
   teacher_session: { token_hash: string; teacher_id: number; csrf_token: string; expires_at: number };
+  policy_document: {
+    version: number;
+    kind: 'agreement' | 'privacy' | 'collected' | 'shared';
+    title: string;
+    content: string;
+    published_at: number;
+  };
+  data_version: { id: number; version: number };
   question: {
     id: Generated<number>;
     user_id: string;

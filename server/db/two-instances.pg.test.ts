@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
 import { openPgStore } from '../db/pg-database.ts';
 import type { Store } from '../db/store.ts';
+import { startSession } from '../repos/sessions.ts';
 import { testSettings, type Settings } from '../settings.ts';
 import { query } from '../test/build-app.ts';
 import { TestClock } from '../test/clock.ts';
@@ -78,12 +79,14 @@ describe('two instances on one PostgreSQL database', () => {
     ).data[0];
     // Two hundred users, written straight to the tables: the sign-up limits would let few through.
     const users = Array.from({ length: 200 }, (_, i) => `likes-${String(i).padStart(3, '0')}`);
-    for (const id of users)
-      await a.db.run('INSERT INTO app_user (id, username, realname, created_at) VALUES (?, ?, ?, 0)', [
-        id,
-        `1360000${String(users.indexOf(id)).padStart(4, '0')}`,
-        '李四',
-      ]);
+    const tokens = new Map<string, string>();
+    for (const [i, id] of users.entries()) {
+      await a.db.kysely
+        .insertInto('app_user')
+        .values({ id, username: `1360000${String(i).padStart(4, '0')}`, realname: '李四', created_at: 0 })
+        .execute();
+      tokens.set(id, await startSession(a.db.kysely, id, clock.now()));
+    }
     const sent = users.flatMap((userid, i) => {
       const via = i % 2 === 0 ? a : b;
       const id = String(video.id);
@@ -91,6 +94,7 @@ describe('two instances on one PostgreSQL database', () => {
         get<number>(via, '/api/appreciate', [
           ['id', id],
           ['userid', userid],
+          ['logintoken', tokens.get(userid) ?? ''],
         ]),
         get<number>(via === a ? b : a, '/api/clickvideo', [['id', id]]),
       ];
@@ -102,6 +106,7 @@ describe('two instances on one PostgreSQL database', () => {
         get(b, '/api/appreciate', [
           ['id', String(video.id)],
           ['userid', userid],
+          ['logintoken', tokens.get(userid) ?? ''],
         ]),
       ),
     );

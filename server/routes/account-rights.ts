@@ -33,7 +33,7 @@ export default async function accountRightsRoutes(app: TypedApp, deps: RouteDeps
   const now = deps.now ?? Date.now;
   const sms = deps.sms ?? createSmsSender(settings);
   const uploadsDir = settings.dataDir ? path.join(settings.dataDir, 'uploads') : '';
-  const signedIn = callerHook(db, now);
+  const signedIn = callerHook(db.kysely, now);
 
   app.get(
     '/api/getmydata',
@@ -76,7 +76,7 @@ export default async function accountRightsRoutes(app: TypedApp, deps: RouteDeps
     async (request) => {
       const user = callerOf(request);
       const refused = await sendCheckCode(
-        { db, settings, sms, log: request.log },
+        { db: db.kysely, settings, sms, log: request.log },
         user.username,
         'delete',
         now(),
@@ -100,7 +100,7 @@ export default async function accountRightsRoutes(app: TypedApp, deps: RouteDeps
     async (request) => {
       const user = callerOf(request);
       const at = now();
-      const check = await verifyCheckCode(db, {
+      const check = await verifyCheckCode(db.kysely, {
         mobile: user.username,
         purpose: 'delete',
         code: request.query.checkcode,
