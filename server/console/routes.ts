@@ -21,6 +21,7 @@ import { consoleKey } from './secret-box.ts';
 import { signInRoutes } from './sign-in-routes.ts';
 import { integerParam } from '../http/number-params.ts';
 import type { TypedApp } from '../http/typed-app.ts';
+import { moveDataVersion } from '../repos/data-version.ts';
 
 const PAGE_SIZE = 20;
 const stylesheet = fs.readFileSync(path.join(servicePaths.console, 'console.css'));
@@ -186,6 +187,7 @@ export default async function consoleRoutes(app: TypedApp, deps: RouteDeps): Pro
           before.answer,
           answer,
         );
+      await moveDataVersion(db);
       return backToList(reply, filter, answer === '' ? 'withdrawn' : 'answered');
     },
   );
@@ -209,6 +211,7 @@ export default async function consoleRoutes(app: TypedApp, deps: RouteDeps): Pro
         hide ? 'question-hide' : 'question-show',
         questionTarget(request.params.id),
       );
+      await moveDataVersion(db);
       return backToList(reply, filterOf(request.body), hide ? 'hidden' : 'shown');
     },
   );
