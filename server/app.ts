@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
 import { serveAppAssets } from './http/app-assets.ts';
+import { API_COMPRESSION } from './http/compression.ts';
+import { installSharedAnswers } from './http/shared-answers.ts';
 import type { Store } from './db/database.ts';
 import { publicBase, type Settings } from './settings.ts';
 import type { SmsSender } from './sms/sender.ts';
@@ -41,22 +42,8 @@ import consoleRoutes from './console/routes.ts';
 import jobRoutes from './routes/jobs.ts';
 import careerTestRoutes from './routes/career-tests.ts';
 import signOutRoutes from './routes/sign-out.ts';
-
-/** Replies smaller than this are sent as they are: compressing them costs more than it saves. */
-export const API_COMPRESS_THRESHOLD = 1024;
-
-/**
- * How API answers are compressed. They are JSON lists that repeat themselves: the fastest levels
- * already make them a fourteenth of their size (21 KB of requirements to 1.5 KB), and the default
- * levels save a few hundred bytes more at three times the processor time. Up to `syncThreshold`
- * an answer is compressed in one call, which costs far less than a compression stream.
- */
-const API_COMPRESSION = {
-  threshold: API_COMPRESS_THRESHOLD,
-  brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } },
-  zlibOptions: { level: 1 },
-  syncThreshold: 256 * 1024,
-};
+import policyRoutes from './routes/policy.ts';
+import accountRightsRoutes from './routes/account-rights.ts';
 
 /** What every route plugin receives. */
 export interface RouteDeps {
@@ -75,6 +62,8 @@ export interface AppDeps extends RouteDeps {
   checkReplies?: (app: FastifyInstance) => void;
   /** Compiles every route's schemas as the route is added, not on its first use: a broken one fails at once. */
   compileSchemasAtStart?: boolean;
+  /** What the answers kept in memory may take together, in bytes. */
+  answerCacheBytes?: number;
 }
 
 /** A number of proxies trusts that many hops next to the service. */
@@ -88,6 +77,7 @@ export async function buildApp({
   logger = false,
   checkReplies,
   compileSchemasAtStart = false,
+  answerCacheBytes,
   ...deps
 }: AppDeps): Promise<FastifyInstance> {
   const { settings } = deps;
@@ -106,6 +96,7 @@ export async function buildApp({
   keepRouteCatalogue(app);
   checkReplies?.(app);
   installSecurityHeaders(app, app.publicBase);
+  installSharedAnswers(app, deps.db, deps.now ?? Date.now, answerCacheBytes);
   // API answers above a kilobyte travel compressed; the app's files come precompressed.
   await app.register(fastifyCompress, API_COMPRESSION);
 
@@ -118,6 +109,7 @@ export async function buildApp({
   await app.register(accountRoutes, deps);
   await app.register(userinfoRoutes, deps);
   await app.register(signOutRoutes, deps);
+  await app.register(accountRightsRoutes, deps);
   await app.register(uploadRoutes, deps);
   await app.register(suggestRoutes, deps);
   await app.register(questionRoutes, deps);
@@ -129,6 +121,7 @@ export async function buildApp({
   await app.register(jobRoutes, deps);
   await app.register(careerTestRoutes, deps);
   await app.register(appInfoRoutes, deps);
+  await app.register(policyRoutes, deps);
   await app.register(appPackageRoutes, deps);
 
   const pages = framedPagePolicy(app.publicBase);

@@ -19,6 +19,7 @@ import { tokenParam, userParam } from './user-params.ts';
 import type { TypedApp } from '../http/typed-app.ts';
 import { RequirementRow, UniversityChoice } from '../../common/records.ts';
 import { OrRefusal } from '../../common/wire-schema.ts';
+import { sharedAnswer } from '../http/shared-answers.ts';
 
 const userid = userParam();
 const logintoken = Type.Optional(tokenParam());
@@ -50,6 +51,7 @@ export default async function byUniversityRoutes(app: TypedApp, deps: RouteDeps)
         }),
         response: { 200: OrRefusal(Type.Array(UniversityChoice)) },
       },
+      config: sharedAnswer(),
     },
     async (request) => {
       const { cityid, universitylevel } = request.query;
@@ -72,11 +74,16 @@ export default async function byUniversityRoutes(app: TypedApp, deps: RouteDeps)
         }),
         response: rowsReply,
       },
+      // Only a signed-in user's table carries follow marks: theirs alone.
+      config: sharedAnswer({
+        ignore: ['userid', 'logintoken'],
+        personal: (query) => Boolean(query.logintoken),
+      }),
       preHandler: callerHook(db, now, 'optional'),
     },
     async (request) => {
       const query = request.query;
-      const keyword = query.keyword.trim();
+      const keyword = query.keyword.replace(/\s+/g, '');
       const universityIds =
         query.universityid !== ''
           ? [Number(query.universityid)]

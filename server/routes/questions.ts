@@ -19,6 +19,8 @@ import {
 import { cityPattern } from './catalogue-params.ts';
 import { tokenParam, userParam } from './user-params.ts';
 import { integerParam } from '../http/number-params.ts';
+import { COUNTS_LAG_MS, sharedAnswer } from '../http/shared-answers.ts';
+import { moveDataVersion } from '../repos/data-version.ts';
 
 export const BOARD_PAGE_SIZE = 10;
 export const DAILY_QUESTION_LIMIT = 20;
@@ -71,6 +73,13 @@ export default async function questionRoutes(app: TypedApp, deps: RouteDeps): Pr
         querystring: boardQuery,
         response: { 200: OrRefusal(Page(QuestionRecord)) },
       },
+      // The public board is the same for everyone; a user's own list is theirs alone. Askers' names
+      // and pictures change without moving the data version.
+      config: sharedAnswer({
+        lagMs: COUNTS_LAG_MS,
+        ignore: ['userid', 'logintoken'],
+        personal: (query) => query.scope === 'user',
+      }),
       preHandler: callerHook(db, now, 'optional'),
     },
     async (request) => {
@@ -128,6 +137,7 @@ export default async function questionRoutes(app: TypedApp, deps: RouteDeps): Pr
         ),
       );
       if (id === undefined) return refusal(`每天最多提问${DAILY_QUESTION_LIMIT}个问题，请明天再来`);
+      await moveDataVersion(db);
       return success({ id });
     },
   );

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerUser } from '../test/accounts.ts';
 import { buildTestApp, type TestApp } from '../test/build-app.ts';
+import { COUNTS_LAG_MS } from '../http/shared-answers.ts';
 import { getJson, refused } from '../test/get-json.ts';
 import type { PageEnvelope, VideoRecord } from '../../common/records.ts';
 
@@ -130,6 +131,8 @@ describe('api/clickvideo', () => {
     expect([...replies].sort((a, b) => Number(a) - Number(b))).toEqual(
       Array.from({ length: 40 }, (_, i) => video.hits + i + 1),
     );
+    // The channel's page is shared by everyone and shows counts at most COUNTS_LAG_MS old.
+    t.clock.advance(COUNTS_LAG_MS / 1000);
     expect((await firstVideo()).hits).toBe(video.hits + 40);
   });
 

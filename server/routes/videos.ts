@@ -9,6 +9,7 @@ import { countLike, countView, listVideos } from '../repos/videos.ts';
 import { Page, VideoRecord } from '../../common/records.ts';
 import { OrRefusal } from '../../common/wire-schema.ts';
 import { integerParam } from '../http/number-params.ts';
+import { COUNTS_LAG_MS, sharedAnswer } from '../http/shared-answers.ts';
 
 /** The channels list ten videos a page. */
 export const VIDEO_PAGE_SIZE = 10;
@@ -40,6 +41,8 @@ export default async function videoRoutes(app: TypedApp, deps: RouteDeps): Promi
         ),
         response: { 200: OrRefusal(Page(VideoRecord)) },
       },
+      // View and like counts change without moving the data version.
+      config: sharedAnswer({ lagMs: COUNTS_LAG_MS }),
     },
     async (request) => {
       const { page } = request.query;
