@@ -23,15 +23,15 @@ export async function runConsoleCommand(
   const settings = loadSettings(env);
   const db = await openStore(settings);
   try {
-    const existing = await findTeacherByName(db, name);
+    const existing = await findTeacherByName(db.kysely, name);
     const password = oneTimePassword();
     const hash = await hashPassword(password);
     if (command === 'add-teacher') {
       if (existing) return { code: 1, out: `已有名为“${name}”的老师账号；要重设密码请用 reset-password` };
-      await createTeacher(db, name, hash, Date.now());
+      await createTeacher(db.kysely, name, hash, Date.now());
     } else {
       if (!existing) return { code: 1, out: `没有名为“${name}”的老师账号` };
-      await db.withTransaction((tx) => setTeacherPassword(tx, existing.id, hash, true));
+      await setTeacherPassword(db.kysely, existing.id, hash, true);
     }
     return {
       code: 0,

@@ -17,7 +17,7 @@ let questionId: number;
 beforeEach(async () => {
   t = await buildTestApp();
   user = await registerUser(t, '13800000001');
-  await createTeacher(t.db, '张老师', await hashPassword(ONE_TIME), t.clock.now());
+  await createTeacher(t.db.kysely, '张老师', await hashPassword(ONE_TIME), t.clock.now());
   const asked = await getJson<{ data: { id: number } }>(t, '/api/saveask', [
     ['userid', user.id],
     ['logintoken', user.logintoken],

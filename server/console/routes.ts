@@ -102,7 +102,7 @@ export default async function consoleRoutes(app: TypedApp, deps: RouteDeps): Pro
     reply: FastifyReply,
     options: { passwordPage?: boolean } = {},
   ): Promise<TeacherSession | undefined> {
-    const session = await currentSession(db, request, now());
+    const session = await currentSession(db.kysely, request, now());
     if (!session) {
       clearSessionCookie(reply);
       await reply.redirect('/console/login', 303);
@@ -143,7 +143,7 @@ export default async function consoleRoutes(app: TypedApp, deps: RouteDeps): Pro
   );
 
   app.get('/login', async (request, reply) => {
-    if (await currentSession(db, request, now())) return reply.redirect('/console/', 303);
+    if (await currentSession(db.kysely, request, now())) return reply.redirect('/console/', 303);
     return sendPage(reply, loginPage());
   });
 
@@ -160,12 +160,12 @@ export default async function consoleRoutes(app: TypedApp, deps: RouteDeps): Pro
     async (request, reply) => {
       if (!fromOwnPage(request)) return sendPage(reply, errorPage('请从教师后台的页面提交'), 403);
       const name = request.body.name.trim();
-      const teacher = await findTeacherByName(db, name);
+      const teacher = await findTeacherByName(db.kysely, name);
       const matches = teacher
         ? await verifyPassword(request.body.password, teacher.passwordHash)
         : (await burnPasswordCheck(request.body.password), false);
       if (!teacher || !matches) return sendPage(reply, loginPage({ name, error: '姓名或密码不正确' }), 401);
-      const { token } = await startTeacherSession(db, teacher.id, now());
+      const { token } = await startTeacherSession(db.kysely, teacher.id, now());
       setSessionCookie(request, reply, token);
       return reply.redirect(teacher.mustChangePassword ? '/console/password' : '/console/', 303);
     },
@@ -174,7 +174,7 @@ export default async function consoleRoutes(app: TypedApp, deps: RouteDeps): Pro
   app.post('/logout', { schema: { body: form({}) } }, async (request, reply) => {
     const session = await teacherForm(request, request.body.csrf, reply, { passwordPage: true });
     if (!session) return reply;
-    await endTeacherSession(db, sessionToken(request));
+    await endTeacherSession(db.kysely, sessionToken(request));
     clearSessionCookie(reply);
     return reply.redirect('/console/login', 303);
   });
@@ -215,10 +215,8 @@ export default async function consoleRoutes(app: TypedApp, deps: RouteDeps): Pro
       if (next !== repeat) return refuse('两次输入的新密码不一致');
       const hash = await hashPassword(next);
       // Every other session of the teacher ends with the old password; this browser gets a new one.
-      const { token } = await db.withTransaction(async (tx) => {
-        await setTeacherPassword(tx, session.teacher.id, hash, false);
-        return startTeacherSession(tx, session.teacher.id, now());
-      });
+      await setTeacherPassword(db.kysely, session.teacher.id, hash, false);
+      const { token } = await startTeacherSession(db.kysely, session.teacher.id, now());
       setSessionCookie(request, reply, token);
       return reply.redirect('/console/?status=all&done=password', 303);
     },
@@ -312,7 +310,7 @@ export default async function consoleRoutes(app: TypedApp, deps: RouteDeps): Pro
         });
       const found = await answerQuestion(db.kysely, request.params.id, answer, session.teacher.id, now());
       if (!found) return sendPage(reply, errorPage('没有找到这个问题'), 404);
-      await moveDataVersion(db);
+      await moveDataVersion(db.kysely);
       return backToList(reply, filter, answer === '' ? 'withdrawn' : 'answered');
     },
   );
@@ -331,7 +329,7 @@ export default async function consoleRoutes(app: TypedApp, deps: RouteDeps): Pro
       const hide = request.body.hidden === '1';
       const found = await setQuestionHidden(db.kysely, request.params.id, hide);
       if (!found) return sendPage(reply, errorPage('没有找到这个问题'), 404);
-      await moveDataVersion(db);
+      await moveDataVersion(db.kysely);
       return backToList(reply, filterOf(request.body), hide ? 'hidden' : 'shown');
     },
   );

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db/database.ts';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
 
 export const TEACHER_SESSION_TTL_MS = 12 * 60 * 60 * 1000;
 
@@ -16,7 +17,12 @@ export interface TeacherSession {
   csrfToken: string;
 }
 
-const COLUMNS = 'id, name, password_hash AS passwordHash, must_change_password AS mustChangePassword';
+const COLUMNS = [
+  't.id',
+  't.name',
+  't.password_hash as passwordHash',
+  't.must_change_password as mustChangePassword',
+] as const;
 
 type StoredTeacher = Omit<TeacherRow, 'mustChangePassword'> & { mustChangePassword: number };
 const toTeacher = (row: StoredTeacher | undefined): TeacherRow | undefined =>
@@ -26,20 +32,23 @@ const hashToken = (token: string): string => createHash('sha256').update(token).
 
 /** A new teacher, who must replace the given (one-time) password at the first sign-in. */
 export async function createTeacher(
-  db: Db,
+  db: Kysely<Database>,
   name: string,
   passwordHash: string,
   now: number,
 ): Promise<number> {
-  const result = await db.run(
-    'INSERT INTO teacher (name, password_hash, must_change_password, created_at) VALUES (?, ?, 1, ?)',
-    [name, passwordHash, now],
-  );
-  return result.lastInsertRowid;
+  const row = await db
+    .insertInto('teacher')
+    .values({ name, password_hash: passwordHash, must_change_password: 1, created_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
-export async function findTeacherByName(db: Db, name: string): Promise<TeacherRow | undefined> {
-  return toTeacher(await db.get<StoredTeacher>(`SELECT ${COLUMNS} FROM teacher WHERE name = ?`, [name]));
+export async function findTeacherByName(db: Kysely<Database>, name: string): Promise<TeacherRow | undefined> {
+  return toTeacher(
+    await db.selectFrom('teacher as t').select(COLUMNS).where('t.name', '=', name).executeTakeFirst(),
+  );
 }
 
 /**
@@ -47,54 +56,61 @@ export async function findTeacherByName(db: Db, name: string): Promise<TeacherRo
  * password that an operator handed out.
  */
 export async function setTeacherPassword(
-  db: Db,
+  db: Kysely<Database>,
   id: number,
   passwordHash: string,
   mustChange: boolean,
 ): Promise<void> {
-  await db.run('UPDATE teacher SET password_hash = ?, must_change_password = ? WHERE id = ?', [
-    passwordHash,
-    mustChange ? 1 : 0,
-    id,
-  ]);
-  await db.run('DELETE FROM teacher_session WHERE teacher_id = ?', [id]);
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('teacher')
+      .set({ password_hash: passwordHash, must_change_password: mustChange ? 1 : 0 })
+      .where('id', '=', id)
+      .execute();
+    await trx.deleteFrom('teacher_session').where('teacher_id', '=', id).execute();
+  });
 }
 
 /** Opens a console session; answers the cookie's value and the session's form token. */
 export async function startTeacherSession(
-  db: Db,
+  db: Kysely<Database>,
   teacherId: number,
   now: number,
 ): Promise<{ token: string; csrfToken: string }> {
   const token = randomBytes(32).toString('base64url');
   const csrfToken = randomBytes(32).toString('base64url');
   // Old sessions are swept here, so the table never grows with abandoned cookies.
-  await db.run('DELETE FROM teacher_session WHERE expires_at <= ?', [now]);
-  await db.run(
-    'INSERT INTO teacher_session (token_hash, teacher_id, csrf_token, expires_at) VALUES (?, ?, ?, ?)',
-    [hashToken(token), teacherId, csrfToken, now + TEACHER_SESSION_TTL_MS],
-  );
+  await db.deleteFrom('teacher_session').where('expires_at', '<=', now).execute();
+  await db
+    .insertInto('teacher_session')
+    .values({
+      token_hash: hashToken(token),
+      teacher_id: teacherId,
+      csrf_token: csrfToken,
+      expires_at: now + TEACHER_SESSION_TTL_MS,
+    })
+    .execute();
   return { token, csrfToken };
 }
 
 export async function findTeacherSession(
-  db: Db,
+  db: Kysely<Database>,
   token: string,
   now: number,
 ): Promise<TeacherSession | undefined> {
   if (!token) return undefined;
-  const row = await db.get<StoredTeacher & { csrfToken: string }>(
-    `SELECT t.id, t.name, t.password_hash AS passwordHash, t.must_change_password AS mustChangePassword,
-       s.csrf_token AS csrfToken
-     FROM teacher_session s JOIN teacher t ON t.id = s.teacher_id
-     WHERE s.token_hash = ? AND s.expires_at > ?`,
-    [hashToken(token), now],
-  );
+  const row = await db
+    .selectFrom('teacher_session as s')
+    .innerJoin('teacher as t', 't.id', 's.teacher_id')
+    .select([...COLUMNS, 's.csrf_token as csrfToken'])
+    .where('s.token_hash', '=', hashToken(token))
+    .where('s.expires_at', '>', now)
+    .executeTakeFirst();
   if (!row) return undefined;
   const { csrfToken, ...teacher } = row;
   return { teacher: toTeacher(teacher) as TeacherRow, csrfToken };
 }
 
-export async function endTeacherSession(db: Db, token: string): Promise<void> {
-  await db.run('DELETE FROM teacher_session WHERE token_hash = ?', [hashToken(token)]);
+export async function endTeacherSession(db: Kysely<Database>, token: string): Promise<void> {
+  await db.deleteFrom('teacher_session').where('token_hash', '=', hashToken(token)).execute();
 }
