@@ -90,8 +90,8 @@ export default tseslint.config(
     files: ['server/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: ['**/src/**'] }] },
   },
-  // Only server/db/ knows the database engine; the service's code goes through the store (tests may
-  // read the tables through the driver).
+  // Only server/db/ knows the database engine; the service's code goes through Kysely<Database>
+  // (tests may read the tables through the driver).
   {
     files: ['server/**'],
     ignores: ['server/db/**', 'server/**/*.test.ts'],
@@ -103,7 +103,7 @@ export default tseslint.config(
           paths: [
             {
               name: 'better-sqlite3',
-              message: 'use the store of server/db/ (withTransaction, get, all, run)',
+              message: 'use Kysely<Database> from server/db/',
             },
           ],
         },

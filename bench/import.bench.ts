@@ -74,8 +74,8 @@ export async function importBench(): Promise<Figure[]> {
     const before = await load();
 
     const request = { file, year: 2028, source: '基准测试', apply: false, skipUnmapped: true };
-    const dry = await measured(() => runImport(service.db, request));
-    const apply = await measured(() => runImport(service.db, { ...request, apply: true }));
+    const dry = await measured(() => runImport(service.db.kysely, request));
+    const apply = await measured(() => runImport(service.db.kysely, { ...request, apply: true }));
     const after = await load();
     return [
       { name: `import of a ${rows}-row list, dry run`, value: rows / dry.seconds, unit: 'rows/s' },

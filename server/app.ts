@@ -96,7 +96,7 @@ export async function buildApp({
   keepRouteCatalogue(app);
   checkReplies?.(app);
   installSecurityHeaders(app, app.publicBase);
-  installSharedAnswers(app, deps.db, deps.now ?? Date.now, answerCacheBytes);
+  installSharedAnswers(app, deps.db.kysely, deps.now ?? Date.now, answerCacheBytes);
   // API answers above a kilobyte travel compressed; the app's files come precompressed.
   await app.register(fastifyCompress, API_COMPRESSION);
 

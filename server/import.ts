@@ -55,7 +55,7 @@ try {
   // On PostgreSQL when DATABASE_URL names it, as the service itself.
   const store = await openStore(settings);
   try {
-    const outcome = await runImport(store, {
+    const outcome = await runImport(store.kysely, {
       file: path.resolve(file),
       year,
       source,

@@ -187,7 +187,7 @@ export default async function consoleRoutes(app: TypedApp, deps: RouteDeps): Pro
           before.answer,
           answer,
         );
-      await moveDataVersion(db);
+      await moveDataVersion(db.kysely);
       return backToList(reply, filter, answer === '' ? 'withdrawn' : 'answered');
     },
   );
@@ -211,7 +211,7 @@ export default async function consoleRoutes(app: TypedApp, deps: RouteDeps): Pro
         hide ? 'question-hide' : 'question-show',
         questionTarget(request.params.id),
       );
-      await moveDataVersion(db);
+      await moveDataVersion(db.kysely);
       return backToList(reply, filterOf(request.body), hide ? 'hidden' : 'shown');
     },
   );

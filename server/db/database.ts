@@ -130,6 +130,13 @@ export function openConnection(file: string, seed: number, migrations = serviceP
   }
 }
 
+/** A database in memory holding a copy of `bytes` (a serialised database), with the service's settings. */
+export function openCopy(bytes: Buffer): Connection {
+  const db = new Database(bytes);
+  db.pragma('foreign_keys = ON');
+  return db;
+}
+
 /**
  * Opens (creating when missing) the service's database, brings its schema up to date and seeds
  * the sample data on first start. `:memory:` gives a fresh database for tests.

@@ -27,7 +27,12 @@ type CodeSettings = Pick<Settings, 'smsResendSeconds' | 'codeTtlSeconds' | 'smsD
  * Answers a refusal text, or nothing when the code went out.
  */
 export async function sendCheckCode(
-  { db, settings, sms, log }: { db: Kysely<Database>; settings: CodeSettings; sms: SmsSender; log: FastifyBaseLogger },
+  {
+    db,
+    settings,
+    sms,
+    log,
+  }: { db: Kysely<Database>; settings: CodeSettings; sms: SmsSender; log: FastifyBaseLogger },
   mobile: string,
   purpose: CodePurpose,
   now: number,

@@ -1,4 +1,5 @@
-import type { Db } from '../db/database.ts';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
 import { movesInThisProcess, readDataVersion } from '../repos/data-version.ts';
 
 /** How old the data version may be when an answer is served: other instances' writes show within this. */
@@ -16,7 +17,7 @@ export class DataVersionWatch {
   private reading: Promise<number> | undefined;
 
   constructor(
-    private readonly db: Db,
+    private readonly db: Kysely<Database>,
     private readonly now: () => number,
   ) {}
 

@@ -8,7 +8,10 @@ export const SESSION_EXPIRED = '登录已失效，请重新登录';
 
 /** The signed-in user a login token belongs to, while the token is live. */
 export async function sessionUser(
-  db: Kysely<Database>, logintoken: string, now: number): Promise<UserRow | undefined> {
+  db: Kysely<Database>,
+  logintoken: string,
+  now: number,
+): Promise<UserRow | undefined> {
   const userId = await userIdForToken(db, logintoken, now);
   return userId === undefined ? undefined : findUserById(db, userId);
 }

@@ -80,7 +80,7 @@ describe('answers every student sees alike', () => {
 
     await t.db.run("UPDATE university SET name = '北京大学（新）' WHERE name = '北京大学'");
     expect(await universityNames()).toEqual(before);
-    await moveDataVersion(t.db);
+    await moveDataVersion(t.db.kysely);
     expect(await universityNames()).toContain('北京大学（新）');
 
     await renameElsewhere('北京大学（新）', '北京大学');
@@ -92,7 +92,7 @@ describe('answers every student sees alike', () => {
   it('answer 200 with the new body to an old ETag once the data changed', async () => {
     const first = await get('/api/bj/getuniversitydata?cityid=110000&universitylevel=本科');
     await renameElsewhere('清华大学', '清华大学（新）');
-    await moveDataVersion(t.db);
+    await moveDataVersion(t.db.kysely);
     const after = await get('/api/bj/getuniversitydata?cityid=110000&universitylevel=本科', {
       'if-none-match': String(first.headers.etag),
     });
@@ -100,11 +100,11 @@ describe('answers every student sees alike', () => {
     expect(after.headers.etag).not.toBe(first.headers.etag);
     expect(after.body).toContain('清华大学（新）');
     await renameElsewhere('清华大学（新）', '清华大学');
-    await moveDataVersion(t.db);
+    await moveDataVersion(t.db.kysely);
   });
 
   it('are computed once for requests that arrive together', async () => {
-    await moveDataVersion(t.db);
+    await moveDataVersion(t.db.kysely);
     const replies = await Promise.all(Array.from({ length: 8 }, () => get(bySubjects)));
     expect(new Set(replies.map((r) => r.headers.etag)).size).toBe(1);
     expect(new Set(replies.map((r) => r.body)).size).toBe(1);

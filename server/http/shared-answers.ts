@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../db/database.ts';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
 import { AnswerCache, preferredEncoding, type Answer } from './answer-cache.ts';
 import { DataVersionWatch } from './data-version-watch.ts';
 
@@ -90,7 +91,7 @@ async function answerBody(
  */
 export function installSharedAnswers(
   app: FastifyInstance,
-  db: Db,
+  db: Kysely<Database>,
   now: () => number,
   maxBytes = DEFAULT_ANSWER_CACHE_BYTES,
 ): AnswerCache {

@@ -1,4 +1,5 @@
-import type { Db, Store } from '../db/database.ts';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
 import {
   changeNote,
   REQUIREMENT_COLUMNS,
@@ -19,132 +20,177 @@ export interface ApplyResult {
 
 /** The requirements of a university for the latest year before `year` on record, by listed name. */
 async function previousYearOf(
-  tx: Db,
+  tx: Kysely<Database>,
   universityId: number,
   year: number,
 ): Promise<Map<string, StoredRecord>> {
-  const rows = await tx.all<StoredRecord>(
-    `SELECT ${REQUIREMENT_COLUMNS} FROM requirement_history
-     WHERE university_id = @university AND year = (
-       SELECT max(year) FROM requirement_history WHERE university_id = @university AND year < @year)`,
-    { university: universityId, year },
-  );
+  const rows = await tx
+    .selectFrom('requirement_history')
+    .select(REQUIREMENT_COLUMNS)
+    .where('university_id', '=', universityId)
+    .where('year', '=', (eb) =>
+      eb
+        .selectFrom('requirement_history')
+        .select((sub) => sub.fn.max('year').as('year'))
+        .where('university_id', '=', universityId)
+        .where('year', '<', year),
+    )
+    .execute();
   return new Map(rows.map((row) => [row.special_name, row]));
 }
 
-const values = (record: ListedRecord) => [
-  record.must_choose1,
-  record.must_choose2,
-  record.must_choose3,
-  record.choose1,
-  record.choose2,
-  record.choose3,
-  record.remark,
-];
+const fields = (record: ListedRecord) => ({
+  must_choose1: record.must_choose1,
+  must_choose2: record.must_choose2,
+  must_choose3: record.must_choose3,
+  choose1: record.choose1,
+  choose2: record.choose2,
+  choose3: record.choose3,
+  remark: record.remark,
+});
 
-async function addUniversity(tx: Db, plan: UniversityPlan): Promise<number> {
-  const { lastInsertRowid } = await tx.run(
-    "INSERT INTO university (name, region_id, level, tags, description) VALUES (?, ?, '本科', '', '')",
-    [plan.name, plan.regionId],
-  );
-  await tx.run("INSERT INTO university_level (university_id, level) VALUES (?, '本科')", [lastInsertRowid]);
-  return lastInsertRowid;
+const sourceOf = (options: ImportOptions) => ({
+  year: options.year,
+  source: options.source,
+  source_url: options.url ?? null,
+});
+
+async function addUniversity(tx: Kysely<Database>, plan: UniversityPlan): Promise<number> {
+  // The plan adds only universities whose region the list names.
+  if (plan.regionId === undefined) throw new Error(`no region for the new university ${plan.name}`);
+  const { id } = await tx
+    .insertInto('university')
+    .values({ name: plan.name, region_id: plan.regionId, level: '本科', tags: '', description: '' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await tx.insertInto('university_level').values({ university_id: id, level: '本科' }).execute();
+  return id;
 }
+
+/** The columns a year's records are kept under in history, as both tables name them. */
+const KEPT_COLUMNS = [
+  'university_id',
+  'special_id',
+  'special_name',
+  'must_choose1',
+  'must_choose2',
+  'must_choose3',
+  'choose1',
+  'choose2',
+  'choose3',
+  'remark',
+  'year',
+  'source',
+  'source_url',
+  'changed',
+] as const;
 
 /** Makes the list's year the newest the service answers for the university. */
 async function writeCurrent(
-  tx: Db,
+  tx: Kysely<Database>,
   universityId: number,
   plan: UniversityPlan,
   options: ImportOptions,
 ): Promise<void> {
-  const source = [options.year, options.source, options.url ?? null];
+  const source = sourceOf(options);
   if (plan.previousYear !== undefined && plan.previousYear < options.year) {
     // The year the service answered so far is kept, as an earlier year.
-    await tx.run(
-      `INSERT INTO requirement_history (university_id, special_id, special_name, must_choose1,
-         must_choose2, must_choose3, choose1, choose2, choose3, remark, year, source, source_url, changed)
-       SELECT university_id, special_id, special_name, must_choose1, must_choose2, must_choose3, choose1,
-         choose2, choose3, remark, year, source, source_url, changed
-       FROM requirement WHERE university_id = ?
-       ON CONFLICT (university_id, year, special_name) DO UPDATE SET special_id = excluded.special_id,
-         must_choose1 = excluded.must_choose1, must_choose2 = excluded.must_choose2,
-         must_choose3 = excluded.must_choose3, choose1 = excluded.choose1, choose2 = excluded.choose2,
-         choose3 = excluded.choose3, remark = excluded.remark, source = excluded.source,
-         source_url = excluded.source_url, changed = excluded.changed`,
-      [universityId],
-    );
+    await tx
+      .insertInto('requirement_history')
+      .columns(KEPT_COLUMNS)
+      .expression((eb) =>
+        eb.selectFrom('requirement').select(KEPT_COLUMNS).where('university_id', '=', universityId),
+      )
+      .onConflict((oc) =>
+        oc.columns(['university_id', 'year', 'special_name']).doUpdateSet((eb) => ({
+          special_id: eb.ref('excluded.special_id'),
+          must_choose1: eb.ref('excluded.must_choose1'),
+          must_choose2: eb.ref('excluded.must_choose2'),
+          must_choose3: eb.ref('excluded.must_choose3'),
+          choose1: eb.ref('excluded.choose1'),
+          choose2: eb.ref('excluded.choose2'),
+          choose3: eb.ref('excluded.choose3'),
+          remark: eb.ref('excluded.remark'),
+          source: eb.ref('excluded.source'),
+          source_url: eb.ref('excluded.source_url'),
+          changed: eb.ref('excluded.changed'),
+        })),
+      )
+      .execute();
   }
   const before = await previousYearOf(tx, universityId, options.year);
   for (const { id, record } of plan.change) {
-    await tx.run(
-      `UPDATE requirement SET special_id = ?, must_choose1 = ?, must_choose2 = ?, must_choose3 = ?, choose1 = ?,
-         choose2 = ?, choose3 = ?, remark = ?, year = ?, source = ?, source_url = ?, changed = ? WHERE id = ?`,
-      [
-        record.specialId,
-        ...values(record),
+    await tx
+      .updateTable('requirement')
+      .set({
+        special_id: record.specialId,
+        ...fields(record),
         ...source,
-        changeNote(record, before.get(record.specialName)),
-        id,
-      ],
-    );
+        changed: changeNote(record, before.get(record.specialName)),
+      })
+      .where('id', '=', id)
+      .execute();
   }
   for (const record of plan.add) {
-    await tx.run(
-      `INSERT INTO requirement (university_id, special_id, special_name, must_choose1, must_choose2, must_choose3,
-         choose1, choose2, choose3, remark, year, source, source_url, changed)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [
-        universityId,
-        record.specialId,
-        record.specialName,
-        ...values(record),
+    await tx
+      .insertInto('requirement')
+      .values({
+        university_id: universityId,
+        special_id: record.specialId,
+        special_name: record.specialName,
+        ...fields(record),
         ...source,
-        changeNote(record, before.get(record.specialName)),
-      ],
-    );
+        changed: changeNote(record, before.get(record.specialName)),
+      })
+      .execute();
   }
-  for (const id of plan.remove) await tx.run('DELETE FROM requirement WHERE id = ?', [id]);
+  for (const id of plan.remove) await tx.deleteFrom('requirement').where('id', '=', id).execute();
   // Unchanged records of a new year still move to it.
-  await tx.run(
-    'UPDATE requirement SET year = ?, source = ?, source_url = ? WHERE university_id = ? AND year <> ?',
-    [...source, universityId, options.year],
-  );
+  await tx
+    .updateTable('requirement')
+    .set(source)
+    .where('university_id', '=', universityId)
+    .where('year', '<>', options.year)
+    .execute();
 }
 
 /** Writes an earlier year than the one the service answers, where only history keeps it. */
 async function writeHistory(
-  tx: Db,
+  tx: Kysely<Database>,
   universityId: number,
   plan: UniversityPlan,
   options: ImportOptions,
 ): Promise<void> {
-  const source = [options.year, options.source, options.url ?? null];
+  const source = sourceOf(options);
   for (const { id, record } of plan.change) {
-    await tx.run(
-      `UPDATE requirement_history SET special_id = ?, must_choose1 = ?, must_choose2 = ?, must_choose3 = ?,
-         choose1 = ?, choose2 = ?, choose3 = ?, remark = ?, year = ?, source = ?, source_url = ? WHERE id = ?`,
-      [record.specialId, ...values(record), ...source, id],
-    );
+    await tx
+      .updateTable('requirement_history')
+      .set({ special_id: record.specialId, ...fields(record), ...source })
+      .where('id', '=', id)
+      .execute();
   }
   for (const record of plan.add) {
-    await tx.run(
-      `INSERT INTO requirement_history (university_id, special_id, special_name, must_choose1, must_choose2,
-         must_choose3, choose1, choose2, choose3, remark, year, source, source_url)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [universityId, record.specialId, record.specialName, ...values(record), ...source],
-    );
+    await tx
+      .insertInto('requirement_history')
+      .values({
+        university_id: universityId,
+        special_id: record.specialId,
+        special_name: record.specialName,
+        ...fields(record),
+        ...source,
+      })
+      .execute();
   }
-  for (const id of plan.remove) await tx.run('DELETE FROM requirement_history WHERE id = ?', [id]);
+  for (const id of plan.remove) await tx.deleteFrom('requirement_history').where('id', '=', id).execute();
 }
 
 /** Writes a planned import in one transaction: all of it, or nothing. */
 export async function applyImport(
-  store: Store,
+  db: Kysely<Database>,
   plan: ImportPlan,
   options: ImportOptions,
 ): Promise<ApplyResult> {
-  return store.withTransaction(async (tx) => {
+  return db.transaction().execute(async (tx) => {
     const result: ApplyResult = { added: 0, changed: 0, removed: 0, universitiesAdded: 0 };
     for (const university of plan.universities) {
       const nothing = university.add.length + university.change.length + university.remove.length === 0;

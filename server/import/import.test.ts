@@ -54,7 +54,7 @@ describe('importing a published list', () => {
     'reads %s the same way, and a dry run writes nothing',
     async (file) => {
       const before = await snapshot();
-      const { report, exitCode } = await runImport(store, request(file));
+      const { report, exitCode } = await runImport(store.kysely, request(file));
       expect(exitCode).toBe(0);
       expect(await snapshot()).toBe(before);
       expect(report).toContain('rows read: 10');
@@ -71,12 +71,15 @@ describe('importing a published list', () => {
 
   it('writes nothing at all while rows cannot be mapped, unless told to skip them', async () => {
     const before = await snapshot();
-    const refused = await runImport(store, request('list-2028.csv', { apply: true }));
+    const refused = await runImport(store.kysely, request('list-2028.csv', { apply: true }));
     expect(refused.exitCode).toBe(1);
     expect(refused.report).toContain('nothing written: 3 rows could not be mapped');
     expect(await snapshot()).toBe(before);
 
-    const applied = await runImport(store, request('list-2028.csv', { apply: true, skipUnmapped: true }));
+    const applied = await runImport(
+      store.kysely,
+      request('list-2028.csv', { apply: true, skipUnmapped: true }),
+    );
     expect(applied.exitCode).toBe(0);
     expect(applied.report).toContain('written in one transaction');
     expect(await currentOf('北京大学', '数学与应用数学')).toMatchObject({
@@ -114,7 +117,7 @@ describe('importing a published list', () => {
     const before2027 = (await store.get('SELECT count(*) AS n FROM requirement WHERE university_id = ?', [
       pku,
     ])) as { n: number };
-    await runImport(store, request('list-2028.csv', { apply: true, skipUnmapped: true }));
+    await runImport(store.kysely, request('list-2028.csv', { apply: true, skipUnmapped: true }));
     const rows = await store.all(
       'SELECT year, count(*) AS n FROM requirement WHERE university_id = ? GROUP BY year',
       [pku],
@@ -147,9 +150,12 @@ describe('importing a published list', () => {
   });
 
   it('changes nothing when the same list is imported again', async () => {
-    await runImport(store, request('list-2028.xlsx', { apply: true, skipUnmapped: true }));
+    await runImport(store.kysely, request('list-2028.xlsx', { apply: true, skipUnmapped: true }));
     const once = await snapshot();
-    const again = await runImport(store, request('list-2028.csv', { apply: true, skipUnmapped: true }));
+    const again = await runImport(
+      store.kysely,
+      request('list-2028.csv', { apply: true, skipUnmapped: true }),
+    );
     expect(again.report).toContain('written in one transaction: 0 added, 0 changed, 0 removed');
     expect(await snapshot()).toBe(once);
   });
@@ -161,7 +167,7 @@ describe('importing a published list', () => {
       file,
       '院校代码,院校名称,所在省份,专业名称,选考科目\n19999,示例新建大学,江苏省,机械工程,物理\n',
     );
-    const { exitCode, report } = await runImport(store, { ...request('x'), file, apply: true });
+    const { exitCode, report } = await runImport(store.kysely, { ...request('x'), file, apply: true });
     expect(exitCode).toBe(0);
     expect(report).toContain('示例新建大学 (new university): add 1');
     expect(await store.get("SELECT region_id FROM university WHERE name = '示例新建大学'")).toEqual({
@@ -188,7 +194,7 @@ describe('importing a published list', () => {
     const file = path.join(dir, 'list.csv');
     fs.writeFileSync(file, bytes());
     const before = await snapshot();
-    const attempt = runImport(store, { ...request('x'), file, apply: true });
+    const attempt = runImport(store.kysely, { ...request('x'), file, apply: true });
     await expect(attempt).rejects.toThrow(ImportFileError);
     await expect(attempt).rejects.toThrow(message);
     expect(await snapshot()).toBe(before);
@@ -200,7 +206,7 @@ describe('importing a published list', () => {
     const file = path.join(dir, 'huge.csv');
     fs.writeFileSync(file, '');
     fs.truncateSync(file, 50 * 1024 * 1024 + 1);
-    await expect(runImport(store, { ...request('x'), file })).rejects.toThrow('larger than 50 MB');
+    await expect(runImport(store.kysely, { ...request('x'), file })).rejects.toThrow('larger than 50 MB');
     fs.rmSync(dir, { recursive: true, force: true });
   });
 });

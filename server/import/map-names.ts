@@ -1,4 +1,5 @@
-import type { Db } from '../db/database.ts';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
 
 /** A major of the catalogue, as a list's row names it. */
 export interface CatalogueMajor {
@@ -17,14 +18,17 @@ export interface NameIndex {
   regions: Map<string, string>;
 }
 
-export async function loadNameIndex(db: Db): Promise<NameIndex> {
+export async function loadNameIndex(db: Kysely<Database>): Promise<NameIndex> {
   const [universities, aliases, specials, regions] = await Promise.all([
-    db.all<{ id: number; name: string }>('SELECT id, name FROM university'),
-    db.all<{ alias: string; university_name: string }>('SELECT alias, university_name FROM university_alias'),
-    db.all<{ id: number; name: string; level: number; parent: number | null }>(
-      'SELECT id, name, level, parent_id AS parent FROM special WHERE level IN (2, 3) ORDER BY code',
-    ),
-    db.all<{ id: string; name: string }>("SELECT id, name FROM region WHERE id <> ''"),
+    db.selectFrom('university').select(['id', 'name']).execute(),
+    db.selectFrom('university_alias').select(['alias', 'university_name']).execute(),
+    db
+      .selectFrom('special')
+      .select(['id', 'name', 'level', 'parent_id as parent'])
+      .where('level', 'in', [2, 3])
+      .orderBy('code')
+      .execute(),
+    db.selectFrom('region').select(['id', 'name']).where('id', '<>', '').execute(),
   ]);
   const classById = new Map<number, string>();
   const classes = new Map<string, CatalogueMajor[]>();

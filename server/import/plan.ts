@@ -1,4 +1,5 @@
-import type { Db } from '../db/database.ts';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
 import { previousRequirementNote, sameRequirement } from '../../common/requirement-text.ts';
 import type { RequirementFields } from '../../common/requirement-rule.ts';
 import { toFields, type StoredFields } from '../repos/requirement-fields.ts';
@@ -128,12 +129,24 @@ const sameRecord = (a: ListedRecord, b: StoredRecord, options: ImportOptions): b
   (b.year !== options.year ||
     (b.source === options.source && (b.source_url ?? null) === (options.url ?? null)));
 
-const REQUIREMENT_COLUMNS =
-  'id, special_name, must_choose1, must_choose2, must_choose3, choose1, choose2, choose3, remark, year, source, source_url';
+export const REQUIREMENT_COLUMNS = [
+  'id',
+  'special_name',
+  'must_choose1',
+  'must_choose2',
+  'must_choose3',
+  'choose1',
+  'choose2',
+  'choose3',
+  'remark',
+  'year',
+  'source',
+  'source_url',
+] as const;
 
 /** Compares a list with what is stored and says what an import would add, change and remove. */
 export async function planImport(
-  db: Db,
+  db: Kysely<Database>,
   table: Table,
   index: NameIndex,
   options: ImportOptions,
@@ -145,19 +158,22 @@ export async function planImport(
     const current =
       entry.universityId === undefined
         ? []
-        : await db.all<StoredRecord>(
-            `SELECT ${REQUIREMENT_COLUMNS} FROM requirement WHERE university_id = ?`,
-            [entry.universityId],
-          );
+        : await db
+            .selectFrom('requirement')
+            .select(REQUIREMENT_COLUMNS)
+            .where('university_id', '=', entry.universityId)
+            .execute();
     const previousYear = current.length > 0 ? Math.max(...current.map((r) => r.year)) : undefined;
     const target = previousYear === undefined || options.year >= previousYear ? 'current' : 'history';
     const stored =
       target === 'current'
         ? current
-        : await db.all<StoredRecord>(
-            `SELECT ${REQUIREMENT_COLUMNS} FROM requirement_history WHERE university_id = ? AND year = ?`,
-            [entry.universityId, options.year],
-          );
+        : await db
+            .selectFrom('requirement_history')
+            .select(REQUIREMENT_COLUMNS)
+            .where('university_id', '=', entry.universityId ?? 0)
+            .where('year', '=', options.year)
+            .execute();
     const byName = new Map(stored.map((record) => [record.special_name, record]));
     const plan: UniversityPlan = {
       universityId: entry.universityId,
@@ -188,5 +204,3 @@ export function changeNote(record: ListedRecord, before: StoredRecord | undefine
   if (!before || sameRequirement(toFields(record), toFields(before))) return null;
   return previousRequirementNote(before.year, toFields(before));
 }
-
-export { REQUIREMENT_COLUMNS };

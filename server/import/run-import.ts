@@ -1,5 +1,6 @@
 import fs from 'node:fs';
-import type { Store } from '../db/database.ts';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
 import { applyImport } from './apply.ts';
 import { loadNameIndex } from './map-names.ts';
 import { planImport, type ImportOptions } from './plan.ts';
@@ -19,7 +20,7 @@ export interface ImportOutcome {
 }
 
 /** Reads, maps and (with `apply`) writes one published list. Bad files throw ImportFileError. */
-export async function runImport(store: Store, request: ImportRequest): Promise<ImportOutcome> {
+export async function runImport(db: Kysely<Database>, request: ImportRequest): Promise<ImportOutcome> {
   let size: number;
   try {
     size = fs.statSync(request.file).size;
@@ -28,12 +29,12 @@ export async function runImport(store: Store, request: ImportRequest): Promise<I
   }
   if (size > MAX_FILE_BYTES) throw new ImportFileError('the file is larger than 50 MB');
   const table = await readTable(fs.readFileSync(request.file));
-  const plan = await planImport(store, table, await loadNameIndex(store), request);
+  const plan = await planImport(db, table, await loadNameIndex(db), request);
   if (!request.apply) return { report: formatReport(table, plan, request, { dryRun: true }), exitCode: 0 };
   if (plan.unmapped.length > 0 && !request.skipUnmapped) {
     const refused = `${plan.unmapped.length} rows could not be mapped (map them, or pass --skip-unmapped)`;
     return { report: formatReport(table, plan, request, { refused }), exitCode: 1 };
   }
-  const applied = await applyImport(store, plan, request);
+  const applied = await applyImport(db, plan, request);
   return { report: formatReport(table, plan, request, { applied }), exitCode: 0 };
 }

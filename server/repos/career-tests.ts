@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db, Store } from '../db/database.ts';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
 
 /** Long enough to read the app's notice and tap "开始答题"; the address is useless after that. */
 export const TICKET_TTL_MS = 10 * 60 * 1000;
@@ -27,48 +28,71 @@ const hashOf = (secret: string): string => createHash('sha256').update(secret).d
 const newSecret = (): string => randomBytes(32).toString('base64url');
 
 /** A ticket for one test page of one user; only its hash is kept. */
-export async function issueTicket(db: Store, userId: string, testId: number, now: number): Promise<string> {
+export async function issueTicket(
+  db: Kysely<Database>,
+  userId: string,
+  testId: number,
+  now: number,
+): Promise<string> {
   const ticket = newSecret();
-  await db.withTransaction(async (tx) => {
-    await tx.run('DELETE FROM career_ticket WHERE expires_at <= ?', [now]);
-    await tx.run(
-      'INSERT INTO career_ticket (ticket_hash, user_id, test_id, expires_at) VALUES (?, ?, ?, ?)',
-      [hashOf(ticket), userId, testId, now + TICKET_TTL_MS],
-    );
-  });
+  await db.deleteFrom('career_ticket').where('expires_at', '<=', now).execute();
+  await db
+    .insertInto('career_ticket')
+    .values({
+      ticket_hash: hashOf(ticket),
+      user_id: userId,
+      test_id: testId,
+      expires_at: now + TICKET_TTL_MS,
+    })
+    .execute();
   return ticket;
 }
 
 /** Spends a live, unused ticket on a pass for its test page; nothing for any other ticket. */
-export function exchangeTicket(db: Store, ticket: string, now: number): Promise<Exchanged | undefined> {
-  return db.withTransaction(async (tx) => {
+export function exchangeTicket(
+  db: Kysely<Database>,
+  ticket: string,
+  now: number,
+): Promise<Exchanged | undefined> {
+  return db.transaction().execute(async (tx) => {
     // Marking the ticket used and reading its owner is one statement, so a ticket serves once only.
-    const owner = await tx.get<{ user_id: string; test_id: number }>(
-      `UPDATE career_ticket SET used_at = ?
-       WHERE ticket_hash = ? AND used_at IS NULL AND expires_at > ?
-       RETURNING user_id, test_id`,
-      [now, hashOf(ticket), now],
-    );
+    const owner = await tx
+      .updateTable('career_ticket')
+      .set({ used_at: now })
+      .where('ticket_hash', '=', hashOf(ticket))
+      .where('used_at', 'is', null)
+      .where('expires_at', '>', now)
+      .returning(['user_id', 'test_id'])
+      .executeTakeFirst();
     if (!owner) return undefined;
-    await tx.run('DELETE FROM career_pass WHERE expires_at <= ?', [now]);
+    await tx.deleteFrom('career_pass').where('expires_at', '<=', now).execute();
     const pass = newSecret();
     const expiresAt = now + PASS_TTL_MS;
-    await tx.run('INSERT INTO career_pass (pass_hash, user_id, test_id, expires_at) VALUES (?, ?, ?, ?)', [
-      hashOf(pass),
-      owner.user_id,
-      owner.test_id,
-      expiresAt,
-    ]);
+    await tx
+      .insertInto('career_pass')
+      .values({
+        pass_hash: hashOf(pass),
+        user_id: owner.user_id,
+        test_id: owner.test_id,
+        expires_at: expiresAt,
+      })
+      .execute();
     return { userId: owner.user_id, testId: owner.test_id, pass, expiresAt };
   });
 }
 
-export async function passHolder(db: Db, pass: string, now: number): Promise<PassHolder | undefined> {
+export async function passHolder(
+  db: Kysely<Database>,
+  pass: string,
+  now: number,
+): Promise<PassHolder | undefined> {
   if (!pass) return undefined;
-  const row = await db.get<{ user_id: string; test_id: number }>(
-    'SELECT user_id, test_id FROM career_pass WHERE pass_hash = ? AND expires_at > ?',
-    [hashOf(pass), now],
-  );
+  const row = await db
+    .selectFrom('career_pass')
+    .select(['user_id', 'test_id'])
+    .where('pass_hash', '=', hashOf(pass))
+    .where('expires_at', '>', now)
+    .executeTakeFirst();
   return row && { userId: row.user_id, testId: row.test_id };
 }
 
@@ -79,28 +103,35 @@ export interface NewResult extends PassHolder {
   rushed: boolean;
 }
 
-export async function saveResult(db: Db, entry: NewResult): Promise<number> {
-  const info = await db.run(
-    'INSERT INTO career_result (user_id, test_id, taken_at, answers, result, rushed) VALUES (?, ?, ?, ?, ?, ?)',
-    [
-      entry.userId,
-      entry.testId,
-      entry.takenAt,
-      JSON.stringify(entry.answers),
-      JSON.stringify(entry.result),
-      entry.rushed ? 1 : 0,
-    ],
-  );
-  return info.lastInsertRowid;
+export async function saveResult(db: Kysely<Database>, entry: NewResult): Promise<number> {
+  const row = await db
+    .insertInto('career_result')
+    .values({
+      user_id: entry.userId,
+      test_id: entry.testId,
+      taken_at: entry.takenAt,
+      answers: JSON.stringify(entry.answers),
+      result: JSON.stringify(entry.result),
+      rushed: entry.rushed ? 1 : 0,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 /** Every result of one user for one test, newest first; earlier results are never replaced. */
-export async function listResults(db: Db, { userId, testId }: PassHolder): Promise<StoredResult[]> {
-  const rows = await db.all<{ id: number; taken_at: number; rushed: number; result: string }>(
-    `SELECT id, taken_at, rushed, result FROM career_result
-     WHERE user_id = ? AND test_id = ? ORDER BY taken_at DESC, id DESC`,
-    [userId, testId],
-  );
+export async function listResults(
+  db: Kysely<Database>,
+  { userId, testId }: PassHolder,
+): Promise<StoredResult[]> {
+  const rows = await db
+    .selectFrom('career_result')
+    .select(['id', 'taken_at', 'rushed', 'result'])
+    .where('user_id', '=', userId)
+    .where('test_id', '=', testId)
+    .orderBy('taken_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
   return rows.map((row) => ({
     id: row.id,
     takenAt: row.taken_at,
@@ -110,13 +141,17 @@ export async function listResults(db: Db, { userId, testId }: PassHolder): Promi
 }
 
 /** The catalogue's names of majors, in the order of `codes`; codes it does not hold are left out. */
-export async function majorNamesByCode(db: Db, codes: string[]): Promise<{ code: string; name: string }[]> {
+export async function majorNamesByCode(
+  db: Kysely<Database>,
+  codes: string[],
+): Promise<{ code: string; name: string }[]> {
   if (codes.length === 0) return [];
-  // One placeholder per code: a result names a handful of majors.
-  const rows = await db.all<{ code: string; name: string }>(
-    `SELECT code, name FROM special WHERE level = 3 AND code IN (${codes.map(() => '?').join(', ')})`,
-    codes,
-  );
+  const rows = await db
+    .selectFrom('special')
+    .select(['code', 'name'])
+    .where('level', '=', 3)
+    .where('code', 'in', codes)
+    .execute();
   const names = new Map(rows.map((row) => [row.code, row.name]));
   return codes.flatMap((code) => {
     const name = names.get(code);

@@ -28,7 +28,10 @@ export async function issueCheckCode(
 ): Promise<{ id: number; code: string }> {
   const code = String(randomInt(0, 10000)).padStart(4, '0');
   const salt = randomBytes(16).toString('hex');
-  await db.deleteFrom('check_code').where('created_at', '<', now - KEEP_MS).execute();
+  await db
+    .deleteFrom('check_code')
+    .where('created_at', '<', now - KEEP_MS)
+    .execute();
   const row = await db
     .insertInto('check_code')
     .values({
@@ -59,7 +62,11 @@ export async function lastCodeIssuedAt(db: Kysely<Database>, mobile: string): Pr
   return row?.at ?? undefined;
 }
 
-export async function countCodesIssuedSince(db: Kysely<Database>, mobile: string, since: number): Promise<number> {
+export async function countCodesIssuedSince(
+  db: Kysely<Database>,
+  mobile: string,
+  since: number,
+): Promise<number> {
   const row = await db
     .selectFrom('check_code')
     .select((eb) => eb.fn.countAll<number>().as('n'))

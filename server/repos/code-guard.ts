@@ -92,7 +92,11 @@ async function lockAfter(
 
 /** A correct sign-in clears the number's wrong tries. */
 export async function clearTries(db: Kysely<Database>, mobile: string): Promise<void> {
-  await db.updateTable('code_guard').set({ wrong_in_row: 0, wrong_today: 0 }).where('mobile', '=', mobile).execute();
+  await db
+    .updateTable('code_guard')
+    .set({ wrong_in_row: 0, wrong_today: 0 })
+    .where('mobile', '=', mobile)
+    .execute();
 }
 
 /** Gives back a try that proved nothing wrong (the right code, already used by a request at once). */
@@ -100,8 +104,18 @@ export async function returnTry(db: Kysely<Database>, mobile: string): Promise<v
   await db
     .updateTable('code_guard')
     .set((eb) => ({
-      wrong_in_row: eb.case().when('wrong_in_row', '>', 0).then(eb('wrong_in_row', '-', 1)).else(0).end(),
-      wrong_today: eb.case().when('wrong_today', '>', 0).then(eb('wrong_today', '-', 1)).else(0).end(),
+      wrong_in_row: eb
+        .case()
+        .when('wrong_in_row', '>', 0)
+        .then(eb('wrong_in_row', '-', 1))
+        .else(0)
+        .end(),
+      wrong_today: eb
+        .case()
+        .when('wrong_today', '>', 0)
+        .then(eb('wrong_today', '-', 1))
+        .else(0)
+        .end(),
     }))
     .where('mobile', '=', mobile)
     .execute();
@@ -116,6 +130,8 @@ export async function holdNumber(trx: Kysely<Database>, mobile: string): Promise
   await trx
     .insertInto('code_guard')
     .values({ mobile })
-    .onConflict((oc) => oc.column('mobile').doUpdateSet((eb) => ({ locked_until: eb.ref('code_guard.locked_until') })))
+    .onConflict((oc) =>
+      oc.column('mobile').doUpdateSet((eb) => ({ locked_until: eb.ref('code_guard.locked_until') })),
+    )
     .execute();
 }

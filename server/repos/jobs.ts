@@ -1,4 +1,5 @@
-import type { Db } from '../db/database.ts';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
 import type { JobCategoryRecord, JobRecord, MajorResultRow } from '../../common/records.ts';
 
 /**
@@ -13,29 +14,47 @@ export interface JobMajors {
   majors: JobMajorRow[];
 }
 
-export function listJobCategories(db: Db): Promise<JobCategoryRecord[]> {
-  return db.all<JobCategoryRecord>('SELECT id, name FROM job_category ORDER BY sort');
+export function listJobCategories(db: Kysely<Database>): Promise<JobCategoryRecord[]> {
+  return db.selectFrom('job_category').select(['id', 'name']).orderBy('sort').execute();
 }
 
 /** The jobs of one industry, in list order; none for an unknown industry. */
-export function listJobs(db: Db, categoryId: number): Promise<JobRecord[]> {
-  return db.all<JobRecord>('SELECT id, name AS jobname FROM job WHERE category_id = ? ORDER BY sort', [
-    categoryId,
-  ]);
+export function listJobs(db: Kysely<Database>, categoryId: number): Promise<JobRecord[]> {
+  return db
+    .selectFrom('job')
+    .select(['id', 'name as jobname'])
+    .where('category_id', '=', categoryId)
+    .orderBy('sort')
+    .execute();
 }
 
-// A code the catalogue no longer holds drops out rather than showing a row without a name.
-const MAJORS = `SELECT s.id AS specialid, s.code AS specialcode, s.name AS specialname, s.level AS speciallevel,
-         c.id AS parentid, c.name AS specialcatename, c.code AS specialcatecode,
-         (SELECT count(DISTINCT r.university_id) FROM requirement r WHERE r.special_id = s.id) AS schoolcount
-  FROM job_major m
-  JOIN special s ON s.code = m.special_code
-  JOIN special c ON c.id = s.parent_id
-  WHERE m.job_id = ?
-  ORDER BY m.rank`;
-
-export async function findJobMajors(db: Db, jobId: number): Promise<JobMajors> {
-  const job = await db.get<{ salary: number | null }>('SELECT salary FROM job WHERE id = ?', [jobId]);
+export async function findJobMajors(db: Kysely<Database>, jobId: number): Promise<JobMajors> {
+  const job = await db.selectFrom('job').select('salary').where('id', '=', jobId).executeTakeFirst();
   if (!job) return { salary: null, majors: [] };
-  return { salary: job.salary, majors: await db.all<JobMajorRow>(MAJORS, [jobId]) };
+  // A code the catalogue no longer holds drops out rather than showing a row without a name.
+  const majors = await db
+    .selectFrom('job_major as m')
+    .innerJoin('special as s', 's.code', 'm.special_code')
+    .innerJoin('special as c', 'c.id', 's.parent_id')
+    .select((eb) => [
+      's.id as specialid',
+      's.code as specialcode',
+      's.name as specialname',
+      's.level as speciallevel',
+      'c.id as parentid',
+      'c.name as specialcatename',
+      'c.code as specialcatecode',
+      eb
+        .selectFrom('requirement as r')
+        .select((sub) => sub.fn.count<number>('r.university_id').distinct().as('n'))
+        .whereRef('r.special_id', '=', 's.id')
+        .as('schoolcount'),
+    ])
+    .where('m.job_id', '=', jobId)
+    .orderBy('m.rank')
+    .execute();
+  return {
+    salary: job.salary,
+    majors: majors.map((row) => ({ ...row, schoolcount: Number(row.schoolcount ?? 0) })),
+  };
 }

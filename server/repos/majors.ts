@@ -1,4 +1,5 @@
-import type { Db } from '../db/database.ts';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
 import type { MajorDetailRecord, MajorEntry } from '../../common/records.ts';
 
 export interface Paging {
@@ -7,47 +8,69 @@ export interface Paging {
 }
 
 /** The entries directly under `parentId`; 0 gives the disciplines. */
-export function listChildren(db: Db, parentId: number, { page, size }: Paging): Promise<MajorEntry[]> {
-  return db.all<MajorEntry>(
-    'SELECT id, name AS specialname FROM special WHERE ifnull(parent_id, 0) = ? ORDER BY code LIMIT ? OFFSET ?',
-    [parentId, size, (page - 1) * size],
-  );
+export function listChildren(
+  db: Kysely<Database>,
+  parentId: number,
+  { page, size }: Paging,
+): Promise<MajorEntry[]> {
+  return db
+    .selectFrom('special')
+    .select(['id', 'name as specialname'])
+    .where((eb) => (parentId === 0 ? eb('parent_id', 'is', null) : eb('parent_id', '=', parentId)))
+    .orderBy('code')
+    .limit(size)
+    .offset((page - 1) * size)
+    .execute();
 }
 
 /** The majors of a discipline (across all its classes) or of a major class, in code order. */
-export function listMajorsUnder(db: Db, parentId: number, { page, size }: Paging): Promise<MajorEntry[]> {
-  return db.all<MajorEntry>(
-    `SELECT id, name AS specialname FROM special
-     WHERE level = 3 AND (discipline_id = @parent OR parent_id = @parent)
-     ORDER BY code LIMIT @size OFFSET @offset`,
-    { parent: parentId, size, offset: (page - 1) * size },
-  );
+export function listMajorsUnder(
+  db: Kysely<Database>,
+  parentId: number,
+  { page, size }: Paging,
+): Promise<MajorEntry[]> {
+  return db
+    .selectFrom('special')
+    .select(['id', 'name as specialname'])
+    .where('level', '=', 3)
+    .where((eb) => eb.or([eb('discipline_id', '=', parentId), eb('parent_id', '=', parentId)]))
+    .orderBy('code')
+    .limit(size)
+    .offset((page - 1) * size)
+    .execute();
 }
 
 /** The majors an entry stands for: a major itself, or every major of a class or discipline. */
-export async function majorIdsWithin(db: Db, specialId: number): Promise<number[]> {
-  const rows = await db.all<{ id: number }>(
-    'SELECT id FROM special WHERE level = 3 AND (id = @id OR parent_id = @id OR discipline_id = @id) ORDER BY code',
-    { id: specialId },
-  );
+export async function majorIdsWithin(db: Kysely<Database>, specialId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('special')
+    .select('id')
+    .where('level', '=', 3)
+    .where((eb) =>
+      eb.or([eb('id', '=', specialId), eb('parent_id', '=', specialId), eb('discipline_id', '=', specialId)]),
+    )
+    .orderBy('code')
+    .execute();
   return rows.map((row) => row.id);
 }
 
-export async function specialIdByCode(db: Db, code: string): Promise<number | undefined> {
-  return (await db.get<{ id: number }>('SELECT id FROM special WHERE code = ?', [code]))?.id;
+export async function specialIdByCode(db: Kysely<Database>, code: string): Promise<number | undefined> {
+  return (await db.selectFrom('special').select('id').where('code', '=', code).executeTakeFirst())?.id;
 }
 
-const DETAIL =
-  'SELECT id AS ID, name AS SpecialName, code AS SpecialCode, description AS Description FROM special';
+const detail = (db: Kysely<Database>) =>
+  db
+    .selectFrom('special')
+    .select(['id as ID', 'name as SpecialName', 'code as SpecialCode', 'description as Description']);
 
 /** By `id` when it is one, else by `code` (a class's code, for the category descriptions). */
 export async function findSpecial(
-  db: Db,
+  db: Kysely<Database>,
   { id, code }: { id: number; code: string },
 ): Promise<MajorDetailRecord | undefined> {
-  if (id > 0) return db.get<MajorDetailRecord>(`${DETAIL} WHERE id = ?`, [id]);
+  if (id > 0) return detail(db).where('id', '=', id).executeTakeFirst();
   if (code === '') return undefined;
-  return db.get<MajorDetailRecord>(`${DETAIL} WHERE code = ?`, [code]);
+  return detail(db).where('code', '=', code).executeTakeFirst();
 }
 
 /** The ids of a comma-separated list, as the app sends ticked majors ("80901,80902"); blanks are skipped. */

@@ -1,4 +1,5 @@
-import type { Db } from '../db/database.ts';
+import { sql, type Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
 import { DELETED_ACCOUNT, PERSONAL_TABLES, type PersonalTable } from '../privacy/personal-tables.ts';
 
 /** Who a user is to the personal tables: their id and the number they sign in with. */
@@ -18,14 +19,12 @@ export interface CopiedTable {
 }
 
 /** Everything the service holds about the user, table by table (个人信息副本). */
-export async function copyPersonalData(db: Db, subject: DataSubject): Promise<CopiedTable[]> {
+export async function copyPersonalData(db: Kysely<Database>, subject: DataSubject): Promise<CopiedTable[]> {
   const copy: CopiedTable[] = [];
   for (const entry of PERSONAL_TABLES) {
     // Table and column names come from the fixed list above, never from a request.
-    const rows = await db.all<Record<string, unknown>>(
-      `SELECT * FROM ${entry.table} WHERE ${entry.column} = ? ORDER BY 1`,
-      [keyOf(entry, subject)],
-    );
+    const { rows } = await sql<Record<string, unknown>>`SELECT * FROM ${sql.table(entry.table)}
+      WHERE ${sql.ref(entry.column)} = ${keyOf(entry, subject)} ORDER BY 1`.execute(db);
     const secret = new Set(entry.secret ?? []);
     copy.push({
       table: entry.table,
@@ -42,21 +41,36 @@ export async function copyPersonalData(db: Db, subject: DataSubject): Promise<Co
  * Answers the names of the user's uploaded pictures, which the caller removes from the store once
  * the transaction has committed.
  */
-export async function deletePersonalData(tx: Db, subject: DataSubject, now: number): Promise<string[]> {
+export async function deletePersonalData(
+  tx: Kysely<Database>,
+  subject: DataSubject,
+  now: number,
+): Promise<string[]> {
   // Every picture of the user has its record, the current avatar too; files of others are never named.
-  const pictures = await tx.all<{ name: string }>('SELECT name FROM upload WHERE user_id = ?', [subject.id]);
-  await tx.run(
-    `INSERT INTO app_user (id, username, realname, nickname, created_at) VALUES (?, ?, '', ?, ?)
-     ON CONFLICT (id) DO NOTHING`,
-    [DELETED_ACCOUNT.id, DELETED_ACCOUNT.username, DELETED_ACCOUNT.nickname, now],
-  );
-  await tx.run('UPDATE question SET user_id = ? WHERE user_id = ? AND isopen = 1 AND hidden = 0', [
-    DELETED_ACCOUNT.id,
-    subject.id,
-  ]);
+  const pictures = await tx.selectFrom('upload').select('name').where('user_id', '=', subject.id).execute();
+  await tx
+    .insertInto('app_user')
+    .values({
+      id: DELETED_ACCOUNT.id,
+      username: DELETED_ACCOUNT.username,
+      realname: '',
+      nickname: DELETED_ACCOUNT.nickname,
+      created_at: now,
+    })
+    .onConflict((oc) => oc.column('id').doNothing())
+    .execute();
+  await tx
+    .updateTable('question')
+    .set({ user_id: DELETED_ACCOUNT.id })
+    .where('user_id', '=', subject.id)
+    .where('isopen', '=', 1)
+    .where('hidden', '=', 0)
+    .execute();
   // The account row last: the other tables refer to it.
   for (const entry of [...PERSONAL_TABLES].reverse()) {
-    await tx.run(`DELETE FROM ${entry.table} WHERE ${entry.column} = ?`, [keyOf(entry, subject)]);
+    await sql`DELETE FROM ${sql.table(entry.table)} WHERE ${sql.ref(entry.column)} = ${keyOf(entry, subject)}`.execute(
+      tx,
+    );
   }
   return pictures.map((row) => row.name);
 }

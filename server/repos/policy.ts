@@ -1,4 +1,5 @@
-import type { Db, Store } from '../db/database.ts';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
 
 /** The texts a user agrees to, in the order the app lists them. */
 export const POLICY_KINDS = ['agreement', 'privacy', 'collected', 'shared'] as const;
@@ -25,11 +26,14 @@ interface DocumentRow {
 }
 
 /** The newest published version with all its texts; nothing before the first is published. */
-export async function currentPolicy(db: Db): Promise<PolicyVersion | undefined> {
-  const rows = await db.all<DocumentRow>(
-    `SELECT version, kind, title, content, published_at FROM policy_document
-     WHERE version = (SELECT MAX(version) FROM policy_document)`,
-  );
+export async function currentPolicy(db: Kysely<Database>): Promise<PolicyVersion | undefined> {
+  const rows: DocumentRow[] = await db
+    .selectFrom('policy_document')
+    .select(['version', 'kind', 'title', 'content', 'published_at'])
+    .where('version', '=', (eb) =>
+      eb.selectFrom('policy_document').select((sub) => sub.fn.max('version').as('v')),
+    )
+    .execute();
   const first = rows[0];
   if (!first) return undefined;
   const documents = Object.fromEntries(
@@ -39,18 +43,18 @@ export async function currentPolicy(db: Db): Promise<PolicyVersion | undefined> 
 }
 
 async function insertVersion(
-  tx: Db,
+  tx: Kysely<Database>,
   version: number,
   documents: Record<PolicyKind, PolicyText>,
   now: number,
 ): Promise<void> {
   for (const kind of POLICY_KINDS) {
     const { title, content } = documents[kind];
-    await tx.run(
-      `INSERT INTO policy_document (version, kind, title, content, published_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (version, kind) DO NOTHING`,
-      [version, kind, title, content, now],
-    );
+    await tx
+      .insertInto('policy_document')
+      .values({ version, kind, title, content, published_at: now })
+      .onConflict((oc) => oc.columns(['version', 'kind']).doNothing())
+      .execute();
   }
 }
 
@@ -59,11 +63,11 @@ async function insertVersion(
  * device that agreed to an older version is asked again. Answers the new version's number.
  */
 export function publishPolicyVersion(
-  store: Store,
+  db: Kysely<Database>,
   changes: Partial<Record<PolicyKind, PolicyText>>,
   now: number,
 ): Promise<number> {
-  return store.withTransaction(async (tx) => {
+  return db.transaction().execute(async (tx) => {
     const current = await currentPolicy(tx);
     const documents = { ...current?.documents, ...changes };
     const missing = POLICY_KINDS.filter((kind) => documents[kind] === undefined);
@@ -76,10 +80,10 @@ export function publishPolicyVersion(
 
 /** Publishes the texts the service ships with as version 1, unless a version is already published. */
 export async function publishFirstPolicy(
-  store: Store,
+  db: Kysely<Database>,
   documents: Record<PolicyKind, PolicyText>,
   now: number,
 ): Promise<void> {
   // Instances starting together may both try: the key keeps one.
-  await store.withTransaction((tx) => insertVersion(tx, 1, documents, now));
+  await db.transaction().execute((tx) => insertVersion(tx, 1, documents, now));
 }

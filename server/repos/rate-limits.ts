@@ -18,7 +18,12 @@ export async function countRequest(
       oc.column('key').doUpdateSet((eb) => {
         const passed = eb(eb('rate_limit.window_start', '+', windowMs), '<=', now);
         return {
-          hits: eb.case().when(passed).then(1).else(eb('rate_limit.hits', '+', 1)).end(),
+          hits: eb
+            .case()
+            .when(passed)
+            .then(1)
+            .else(eb('rate_limit.hits', '+', 1))
+            .end(),
           window_start: eb.case().when(passed).then(now).else(eb.ref('rate_limit.window_start')).end(),
         };
       }),

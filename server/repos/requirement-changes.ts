@@ -1,4 +1,5 @@
-import type { Db } from '../db/database.ts';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
 import type { RequirementRecord } from '../../common/records.ts';
 import { RECORD_COLUMNS } from './requirements.ts';
 import { requirementsOf } from './requirement-years.ts';
@@ -11,18 +12,17 @@ export interface ChangesQuery {
 }
 
 /** The records whose requirement differs from the year before, by university and major code. */
-export async function changedRecords(db: Db, query: ChangesQuery): Promise<RequirementRecord[]> {
-  return db.all<RequirementRecord>(
-    `SELECT ${RECORD_COLUMNS}
-     FROM ${requirementsOf(query.year)} r
-     JOIN university u ON u.id = r.university_id
-     JOIN special m ON m.id = r.special_id
-     JOIN special c ON c.id = m.parent_id
-     WHERE r.changed IS NOT NULL AND (CAST(@university AS INTEGER) IS NULL OR r.university_id = @university)
-     ORDER BY u.id, m.code, r.special_name`,
-    {
-      university: query.universityId ?? null,
-      ...(query.year === undefined ? {} : { year: query.year }),
-    },
-  );
+export function changedRecords(db: Kysely<Database>, query: ChangesQuery): Promise<RequirementRecord[]> {
+  return db
+    .selectFrom(requirementsOf(db, query.year))
+    .innerJoin('university as u', 'u.id', 'r.university_id')
+    .innerJoin('special as m', 'm.id', 'r.special_id')
+    .innerJoin('special as c', 'c.id', 'm.parent_id')
+    .select(RECORD_COLUMNS)
+    .where('r.changed', 'is not', null)
+    .$if(query.universityId !== undefined, (qb) => qb.where('r.university_id', '=', query.universityId ?? 0))
+    .orderBy('u.id')
+    .orderBy('m.code')
+    .orderBy('r.special_name')
+    .execute();
 }

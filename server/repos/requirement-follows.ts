@@ -1,14 +1,28 @@
-import type { Db } from '../db/database.ts';
+import { sql, type Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
 import type { RequirementRow } from '../../common/records.ts';
 import { PROVENANCE_COLUMNS, requirementsOf } from './requirement-years.ts';
 
 /** A requirement row as the requirement table and the followed list show it; absent fields are empty. */
 export type StoredRequirementRow = RequirementRow & { id: number; universityid: number; objectid: number };
 
-const ROW_COLUMNS = `r.id, r.university_id AS universityid, u.name AS universityname, r.special_name AS specialname,
-  ifnull(r.must_choose1, '') AS mustchoose1, ifnull(r.must_choose2, '') AS mustchoose2,
-  ifnull(r.must_choose3, '') AS mustchoose3, ifnull(r.choose1, '') AS choose1, ifnull(r.choose2, '') AS choose2,
-  ifnull(r.choose3, '') AS choose3, ifnull(r.remark, '') AS remark, ${PROVENANCE_COLUMNS('r')}`;
+/** A stored requirement field as the rows show it: the empty text when absent. */
+const orBlank = (column: string, as: string) => sql<string>`coalesce(${sql.ref(column)}, '')`.as(as);
+
+const ROW_COLUMNS = [
+  'r.id',
+  'r.university_id as universityid',
+  'u.name as universityname',
+  'r.special_name as specialname',
+  orBlank('r.must_choose1', 'mustchoose1'),
+  orBlank('r.must_choose2', 'mustchoose2'),
+  orBlank('r.must_choose3', 'mustchoose3'),
+  orBlank('r.choose1', 'choose1'),
+  orBlank('r.choose2', 'choose2'),
+  orBlank('r.choose3', 'choose3'),
+  orBlank('r.remark', 'remark'),
+  ...PROVENANCE_COLUMNS,
+] as const;
 
 export interface RowsQuery {
   /** In the order the rows should come. */
@@ -22,37 +36,43 @@ export interface RowsQuery {
 }
 
 /** The requirement rows of some universities, each with the user's follow of it (0 when none). */
-export async function requirementRows(db: Db, query: RowsQuery): Promise<StoredRequirementRow[]> {
-  if (query.universityIds.length === 0) return [];
-  return db.all<StoredRequirementRow>(
-    `SELECT ${ROW_COLUMNS}, ifnull(f.id, 0) AS objectid
-     FROM json_each(@universities) w
-     JOIN ${requirementsOf(query.year)} r ON r.university_id = w.value
-     JOIN university u ON u.id = r.university_id
-     JOIN special m ON m.id = r.special_id
-     LEFT JOIN requirement_follow f ON f.requirement_id = r.id AND f.user_id = @user
-     WHERE CAST(@majors AS TEXT) IS NULL OR r.special_id IN (SELECT value FROM json_each(@majors))
-     ORDER BY w.key, m.code, r.id`,
-    {
-      universities: JSON.stringify(query.universityIds),
-      majors: query.majorIds ? JSON.stringify(query.majorIds) : null,
-      user: query.userId,
-      ...(query.year === undefined ? {} : { year: query.year }),
-    },
-  );
+export async function requirementRows(
+  db: Kysely<Database>,
+  query: RowsQuery,
+): Promise<StoredRequirementRow[]> {
+  if (query.universityIds.length === 0 || query.majorIds?.length === 0) return [];
+  const rows = await db
+    .selectFrom(requirementsOf(db, query.year))
+    .innerJoin('university as u', 'u.id', 'r.university_id')
+    .innerJoin('special as m', 'm.id', 'r.special_id')
+    .leftJoin('requirement_follow as f', (join) =>
+      join.onRef('f.requirement_id', '=', 'r.id').on('f.user_id', '=', query.userId),
+    )
+    .select([...ROW_COLUMNS, 'f.id as follow'])
+    .where('r.university_id', 'in', query.universityIds)
+    .$if(query.majorIds !== undefined, (qb) => qb.where('r.special_id', 'in', query.majorIds ?? []))
+    .orderBy('m.code')
+    .orderBy('r.id')
+    .execute();
+  // The universities in the order asked for; within each, by major code.
+  const place = new Map(query.universityIds.map((id, i) => [id, i]));
+  return rows
+    .map(({ follow, ...row }) => ({ ...row, objectid: follow ?? 0 }))
+    .sort((a, b) => (place.get(a.universityid) ?? 0) - (place.get(b.universityid) ?? 0));
 }
 
 /** The rows a user follows, newest follow first. */
-export async function followedRows(db: Db, userId: string): Promise<StoredRequirementRow[]> {
-  return db.all<StoredRequirementRow>(
-    `SELECT ${ROW_COLUMNS}, f.id AS objectid
-     FROM requirement_follow f
-     JOIN requirement r ON r.id = f.requirement_id
-     JOIN university u ON u.id = r.university_id
-     WHERE f.user_id = ?
-     ORDER BY f.created_at DESC, f.id DESC`,
-    [userId],
-  );
+export async function followedRows(db: Kysely<Database>, userId: string): Promise<StoredRequirementRow[]> {
+  const rows = await db
+    .selectFrom('requirement_follow as f')
+    .innerJoin('requirement as r', 'r.id', 'f.requirement_id')
+    .innerJoin('university as u', 'u.id', 'r.university_id')
+    .select([...ROW_COLUMNS, 'f.id as follow'])
+    .where('f.user_id', '=', userId)
+    .orderBy('f.created_at', 'desc')
+    .orderBy('f.id', 'desc')
+    .execute();
+  return rows.map(({ follow, ...row }) => ({ ...row, objectid: follow }));
 }
 
 /**
@@ -60,29 +80,46 @@ export async function followedRows(db: Db, userId: string): Promise<StoredRequir
  * twice keeps the first follow: the no-op update only makes RETURNING answer its id.
  */
 export async function followRequirement(
-  db: Db,
+  db: Kysely<Database>,
   userId: string,
   requirementId: number,
   now: number,
 ): Promise<number | undefined> {
-  const row = await db.get<{ id: number }>(
-    `INSERT INTO requirement_follow (user_id, requirement_id, created_at)
-     SELECT @user, id, @now FROM requirement WHERE id = @row
-     ON CONFLICT (user_id, requirement_id) DO UPDATE SET created_at = requirement_follow.created_at
-     RETURNING id`,
-    { user: userId, row: requirementId, now },
-  );
+  const row = await db
+    .insertInto('requirement_follow')
+    .columns(['user_id', 'requirement_id', 'created_at'])
+    .expression((eb) =>
+      eb
+        .selectFrom('requirement')
+        .select([eb.val(userId).as('user_id'), 'id', eb.val(now).as('created_at')])
+        .where('id', '=', requirementId),
+    )
+    .onConflict((oc) =>
+      oc
+        .columns(['user_id', 'requirement_id'])
+        .doUpdateSet((eb) => ({ created_at: eb.ref('requirement_follow.created_at') })),
+    )
+    .returning('id')
+    .executeTakeFirst();
   return row?.id;
 }
 
 /** Ends a user's follow of a row, if there was one. */
-export async function unfollowRequirement(db: Db, userId: string, requirementId: number): Promise<void> {
-  await db.run('DELETE FROM requirement_follow WHERE user_id = ? AND requirement_id = ?', [
-    userId,
-    requirementId,
-  ]);
+export async function unfollowRequirement(
+  db: Kysely<Database>,
+  userId: string,
+  requirementId: number,
+): Promise<void> {
+  await db
+    .deleteFrom('requirement_follow')
+    .where('user_id', '=', userId)
+    .where('requirement_id', '=', requirementId)
+    .execute();
 }
 
-export async function requirementExists(db: Db, requirementId: number): Promise<boolean> {
-  return (await db.get('SELECT 1 FROM requirement WHERE id = ?', [requirementId])) !== undefined;
+export async function requirementExists(db: Kysely<Database>, requirementId: number): Promise<boolean> {
+  return (
+    (await db.selectFrom('requirement').select('id').where('id', '=', requirementId).executeTakeFirst()) !==
+    undefined
+  );
 }

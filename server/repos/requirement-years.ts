@@ -1,21 +1,62 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+
 /**
- * Which year's requirements a query reads. `requirement` holds each university's newest year;
- * a year asked for reads that year's records wherever they are kept. Rows of earlier years answer
- * with negative ids: they are shown, not followed.
+ * Which year's requirements a query reads, as the table `r`. `requirement` holds each university's
+ * newest year; a year asked for reads that year's records wherever they are kept. Rows of earlier
+ * years answer with negative ids: they are shown, not followed.
  */
-const REQUIREMENT_COLUMNS = `university_id, special_id, special_name, must_choose1, must_choose2, must_choose3,
-  choose1, choose2, choose3, remark, year, source, source_url, changed`;
+const REQUIREMENT_COLUMNS = [
+  'university_id',
+  'special_id',
+  'special_name',
+  'must_choose1',
+  'must_choose2',
+  'must_choose3',
+  'choose1',
+  'choose2',
+  'choose3',
+  'remark',
+  'year',
+  'source',
+  'source_url',
+  'changed',
+] as const;
 
-const OF_YEAR = `(SELECT id, ${REQUIREMENT_COLUMNS} FROM requirement WHERE year = @year
-  UNION ALL SELECT -id AS id, ${REQUIREMENT_COLUMNS} FROM requirement_history
-  WHERE year = @year AND NOT EXISTS (
-    SELECT 1 FROM requirement c WHERE c.university_id = requirement_history.university_id AND c.year = @year))`;
-
-/** The table expression to read requirements from; a year, when given, is bound as `@year`. */
-export function requirementsOf(year: number | undefined): string {
-  return year === undefined ? 'requirement' : OF_YEAR;
+export function requirementsOf(db: Kysely<Database>, year: number | undefined) {
+  if (year === undefined)
+    return db
+      .selectFrom('requirement')
+      .select(['id', ...REQUIREMENT_COLUMNS])
+      .as('r');
+  return db
+    .selectFrom('requirement')
+    .select(['id', ...REQUIREMENT_COLUMNS])
+    .where('year', '=', year)
+    .unionAll(
+      db
+        .selectFrom('requirement_history as h')
+        .select((eb) => [eb.neg(eb.ref('h.id')).as('id'), ...REQUIREMENT_COLUMNS])
+        .where('h.year', '=', year)
+        .where((eb) =>
+          eb.not(
+            eb.exists(
+              eb
+                .selectFrom('requirement as c')
+                .select('c.id')
+                .whereRef('c.university_id', '=', 'h.university_id')
+                .where('c.year', '=', year),
+            ),
+          ),
+        ),
+    )
+    .as('r');
 }
 
 /** The provenance of a record, named as the wire names it. */
-export const PROVENANCE_COLUMNS = (alias: string): string =>
-  `${alias}.year AS Year, ${alias}.source AS Source, ${alias}.source_url AS SourceUrl, ${alias}.changed AS Changed`;
+export const PROVENANCE_COLUMNS = [
+  'r.year as Year',
+  'r.source as Source',
+  'r.source_url as SourceUrl',
+  'r.changed as Changed',
+] as const;

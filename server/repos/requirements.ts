@@ -1,4 +1,6 @@
-import type { Db } from '../db/database.ts';
+import type { Kysely } from 'kysely';
+import { containsText } from '../db/contains-text.ts';
+import type { Database } from '../db/schema.ts';
 import type { OfferRecord, RequirementRecord } from '../../common/records.ts';
 import { satisfiesRequirement } from '../../common/requirement-rule.ts';
 import { parseIdList } from './majors.ts';
@@ -33,64 +35,66 @@ const BEIJING_APPLICANTS = new Set(['', '0', '23', '110000']);
 const NOTHING_CHOSEN = '请选择';
 
 /** A RequirementRecord's columns, from requirements `r`, universities `u`, majors `m` and classes `c`. */
-export const RECORD_COLUMNS = `r.id AS ID, r.university_id AS UniversityID, u.name AS UniversityName,
-  r.special_name AS SpecialName, m.code AS SpecialCode, c.name AS SpecialCate, c.code AS SpecialCateCode,
-  r.must_choose1 AS MustChoose1, r.must_choose2 AS MustChoose2, r.must_choose3 AS MustChoose3,
-  r.choose1 AS Choose1, r.choose2 AS Choose2, r.choose3 AS Choose3, r.remark AS Remark,
-  ${PROVENANCE_COLUMNS('r')}`;
+export const RECORD_COLUMNS = [
+  'r.id as ID',
+  'r.university_id as UniversityID',
+  'u.name as UniversityName',
+  'r.special_name as SpecialName',
+  'm.code as SpecialCode',
+  'c.name as SpecialCate',
+  'c.code as SpecialCateCode',
+  'r.must_choose1 as MustChoose1',
+  'r.must_choose2 as MustChoose2',
+  'r.must_choose3 as MustChoose3',
+  'r.choose1 as Choose1',
+  'r.choose2 as Choose2',
+  'r.choose3 as Choose3',
+  'r.remark as Remark',
+  ...PROVENANCE_COLUMNS,
+] as const;
 
-const MAJOR_SCOPE = {
-  ids: 'r.special_id IN (SELECT value FROM json_each(@ids))',
-  name: 'r.special_id IN (SELECT id FROM special WHERE level = 3 AND instr(name, @name) > 0)',
-  all: '1 = 1',
-} as const;
+type MajorScope = { ids: number[] } | { name: string } | 'all';
 
-/** The discipline of a major's class, for the whole-offer query only. */
-const TOP_CATEGORY = {
-  columns: ', t.name AS SpecialTopCate, t.code AS SpecialTopCateCode',
-  join: 'LEFT JOIN special t ON t.id = c.parent_id',
-};
-
-/** Each kind of query's text, built on its first use: requests reuse it, and the store its statement. */
-const selectTexts = new Map<string, string>();
-
-function selectText(
-  scope: keyof typeof MAJOR_SCOPE,
-  year: number | undefined,
-  withTopCategory: boolean,
-): string {
-  // The year is bound as a parameter: only whether one is asked for changes the text.
-  const key = `${scope} ${year === undefined} ${withTopCategory}`;
-  let text = selectTexts.get(key);
-  if (text === undefined) {
-    const top = withTopCategory ? TOP_CATEGORY : { columns: '', join: '' };
-    text = `SELECT ${RECORD_COLUMNS}${top.columns}
-       FROM ${requirementsOf(year)} r
-       JOIN university u ON u.id = r.university_id
-       JOIN university_level l ON l.university_id = u.id AND l.level = @level
-       JOIN special m ON m.id = r.special_id
-       JOIN special c ON c.id = m.parent_id
-       ${top.join}
-       WHERE (@city = '' OR u.region_id = @city) AND ${MAJOR_SCOPE[scope]}
-       ORDER BY u.id, r.id`;
-    selectTexts.set(key, text);
-  }
-  return text;
+function recordsQuery(
+  db: Kysely<Database>,
+  scope: MajorScope,
+  params: { level: string; city: string; year?: number },
+) {
+  return db
+    .selectFrom(requirementsOf(db, params.year))
+    .innerJoin('university as u', 'u.id', 'r.university_id')
+    .innerJoin('university_level as l', (join) =>
+      join.onRef('l.university_id', '=', 'u.id').on('l.level', '=', params.level),
+    )
+    .innerJoin('special as m', 'm.id', 'r.special_id')
+    .innerJoin('special as c', 'c.id', 'm.parent_id')
+    .where((eb) => {
+      const where = params.city === '' ? [] : [eb('u.region_id', '=', params.city)];
+      if (scope !== 'all' && 'ids' in scope) where.push(eb('r.special_id', 'in', scope.ids));
+      if (scope !== 'all' && 'name' in scope)
+        where.push(
+          eb(
+            'r.special_id',
+            'in',
+            eb
+              .selectFrom('special')
+              .select('id')
+              .where('level', '=', 3)
+              .where(containsText(db, 'name', scope.name)),
+          ),
+        );
+      return eb.and(where);
+    })
+    .orderBy('u.id')
+    .orderBy('r.id');
 }
 
-function selectRecords<R extends RequirementRecord = RequirementRecord>(
-  db: Db,
-  scope: keyof typeof MAJOR_SCOPE,
-  params: { level: string; city: string; ids?: number[]; name?: string; year?: number },
-  withTopCategory = false,
-): Promise<R[]> {
-  return db.all<R>(selectText(scope, params.year, withTopCategory), {
-    level: params.level,
-    city: params.city,
-    ids: JSON.stringify(params.ids ?? []),
-    name: params.name ?? '',
-    ...(params.year === undefined ? {} : { year: params.year }),
-  });
+function selectRecords(
+  db: Kysely<Database>,
+  scope: MajorScope,
+  params: { level: string; city: string; year?: number },
+): Promise<RequirementRecord[]> {
+  return recordsQuery(db, scope, params).select(RECORD_COLUMNS).execute();
 }
 
 /** The records that a set of subjects can apply to, by the app's own rule. */
@@ -101,17 +105,20 @@ export function recordsForSubjects(
   return records.filter((record) => satisfiesRequirement(subjects, record));
 }
 
-export async function queryBySpecial(db: Db, params: QueryBySpecialParams): Promise<RequirementRecord[]> {
+export async function queryBySpecial(
+  db: Kysely<Database>,
+  params: QueryBySpecialParams,
+): Promise<RequirementRecord[]> {
   if (!BEIJING_APPLICANTS.has(params.studentCity ?? '')) return [];
   const where = { level: params.schoollevel, city: params.city ?? '', year: params.year };
   if (params.subject !== undefined) {
     return recordsForSubjects(await selectRecords(db, 'all', where), params.subject.split(','));
   }
   const ids = parseIdList(params.special);
-  if (ids.length > 0) return selectRecords(db, 'ids', { ...where, ids });
+  if (ids.length > 0) return selectRecords(db, { ids }, where);
   const name = (params.specialname ?? '').trim();
   if (name === '' || name === NOTHING_CHOSEN) return [];
-  return selectRecords(db, 'name', { ...where, name });
+  return selectRecords(db, { name }, where);
 }
 
 /**
@@ -119,9 +126,13 @@ export async function queryBySpecial(db: Db, params: QueryBySpecialParams): Prom
  * the twenty combinations counts against.
  */
 export async function queryByLevel(
-  db: Db,
+  db: Kysely<Database>,
   params: { schoollevel: string; city?: string; studentCity?: string },
 ): Promise<OfferRecord[]> {
   if (!BEIJING_APPLICANTS.has(params.studentCity ?? '')) return [];
-  return selectRecords<OfferRecord>(db, 'all', { level: params.schoollevel, city: params.city ?? '' }, true);
+  // With the discipline of each major's class.
+  return recordsQuery(db, 'all', { level: params.schoollevel, city: params.city ?? '' })
+    .leftJoin('special as t', 't.id', 'c.parent_id')
+    .select([...RECORD_COLUMNS, 't.name as SpecialTopCate', 't.code as SpecialTopCateCode'])
+    .execute();
 }

@@ -1,4 +1,5 @@
-import type { Db } from '../db/database.ts';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
 
 export interface NewSuggestion {
   userId: string;
@@ -7,10 +8,21 @@ export interface NewSuggestion {
   content: string;
 }
 
-export async function saveSuggestion(db: Db, suggestion: NewSuggestion, now: number): Promise<number> {
-  const result = await db.run(
-    'INSERT INTO suggestion (user_id, boardname, suggesttype, content, created_at) VALUES (?, ?, ?, ?, ?)',
-    [suggestion.userId, suggestion.boardname, suggestion.suggesttype, suggestion.content, now],
-  );
-  return result.lastInsertRowid;
+export async function saveSuggestion(
+  db: Kysely<Database>,
+  suggestion: NewSuggestion,
+  now: number,
+): Promise<number> {
+  const row = await db
+    .insertInto('suggestion')
+    .values({
+      user_id: suggestion.userId,
+      boardname: suggestion.boardname,
+      suggesttype: suggestion.suggesttype,
+      content: suggestion.content,
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }

@@ -1,4 +1,5 @@
-import type { Db } from '../db/database.ts';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
 import type { UniversityDetailRecord, UniversityRecord } from '../../common/records.ts';
 
 /** The level choices of the query forms; "本科" stands for every undergraduate university. */
@@ -19,37 +20,56 @@ export interface UniversityFilter {
   scope: UniversityScope;
 }
 
-const SCOPE_CONDITION: Record<UniversityScope['kind'], string> = {
-  all: '1 = 1',
-  ids: 'u.id IN (SELECT value FROM json_each(@list))',
-  offering:
-    'EXISTS (SELECT 1 FROM requirement r WHERE r.university_id = u.id AND r.special_id IN (SELECT value FROM json_each(@list)))',
-};
-
-const COLUMNS = `u.id AS ID, u.name AS UniversityName, g.name AS CityName, u.tags AS Tags, u.level AS UniversityLevel`;
+const COLUMNS = [
+  'u.id as ID',
+  'u.name as UniversityName',
+  'g.name as CityName',
+  'u.tags as Tags',
+  'u.level as UniversityLevel',
+] as const;
 
 export function listUniversities(
-  db: Db,
+  db: Kysely<Database>,
   { level, city, scope }: UniversityFilter,
 ): Promise<UniversityRecord[]> {
-  const list = scope.kind === 'ids' ? scope.ids : scope.kind === 'offering' ? scope.majorIds : [];
-  return db.all<UniversityRecord>(
-    `SELECT ${COLUMNS}
-     FROM university u
-     JOIN region g ON g.id = u.region_id
-     JOIN university_level l ON l.university_id = u.id AND l.level = @level
-     WHERE (@city = '' OR u.region_id = @city) AND ${SCOPE_CONDITION[scope.kind]}
-     ORDER BY u.id`,
-    { level, city, list: JSON.stringify(list) },
-  );
+  const list = scope.kind === 'ids' ? scope.ids : scope.kind === 'offering' ? scope.majorIds : undefined;
+  if (list?.length === 0) return Promise.resolve([]);
+  return db
+    .selectFrom('university as u')
+    .innerJoin('region as g', 'g.id', 'u.region_id')
+    .innerJoin('university_level as l', (join) =>
+      join.onRef('l.university_id', '=', 'u.id').on('l.level', '=', level),
+    )
+    .select(COLUMNS)
+    .where((eb) => {
+      const where = city === '' ? [] : [eb('u.region_id', '=', city)];
+      if (scope.kind === 'ids') where.push(eb('u.id', 'in', scope.ids));
+      if (scope.kind === 'offering')
+        where.push(
+          eb.exists(
+            eb
+              .selectFrom('requirement as r')
+              .select('r.id')
+              .whereRef('r.university_id', '=', 'u.id')
+              .where('r.special_id', 'in', scope.majorIds),
+          ),
+        );
+      return eb.and(where);
+    })
+    .orderBy('u.id')
+    .execute();
 }
 
-export function findUniversity(db: Db, id: number): Promise<UniversityDetailRow | undefined> {
-  return db.get<UniversityDetailRow>(
-    `SELECT ${COLUMNS}, ifnull(u.image, '') AS ImageUrl, u.description AS Description,
-       u.authority AS Authority
-     FROM university u JOIN region g ON g.id = u.region_id
-     WHERE u.id = ?`,
-    [id],
-  );
+export function findUniversity(db: Kysely<Database>, id: number): Promise<UniversityDetailRow | undefined> {
+  return db
+    .selectFrom('university as u')
+    .innerJoin('region as g', 'g.id', 'u.region_id')
+    .select((eb) => [
+      ...COLUMNS,
+      eb.fn.coalesce('u.image', eb.val('')).as('ImageUrl'),
+      'u.description as Description',
+      'u.authority as Authority',
+    ])
+    .where('u.id', '=', id)
+    .executeTakeFirst();
 }

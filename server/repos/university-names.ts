@@ -1,4 +1,6 @@
-import type { Db } from '../db/database.ts';
+import { sql, type Kysely } from 'kysely';
+import { containsText } from '../db/contains-text.ts';
+import type { Database } from '../db/schema.ts';
 import type { UniversityChoice } from '../../common/records.ts';
 import type { UniversityLevel } from './universities.ts';
 
@@ -7,21 +9,32 @@ type UniversityName = UniversityChoice & { id: number; aliases: string[] };
 
 /** The universities of a region (the empty text for every region) at a level, in catalogue order. */
 export async function universitiesOf(
-  db: Db,
+  db: Kysely<Database>,
   city: string,
   level: UniversityLevel,
 ): Promise<UniversityName[]> {
-  const rows = await db.all<{ id: number; name: string; aliases: string }>(
-    `SELECT u.id, u.name,
-       (SELECT json_group_array(alias) FROM
-         (SELECT alias FROM university_alias WHERE university_name = u.name ORDER BY rowid) AS a) AS aliases
-     FROM university u
-     JOIN university_level l ON l.university_id = u.id AND l.level = @level
-     WHERE @city = '' OR u.region_id = @city
-     ORDER BY u.id`,
-    { city, level },
-  );
-  return rows.map((row) => ({ id: row.id, name: row.name, aliases: JSON.parse(row.aliases) as string[] }));
+  const universities = await db
+    .selectFrom('university as u')
+    .innerJoin('university_level as l', (join) =>
+      join.onRef('l.university_id', '=', 'u.id').on('l.level', '=', level),
+    )
+    .select(['u.id', 'u.name'])
+    .where((eb) => (city === '' ? eb.and([]) : eb('u.region_id', '=', city)))
+    .orderBy('u.id')
+    .execute();
+  // The short names in the order they were written, which the lists keep.
+  const aliases = await db
+    .selectFrom('university_alias')
+    .select(['alias', 'university_name'])
+    .orderBy(sql`rowid`)
+    .execute();
+  const byName = new Map<string, string[]>();
+  for (const row of aliases) {
+    const list = byName.get(row.university_name);
+    if (list) list.push(row.alias);
+    else byName.set(row.university_name, [row.alias]);
+  }
+  return universities.map((row) => ({ id: row.id, name: row.name, aliases: byName.get(row.name) ?? [] }));
 }
 
 /** At most this many universities answer a keyword that names none of them exactly. */
@@ -32,17 +45,23 @@ export const CONTAINING_LIMIT = 10;
  * that short name (北大); else those whose names contain it, shortest names first, at most
  * `CONTAINING_LIMIT`. So "北京大学" never brings in 北京大学医学部, which "医学部" would find.
  */
-export async function universitiesNamed(db: Db, keyword: string): Promise<number[]> {
+export async function universitiesNamed(db: Kysely<Database>, keyword: string): Promise<number[]> {
   const exact =
-    (await db.get<{ id: number }>('SELECT id FROM university WHERE name = ?', [keyword])) ??
-    (await db.get<{ id: number }>(
-      'SELECT u.id FROM university_alias a JOIN university u ON u.name = a.university_name WHERE a.alias = ?',
-      [keyword],
-    ));
+    (await db.selectFrom('university').select('id').where('name', '=', keyword).executeTakeFirst()) ??
+    (await db
+      .selectFrom('university_alias as a')
+      .innerJoin('university as u', 'u.name', 'a.university_name')
+      .select('u.id')
+      .where('a.alias', '=', keyword)
+      .executeTakeFirst());
   if (exact) return [exact.id];
-  const containing = await db.all<{ id: number }>(
-    'SELECT id FROM university WHERE instr(name, @keyword) > 0 ORDER BY length(name), id LIMIT @limit',
-    { keyword, limit: CONTAINING_LIMIT },
-  );
+  const containing = await db
+    .selectFrom('university')
+    .select('id')
+    .where(containsText(db, 'name', keyword))
+    .orderBy((eb) => eb.fn('length', ['name']))
+    .orderBy('id')
+    .limit(CONTAINING_LIMIT)
+    .execute();
   return containing.map((row) => row.id);
 }

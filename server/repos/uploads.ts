@@ -64,7 +64,11 @@ export function replaceAvatar(
 ): Promise<string | undefined> {
   return db.transaction().execute(async (trx) => {
     await holdUser(trx, userId);
-    const before = await trx.selectFrom('app_user').select('headimgurl').where('id', '=', userId).executeTakeFirst();
+    const before = await trx
+      .selectFrom('app_user')
+      .select('headimgurl')
+      .where('id', '=', userId)
+      .executeTakeFirst();
     await trx.updateTable('app_user').set({ headimgurl: stored }).where('id', '=', userId).execute();
     const old = uploadNameOf(before?.headimgurl ?? '');
     if (old === undefined || before?.headimgurl === stored) return undefined;

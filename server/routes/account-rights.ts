@@ -41,7 +41,7 @@ export default async function accountRightsRoutes(app: TypedApp, deps: RouteDeps
       schema: { querystring: Type.Object(signedInQuery), response: { 200: OrRefusal(Envelope(DataCopy)) } },
       preHandler: signedIn,
     },
-    async (request) => success({ tables: await copyPersonalData(db, callerOf(request)) }),
+    async (request) => success({ tables: await copyPersonalData(db.kysely, callerOf(request)) }),
   );
 
   app.get(
@@ -55,7 +55,7 @@ export default async function accountRightsRoutes(app: TypedApp, deps: RouteDeps
       preHandler: signedIn,
     },
     async (request, reply) => {
-      const workbook = await dataCopyWorkbook(await copyPersonalData(db, callerOf(request)));
+      const workbook = await dataCopyWorkbook(await copyPersonalData(db.kysely, callerOf(request)));
       return reply
         .header('Content-Type', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet')
         .header('Content-Disposition', 'attachment; filename="zorvane-personal-data.xlsx"')
@@ -110,7 +110,7 @@ export default async function accountRightsRoutes(app: TypedApp, deps: RouteDeps
       });
       const refused = codeRefusal(check);
       if (refused) return refusal(refused);
-      const pictures = await db.withTransaction((tx) => deletePersonalData(tx, user, at));
+      const pictures = await db.kysely.transaction().execute((tx) => deletePersonalData(tx, user, at));
       await removePictures(uploadsDir, pictures);
       return success(null);
     },

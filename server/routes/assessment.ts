@@ -61,7 +61,7 @@ export default async function assessmentRoutes(app: TypedApp, deps: RouteDeps): 
   async function questionnaire(id: number) {
     let found = questionnaires.get(id);
     if (!found) {
-      const rows = await listQuestions(db, id);
+      const rows = await listQuestions(db.kysely, id);
       found = { rows, key: answerKeyOf(rows) };
       questionnaires.set(id, found);
     }
@@ -86,8 +86,8 @@ export default async function assessmentRoutes(app: TypedApp, deps: RouteDeps): 
     async (request) => {
       const { caller } = request;
       if (request.query.scope === 'user' && !caller) return refusal(SESSION_EXPIRED);
-      const latest = caller ? await latestAssessments(db, caller.id) : new Map<number, never>();
-      const subjects = await listAssessmentSubjects(db);
+      const latest = caller ? await latestAssessments(db.kysely, caller.id) : new Map<number, never>();
+      const subjects = await listAssessmentSubjects(db.kysely);
       return subjects.map((subject) => {
         const assessment = latest.get(subject.nodeid);
         const result = assessment ? resultOf(assessment) : undefined;
@@ -122,10 +122,10 @@ export default async function assessmentRoutes(app: TypedApp, deps: RouteDeps): 
     async (request) => {
       const { nodeid: id } = request.query;
       const { caller } = request;
-      if (!(await findAssessmentSubject(db, id))) return refusal(NO_SUBJECT);
+      if (!(await findAssessmentSubject(db.kysely, id))) return refusal(NO_SUBJECT);
       const review = request.query.scope === 'user';
       if (review && !caller) return refusal(SESSION_EXPIRED);
-      const stored = review && caller ? await latestAssessment(db, caller.id, id) : undefined;
+      const stored = review && caller ? await latestAssessment(db.kysely, caller.id, id) : undefined;
       const { rows } = await questionnaire(id);
       return rows.map((row) => ({
         ID: row.id,
@@ -154,13 +154,13 @@ export default async function assessmentRoutes(app: TypedApp, deps: RouteDeps): 
     async (request) => {
       const { nodeid: id, answer } = request.body;
       const user = callerOf(request).id;
-      const subject = await findAssessmentSubject(db, id);
+      const subject = await findAssessmentSubject(db.kysely, id);
       if (!subject) return refusal(NO_SUBJECT);
       const review = request.body.scope === 'user';
 
       // Reviewing with no answers shows the stored result.
       if (review && isEmptyObject(answer)) {
-        const stored = await latestAssessment(db, user, id);
+        const stored = await latestAssessment(db.kysely, user, id);
         return stored ? success(resultRecord(subject, stored)) : refusal(NOT_ASSESSED);
       }
 
@@ -175,7 +175,7 @@ export default async function assessmentRoutes(app: TypedApp, deps: RouteDeps): 
         rows.map((row, i) => [String(row.id), LETTERS[read.chosen[i] ?? 0]]),
       );
       const stored = await saveAssessment(
-        db,
+        db.kysely,
         { userId: user, nodeid: id, month: beijingMonth(at), answers: letters, ...parts },
         at,
       );

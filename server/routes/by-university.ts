@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 import type { RouteDeps } from '../app.ts';
-import type { Db } from '../db/database.ts';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
 import { refusal } from '../http/refusal.ts';
 import { callerHook, callerOf } from '../http/caller.ts';
 import { majorIdsWithin } from '../repos/majors.ts';
@@ -31,7 +32,7 @@ const NO_SUCH_ROW = '没有找到这条选科要求';
 const rowIdProperty = integerParam(1, 999999999, { description: '选科要求' });
 
 /** "请选择" (or nothing) stands for every major; a number names a major or a class of majors. */
-async function majorScope(db: Db, specialid: string): Promise<number[] | undefined> {
+async function majorScope(db: Kysely<Database>, specialid: string): Promise<number[] | undefined> {
   const id = Number(specialid);
   return specialid !== '' && Number.isInteger(id) && id > 0 ? majorIdsWithin(db, id) : undefined;
 }
@@ -56,7 +57,7 @@ export default async function byUniversityRoutes(app: TypedApp, deps: RouteDeps)
     async (request) => {
       const { cityid, universitylevel } = request.query;
       if (cityid !== '' && !(await regionExists(db.kysely, cityid))) return refusal('目标高校所在地不正确');
-      return universitiesOf(db, cityid, universitylevel);
+      return universitiesOf(db.kysely, cityid, universitylevel);
     },
   );
 
@@ -88,12 +89,12 @@ export default async function byUniversityRoutes(app: TypedApp, deps: RouteDeps)
         query.universityid !== ''
           ? [Number(query.universityid)]
           : keyword !== ''
-            ? await universitiesNamed(db, keyword)
+            ? await universitiesNamed(db.kysely, keyword)
             : [];
       // The table is there for anyone; only the token's own user sees their follows in it.
       const userId = request.caller?.id ?? '';
-      const majorIds = await majorScope(db, query.specialid);
-      return requirementRows(db, { universityIds, majorIds, userId, year: query.year });
+      const majorIds = await majorScope(db.kysely, query.specialid);
+      return requirementRows(db.kysely, { universityIds, majorIds, userId, year: query.year });
     },
   );
 
@@ -106,7 +107,7 @@ export default async function byUniversityRoutes(app: TypedApp, deps: RouteDeps)
       },
       preHandler: callerHook(db.kysely, now),
     },
-    async (request) => followedRows(db, callerOf(request).id),
+    async (request) => followedRows(db.kysely, callerOf(request).id),
   );
 
   app.get(
@@ -128,11 +129,11 @@ export default async function byUniversityRoutes(app: TypedApp, deps: RouteDeps)
       const { flag, objectid } = request.query;
       const userId = callerOf(request).id;
       if (flag === 1) {
-        const followId = await followRequirement(db, userId, objectid, now());
+        const followId = await followRequirement(db.kysely, userId, objectid, now());
         return followId ?? refusal(NO_SUCH_ROW);
       }
-      if (!(await requirementExists(db, objectid))) return refusal(NO_SUCH_ROW);
-      await unfollowRequirement(db, userId, objectid);
+      if (!(await requirementExists(db.kysely, objectid))) return refusal(NO_SUCH_ROW);
+      await unfollowRequirement(db.kysely, userId, objectid);
       return 0;
     },
   );

@@ -134,7 +134,7 @@ export default async function questionRoutes(app: TypedApp, deps: RouteDeps): Pr
         { since: beijingDayStart(at), max: DAILY_QUESTION_LIMIT },
       );
       if (id === undefined) return refusal(`每天最多提问${DAILY_QUESTION_LIMIT}个问题，请明天再来`);
-      await moveDataVersion(db);
+      await moveDataVersion(db.kysely);
       return success({ id });
     },
   );

@@ -48,7 +48,7 @@ export default async function suggestRoutes(app: TypedApp, deps: RouteDeps): Pro
       if (refused) return refusal(refused);
       const { boardname, suggesttype, suggestContent } = request.query;
       const id = await saveSuggestion(
-        db,
+        db.kysely,
         { userId: user.id, boardname, suggesttype, content: suggestContent },
         at,
       );

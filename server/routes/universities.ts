@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type, type Static } from 'typebox';
 import type { RouteDeps } from '../app.ts';
-import type { Db } from '../db/database.ts';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
 import { publicFileUrl } from '../http/absolute-url.ts';
 import { refusal } from '../http/refusal.ts';
 import { majorIdsWithin, parseIdList, specialIdByCode } from '../repos/majors.ts';
@@ -60,7 +61,7 @@ async function parseQueryItem(
 }
 
 /** Ids of a result row first (the app counted exactly those), then ticked majors, then one major or class. */
-async function scopeOf(db: Db, item: QueryItem): Promise<UniversityScope> {
+async function scopeOf(db: Kysely<Database>, item: QueryItem): Promise<UniversityScope> {
   if (item.universityIds) return { kind: 'ids', ids: item.universityIds.map(Number) };
   const ticked = parseIdList(item.specials);
   if (ticked.length > 0) return { kind: 'offering', majorIds: ticked };
@@ -92,10 +93,10 @@ export default async function universityRoutes(app: TypedApp, { db }: RouteDeps)
       const city = item.cityid ?? '';
       if (city !== '' && !(await regionExists(db.kysely, city))) return refusal('目标高校所在地不正确');
       return {
-        data: await listUniversities(db, {
+        data: await listUniversities(db.kysely, {
           level: item.schoollevel ?? '本科',
           city,
-          scope: await scopeOf(db, item),
+          scope: await scopeOf(db.kysely, item),
         }),
       };
     },
@@ -111,7 +112,7 @@ export default async function universityRoutes(app: TypedApp, { db }: RouteDeps)
       config: sharedAnswer(),
     },
     async (request) => {
-      const university = await findUniversity(db, request.query.id);
+      const university = await findUniversity(db.kysely, request.query.id);
       if (!university) return refusal('没有找到这所学校');
       return { ...university, ImageUrl: university.ImageUrl && publicFileUrl(request, university.ImageUrl) };
     },

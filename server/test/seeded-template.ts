@@ -1,5 +1,4 @@
-import Database from 'better-sqlite3';
-import { openConnection, type Connection } from '../db/database.ts';
+import { openConnection, openCopy, type Connection } from '../db/database.ts';
 
 /** The seeded database of each seed, made once per test worker as the bytes of its file. */
 const templates = new Map<number, Buffer>();
@@ -16,7 +15,5 @@ export function seededConnection(seed: number): Connection {
     seeded.close();
     templates.set(seed, template);
   }
-  const copy = new Database(template);
-  copy.pragma('foreign_keys = ON');
-  return copy;
+  return openCopy(template);
 }
