@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Store } from '../server/db/database';
+import { startSession } from '../server/repos/sessions';
 import { boundedLoad, startBenchService } from './load';
 import { median, type Figure } from './support';
 
@@ -35,7 +36,7 @@ export async function countersBench(): Promise<Figure[]> {
         const user = users[Math.floor(i / 3)];
         return i % 3 === 1
           ? `${base}api/clickvideo?id=${video.id}`
-          : `${base}api/appreciate?id=${video.id}&userid=${user}`;
+          : `${base}api/appreciate?id=${video.id}&userid=${user.id}&logintoken=${user.token}`;
       };
       const taps = await boundedLoad(urlFor, USERS * 3, CONCURRENCY);
       const after = (await countsOf(db, video.id)) as Counts;
@@ -74,10 +75,11 @@ function countsOf(db: Store, id: number) {
   return db.get<Counts>('SELECT hits, appreciate FROM video WHERE id = ?', [id]);
 }
 
-/** Users as registration leaves them; only their ids matter here. */
+/** Users as registration leaves them, signed in: only their ids and tokens matter here. */
 async function createUsers(db: Store, tag: string) {
   const ids = Array.from({ length: USERS }, () => randomBytes(16).toString('hex'));
-  await db.withTransaction(async (tx) => {
+  return db.withTransaction(async (tx) => {
+    const users: { id: string; token: string }[] = [];
     for (const [i, id] of ids.entries()) {
       await tx.run('INSERT INTO app_user (id, username, realname, created_at) VALUES (?, ?, ?, ?)', [
         id,
@@ -85,7 +87,8 @@ async function createUsers(db: Store, tag: string) {
         '测试',
         Date.now(),
       ]);
+      users.push({ id, token: encodeURIComponent(await startSession(tx, id, Date.now())) });
     }
+    return users;
   });
-  return ids;
 }

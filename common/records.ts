@@ -366,6 +366,7 @@ export interface AnswerDocument {
   scope?: 'user';
   userid: string;
   answer: Record<string, SubmittedAnswer>;
+  logintoken: string;
 }
 
 /** The outcome of one assessment (`api/doexam`); every score as the service computed it. */

@@ -29,7 +29,13 @@ async function storedResult(): Promise<Record<string, unknown>> {
   const response = await fetch(`${journey.server.url}api/doexam`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json;charset=UTF-8' },
-    body: JSON.stringify({ nodeid: 101, scope: 'user', userid: user.record.id, answer: {} }),
+    body: JSON.stringify({
+      nodeid: 101,
+      scope: 'user',
+      userid: user.record.id,
+      answer: {},
+      logintoken: user.record.logintoken,
+    }),
   });
   const reply = (await response.json()) as { error: boolean; data: Record<string, unknown> };
   expect(reply.error).toBe(false);
@@ -188,8 +194,12 @@ describe('taking a subject assessment', () => {
     await list.locator('ion-item.subject', { hasText: '化学' }).click();
     await page.locator('ion-alert button.alert-button', { hasText: '开始测评' }).click();
     const login = await shownScreen(page, 'page-login');
-    expect(await text(login.locator('ion-title'))).toBe('用户登录');
-    expect(await page.locator('exam-details').count()).toBe(0);
+    expect(await text(login.locator('.reason'))).toBe('登录后可测评，结果保存在我的测评科目');
+    // Closing it goes back to the list the test was started from.
+    await login.locator('.browse').click();
+    // Two screens slide away, one after the other.
+    await expect.poll(() => page.locator('exam-details').count(), { timeout: 5000 }).toBe(0);
+    await shownScreen(page, 'page-exam');
     expect(journey.pageErrors).toEqual([]);
   });
 });

@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
 import { serveAppAssets } from './http/app-assets.ts';
+import { API_COMPRESSION } from './http/compression.ts';
+import { installSharedAnswers } from './http/shared-answers.ts';
 import type { Store } from './db/database.ts';
 import { publicBase, type Settings } from './settings.ts';
 import type { SmsSender } from './sms/sender.ts';
@@ -16,7 +17,11 @@ import { requireReplySchemas } from './http/reply-schemas.ts';
 import healthRoutes from './routes/health.ts';
 import metricsRoutes from './routes/metrics.ts';
 import { installMetrics } from './http/metrics.ts';
-import { installSecurityHeaders, pagePolicy } from './http/security-headers.ts';
+import {
+  FRAMED_PAGE_FRAME_OPTIONS,
+  framedPagePolicy,
+  installSecurityHeaders,
+} from './http/security-headers.ts';
 import { servicePaths } from './paths.ts';
 export { logOptions } from './http/log-options.ts';
 import appInfoRoutes from './routes/app-info.ts';
@@ -38,22 +43,7 @@ import assessmentRoutes from './routes/assessment.ts';
 import consoleRoutes from './console/routes.ts';
 import jobRoutes from './routes/jobs.ts';
 import careerTestRoutes from './routes/career-tests.ts';
-
-/** Replies smaller than this are sent as they are: compressing them costs more than it saves. */
-export const API_COMPRESS_THRESHOLD = 1024;
-
-/**
- * How API answers are compressed. They are JSON lists that repeat themselves: the fastest levels
- * already make them a fourteenth of their size (21 KB of requirements to 1.5 KB), and the default
- * levels save a few hundred bytes more at three times the processor time. Up to `syncThreshold`
- * an answer is compressed in one call, which costs far less than a compression stream.
- */
-const API_COMPRESSION = {
-  threshold: API_COMPRESS_THRESHOLD,
-  brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } },
-  zlibOptions: { level: 1 },
-  syncThreshold: 256 * 1024,
-};
+import signOutRoutes from './routes/sign-out.ts';
 
 /** What every route plugin receives. */
 export interface RouteDeps {
@@ -72,6 +62,8 @@ export interface AppDeps extends RouteDeps {
   checkReplies?: (app: FastifyInstance) => void;
   /** Compiles every route's schemas as the route is added, not on its first use: a broken one fails at once. */
   compileSchemasAtStart?: boolean;
+  /** What the answers kept in memory may take together, in bytes. */
+  answerCacheBytes?: number;
 }
 
 /** A number of proxies trusts that many hops next to the service. */
@@ -85,6 +77,7 @@ export async function buildApp({
   logger = false,
   checkReplies,
   compileSchemasAtStart = false,
+  answerCacheBytes,
   ...deps
 }: AppDeps): Promise<FastifyInstance> {
   const { settings } = deps;
@@ -104,6 +97,7 @@ export async function buildApp({
   keepRouteCatalogue(app);
   checkReplies?.(app);
   installSecurityHeaders(app, app.publicBase);
+  installSharedAnswers(app, deps.db, deps.now ?? Date.now, answerCacheBytes);
   // API answers above a kilobyte travel compressed; the app's files come precompressed.
   await app.register(fastifyCompress, API_COMPRESSION);
 
@@ -116,6 +110,7 @@ export async function buildApp({
   await app.register(articleRoutes, deps);
   await app.register(accountRoutes, deps);
   await app.register(userinfoRoutes, deps);
+  await app.register(signOutRoutes, deps);
   await app.register(uploadRoutes, deps);
   await app.register(suggestRoutes, deps);
   await app.register(questionRoutes, deps);
@@ -129,7 +124,7 @@ export async function buildApp({
   await app.register(appInfoRoutes, deps);
   await app.register(appPackageRoutes, deps);
 
-  const pages = pagePolicy(app.publicBase);
+  const pages = framedPagePolicy(app.publicBase);
   await app.register(fastifyStatic, {
     root: servicePaths.public,
     prefix: '/public/',
@@ -137,6 +132,7 @@ export async function buildApp({
     setHeaders: (res, filePath) => {
       if (!filePath.endsWith('.html')) return;
       res.setHeader('Content-Security-Policy', pages);
+      res.setHeader('X-Frame-Options', FRAMED_PAGE_FRAME_OPTIONS);
       // A sandboxed page has an opaque origin: under a same-origin opener policy every reload would
       // open it in a new browsing context and drop its window name, where a test keeps its answers.
       res.setHeader('Cross-Origin-Opener-Policy', 'unsafe-none');

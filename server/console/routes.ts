@@ -36,6 +36,7 @@ import {
 import { burnPasswordCheck, hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from './passwords.ts';
 import { integerParam } from '../http/number-params.ts';
 import type { TypedApp } from '../http/typed-app.ts';
+import { moveDataVersion } from '../repos/data-version.ts';
 
 const PAGE_SIZE = 20;
 const stylesheet = fs.readFileSync(path.join(servicePaths.console, 'console.css'));
@@ -311,6 +312,7 @@ export default async function consoleRoutes(app: TypedApp, deps: RouteDeps): Pro
         });
       const found = await answerQuestion(db, request.params.id, answer, session.teacher.id, now());
       if (!found) return sendPage(reply, errorPage('没有找到这个问题'), 404);
+      await moveDataVersion(db);
       return backToList(reply, filter, answer === '' ? 'withdrawn' : 'answered');
     },
   );
@@ -329,6 +331,7 @@ export default async function consoleRoutes(app: TypedApp, deps: RouteDeps): Pro
       const hide = request.body.hidden === '1';
       const found = await setQuestionHidden(db, request.params.id, hide);
       if (!found) return sendPage(reply, errorPage('没有找到这个问题'), 404);
+      await moveDataVersion(db);
       return backToList(reply, filterOf(request.body), hide ? 'hidden' : 'shown');
     },
   );

@@ -21,9 +21,15 @@ export function absoluteUrl(request: FastifyRequest, servicePath: string): strin
 export const publicFileUrl = (request: FastifyRequest, publicPath: string): string =>
   absoluteUrl(request, `public/${publicPath}`);
 
-/** A stored address: a path of this service is made absolute, an outside address stays as it is. */
+/**
+ * A stored picture address as answered: a path of this service is made absolute. An address of
+ * another site (earlier versions took any avatar address) is answered as nothing, so that the
+ * packaged picture shows in its place and that site never learns who looked at it.
+ */
 export function storedUrl(request: FastifyRequest, stored: string): string {
-  if (stored === '' || /^https?:\/\//i.test(stored)) return stored;
+  if (stored === '') return stored;
+  if (/^([a-z][a-z\d+.-]*:|\/\/)/i.test(stored))
+    return stored.startsWith(request.server.publicBase) ? stored : '';
   return absoluteUrl(request, stored);
 }
 

@@ -74,6 +74,14 @@ describe('the built app', () => {
     });
     expect([res.headers['cache-control'], res.headers['content-encoding']]).toEqual([REVALIDATE, undefined]);
   });
+
+  it('refuses every frame, also one of its own origin, for the shell and what it loads', async () => {
+    for (const url of ['/', '/index.html', '/assets/index-B3x_9aQk.js', '/assets/img/logo.jpg']) {
+      const res = await t.app.inject({ url, headers: { 'accept-encoding': 'br' } });
+      expect([res.statusCode, res.headers['x-frame-options']]).toEqual([200, 'DENY']);
+      expect(String(res.headers['content-security-policy'])).toMatch(/(^|;)\s*frame-ancestors 'none'(;|$)/);
+    }
+  });
 });
 
 describe('cachePolicy', () => {

@@ -13,8 +13,7 @@ export function maskedMobile(mobile: string): string {
 
 /** The asker's avatar: an uploaded picture's address, a picture of the service, or the default one. */
 function avatarUrl(request: FastifyRequest, headimgurl: string): string {
-  if (headimgurl === '') return publicFileUrl(request, DEFAULT_AVATAR);
-  return storedUrl(request, headimgurl);
+  return storedUrl(request, headimgurl) || publicFileUrl(request, DEFAULT_AVATAR);
 }
 
 /** A question as the board shows it; the asker is named only by nickname or a masked number. */

@@ -4,6 +4,8 @@ export interface CataloguedRoute {
   method: string;
   url: string;
   schema?: FastifySchema;
+  /** The route's own pre-handlers, as declared. */
+  preHandler?: unknown;
 }
 
 declare module 'fastify' {
@@ -19,7 +21,7 @@ export function keepRouteCatalogue(app: FastifyInstance): void {
   app.decorate('routeCatalogue', catalogue);
   app.addHook('onRoute', (route) => {
     for (const method of ([] as string[]).concat(route.method)) {
-      catalogue.push({ method, url: route.url, schema: route.schema });
+      catalogue.push({ method, url: route.url, schema: route.schema, preHandler: route.preHandler });
     }
   });
 }

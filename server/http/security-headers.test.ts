@@ -10,21 +10,43 @@ afterAll(async () => {
   await t.app.close();
 });
 
+const directive = (policy: unknown, name: string): string[] =>
+  (
+    String(policy)
+      .split(/;\s*/)
+      .find((d) => d.startsWith(`${name} `)) ?? ''
+  )
+    .split(' ')
+    .slice(1);
+
 describe('security headers', () => {
-  it.each(['/api/getcity', '/public/media/articles/new-gaokao.svg', '/no/such/endpoint'])(
-    'come with every answer (%s)',
+  it.each(['/api/getcity', '/console/login', '/public/media/articles/new-gaokao.svg', '/no/such/endpoint'])(
+    'come with every answer, which no page may frame (%s)',
     async (url) => {
       const res = await t.app.inject({ url });
       expect(res.headers['x-content-type-options']).toBe('nosniff');
-      expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+      expect(res.headers['x-frame-options']).toBe('DENY');
       // Pictures are shown by the native shells from another origin.
       expect(res.headers['cross-origin-resource-policy']).toBe('cross-origin');
-      const policy = String(res.headers['content-security-policy']);
-      expect(policy).toContain("script-src 'self'");
-      expect(policy).toContain("object-src 'none'");
-      expect(policy).toContain("frame-ancestors 'self'");
-      // The public address may differ from the origin the app was opened at.
-      expect(policy).toMatch(/img-src [^;]*https:\/\/zorvane\.example/);
+      const policy = res.headers['content-security-policy'];
+      expect(directive(policy, 'script-src')).toEqual(["'self'"]);
+      expect(directive(policy, 'object-src')).toEqual(["'none'"]);
+      expect(directive(policy, 'frame-ancestors')).toEqual(["'none'"]);
+      // Pictures only from the app and the service's own store, whose public address may differ
+      // from the origin the app was opened at; inline and local pictures leave the device for no one.
+      expect(directive(policy, 'img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://zorvane.example']);
+    },
+  );
+
+  it.each(['/public/pages/new-gaokao.html', '/public/careers/test.html'])(
+    'let the app frame the service’s own pages, and only the app (%s)',
+    async (url) => {
+      const res = await t.app.inject({ url });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+      const policy = res.headers['content-security-policy'];
+      expect(directive(policy, 'frame-ancestors')).toEqual(["'self'"]);
+      expect(directive(policy, 'img-src')).not.toContain('https:');
     },
   );
 });

@@ -8,8 +8,11 @@ export const PAGE_SANDBOX = 'sandbox allow-scripts allow-forms allow-popups allo
 /**
  * The policy of everything the service sends. The app loads its code, styles and fonts from its own
  * origin; Ionic sets styles at run time, hence inline styles. Pictures and clips come from the service
- * (its public address may differ from the origin the app was opened at) and avatars may be outside
- * pictures; the in-app browser frames the service's pages and outside pages.
+ * and its file store (its public address may differ from the origin the app was opened at), never
+ * from another site, so no outside address learns who opens a screen. The in-app browser frames the
+ * service's pages and outside pages. Nothing the service sends may be framed, by anyone: the app and
+ * the console would otherwise load inside a frame whose sandbox they do not know (`framedPagePolicy`
+ * makes the one exception).
  */
 export function policyDirectives(publicBase: string): Record<string, string[]> {
   const service = new URL(publicBase).origin;
@@ -18,7 +21,7 @@ export function policyDirectives(publicBase: string): Record<string, string[]> {
     'script-src': ["'self'"],
     'script-src-attr': ["'none'"],
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", 'data:', 'blob:', service, 'https:'],
+    'img-src': ["'self'", 'data:', 'blob:', service],
     'media-src': ["'self'", 'blob:', service],
     'font-src': ["'self'", 'data:'],
     'connect-src': ["'self'", service],
@@ -26,7 +29,7 @@ export function policyDirectives(publicBase: string): Record<string, string[]> {
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],
-    'frame-ancestors': ["'self'"],
+    'frame-ancestors': ["'none'"],
   };
 }
 
@@ -36,13 +39,17 @@ export const policyText = (directives: Record<string, string[]>): string =>
     .join('; ');
 
 /**
- * The service's web pages share the app's origin; a sandbox of their own puts them in an opaque
- * origin, so that even when a frame lets them keep an origin they never reach the app's document
- * or storage.
+ * The service's web pages (articles, career tests), which the in-app browser shows in a frame of the
+ * app. They share the app's origin; a sandbox of their own puts them in an opaque origin, so that even
+ * when a frame lets them keep an origin they never reach the app's document or storage.
  */
-export function pagePolicy(publicBase: string): string {
-  return `${policyText(policyDirectives(publicBase))}; ${PAGE_SANDBOX}`;
+export function framedPagePolicy(publicBase: string): string {
+  const directives = { ...policyDirectives(publicBase), 'frame-ancestors': ["'self'"] };
+  return `${policyText(directives)}; ${PAGE_SANDBOX}`;
 }
+
+/** Browsers without frame-ancestors read this instead; the same rule as the policy above. */
+export const FRAMED_PAGE_FRAME_OPTIONS = 'SAMEORIGIN';
 
 /** The helmet settings of the service: see `securityHeaders`. */
 function helmetOptions(publicBase: string): HelmetOptions {
@@ -52,14 +59,14 @@ function helmetOptions(publicBase: string): HelmetOptions {
     // Same-origin form posts keep their Origin header (the console checks it); other sites learn nothing.
     referrerPolicy: { policy: 'same-origin' },
     crossOriginEmbedderPolicy: false,
+    xFrameOptions: { action: 'deny' },
     // Sent per request instead, only over HTTPS: see installSecurityHeaders.
     strictTransportSecurity: false,
   };
 }
 
 /**
- * Security headers on every answer: the content policy above, no content sniffing, no framing by
- * other sites. Pictures may be shown by the app from another origin (the native shells), so the
+ * Security headers on every answer: the content policy above, no content sniffing, no framing. Pictures may be shown by the app from another origin (the native shells), so the
  * resource policy allows cross-origin use. None of them depends on the request, so helmet writes
  * them once, here, and each answer gets the same list.
  */

@@ -40,16 +40,6 @@ function emailCheck(value: string): string | undefined {
     : '请输入正确的邮箱';
 }
 
-function imageUrlCheck(value: string): string | undefined {
-  if (value.length > 500) return '头像地址不正确';
-  try {
-    const url = new URL(value);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? undefined : '头像地址不正确';
-  } catch {
-    return '头像地址不正确';
-  }
-}
-
 /** What `api/updateuserfield` may change, by the update name the app sends. */
 const FIELD_RULES: ReadonlyMap<string, FieldRule> = new Map<string, FieldRule>([
   ['realname', { column: 'realname', check: lengthCheck('姓名', PROFILE_TEXT_LIMITS.realname) }],
@@ -68,7 +58,8 @@ const FIELD_RULES: ReadonlyMap<string, FieldRule> = new Map<string, FieldRule>([
       check: async (value, db) => ((await regionExists(db, value)) ? undefined : '请选择正确的生源地'),
     },
   ],
-  ['headImgUrl', { column: 'headimgurl', check: imageUrlCheck }],
+  // Only an address an upload handed out will do; the route checks it against the user's uploads.
+  ['headImgUrl', { column: 'headimgurl', check: () => undefined }],
 ]);
 
 /** The column a valid update writes, or why the value does not fit the field it is meant for. */

@@ -8,6 +8,7 @@ import {
   type StoredRecord,
   type UniversityPlan,
 } from './plan.ts';
+import { moveDataVersion } from '../repos/data-version.ts';
 
 export interface ApplyResult {
   added: number;
@@ -160,6 +161,7 @@ export async function applyImport(
       result.changed += university.change.length;
       result.removed += university.remove.length;
     }
+    await moveDataVersion(tx);
     return result;
   });
 }

@@ -44,7 +44,7 @@ export async function ownsUpload(db: Db, userId: string, name: string): Promise<
 }
 
 /**
- * Sets the user's avatar (a stored path or an outside address) and answers the name of the user's
+ * Sets the user's avatar (the stored path of an upload) and answers the name of the user's
  * own picture it replaced, which the caller deletes; it is marked removed here. Run in a transaction.
  */
 export async function replaceAvatar(

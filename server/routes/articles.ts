@@ -7,6 +7,7 @@ import { findArticle, listHotArticles } from '../repos/articles.ts';
 import { integerParam } from '../http/number-params.ts';
 import { ArticleEntry, ArticleRecord } from '../../common/records.ts';
 import { OrRefusal } from '../../common/wire-schema.ts';
+import { sharedAnswer } from '../http/shared-answers.ts';
 
 /** The hot articles of the home banner and one article's body. */
 export default async function articleRoutes(app: TypedApp, { db }: RouteDeps): Promise<void> {
@@ -19,6 +20,7 @@ export default async function articleRoutes(app: TypedApp, { db }: RouteDeps): P
         }),
         response: { 200: OrRefusal(Type.Array(ArticleEntry)) },
       },
+      config: sharedAnswer(),
     },
     // Pictures and pages are shown from the app's own origin, so their addresses are absolute.
     async (request) =>
@@ -36,6 +38,7 @@ export default async function articleRoutes(app: TypedApp, { db }: RouteDeps): P
         querystring: Type.Object({ id: integerParam(1, 999999999, { description: '文章编号' }) }),
         response: { 200: OrRefusal(ArticleRecord) },
       },
+      config: sharedAnswer(),
     },
     async (request) => (await findArticle(db, request.query.id)) ?? refusal('没有找到这篇文章'),
   );

@@ -62,11 +62,12 @@ async function answerSheet(options: { interest?: string; right: boolean }) {
   );
 }
 
-const subjectList = (userid = user.id) =>
+const subjectList = (userid = user.id, logintoken = user.logintoken) =>
   get('/api/getsubject', [
     ['checkt', '1'],
     ['scope', 'user'],
     ['userid', userid],
+    ['logintoken', logintoken],
   ]) as Promise<Record<string, unknown>[]>;
 
 const refused = (msg: string) => ({ status: 200, body: { error: true, msg } });
@@ -92,7 +93,7 @@ describe('api/getsubject', () => {
 
   it('refuses the own list of a user it does not know, or of nobody', async () => {
     for (const userid of ['0123456789abcdef', ''])
-      expect(await subjectList(userid)).toEqual({ error: true, msg: '用户不存在，请重新登录' });
+      expect(await subjectList(userid)).toEqual({ error: true, msg: '登录已失效，请重新登录' });
   });
 });
 
@@ -130,14 +131,14 @@ describe('api/getexamquestion', () => {
         ['scope', 'user'],
         ['userid', 'nobody'],
       ]),
-    ).toEqual({ error: true, msg: '用户不存在，请重新登录' });
+    ).toEqual({ error: true, msg: '登录已失效，请重新登录' });
   });
 });
 
 describe('api/doexam', () => {
   it('scores a new assessment, stores it, and shows it in the own list', async () => {
     const answer = await answerSheet({ interest: 'A', right: true });
-    expect(await doexam({ nodeid: PHYSICS, userid: user.id, answer })).toEqual({
+    expect(await doexam({ nodeid: PHYSICS, userid: user.id, logintoken: user.logintoken, answer })).toEqual({
       status: 200,
       body: {
         error: false,
@@ -162,11 +163,14 @@ describe('api/doexam', () => {
 
   it('scores against its own right answers, not the ones the app sends back', async () => {
     const answer = await answerSheet({ interest: 'C', right: false });
-    const { body } = await doexam({ nodeid: PHYSICS, userid: user.id, answer });
+    const { body } = await doexam({ nodeid: PHYSICS, userid: user.id, logintoken: user.logintoken, answer });
     // "C" on the five-step scales is the middle (1 point), on the two-way one there is no "C".
     expect(body).toEqual({ error: true, msg: '第7题没有选项C' });
     const lowest = await answerSheet({ interest: 'B', right: false });
-    expect((await doexam({ nodeid: PHYSICS, userid: user.id, answer: lowest })).body.data).toMatchObject({
+    expect(
+      (await doexam({ nodeid: PHYSICS, userid: user.id, logintoken: user.logintoken, answer: lowest })).body
+        .data,
+    ).toMatchObject({
       score2: 0,
       score3: 0,
       isreject: '排除学科',
@@ -176,7 +180,7 @@ describe('api/doexam', () => {
 
   it('allows one assessment of a subject per calendar month in Beijing', async () => {
     const answer = await answerSheet({ right: true });
-    const send = () => doexam({ nodeid: PHYSICS, userid: user.id, answer });
+    const send = () => doexam({ nodeid: PHYSICS, userid: user.id, logintoken: user.logintoken, answer });
     expect((await send()).body.error).toBe(false);
     const once = refused('本科目本月已经测评过了，每个自然月只有一次测评机会，请下个月再来');
     expect(await send()).toEqual(once);
@@ -185,7 +189,10 @@ describe('api/doexam', () => {
       const list = (await get('/api/getexamquestion', [['nodeid', '102']])) as Question[];
       return Object.fromEntries(list.map((q) => [`q${q.ID}`, { answer: 'A' }]));
     })();
-    expect((await doexam({ nodeid: 102, userid: user.id, answer: chemistry })).body.error).toBe(false);
+    expect(
+      (await doexam({ nodeid: 102, userid: user.id, logintoken: user.logintoken, answer: chemistry })).body
+        .error,
+    ).toBe(false);
     // 2026-09-30 23:59 in Beijing is still September; 00:00 on 1 October starts a new month.
     t.clock.advance(29 * 86400 + 13 * 3600 + 59 * 60);
     expect(await send()).toEqual(once);
@@ -195,21 +202,24 @@ describe('api/doexam', () => {
 
   it('stores one of two submissions sent at the same time', async () => {
     const answer = await answerSheet({ right: true });
-    const replies = await Promise.all([1, 2].map(() => doexam({ nodeid: PHYSICS, userid: user.id, answer })));
+    const replies = await Promise.all(
+      [1, 2].map(() => doexam({ nodeid: PHYSICS, userid: user.id, logintoken: user.logintoken, answer })),
+    );
     expect(replies.map((reply) => reply.body.error).sort()).toEqual([false, true]);
     expect(await t.db.get('SELECT COUNT(*) AS n FROM assessment')).toEqual({ n: 1 });
   });
 
   it('reviews the stored answers: scores changes without storing them, and shows the stored result', async () => {
-    const review = { nodeid: PHYSICS, scope: 'user', userid: user.id };
+    const review = { nodeid: PHYSICS, scope: 'user', userid: user.id, logintoken: user.logintoken };
     expect(await doexam({ ...review, answer: {} })).toEqual(refused('您还没有做过本科目的测评'));
 
     const answer = await answerSheet({ interest: 'A', right: true });
-    await doexam({ nodeid: PHYSICS, userid: user.id, answer });
+    await doexam({ nodeid: PHYSICS, userid: user.id, logintoken: user.logintoken, answer });
     const stored = await questions([
       ['nodeid', String(PHYSICS)],
       ['scope', 'user'],
       ['userid', user.id],
+      ['logintoken', user.logintoken],
     ]);
     expect(stored.map((q) => q.uanswer)).toEqual(Object.values(answer).map((a) => a.answer));
 
@@ -227,8 +237,8 @@ describe('api/doexam', () => {
 
   it.each([
     ['an unknown questionnaire', { nodeid: 999 }, '没有这个测评科目'],
-    ['an unknown user', { userid: 'f'.repeat(32) }, '用户不存在，请重新登录'],
-    ['no user', { userid: '' }, '用户不存在，请重新登录'],
+    ['an unknown user', { userid: 'f'.repeat(32) }, '登录已失效，请重新登录'],
+    ['no user', { userid: '' }, '登录已失效，请重新登录'],
     ['answers that are not an object', { answer: 'A,B,C' }, '答案格式不正确'],
     ['answers as a list', { answer: [{ answer: 'A' }] }, '答案格式不正确'],
     [
@@ -244,12 +254,16 @@ describe('api/doexam', () => {
     ],
     ['an empty new submission', { answer: {} }, '第1题还没有作答，全部题目答完才能提交'],
   ])('refuses %s and stores nothing', async (_case, fields, msg) => {
-    expect(await doexam({ nodeid: PHYSICS, userid: user.id, answer: {}, ...fields })).toEqual(refused(msg));
+    expect(
+      await doexam({ nodeid: PHYSICS, userid: user.id, logintoken: user.logintoken, answer: {}, ...fields }),
+    ).toEqual(refused(msg));
     expect(await t.db.get('SELECT COUNT(*) AS n FROM assessment')).toEqual({ n: 0 });
   });
 
   it('refuses a document without answers, and one that is not an object', async () => {
-    expect(await doexam({ nodeid: PHYSICS, userid: user.id })).toEqual(refused('缺少参数：答案'));
+    expect(await doexam({ nodeid: PHYSICS, userid: user.id, logintoken: user.logintoken })).toEqual(
+      refused('缺少参数：答案'),
+    );
     expect(await doexam([1, 2])).toEqual(refused('请求参数不正确'));
   });
 });

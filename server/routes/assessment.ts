@@ -1,6 +1,5 @@
 import { Type } from 'typebox';
 import type { RouteDeps } from '../app.ts';
-import type { Db } from '../db/database.ts';
 import { refusal, success } from '../http/refusal.ts';
 import {
   answerKeyOf,
@@ -20,16 +19,16 @@ import {
   saveAssessment,
   type SubjectRow,
 } from '../repos/assessments.ts';
-import { findUserById } from '../repos/users.ts';
 import { packSettings } from '../../common/settings-xml.ts';
 import { integerParam } from '../http/number-params.ts';
 import type { TypedApp } from '../http/typed-app.ts';
-import { userParam } from './user-params.ts';
+import { tokenParam, userParam } from './user-params.ts';
+import { callerHook, callerOf } from '../http/caller.ts';
+import { SESSION_EXPIRED } from '../http/session-user.ts';
 import { AssessmentResult, AssessmentSubject, Envelope, ExamQuestion } from '../../common/records.ts';
 import { OrRefusal } from '../../common/wire-schema.ts';
 
 const NO_SUBJECT = '没有这个测评科目';
-const NO_USER = '用户不存在，请重新登录';
 const NOT_ASSESSED = '您还没有做过本科目的测评';
 const ONCE_A_MONTH = '本科目本月已经测评过了，每个自然月只有一次测评机会，请下个月再来';
 
@@ -37,9 +36,7 @@ const scope = Type.Enum(['user'], { description: '查询范围' });
 const userid = userParam();
 const nodeid = integerParam(1, 1_000_000, { description: '测评科目' });
 
-async function knownUser(db: Db, id: string | undefined): Promise<boolean> {
-  return id !== undefined && id !== '' && (await findUserById(db, id)) !== undefined;
-}
+const logintoken = tokenParam();
 
 /** The questions' options and right answer, packed as the app unpacks them. */
 function settingsOf(row: QuestionRow): string {
@@ -79,16 +76,17 @@ export default async function assessmentRoutes(app: TypedApp, deps: RouteDeps): 
           checkt: Type.Optional(Type.String({ maxLength: 8 })),
           scope: Type.Optional(scope),
           userid: Type.Optional(userid),
+          logintoken: Type.Optional(logintoken),
         }),
         response: { 200: OrRefusal(Type.Array(AssessmentSubject)) },
       },
+      // The list is there for anyone; a user's scores in it only with their own token.
+      preHandler: callerHook(db, now, 'optional'),
     },
     async (request) => {
-      const { userid: id = '' } = request.query;
-      const own = request.query.scope === 'user';
-      const known = await knownUser(db, id);
-      if (own && !known) return refusal(NO_USER);
-      const latest = known ? await latestAssessments(db, id) : new Map<number, never>();
+      const { caller } = request;
+      if (request.query.scope === 'user' && !caller) return refusal(SESSION_EXPIRED);
+      const latest = caller ? await latestAssessments(db, caller.id) : new Map<number, never>();
       const subjects = await listAssessmentSubjects(db);
       return subjects.map((subject) => {
         const assessment = latest.get(subject.nodeid);
@@ -110,16 +108,24 @@ export default async function assessmentRoutes(app: TypedApp, deps: RouteDeps): 
     '/api/getexamquestion',
     {
       schema: {
-        querystring: Type.Object({ nodeid, scope: Type.Optional(scope), userid: Type.Optional(userid) }),
+        querystring: Type.Object({
+          nodeid,
+          scope: Type.Optional(scope),
+          userid: Type.Optional(userid),
+          logintoken: Type.Optional(logintoken),
+        }),
         response: { 200: OrRefusal(Type.Array(ExamQuestion)) },
       },
+      // The questions are there for anyone; a user's own answers beside them only with their token.
+      preHandler: callerHook(db, now, 'optional'),
     },
     async (request) => {
-      const { nodeid: id, userid: user = '' } = request.query;
+      const { nodeid: id } = request.query;
+      const { caller } = request;
       if (!(await findAssessmentSubject(db, id))) return refusal(NO_SUBJECT);
       const review = request.query.scope === 'user';
-      if (review && !(await knownUser(db, user))) return refusal(NO_USER);
-      const stored = review ? await latestAssessment(db, user, id) : undefined;
+      if (review && !caller) return refusal(SESSION_EXPIRED);
+      const stored = review && caller ? await latestAssessment(db, caller.id, id) : undefined;
       const { rows } = await questionnaire(id);
       return rows.map((row) => ({
         ID: row.id,
@@ -139,15 +145,17 @@ export default async function assessmentRoutes(app: TypedApp, deps: RouteDeps): 
           scope: Type.Optional(scope),
           userid,
           answer: Type.Unknown({ description: '答案' }),
+          logintoken,
         }),
         response: { 200: OrRefusal(Envelope(AssessmentResult)) },
       },
+      preHandler: callerHook(db, now),
     },
     async (request) => {
-      const { nodeid: id, userid: user, answer } = request.body;
+      const { nodeid: id, answer } = request.body;
+      const user = callerOf(request).id;
       const subject = await findAssessmentSubject(db, id);
       if (!subject) return refusal(NO_SUBJECT);
-      if (!(await knownUser(db, user))) return refusal(NO_USER);
       const review = request.body.scope === 'user';
 
       // Reviewing with no answers shows the stored result.

@@ -2,7 +2,7 @@ import { Type } from 'typebox';
 import type { RouteDeps } from '../app.ts';
 import type { Db } from '../db/database.ts';
 import { refusal } from '../http/refusal.ts';
-import { SESSION_EXPIRED, sessionUser } from '../http/session-user.ts';
+import { callerHook, callerOf } from '../http/caller.ts';
 import { majorIdsWithin } from '../repos/majors.ts';
 import { regionExists } from '../repos/regions.ts';
 import {
@@ -19,6 +19,7 @@ import { tokenParam, userParam } from './user-params.ts';
 import type { TypedApp } from '../http/typed-app.ts';
 import { RequirementRow, UniversityChoice } from '../../common/records.ts';
 import { OrRefusal } from '../../common/wire-schema.ts';
+import { sharedAnswer } from '../http/shared-answers.ts';
 
 const userid = userParam();
 const logintoken = Type.Optional(tokenParam());
@@ -28,21 +29,6 @@ const rowsReply = { 200: OrRefusal(Type.Array(RequirementRow)) };
 const NO_SUCH_ROW = '没有找到这条选科要求';
 
 const rowIdProperty = integerParam(1, 999999999, { description: '选科要求' });
-
-/** Who asks: the user's id and, to see or change their follows, their login token. */
-interface UserQuery {
-  userid: string;
-  logintoken?: string;
-}
-
-/**
- * The user whose `userid` and login token go together: the id alone travels on many requests and
- * proves nothing, so follows are read and written only for the token's own user.
- */
-async function signedInUser(db: Db, query: UserQuery, now: number): Promise<string | undefined> {
-  const user = await sessionUser(db, query.logintoken ?? '', now);
-  return user && user.id === query.userid ? user.id : undefined;
-}
 
 /** "请选择" (or nothing) stands for every major; a number names a major or a class of majors. */
 async function majorScope(db: Db, specialid: string): Promise<number[] | undefined> {
@@ -65,6 +51,7 @@ export default async function byUniversityRoutes(app: TypedApp, deps: RouteDeps)
         }),
         response: { 200: OrRefusal(Type.Array(UniversityChoice)) },
       },
+      config: sharedAnswer(),
     },
     async (request) => {
       const { cityid, universitylevel } = request.query;
@@ -87,6 +74,12 @@ export default async function byUniversityRoutes(app: TypedApp, deps: RouteDeps)
         }),
         response: rowsReply,
       },
+      // Only a signed-in user's table carries follow marks: theirs alone.
+      config: sharedAnswer({
+        ignore: ['userid', 'logintoken'],
+        personal: (query) => Boolean(query.logintoken),
+      }),
+      preHandler: callerHook(db, now, 'optional'),
     },
     async (request) => {
       const query = request.query;
@@ -98,7 +91,7 @@ export default async function byUniversityRoutes(app: TypedApp, deps: RouteDeps)
             ? await universitiesNamed(db, keyword)
             : [];
       // The table is there for anyone; only the token's own user sees their follows in it.
-      const userId = (await signedInUser(db, query, now())) ?? '';
+      const userId = request.caller?.id ?? '';
       const majorIds = await majorScope(db, query.specialid);
       return requirementRows(db, { universityIds, majorIds, userId, year: query.year });
     },
@@ -111,12 +104,9 @@ export default async function byUniversityRoutes(app: TypedApp, deps: RouteDeps)
         querystring: Type.Object({ userid, logintoken }),
         response: rowsReply,
       },
+      preHandler: callerHook(db, now),
     },
-    async (request) => {
-      const userId = await signedInUser(db, request.query, now());
-      if (!userId) return refusal(SESSION_EXPIRED);
-      return followedRows(db, userId);
-    },
+    async (request) => followedRows(db, callerOf(request).id),
   );
 
   app.get(
@@ -132,11 +122,11 @@ export default async function byUniversityRoutes(app: TypedApp, deps: RouteDeps)
         // The follow's id after following, 0 after unfollowing.
         response: { 200: OrRefusal(Type.Integer()) },
       },
+      preHandler: callerHook(db, now),
     },
     async (request) => {
       const { flag, objectid } = request.query;
-      const userId = await signedInUser(db, request.query, now());
-      if (!userId) return refusal(SESSION_EXPIRED);
+      const userId = callerOf(request).id;
       if (flag === 1) {
         const followId = await followRequirement(db, userId, objectid, now());
         return followId ?? refusal(NO_SUCH_ROW);

@@ -6,7 +6,7 @@ import type { RouteDeps } from '../app.ts';
 import { integerParam } from '../http/number-params.ts';
 import { publicFileUrl } from '../http/absolute-url.ts';
 import { refusal, success } from '../http/refusal.ts';
-import { sessionUser } from '../http/session-user.ts';
+import { callerHook } from '../http/caller.ts';
 import {
   exchangeTicket,
   issueTicket,
@@ -72,11 +72,12 @@ export default async function careerTestRoutes(app: TypedApp, deps: RouteDeps): 
         }),
         response: { 200: OrRefusal(CareerTestStart) },
       },
+      preHandler: callerHook(db, now, 'optional'),
     },
     async (request) => {
       const test = findCareerTest(request.query.sourceId) as CareerTest;
       const at = now();
-      const user = await sessionUser(db, request.query.loginToken, at);
+      const user = request.caller;
       const about = { title: test.title, count: test.items.length, times: test.minutes };
       if (!user) return { url: '', ...about, islogin: false };
       const ticket = await issueTicket(db, user.id, test.id, at);

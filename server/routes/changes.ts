@@ -5,6 +5,7 @@ import { changedRecords } from '../repos/requirement-changes.ts';
 import { RequirementRecord } from '../../common/records.ts';
 import { OrRefusal } from '../../common/wire-schema.ts';
 import { yearProperty } from './catalogue-params.ts';
+import { sharedAnswer } from '../http/shared-answers.ts';
 
 /** What changed since the year before: for the operator, and for the screen "今年变化". */
 export default async function changesRoutes(app: TypedApp, { db }: RouteDeps): Promise<void> {
@@ -19,6 +20,7 @@ export default async function changesRoutes(app: TypedApp, { db }: RouteDeps): P
         }),
         response: { 200: OrRefusal(Type.Array(RequirementRecord)) },
       },
+      config: sharedAnswer(),
     },
     async (request) => {
       const { universityid, year } = request.query;

@@ -5,13 +5,16 @@ import type { TypedApp } from '../http/typed-app.ts';
 import { findJobMajors, listJobCategories, listJobs } from '../repos/jobs.ts';
 import { JobCategoryRecord, JobMajorsReply, JobRecord } from '../../common/records.ts';
 import { OrRefusal } from '../../common/wire-schema.ts';
+import { sharedAnswer } from '../http/shared-answers.ts';
 
 const idProperty = (description: string) => integerParam(0, 999999999, { description });
 
 /** Industries, their jobs, and the majors that a job's holders most often studied. */
 export default async function jobRoutes(app: TypedApp, { db }: RouteDeps): Promise<void> {
-  app.get('/api/getjobcate', { schema: { response: { 200: Type.Array(JobCategoryRecord) } } }, async () =>
-    listJobCategories(db),
+  app.get(
+    '/api/getjobcate',
+    { schema: { response: { 200: Type.Array(JobCategoryRecord) } }, config: sharedAnswer() },
+    async () => listJobCategories(db),
   );
 
   app.get(
@@ -21,6 +24,7 @@ export default async function jobRoutes(app: TypedApp, { db }: RouteDeps): Promi
         querystring: Type.Object({ jobcateid: idProperty('所属行业') }),
         response: { 200: OrRefusal(Type.Array(JobRecord)) },
       },
+      config: sharedAnswer(),
     },
     async (request) => listJobs(db, request.query.jobcateid),
   );
@@ -34,6 +38,7 @@ export default async function jobRoutes(app: TypedApp, { db }: RouteDeps): Promi
         querystring: Type.Object({ jobid: idProperty('岗位') }),
         response: { 200: OrRefusal(JobMajorsReply) },
       },
+      config: sharedAnswer(),
     },
     async (request) => {
       const { salary, majors } = await findJobMajors(db, request.query.jobid);

@@ -7,6 +7,7 @@ import { List, MajorDetailRecord, MajorEntry } from '../../common/records.ts';
 import { OrRefusal } from '../../common/wire-schema.ts';
 import { pagingProperties, specialCodePattern } from './catalogue-params.ts';
 import { integerParam } from '../http/number-params.ts';
+import { sharedAnswer } from '../http/shared-answers.ts';
 
 const parentProperty = (extra: { default?: number } = {}) =>
   integerParam(0, 999999, { description: '上级分类', ...extra });
@@ -34,15 +35,15 @@ const detailSchema = {
 
 /** The major catalogue: disciplines, their majors, and the description of any entry. */
 export default async function majorRoutes(app: TypedApp, { db }: RouteDeps): Promise<void> {
-  app.get('/api/gettopspecial', { schema: topSchema }, async (request) => ({
+  app.get('/api/gettopspecial', { schema: topSchema, config: sharedAnswer() }, async (request) => ({
     data: await listChildren(db, request.query.parentid, request.query),
   }));
 
-  app.get('/api/bj/getspecial', { schema: majorsSchema }, async (request) => ({
+  app.get('/api/bj/getspecial', { schema: majorsSchema, config: sharedAnswer() }, async (request) => ({
     data: await listMajorsUnder(db, request.query.parentid, request.query),
   }));
 
-  app.get('/api/getspecialdetail', { schema: detailSchema }, async (request) => {
+  app.get('/api/getspecialdetail', { schema: detailSchema, config: sharedAnswer() }, async (request) => {
     const { id, code } = request.query;
     if ((id === '' || Number(id) === 0) && code === '') return refusal('请指定专业');
     return (await findSpecial(db, { id: Number(id), code })) ?? refusal('没有找到这个专业');

@@ -83,6 +83,16 @@ describe('api/getquestions', () => {
     expect(masked?.nickName).toMatch(/^1\d{2}\*{4}\d{4}$/);
   });
 
+  it('shows the default picture for an outside avatar that an earlier version stored', async () => {
+    await ask();
+    const outside = 'https://pictures.example/me.png';
+    await t.db.run('UPDATE app_user SET headimgurl = ? WHERE id = ?', [outside, user.id]);
+    expect((await board()).data[0]).toMatchObject({
+      question: TEN,
+      headImgUrl: 'http://zorvane.test:8100/public/media/avatars/default.svg',
+    });
+  });
+
   it('pages to the end and answers an empty page beyond it', async () => {
     const total = await count('WHERE isopen = 1 AND hidden = 0');
     const last = Math.ceil(total / 10);

@@ -3,7 +3,7 @@ import type { RouteDeps } from '../app.ts';
 import { beijingDayStart } from '../http/beijing-time.ts';
 import { toQuestionRecord } from '../http/question-record.ts';
 import { refusal, success } from '../http/refusal.ts';
-import { SESSION_EXPIRED, sessionUser } from '../http/session-user.ts';
+import { callerHook, callerOf } from '../http/caller.ts';
 import type { TypedApp } from '../http/typed-app.ts';
 import { askQuestion, listBoardQuestions, type BoardScope } from '../repos/questions.ts';
 import { Envelope, Page, QuestionRecord } from '../../common/records.ts';
@@ -19,6 +19,8 @@ import {
 import { cityPattern } from './catalogue-params.ts';
 import { tokenParam, userParam } from './user-params.ts';
 import { integerParam } from '../http/number-params.ts';
+import { COUNTS_LAG_MS, sharedAnswer } from '../http/shared-answers.ts';
+import { moveDataVersion } from '../repos/data-version.ts';
 
 export const BOARD_PAGE_SIZE = 10;
 export const DAILY_QUESTION_LIMIT = 20;
@@ -71,13 +73,21 @@ export default async function questionRoutes(app: TypedApp, deps: RouteDeps): Pr
         querystring: boardQuery,
         response: { 200: OrRefusal(Page(QuestionRecord)) },
       },
+      // The public board is the same for everyone; a user's own list is theirs alone. Askers' names
+      // and pictures change without moving the data version.
+      config: sharedAnswer({
+        lagMs: COUNTS_LAG_MS,
+        ignore: ['userid', 'logintoken'],
+        personal: (query) => query.scope === 'user',
+      }),
+      preHandler: callerHook(db, now, 'optional'),
     },
     async (request) => {
-      const { cityid, cateid, grade, page, userid, scope, logintoken } = request.query;
+      const { cityid, cateid, grade, page, userid, scope } = request.query;
       const board: BoardScope =
         scope !== 'user'
           ? { kind: 'public' }
-          : (await sessionUser(db, logintoken, now()))?.id === userid
+          : request.caller?.id === userid
             ? { kind: 'user', userId: userid }
             : { kind: 'userPublic', userId: userid };
       const { rows, total } = await listBoardQuestions(
@@ -102,12 +112,11 @@ export default async function questionRoutes(app: TypedApp, deps: RouteDeps): Pr
         querystring: askQuery,
         response: { 200: OrRefusal(Envelope(Type.Object({ id: Type.Integer() }))) },
       },
+      preHandler: callerHook(db, now),
     },
     async (request) => {
       const at = now();
-      const user = await sessionUser(db, request.query.logintoken, at);
-      // The token must be this very user's: `userid` alone proves nothing.
-      if (!user || user.id !== request.query.userid) return refusal(SESSION_EXPIRED);
+      const user = callerOf(request);
       const refused = questionRefusal(request.query);
       if (refused) return refusal(refused);
       const { cateid, grade, askContent, isopen } = request.query;
@@ -128,6 +137,7 @@ export default async function questionRoutes(app: TypedApp, deps: RouteDeps): Pr
         ),
       );
       if (id === undefined) return refusal(`每天最多提问${DAILY_QUESTION_LIMIT}个问题，请明天再来`);
+      await moveDataVersion(db);
       return success({ id });
     },
   );

@@ -16,6 +16,7 @@ import {
   yearProperty,
 } from './catalogue-params.ts';
 import { integerParam } from '../http/number-params.ts';
+import { sharedAnswer } from '../http/shared-answers.ts';
 
 const oneSubject = `(${SUBJECTS.join('|')})`;
 
@@ -57,15 +58,19 @@ const subjectListSchema = {
 
 /** Requirement records by major or by subjects, and the six subjects of the by-subjects form. */
 export default async function requirementRoutes(app: TypedApp, { db }: RouteDeps): Promise<void> {
-  app.get('/api/bj/querybyspecial', { schema: queryBySpecialSchema }, async (request) => {
-    const params = request.query;
-    if (params.city && !(await regionExists(db, params.city))) return refusal('目标高校所在地不正确');
-    const byMajor = params.subject === undefined;
-    if (byMajor && parseIdList(params.special).length === 0 && !params.specialname) {
-      return refusal('请选择或输入专业名称');
-    }
-    return queryBySpecial(db, params);
-  });
+  app.get(
+    '/api/bj/querybyspecial',
+    { schema: queryBySpecialSchema, config: sharedAnswer() },
+    async (request) => {
+      const params = request.query;
+      if (params.city && !(await regionExists(db, params.city))) return refusal('目标高校所在地不正确');
+      const byMajor = params.subject === undefined;
+      if (byMajor && parseIdList(params.special).length === 0 && !params.specialname) {
+        return refusal('请选择或输入专业名称');
+      }
+      return queryBySpecial(db, params);
+    },
+  );
 
   app.get('/api/bj/querybylevel', { schema: queryByLevelSchema }, async (request) => {
     const params = request.query;
@@ -73,7 +78,7 @@ export default async function requirementRoutes(app: TypedApp, { db }: RouteDeps
     return queryByLevel(db, params);
   });
 
-  app.get('/api/bj/getsubject', { schema: subjectListSchema }, async (request) => {
+  app.get('/api/bj/getsubject', { schema: subjectListSchema, config: sharedAnswer() }, async (request) => {
     const { page, size } = request.query;
     return SUBJECTS.map((title, index) => ({ id: index + 1, title })).slice((page - 1) * size, page * size);
   });

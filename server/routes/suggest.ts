@@ -1,7 +1,7 @@
 import { Type, type Static } from 'typebox';
 import type { RouteDeps } from '../app.ts';
 import { refusal, success } from '../http/refusal.ts';
-import { SESSION_EXPIRED, sessionUser } from '../http/session-user.ts';
+import { callerHook, callerOf } from '../http/caller.ts';
 import type { TypedApp } from '../http/typed-app.ts';
 import { saveSuggestion } from '../repos/suggestions.ts';
 import { tokenParam, userParam } from './user-params.ts';
@@ -39,12 +39,11 @@ export default async function suggestRoutes(app: TypedApp, deps: RouteDeps): Pro
         querystring: suggestQuery,
         response: { 200: OrRefusal(Envelope(Type.Object({ id: Type.Integer() }))) },
       },
+      preHandler: callerHook(db, now),
     },
     async (request) => {
       const at = now();
-      const user = await sessionUser(db, request.query.logintoken, at);
-      // The token must be this very user's: `userid` alone proves nothing.
-      if (!user || user.id !== request.query.userid) return refusal(SESSION_EXPIRED);
+      const user = callerOf(request);
       const refused = contentRefusal(request.query);
       if (refused) return refusal(refused);
       const { boardname, suggesttype, suggestContent } = request.query;

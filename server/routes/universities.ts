@@ -13,6 +13,7 @@ import { OrRefusal } from '../../common/wire-schema.ts';
 import { SUBJECTS } from '../../common/requirement-rule.ts';
 import { cityPattern, idListPattern, levelProperty, specialCodePattern } from './catalogue-params.ts';
 import { integerParam } from '../http/number-params.ts';
+import { sharedAnswer } from '../http/shared-answers.ts';
 
 /** Longer than any record the screens build. */
 const QUERY_ITEM_LIMIT = 4096;
@@ -83,6 +84,7 @@ export default async function universityRoutes(app: TypedApp, { db }: RouteDeps)
         querystring: Type.Object({ queryItem: queryItemSchema }),
         response: { 200: OrRefusal(List(UniversityRecord)) },
       },
+      config: sharedAnswer(),
       preValidation: parseQueryItem,
     },
     async (request) => {
@@ -106,6 +108,7 @@ export default async function universityRoutes(app: TypedApp, { db }: RouteDeps)
         querystring: Type.Object({ id: integerParam(1, 999999999, { description: '学校编号' }) }),
         response: { 200: OrRefusal(UniversityDetailRecord) },
       },
+      config: sharedAnswer(),
     },
     async (request) => {
       const university = await findUniversity(db, request.query.id);

@@ -218,16 +218,36 @@ describe('api/updateuserfield headImgUrl', () => {
       ]),
     });
 
-  it("keeps the user's own upload as a path, an outside picture as its address, and deletes the replaced upload", async () => {
+  it("keeps the user's own upload as a path and deletes the upload it replaces", async () => {
+    const first = (await upload(TINY_PNG, 'face.png', 'image/png')).json<{ data: string }>().data;
+    expect((await setAvatar(user.logintoken, first)).json()).toMatchObject({ data: { headimgurl: first } });
+    expect(await t.db.get('SELECT headimgurl FROM app_user WHERE id = ?', [user.id])).toEqual({
+      headimgurl: `uploads/${first.split('/').pop()}`,
+    });
+    const second = (await upload(TINY_JPEG, 'face.jpg', 'image/jpeg')).json<{ data: string }>().data;
+    expect((await setAvatar(user.logintoken, second)).json()).toMatchObject({ data: { headimgurl: second } });
+    expect(storedFiles()).toEqual([second.split('/').pop()]);
+  });
+
+  it('refuses an outside picture and keeps the avatar the user had', async () => {
     const url = (await upload(TINY_PNG, 'face.png', 'image/png')).json<{ data: string }>().data;
-    expect((await setAvatar(user.logintoken, url)).json()).toMatchObject({ data: { headimgurl: url } });
+    await setAvatar(user.logintoken, url);
+    expect(answer(await setAvatar(user.logintoken, 'https://pictures.example/me.png'))).toEqual(
+      refused('头像地址不正确'),
+    );
     expect(await t.db.get('SELECT headimgurl FROM app_user WHERE id = ?', [user.id])).toEqual({
       headimgurl: `uploads/${url.split('/').pop()}`,
     });
-    expect((await setAvatar(user.logintoken, 'https://pictures.example/me.png')).json()).toMatchObject({
-      data: { headimgurl: 'https://pictures.example/me.png' },
-    });
-    expect(storedFiles()).toEqual([]);
+    expect(storedFiles()).toHaveLength(1);
+  });
+
+  it('answers an outside avatar stored by an earlier version as none, so the app shows its own picture', async () => {
+    await t.db.run('UPDATE app_user SET headimgurl = ? WHERE id = ?', [
+      'https://pictures.example/me.png',
+      user.id,
+    ]);
+    const info = await t.app.inject({ url: query('/api/getuserinfo', [['logintoken', user.logintoken]]) });
+    expect(info.json()).toMatchObject({ data: { headimgurl: '' } });
   });
 
   it("refuses another user's upload", async () => {

@@ -9,7 +9,7 @@ import { beijingDayStart } from '../http/beijing-time.ts';
 import { reencodeImage } from '../http/image-check.ts';
 import { sniffImage } from '../http/image-type.ts';
 import { refusal, success } from '../http/refusal.ts';
-import { SESSION_EXPIRED, sessionUser } from '../http/session-user.ts';
+import { callerHook, callerOf } from '../http/caller.ts';
 import type { TypedApp } from '../http/typed-app.ts';
 import { forgetUpload, recordUpload, replaceAvatar } from '../repos/uploads.ts';
 import { tokenParam } from './user-params.ts';
@@ -48,10 +48,10 @@ export default async function uploadRoutes(app: TypedApp, deps: RouteDeps): Prom
         // The stored picture's address.
         response: { 200: OrRefusal(Envelope(Type.String())) },
       },
+      preHandler: callerHook(db, now),
     },
     async (request) => {
-      const user = await sessionUser(db, request.query.logintoken, now());
-      if (!user) return refusal(SESSION_EXPIRED);
+      const user = callerOf(request);
       if (!uploadsDir) return refusal('暂时不能上传图片');
 
       let bytes: Buffer;

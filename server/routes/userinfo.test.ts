@@ -66,10 +66,13 @@ describe('api/getuserinfo', () => {
     });
   });
 
-  it('refuses a token after 30 days', async () => {
-    t.clock.advance(30 * 24 * 60 * 60 - 1);
+  it('refuses a token not used for 30 days; each use keeps it 30 more days', async () => {
+    const DAYS_30 = 30 * 24 * 60 * 60;
+    t.clock.advance(DAYS_30 - 1);
     expect((await userInfo(user.logintoken)).body).toMatchObject({ error: false });
-    t.clock.advance(1);
+    t.clock.advance(DAYS_30 - 1);
+    expect((await userInfo(user.logintoken)).body).toMatchObject({ error: false });
+    t.clock.advance(DAYS_30);
     expect(await userInfo(user.logintoken)).toEqual(refused('登录已失效，请重新登录'));
   });
 });
@@ -86,12 +89,6 @@ describe('api/updateuserfield', () => {
     ['grade', '高中一年级', 'grade', '高中一年级'],
     ['subject', '语文,数学', 'subject', '语文,数学'],
     ['cityid', '310000', 'cityid', '310000'],
-    [
-      'headImgUrl',
-      'http://localhost:8100/uploads/a.png',
-      'headimgurl',
-      'http://localhost:8100/uploads/a.png',
-    ],
   ])('changes %s and answers the whole updated record', async (name, value, field, stored) => {
     expect(await update(name, value)).toEqual({
       status: 200,
@@ -100,10 +97,6 @@ describe('api/updateuserfield', () => {
     expect((await userInfo(user.logintoken)).body).toMatchObject({ data: { [field]: stored } });
   });
 
-  const longUrl = (length: number) => {
-    const start = 'https://img.example.com/';
-    return `${start}${'a'.repeat(length - start.length - 4)}.png`;
-  };
   it.each([
     ['realname', 'realname', '李'.repeat(20)],
     ['nickName', 'nickName', '昵'.repeat(20)],
@@ -120,13 +113,6 @@ describe('api/updateuserfield', () => {
       expect((await userInfo(user.logintoken)).body).toMatchObject({ data: { [field]: longest } });
     },
   );
-
-  it('takes an avatar address of 500 characters, and refuses one of 501', async () => {
-    const stored = { data: { headimgurl: longUrl(500) } };
-    expect((await update('headImgUrl', longUrl(500))).body).toMatchObject(stored);
-    expect((await update('headImgUrl', longUrl(501))).body).toMatchObject({ error: true });
-    expect((await userInfo(user.logintoken)).body).toMatchObject(stored);
-  });
 
   it.each([
     ['realname', '', '姓名应为1到20个字'],
@@ -151,6 +137,14 @@ describe('api/updateuserfield', () => {
     ['cityid', '999999', '请选择正确的生源地'],
     ['headImgUrl', 'javascript:alert(1)', '头像地址不正确'],
     ['headImgUrl', 'not a url', '头像地址不正确'],
+    ['headImgUrl', '', '头像地址不正确'],
+    // Pictures elsewhere would tell their site who looks at them.
+    ['headImgUrl', 'https://img.example.com/me.png', '头像地址不正确'],
+    ['headImgUrl', `https://img.example.com/uploads/${'a'.repeat(32)}.png`, '头像地址不正确'],
+    // Under the service, but not an address any upload handed out.
+    ['headImgUrl', 'http://zorvane.test:8100/public/media/avatars/teal.svg', '头像地址不正确'],
+    ['headImgUrl', `http://zorvane.test:8100/uploads/${'a'.repeat(32)}.png`, '头像地址不正确'],
+    ['headImgUrl', `http://zorvane.test:8100/uploads/../uploads/${'a'.repeat(32)}.png`, '头像地址不正确'],
     ['username', '13912345678', '不能修改该项'],
     ['id', 'abc', '不能修改该项'],
     ['logintoken', 'abc', '不能修改该项'],

@@ -7,7 +7,8 @@ import { answeredUserRecord } from '../http/user-record.ts';
 import { ownsUpload, replaceAvatar, uploadNameOf } from '../repos/uploads.ts';
 import { deleteUpload } from './upload.ts';
 import { refusal, success } from '../http/refusal.ts';
-import { SESSION_EXPIRED, sessionUser } from '../http/session-user.ts';
+import { SESSION_EXPIRED } from '../http/session-user.ts';
+import { callerHook, callerOf } from '../http/caller.ts';
 import { checkField } from '../http/user-fields.ts';
 import type { TypedApp } from '../http/typed-app.ts';
 import { findUserById, updateUserColumn } from '../repos/users.ts';
@@ -26,25 +27,24 @@ export default async function userinfoRoutes(app: TypedApp, deps: RouteDeps): Pr
   const uploadsDir = settings.dataDir ? path.join(settings.dataDir, 'uploads') : '';
 
   /**
-   * An avatar address as it is stored: one of the user's own uploads as its path, an outside
-   * address as it is; another user's upload is refused.
+   * An avatar address as it is stored: only an address that an upload of this user handed out, kept
+   * as its path. Any other address, another user's upload or a picture elsewhere, is refused: an
+   * outside picture would tell its site who opens the question board.
    */
   const avatarToStore = async (request: FastifyRequest, userId: string, url: string) => {
     const own = uploadPathOf(request, url);
-    if (own === undefined) return url;
+    if (own === undefined) return undefined;
     return (await ownsUpload(db, userId, uploadNameOf(own) ?? '')) ? own : undefined;
   };
 
   // Reading the profile and confirming an edit answer the same: the current record.
-  const currentRecord = async (request: FastifyRequest<{ Querystring: { logintoken: string } }>) => {
-    const user = await sessionUser(db, request.query.logintoken, now());
-    return user
-      ? success(answeredUserRecord(request, user, request.query.logintoken))
-      : refusal(SESSION_EXPIRED);
-  };
-  app.get('/api/getuserinfo', { schema: tokenOnly }, currentRecord);
-  // Every field was already stored by its own update; saving only ends the edit.
-  app.get('/api/saveuserinfo', { schema: tokenOnly }, currentRecord);
+  const signedIn = callerHook(db, now);
+  for (const url of ['/api/getuserinfo', '/api/saveuserinfo']) {
+    // Every field was already stored by its own update; saving only ends the edit.
+    app.get(url, { schema: tokenOnly, preHandler: signedIn }, async (request) =>
+      success(answeredUserRecord(request, callerOf(request), request.query.logintoken)),
+    );
+  }
 
   app.get(
     '/api/updateuserfield',
@@ -57,11 +57,11 @@ export default async function userinfoRoutes(app: TypedApp, deps: RouteDeps): Pr
         }),
         response: userReply,
       },
+      preHandler: signedIn,
     },
     async (request) => {
       const { logintoken: token, name } = request.query;
-      const user = await sessionUser(db, token, now());
-      if (!user) return refusal(SESSION_EXPIRED);
+      const user = callerOf(request);
       const value = request.query.value.trim();
       const field = await checkField(db, name, value);
       if ('refused' in field) return refusal(field.refused);

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerUser } from '../test/accounts.ts';
 import { buildTestApp, type TestApp } from '../test/build-app.ts';
+import { COUNTS_LAG_MS } from '../http/shared-answers.ts';
 import { getJson, refused } from '../test/get-json.ts';
 import type { PageEnvelope, VideoRecord } from '../../common/records.ts';
 
@@ -22,10 +23,11 @@ type VideoPage = PageEnvelope<Video>;
 const videos = (params: [string, string][]) => getJson<VideoPage>(t, '/api/getvideo', params, { host: HOST });
 const firstVideo = async (node = '17') => (await videos([['nodeid', node]])).body.data[0];
 const counter = async (path: string, params: [string, string][]) => (await getJson(t, path, params)).body;
-const like = (id: number, userid: string) =>
+const like = (id: number, userid: string, logintoken = '') =>
   counter('/api/appreciate', [
     ['id', String(id)],
     ['userid', userid],
+    ['logintoken', logintoken],
   ]);
 const likesOf = (id: number) =>
   t.db.get<{ appreciate: number }>('SELECT appreciate FROM video WHERE id = ?', [id]);
@@ -129,6 +131,8 @@ describe('api/clickvideo', () => {
     expect([...replies].sort((a, b) => Number(a) - Number(b))).toEqual(
       Array.from({ length: 40 }, (_, i) => video.hits + i + 1),
     );
+    // The channel's page is shared by everyone and shows counts at most COUNTS_LAG_MS old.
+    t.clock.advance(COUNTS_LAG_MS / 1000);
     expect((await firstVideo()).hits).toBe(video.hits + 40);
   });
 
@@ -145,9 +149,9 @@ describe('api/appreciate', () => {
     const video = await firstVideo('19');
     const first = await registerUser(t, '13900000011', '李四');
     const second = await registerUser(t, '13900000012', '王五');
-    expect(await like(video.id, first.id)).toBe(video.appreciate + 1);
-    expect(await like(video.id, first.id)).toBe(video.appreciate + 1);
-    expect(await like(video.id, second.id)).toBe(video.appreciate + 2);
+    expect(await like(video.id, first.id, first.logintoken)).toBe(video.appreciate + 1);
+    expect(await like(video.id, first.id, first.logintoken)).toBe(video.appreciate + 1);
+    expect(await like(video.id, second.id, second.logintoken)).toBe(video.appreciate + 2);
     expect((await likesOf(video.id))?.appreciate).toBe(video.appreciate + 2);
   });
 
@@ -170,7 +174,9 @@ describe('api/appreciate', () => {
     const users = await Promise.all(
       ['13900000021', '13900000022', '13900000023'].map((mobile) => registerUser(t, mobile)),
     );
-    const taps = users.flatMap((user) => Array.from({ length: 10 }, () => like(video.id, user.id)));
+    const taps = users.flatMap((user) =>
+      Array.from({ length: 10 }, () => like(video.id, user.id, user.logintoken)),
+    );
     const replies = await Promise.all(taps);
     expect(replies.every((reply) => typeof reply === 'number')).toBe(true);
     expect((await likesOf(video.id))?.appreciate).toBe(video.appreciate + 3);

@@ -3,11 +3,13 @@ import type { RouteDeps } from '../app.ts';
 import { publicFileUrl } from '../http/absolute-url.ts';
 import { refusal } from '../http/refusal.ts';
 import type { TypedApp } from '../http/typed-app.ts';
-import { userParam } from './user-params.ts';
+import { tokenParam, userParam } from './user-params.ts';
+import { callerHook } from '../http/caller.ts';
 import { countLike, countView, listVideos } from '../repos/videos.ts';
 import { Page, VideoRecord } from '../../common/records.ts';
 import { OrRefusal } from '../../common/wire-schema.ts';
 import { integerParam } from '../http/number-params.ts';
+import { COUNTS_LAG_MS, sharedAnswer } from '../http/shared-answers.ts';
 
 /** The channels list ten videos a page. */
 export const VIDEO_PAGE_SIZE = 10;
@@ -21,7 +23,9 @@ const counterReply = { 200: OrRefusal(Type.Integer()) };
 const NO_VIDEO = '没有找到这个视频';
 
 /** The video channels: one page of a channel, and the view and like counters of a video. */
-export default async function videoRoutes(app: TypedApp, { db }: RouteDeps): Promise<void> {
+export default async function videoRoutes(app: TypedApp, deps: RouteDeps): Promise<void> {
+  const { db } = deps;
+  const now = deps.now ?? Date.now;
   app.get(
     '/api/getvideo',
     {
@@ -37,6 +41,8 @@ export default async function videoRoutes(app: TypedApp, { db }: RouteDeps): Pro
         ),
         response: { 200: OrRefusal(Page(VideoRecord)) },
       },
+      // View and like counts change without moving the data version.
+      config: sharedAnswer({ lagMs: COUNTS_LAG_MS }),
     },
     async (request) => {
       const { page } = request.query;
@@ -69,10 +75,13 @@ export default async function videoRoutes(app: TypedApp, { db }: RouteDeps): Pro
         querystring: Type.Object({
           id: videoId,
           userid: userParam({ default: '' }),
+          logintoken: tokenParam({ default: '' }),
         }),
         response: counterReply,
       },
+      // Anyone may ask for the count; only a user with their own live token adds a like to it.
+      preHandler: callerHook(db, now, 'optional'),
     },
-    async (request) => (await countLike(db, request.query.id, request.query.userid)) ?? refusal(NO_VIDEO),
+    async (request) => (await countLike(db, request.query.id, request.caller?.id ?? '')) ?? refusal(NO_VIDEO),
   );
 }

@@ -16,5 +16,10 @@ export const screenRegistry = loadOnce(() => import('./platform/screen-registry'
 /** Loads a screen's code and answers its element tag. */
 export async function loadScreen(screen: ScreenName): Promise<string> {
   if (screen === 'tabs' || screen === 'tab1') return tagOf(screen);
+  // A signed-out start shows the login screen first: its code comes without waiting for the registry.
+  if (screen === 'page-login') {
+    await import('../screens/login/page-login');
+    return tagOf(screen);
+  }
   return (await screenRegistry()).loadScreen(screen);
 }

@@ -56,9 +56,12 @@ export class ConfigServiceProvider {
     await this.store.write(LOGIN_RECORD_KEY, { ...record, ...changes });
   }
 
-  /** Clears the app's store; the in-memory `UserContext` is left as it was. */
-  logout(): Promise<void> {
-    return this.store.clear();
+  /**
+   * Removes the session from the app's store; the in-memory `UserContext` is left as it was. What the
+   * device agreed to (the policy's version) is not the session's and stays.
+   */
+  async logout(): Promise<void> {
+    await Promise.all([this.store.remove(SESSION_FLAG_KEY), this.store.remove(LOGIN_RECORD_KEY)]);
   }
 
   appUrl(): string {

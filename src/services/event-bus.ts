@@ -1,5 +1,8 @@
-/** App-wide events by name, without payload. */
-export type AppEvent = 'require:login';
+/**
+ * App-wide events by name, without payload. "signed-in": a sign-in over the app stored a session
+ * and left the tab frame in place.
+ */
+export type AppEvent = 'require:login' | 'signed-in';
 
 export class EventBus {
   private readonly listeners = new Map<AppEvent, Set<() => void>>();

@@ -31,6 +31,8 @@ export class VideoLikes {
         [
           ['id', video.id],
           ['userid', userid],
+          // Counts only with the user's own live token; without one the count comes back unchanged.
+          ['logintoken', services().user.getLoginToken()],
         ],
         (reply) => {
           video.appreciate = reply;

@@ -1,3 +1,4 @@
+import { expect, vi } from 'vitest';
 import { installServices, type AppServices } from '../../src/app/services';
 import { loadScreen, type ScreenName } from '../../src/app/platform/screen-registry';
 import type { ScreenParams } from '../../src/app/platform/screen-stack';
@@ -14,6 +15,7 @@ import { FakeOverlays } from './fake-overlays';
 import { FakeService, flush } from './fake-service';
 import { FakeStack } from './fake-stack';
 import { MemoryBackend } from './memory-backend';
+import { ASK_PARAM, type SignInAsk } from '../../src/app/platform/session-guard';
 
 export const TEST_BASE_URL = 'http://service.test/';
 export const TEST_HOTLINE = '010-1234-5678';
@@ -31,6 +33,8 @@ export interface Harness extends AppServices {
   published: string[];
   /** Stores a session as a sign-in would. */
   signIn(record: LoginRecord): Promise<void>;
+  /** The last sign-in asked for over the app (the login screen pushed on the root stack), if any. */
+  askedSignIn(): SignInAsk | undefined;
 }
 
 export interface HarnessOptions {
@@ -65,6 +69,12 @@ export function createHarness(options: HarnessOptions = {}): Harness {
     rootStack: new FakeStack(),
     loadScreen,
     signIn: (record) => config.saveLogin(record),
+    askedSignIn: () => {
+      const asked = harness.rootStack.steps.findLast(
+        (step) => step.op === 'push' && step.screen === 'page-login',
+      );
+      return asked?.params?.[ASK_PARAM] as SignInAsk | undefined;
+    },
   };
   installServices(harness);
   return harness;
@@ -106,3 +116,14 @@ export function textOf(el: Element | null | undefined): string {
 }
 
 export { FakeDevice, FakeOverlays, FakeService, FakeStack, MemoryBackend, flush };
+
+/**
+ * A screen that needs an account, opened signed out: the login screen is asked for over the app
+ * with `reason`, and closing it takes the screen off its stack, back to where the user was.
+ */
+export async function expectSignInAskedThenLeft(h: Harness, stack: FakeStack, reason: string): Promise<void> {
+  await vi.waitFor(() => expect(h.askedSignIn()?.reason).toBe(reason));
+  expect(stack.steps).toEqual([]);
+  h.askedSignIn()?.answer(undefined);
+  await vi.waitFor(() => expect(stack.steps).toEqual([{ op: 'pop' }]));
+}

@@ -20,14 +20,15 @@ async function mountRoot(): Promise<{ root: AppRoot; nav: FakeNav }> {
 const rootSteps = (nav: FakeNav) => nav.steps.map((s) => `${s.op} ${s.component}`);
 
 describe('app-root start-up', () => {
-  it('shows the tab frame at once, and the login screen once a store without a session has answered', async () => {
+  it('without a stored session shows the login screen first, never the tab frame before it', async () => {
     const { nav } = await mountRoot();
-    await vi.waitFor(() => expect(rootSteps(nav)).toEqual(['setRoot page-tabs']));
+    await vi.waitFor(() => expect(rootSteps(nav)).toEqual(['setRoot page-login']));
     expect(h.device.statusBarSet).toBe(0);
 
     h.device.becomeReady();
-    await vi.waitFor(() => expect(rootSteps(nav)).toEqual(['setRoot page-tabs', 'setRoot page-login']));
-    expect(h.device.statusBarSet).toBe(1);
+    await vi.waitFor(() => expect(h.device.statusBarSet).toBe(1));
+    await flush(20);
+    expect(rootSteps(nav)).toEqual(['setRoot page-login']);
     expect(h.device.splashHidden).toBe(1);
     // The update check is under way and nothing waited for it.
     expect(h.service.pending('api/bj/getversion')).toBeDefined();
@@ -36,6 +37,7 @@ describe('app-root start-up', () => {
   it('stays on the tab frame when a session is stored', async () => {
     await h.signIn({ id: 'u1', logintoken: 't1' });
     const { nav } = await mountRoot();
+    await vi.waitFor(() => expect(rootSteps(nav)).toEqual(['setRoot page-tabs']));
     h.device.becomeReady();
     await vi.waitFor(() => expect(h.device.splashHidden).toBe(1));
     await flush(20);
@@ -49,12 +51,7 @@ describe('app-root start-up', () => {
       h.device.becomeReady();
       // The comparison's code is large: loading it takes a while on a busy machine.
       await vi.waitFor(
-        () =>
-          expect(rootSteps(nav)).toEqual([
-            'setRoot page-tabs',
-            'setRoot page-login',
-            'push combination-compare',
-          ]),
+        () => expect(rootSteps(nav)).toEqual(['setRoot page-login', 'push combination-compare']),
         { timeout: 5000 },
       );
       expect(nav.steps.at(-1)?.props).toMatchObject({

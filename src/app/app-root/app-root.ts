@@ -1,6 +1,7 @@
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { idle } from '../platform/idle';
+import { navigation } from '../platform/navigation';
 import { IonScreenStack } from '../platform/ion-screen-stack';
 import { services } from '../services';
 import { watchFirstEdgeSwipe } from './edge-swipe';
@@ -88,12 +89,27 @@ export class AppRoot extends LitElement {
     if (!nav) return;
     const stack = new IonScreenStack(nav);
     services().rootStack = stack;
-    // The inline start-up line of index.html stays until the tab frame is there to replace it.
-    void stack.setRoot('tabs').finally(() => {
+    void this.showFirstScreen(stack);
+    void this.startUp();
+  }
+
+  /**
+   * The store is asked before anything is drawn, so that a signed-out start shows the login screen
+   * at once rather than the home screen first. The inline start-up line of index.html stays until
+   * the first screen is there to replace it.
+   */
+  async showFirstScreen(stack: IonScreenStack): Promise<void> {
+    const record = await services()
+      .config.getLogin()
+      .catch(() => undefined);
+    await stack.setRoot(record ? 'tabs' : 'page-login').finally(() => {
       document.getElementById('zv-boot')?.remove();
       this.firstScreenShown();
     });
-    void this.startUp();
+    // Navigation's code comes once the first screen is drawn and the browser is idle (the tab
+    // frame asks for it sooner, once its home screen is drawn).
+    await idle();
+    await navigation.load().catch(() => undefined);
   }
 
   async startUp(): Promise<void> {
@@ -110,8 +126,7 @@ export class AppRoot extends LitElement {
       window.addEventListener('popstate', () => void back.browserBack());
       app.device.onBackButton(() => void back.hardwareBack());
     }
-    const record = await app.config.getLogin();
-    if (!record) await app.rootStack?.setRoot('page-login');
+    await this.firstScreen;
     await this.openLink();
   }
 

@@ -24,7 +24,7 @@ export abstract class RequirementTable extends Screen {
   }
 
   async loadRows(): Promise<void> {
-    const record = await requireSession(this.stack);
+    const record = await requireSession(this.stack, { reason: '登录后可查看并关注大学各专业的选科要求' });
     if (!record) return;
     this.follows = new RowFollows({ userid: record.id, logintoken: record.logintoken }, () =>
       this.requestUpdate(),

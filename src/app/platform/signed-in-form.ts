@@ -33,6 +33,8 @@ export interface FormSending {
 export abstract class SignedInForm extends Screen {
   userid = '';
   logintoken = '';
+  /** Why the form needs an account, shown on the login screen that asks for one. */
+  abstract readonly signInReason: string;
   readonly saving = new WriteGuard(this);
 
   override connectedCallback(): void {
@@ -41,7 +43,7 @@ export abstract class SignedInForm extends Screen {
   }
 
   async readSession(): Promise<void> {
-    const record = await requireSession(this.stack);
+    const record = await requireSession(this.stack, { reason: this.signInReason });
     if (!record) return;
     this.userid = record.id;
     this.logintoken = record.logintoken;

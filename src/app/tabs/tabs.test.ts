@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, mountScreen, settle, type Harness } from '../../../test/harness/harness';
 import type { FakeNav } from '../../../test/stubs/ion-nav';
-import type { TabsFrame } from './tabs';
+import { MY_TAB_REASON, type TabsFrame } from './tabs';
 import { navigation } from '../platform/navigation';
 
 let h: Harness;
@@ -65,6 +65,21 @@ describe('tabs', () => {
     await vi.waitFor(() => expect(roots(el)[2]).toEqual(['setRoot page-tab3']));
     expect(h.user.getUserid()).toBe('u-42');
     expect(h.user.getLoginToken()).toBe('tok');
+  });
+
+  it('signed out, the third tab asks with its reason; a sign-in over the app turns it into the user centre', async () => {
+    const { el } = await mountScreen<TabsFrame>('tabs');
+    await settle(el);
+    select(el, 'tab3');
+    await vi.waitFor(() => expect(roots(el)[2]).toEqual(['setRoot page-login']));
+    expect(navOf(el, 'tab3').steps[0]?.props).toMatchObject({ reason: MY_TAB_REASON });
+    await h.signIn({ id: 'u-5', logintoken: 'tok-5' });
+    h.events.publish('signed-in');
+    await vi.waitFor(() => expect(roots(el)[2]).toEqual(['setRoot page-login', 'setRoot page-tab3']));
+    expect(navOf(el, 'tab3').steps[1]?.props).toMatchObject({ isLogin: true });
+    expect(h.user.getUserid()).toBe('u-5');
+    // The home tab is left as it was.
+    expect(roots(el)[0]).toEqual(['setRoot page-tab1']);
   });
 
   it('after a registration opens on the user centre, selected, and makes no home screen yet', async () => {

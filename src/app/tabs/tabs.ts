@@ -23,6 +23,9 @@ import type { CityRecord } from '../../../common/records.ts';
 /** The first entry of the shared city list: no region chosen. */
 export const NO_CITY: CityRecord = { id: '', name: '请选择' };
 
+/** What the third tab offers once signed in, shown on its login screen. */
+export const MY_TAB_REASON = '登录后可查看我的测评、提问和关注';
+
 interface TabEntry {
   tab: 'tab1' | 'tab2' | 'tab3';
   title: string;
@@ -48,7 +51,10 @@ export class TabsFrame extends Screen {
   startTab: TabEntry['tab'] = 'tab1';
 
   cityData: CityRecord[] | undefined = undefined;
-  /** Chosen once per frame; a sign-in or sign-out replaces the whole frame. */
+  /**
+   * Chosen when the frame is built; a sign-in asked over the app turns the login screen into the
+   * user centre, a sign-out replaces the whole frame.
+   */
   thirdTabRoot: 'tab3' | 'page-login' | undefined = undefined;
   isAndroid = false;
 
@@ -56,12 +62,19 @@ export class TabsFrame extends Screen {
   /** Tabs whose first screen has been made: a tab's screen is made when the tab is first shown. */
   private readonly shown = new Set<TabEntry['tab']>();
   private selectedTab: TabEntry['tab'] = 'tab1';
+  private stopListening: (() => void) | undefined;
 
   override connectedCallback(): void {
     super.connectedCallback();
     this.loadCities();
     void this.chooseThirdTab();
     this.isAndroid = services().device.isAndroid();
+    this.stopListening = services().events.listen('signed-in', () => void this.signedIn());
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.stopListening?.();
   }
 
   override firstUpdated(): void {
@@ -96,7 +109,14 @@ export class TabsFrame extends Screen {
     // The third tab waits for the store's answer; every tab waits for its stack.
     if (!root || !stack) return undefined;
     this.shown.add(tab);
-    return stack.setRoot(root);
+    return stack.setRoot(root, root === 'page-login' ? { reason: MY_TAB_REASON } : {});
+  }
+
+  /** A sign-in over the app: the third tab shows the user centre from now on. */
+  async signedIn(): Promise<void> {
+    if (this.thirdTabRoot !== 'page-login') return;
+    await this.chooseThirdTab();
+    if (this.shown.has('tab3')) await this.stacks.get('tab3')?.setRoot('tab3', { isLogin: true });
   }
 
   loadCities(): void {

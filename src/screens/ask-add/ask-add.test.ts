@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHarness, mountScreen, settle, textOf, type Harness } from '../../../test/harness/harness';
+import {
+  createHarness,
+  mountScreen,
+  settle,
+  textOf,
+  type Harness,
+  expectSignInAskedThenLeft,
+} from '../../../test/harness/harness';
 import type { AskAddPage } from './ask-add';
 
 let h: Harness;
@@ -142,10 +149,8 @@ describe('ask-add', () => {
     expect([el.cateid, el.grade, el.askContent, el.isopen]).toEqual(['4', '9', TEN, '0']);
   });
 
-  it('without a stored session makes the login screen the root of its stack', async () => {
+  it('without a stored session asks for a sign-in, and closing it goes back', async () => {
     const { stack } = await mountScreen<AskAddPage>('ask-add', { cateid: '', grade: '' });
-    await vi.waitFor(() =>
-      expect(stack.steps).toEqual([{ op: 'setRoot', screen: 'page-login', params: {} }]),
-    );
+    await expectSignInAskedThenLeft(h, stack, '登录后可提问');
   });
 });

@@ -32,6 +32,8 @@ export class AskAddPage extends SignedInForm {
     isopen: { state: true },
   };
 
+  readonly signInReason = '登录后可提问';
+
   /** The board's category and grade filters, handed over as the first choices. */
   cateid = '';
   grade = '';

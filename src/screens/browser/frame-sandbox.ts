@@ -1,25 +1,18 @@
-/** What every page in the in-app browser may do: run scripts, submit forms, open pop-ups, lock the pointer. */
-const PAGE_ABILITIES = ['allow-scripts', 'allow-forms', 'allow-popups', 'allow-modals', 'allow-pointer-lock'];
-
 /**
- * The sandbox of the frame that shows `url` inside the app. Navigation of the app's own window is
- * never allowed, so a page cannot replace the app's screens.
+ * The sandbox of the frame that shows a page inside the app: the page may run scripts, submit forms,
+ * open pop-ups, show dialogs and lock the pointer, but never navigate the app's window, so it cannot
+ * replace the app's screens.
  *
- * A page from another origin keeps its own origin, and with it its own storage: the browser's
- * same-origin rule keeps it out of the app's document and storage. A page from the app's own origin
- * (the service that serves the app also serves article pages) would share the app's origin and
- * could reach into it, so it runs in an opaque origin of its own instead, without storage.
+ * No page keeps its origin, wherever it comes from. The sandbox is fixed when the frame is made, but
+ * the page in it may go anywhere: a page of another site that redirects to the app's own origin would
+ * otherwise hold an app-origin document that runs scripts with the app's real origin, and that
+ * document could reach into the app and read the sign-in it keeps. In an opaque origin of its own a
+ * page runs the same, only without storage, and its pop-ups inherit the sandbox.
  */
-export function frameSandbox(url: string, appOrigin: string): string {
-  return [...PAGE_ABILITIES, ...(isForeign(url, appOrigin) ? ['allow-same-origin'] : [])].join(' ');
-}
-
-function isForeign(url: string, appOrigin: string): boolean {
-  try {
-    const origin = new URL(url, appOrigin).origin;
-    // Addresses without an origin of their own (data:, blob:, about:) count as the app's.
-    return origin !== 'null' && origin !== appOrigin;
-  } catch {
-    return false;
-  }
-}
+export const FRAME_SANDBOX = [
+  'allow-scripts',
+  'allow-forms',
+  'allow-popups',
+  'allow-modals',
+  'allow-pointer-lock',
+].join(' ');

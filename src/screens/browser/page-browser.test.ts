@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, mountScreen, settle, textOf, type Harness } from '../../../test/harness/harness';
 import type { BrowserMenuCallback } from './browser-menu';
 import type { BrowserPage } from './page-browser';
+import { FRAME_SANDBOX } from './frame-sandbox';
 
 let h: Harness;
 beforeEach(() => {
@@ -24,12 +25,32 @@ describe('page-browser', () => {
     expect(el.querySelector('ion-progress-bar')).toBeNull();
   });
 
-  it('frames a page of the app’s own origin without that origin', async () => {
-    const own = { title: '本科专业目录小知识', url: `${window.location.origin}/public/pages/a.html` };
-    const { el } = await mountScreen<BrowserPage>('page-browser', { browser: own });
-    expect(frameOf(el).getAttribute('sandbox')?.split(' ')).not.toContain('allow-same-origin');
-    const foreign = await mountScreen<BrowserPage>('page-browser', { browser });
-    expect(frameOf(foreign.el).getAttribute('sandbox')?.split(' ')).toContain('allow-same-origin');
+  it.each([
+    ['another site’s page', browser.url],
+    ['a page of the app’s own origin', `${window.location.origin}/public/pages/a.html`],
+  ])('frames %s without any origin of its own', async (_name, url) => {
+    const { el } = await mountScreen<BrowserPage>('page-browser', { browser: { ...browser, url } });
+    expect(frameOf(el).getAttribute('sandbox')).toBe(FRAME_SANDBOX);
+  });
+
+  it.each([
+    ['a script address', 'javascript:parent.document.body.remove()'],
+    ['a data address', 'data:text/html,<b>x</b>'],
+    ['an address that does not parse', 'http://[bad'],
+  ])('says so for %s and loads nothing, the menu still closing the screen', async (_name, url) => {
+    const { el, stack } = await mountScreen<BrowserPage>('page-browser', { browser: { ...browser, url } });
+    expect(textOf(el.querySelector('ion-title'))).toBe(browser.title);
+    expect(textOf(el.querySelector('ion-content [role="status"]'))).toBe('页面地址无效，无法打开');
+    expect(el.querySelector('iframe')).toBeNull();
+    expect(el.querySelector('ion-progress-bar')).toBeNull();
+
+    el.querySelector<HTMLElement>('.browser-more')?.click();
+    const menu = await vi.waitFor(() => h.overlays.lastPopover ?? Promise.reject(new Error('no menu')));
+    const callback = menu.params.callback as BrowserMenuCallback;
+    callback.refresh();
+    expect(el.querySelector('iframe')).toBeNull();
+    callback.close();
+    expect(stack.steps).toEqual([{ op: 'pop' }]);
   });
 
   it('opens its menu with refresh and close, and no sharing', async () => {

@@ -8,7 +8,9 @@ import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-names';
 import { services } from '../../app/services';
 import type { BrowserMenuCallback } from './browser-menu';
-import { frameSandbox } from './frame-sandbox';
+import { emptyState } from '../../app/platform/list-states';
+import { FRAME_SANDBOX } from './frame-sandbox';
+import { pageAddress, REFUSED_ADDRESS } from './page-address';
 import './page-browser.css';
 import { appIcon } from '../../assets/icons';
 
@@ -57,7 +59,8 @@ export class BrowserPage extends Screen {
   /** Loads the page again from its address. */
   refresh(): void {
     const frame = this.frame.value;
-    if (frame) frame.src = this.url;
+    const address = pageAddress(this.url, document.baseURI);
+    if (frame && address) frame.src = address;
   }
 
   close(): void {
@@ -65,7 +68,7 @@ export class BrowserPage extends Screen {
   }
 
   override render() {
-    const sandbox = frameSandbox(this.url, window.location.origin);
+    const address = pageAddress(this.url, document.baseURI);
     return html`${pageHeader(
         this.title,
         html`<ion-button
@@ -77,17 +80,21 @@ export class BrowserPage extends Screen {
         </ion-button>`,
       )}
       <ion-content class="browser-content" scroll-y="false">
-        ${this.isLoaded ? '' : html`<ion-progress-bar type="indeterminate"></ion-progress-bar>`}
-        <iframe
-          ${ref(this.frame)}
-          class="browser-frame"
-          title=${this.title}
-          src=${this.url}
-          sandbox=${sandbox}
-          referrerpolicy="no-referrer"
-          @load=${() => this.pageLoaded()}
-        ></iframe>
+        ${address === undefined ? emptyState(REFUSED_ADDRESS) : this.pageFrame(address)}
       </ion-content>`;
+  }
+
+  private pageFrame(address: string) {
+    return html`${this.isLoaded ? '' : html`<ion-progress-bar type="indeterminate"></ion-progress-bar>`}
+      <iframe
+        ${ref(this.frame)}
+        class="browser-frame"
+        title=${this.title}
+        src=${address}
+        sandbox=${FRAME_SANDBOX}
+        referrerpolicy="no-referrer"
+        @load=${() => this.pageLoaded()}
+      ></iframe>`;
   }
 }
 

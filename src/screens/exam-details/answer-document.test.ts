@@ -61,7 +61,7 @@ describe('buildAnswerDocument', () => {
     ['q2', 'C'],
     ['q3', 'A'],
   ]);
-  const base = { nodeid: 101, userid: 'u-1', rightAnswer };
+  const base = { nodeid: 101, userid: 'u-1', logintoken: 't-1', rightAnswer };
 
   it.each([
     [
@@ -82,6 +82,7 @@ describe('buildAnswerDocument', () => {
           q2: { answer: 'C', rightanswer: 'C' },
           q3: { answer: 'D', rightanswer: 'A' },
         },
+        logintoken: 't-1',
       },
     ],
     [
@@ -103,6 +104,7 @@ describe('buildAnswerDocument', () => {
           q2: { answer: 'A', rightanswer: 'C' },
           q3: { answer: 'A', rightanswer: 'A' },
         },
+        logintoken: 't-1',
       },
     ],
   ])('builds %s', (_case, form, document) => {

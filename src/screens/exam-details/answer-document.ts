@@ -3,6 +3,7 @@ import type { AnswerDocument, SubmittedAnswer } from '../../../common/records.ts
 export interface AnswerForm {
   nodeid: number | string;
   userid: string;
+  logintoken: string;
   /** Review mode: the document then carries `scope` "user". */
   review: boolean;
   /** The chosen letter per answer name, in question order; the empty text where none is chosen. */
@@ -27,7 +28,7 @@ export function buildAnswerDocument(form: AnswerForm): BuiltDocument {
     position += 1;
   }
   const document: AnswerDocument = form.review
-    ? { nodeid: form.nodeid, scope: 'user', userid: form.userid, answer }
-    : { nodeid: form.nodeid, userid: form.userid, answer };
+    ? { nodeid: form.nodeid, scope: 'user', userid: form.userid, answer, logintoken: form.logintoken }
+    : { nodeid: form.nodeid, userid: form.userid, answer, logintoken: form.logintoken };
   return { document };
 }

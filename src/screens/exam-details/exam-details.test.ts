@@ -1,7 +1,14 @@
 // @vitest-environment jsdom
 // The questions are sanitised HTML: DOMPurify needs a complete DOM.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHarness, mountScreen, settle, textOf, type Harness } from '../../../test/harness/harness';
+import {
+  createHarness,
+  mountScreen,
+  settle,
+  textOf,
+  type Harness,
+  expectSignInAskedThenLeft,
+} from '../../../test/harness/harness';
 import type { AnswerSheetPopover } from './popover';
 import type { ExamDetailsPage } from './exam-details';
 
@@ -74,11 +81,9 @@ async function sheet(): Promise<AnswerSheetPopover> {
 }
 
 describe('exam-details', () => {
-  it('sends a signed-out user to the login screen and loads nothing', async () => {
+  it('asks a signed-out user to sign in and loads nothing', async () => {
     const { el, stack } = await mountScreen<ExamDetailsPage>('exam-details', { item: ITEM });
-    await vi.waitFor(() =>
-      expect(stack.steps).toEqual([{ op: 'setRoot', screen: 'page-login', params: {} }]),
-    );
+    await expectSignInAskedThenLeft(h, stack, '登录后可测评，结果保存在我的测评科目');
     expect(h.published).toEqual(['require:login']);
     expect(h.service.calls).toEqual([]);
     expect(el.querySelector('form')).toBeNull();
@@ -166,8 +171,8 @@ describe('exam-details', () => {
     expect(calls).toHaveLength(1);
     expect(h.overlays.openLoadings.map((l) => l.message)).toEqual(['正在提交请稍后...']);
     const body = calls[0]?.body as { answer: Record<string, unknown> };
-    expect(Object.keys(body)).toEqual(['nodeid', 'userid', 'answer']);
-    expect(body).toMatchObject({ nodeid: 101, userid: 'u-7' });
+    expect(Object.keys(body)).toEqual(['nodeid', 'userid', 'answer', 'logintoken']);
+    expect(body).toMatchObject({ nodeid: 101, userid: 'u-7', logintoken: 'tok-7' });
     expect(Object.keys(body.answer)).toEqual(Array.from({ length: 12 }, (_, i) => `q${1001 + i}`));
     expect(body.answer.q1001).toEqual({ answer: 'C' });
     expect(body.answer.q1002).toEqual({ answer: 'B', rightanswer: 'B' });
@@ -203,6 +208,7 @@ describe('exam-details', () => {
       ['nodeid', '101'],
       ['scope', 'user'],
       ['userid', 'u-7'],
+      ['logintoken', 'tok-7'],
     ]);
     const values = [...el.querySelectorAll('ion-radio-group')].map(
       (g) => (g as HTMLElement & { value: string }).value,
@@ -217,7 +223,7 @@ describe('exam-details', () => {
       scope: string;
       answer: Record<string, { answer: string }>;
     };
-    expect(Object.keys(body)).toEqual(['nodeid', 'scope', 'userid', 'answer']);
+    expect(Object.keys(body)).toEqual(['nodeid', 'scope', 'userid', 'answer', 'logintoken']);
     expect(body.scope).toBe('user');
     expect(Object.values(body.answer).map((a) => a.answer)).toEqual(['A', 'B', 'C', 'A', ...stored.slice(4)]);
     await h.service.respond('api/doexam', { error: false, msg: '', data: RESULT });

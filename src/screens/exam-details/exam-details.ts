@@ -52,6 +52,7 @@ export class ExamDetailsPage extends Screen {
   override title = '';
   nodeid: number | string = '';
   userid = '';
+  logintoken = '';
   isLogin = false;
   questions: ExamQuestion[] = [];
   /** The chosen letter per question, keyed "q" + `ID`, in question order. */
@@ -80,10 +81,14 @@ export class ExamDetailsPage extends Screen {
   }
 
   async checkSession(): Promise<void> {
-    const record = await requireSession(this.stack, { announce: true });
+    const record = await requireSession(this.stack, {
+      announce: true,
+      reason: '登录后可测评，结果保存在我的测评科目',
+    });
     if (!record) return;
     this.isLogin = true;
     this.userid = record.id;
+    this.logintoken = record.logintoken;
     await this.loadQuestion();
   }
 
@@ -95,6 +100,7 @@ export class ExamDetailsPage extends Screen {
           ['nodeid', this.nodeid],
           ['scope', 'user'],
           ['userid', this.userid],
+          ['logintoken', this.logintoken],
         ]
       : [['nodeid', this.nodeid]];
     await client.get<ExamQuestion[] | ReplyEnvelope>('api/getexamquestion', params, (reply) => {
@@ -143,6 +149,7 @@ export class ExamDetailsPage extends Screen {
     const built = buildAnswerDocument({
       nodeid: this.nodeid,
       userid: this.userid,
+      logintoken: this.logintoken,
       review: this.review,
       answers: this.answers,
       rightAnswer: this.rightAnswer,

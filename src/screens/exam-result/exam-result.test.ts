@@ -1,5 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHarness, mountScreen, settle, textOf, type Harness } from '../../../test/harness/harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  createHarness,
+  mountScreen,
+  settle,
+  textOf,
+  type Harness,
+  expectSignInAskedThenLeft,
+} from '../../../test/harness/harness';
 import type { ExamResultPage } from './exam-result';
 
 let h: Harness;
@@ -95,15 +102,13 @@ describe('exam-result', () => {
     expect(el.querySelector('.verdict ion-icon')).toBeNull();
   });
 
-  it('sends a signed-out user to the login screen', async () => {
+  it('asks a signed-out user to sign in', async () => {
     const { el, stack } = await mountScreen<ExamResultPage>('exam-result', {
       resultdata: RESULT,
       subject: '化学',
     });
     expect(textOf(el.querySelector('.verdict-text'))).toBe('您好，您化学科目上的测评结果为 可选学科');
-    await vi.waitFor(() =>
-      expect(stack.steps).toEqual([{ op: 'setRoot', screen: 'page-login', params: {} }]),
-    );
+    await expectSignInAskedThenLeft(h, stack, '登录后可查看测评结果');
     expect(h.published).toEqual(['require:login']);
   });
 
@@ -126,6 +131,7 @@ describe('exam-result', () => {
       ['checkt', '1'],
       ['scope', 'user'],
       ['userid', 'u-9'],
+      ['logintoken', 'tok-9'],
     ]);
     await h.service.respond('api/getsubject', own);
     await settle(el);

@@ -49,18 +49,19 @@ export class ExamResultPage extends Screen {
   }
 
   async readSession(): Promise<void> {
-    const record = await requireSession(this.stack, { announce: true });
+    const record = await requireSession(this.stack, { announce: true, reason: '登录后可查看测评结果' });
     if (!record) return;
     this.realname = record.realname ?? '';
-    this.loadOwnSubjects(record.id);
+    this.loadOwnSubjects(record.id, record.logintoken);
   }
 
   /** The user's latest verdict for every subject, to suggest the first combination. */
-  loadOwnSubjects(userid: string): void {
+  loadOwnSubjects(userid: string, logintoken: string): void {
     const params: [string, string][] = [
       ['checkt', '1'],
       ['scope', 'user'],
       ['userid', userid],
+      ['logintoken', logintoken],
     ];
     void services().client.get<AssessmentSubject[]>('api/getsubject', params, (reply) => {
       if (Array.isArray(reply)) this.next = firstCombination(reply);

@@ -58,6 +58,7 @@ describe('exam', () => {
         [
           ['checkt', '1'],
           ['userid', ''],
+          ['logintoken', ''],
         ],
       ]);
       expect(textOf(el.querySelector('ion-title'))).toBe('选择测评科目');
@@ -84,6 +85,7 @@ describe('exam', () => {
       expect(h.service.callsTo('api/getsubject')[0]?.params).toEqual([
         ['checkt', '1'],
         ['userid', ''],
+        ['logintoken', ''],
       ]);
       await tap(ownListButton(el), el);
       expect(stack.steps).toEqual([
@@ -134,6 +136,7 @@ describe('exam', () => {
         ['checkt', '1'],
         ['scope', 'user'],
         ['userid', 'u-5'],
+        ['logintoken', 'tok-5'],
       ]);
       expect(textOf(el.querySelector('ion-title'))).toBe('我的测评科目');
       expect([...el.querySelectorAll('thead th')].map(textOf)).toEqual([
@@ -171,7 +174,7 @@ describe('exam', () => {
       expect(h.service.callsTo('api/doexam')).toHaveLength(1);
       const call = h.service.pending('api/doexam');
       expect(JSON.stringify(call.body)).toBe(
-        JSON.stringify({ nodeid: 101, scope: 'user', userid: 'u-5', answer: {} }),
+        JSON.stringify({ nodeid: 101, scope: 'user', userid: 'u-5', answer: {}, logintoken: 'tok-5' }),
       );
       await call.respond({ error: false, msg: '', data: RESULT });
       await vi.advanceTimersByTimeAsync(99);

@@ -78,15 +78,18 @@ export class ExamPage extends Screen {
   /** Sent with the parameters the screen was opened with, without waiting for the store. */
   async loadSubjects(): Promise<void> {
     const userid = this.userInfo?.id ?? '';
+    const logintoken = this.userInfo?.logintoken ?? '';
     const params: [string, string][] = this.ownList
       ? [
           ['checkt', '1'],
           ['scope', 'user'],
           ['userid', userid],
+          ['logintoken', logintoken],
         ]
       : [
           ['checkt', '1'],
           ['userid', userid],
+          ['logintoken', logintoken],
         ];
     const request = services().client.get<AssessmentSubject[]>('api/getsubject', params, (reply) => {
       if (!Array.isArray(reply)) return;
@@ -122,7 +125,13 @@ export class ExamPage extends Screen {
   /** The stored result of one subject, without answering again. */
   showResult(item: AssessmentSubject): Promise<void> {
     return this.opening.run(async () => {
-      const document = { nodeid: item.nodeid, scope: 'user', userid: this.userid, answer: {} };
+      const document = {
+        nodeid: item.nodeid,
+        scope: 'user',
+        userid: this.userid,
+        answer: {},
+        logintoken: this.userInfo?.logintoken ?? '',
+      };
       let result: AssessmentResult | undefined;
       await services().client.postJson<ReplyEnvelope<AssessmentResult>>('api/doexam', document, (reply) => {
         if (isSuccess(reply)) result = reply.data;

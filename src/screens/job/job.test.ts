@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, mountScreen, settle, textOf, type Harness } from '../../../test/harness/harness';
 import { pick, picker, pickerOptions } from '../../../test/harness/form-controls';
 import type { JobPage } from './job';
@@ -107,12 +107,29 @@ describe('job', () => {
   });
 
   describe('the career tests', () => {
-    it('sends a signed-out user to the login screen without asking the service', async () => {
+    it('asks a signed-out user to sign in and stays when the login screen is closed', async () => {
       const { el, stack } = await mountScreen<JobPage>('job');
       await tapCard(el, 0);
       await settle(el);
-      expect(stack.steps).toEqual([{ op: 'setRoot', screen: 'page-login', params: { isLogin: false } }]);
+      expect(h.askedSignIn()?.reason).toBe('登录后可做职业测评');
+      h.askedSignIn()?.answer(undefined);
+      await settle(el);
+      expect(stack.steps).toEqual([]);
       expect(h.service.callsTo('api/dotest')).toEqual([]);
+    });
+
+    it('starts the test once the user has signed in where it asked', async () => {
+      const { el } = await mountScreen<JobPage>('job');
+      await tapCard(el, 1);
+      await settle(el);
+      await h.signIn(USER);
+      h.askedSignIn()?.answer(USER);
+      await vi.waitFor(() =>
+        expect(h.service.pending('api/dotest').params).toEqual([
+          ['sourceId', '18'],
+          ['loginToken', 'token-1'],
+        ]),
+      );
     });
 
     it('signs out a user whose token the service no longer accepts and shows the login screen', async () => {

@@ -81,7 +81,7 @@ export class JobPage extends Screen {
   /** A second tap while a test is being started does nothing: each start issues a ticket. */
   startTest(sourceId: number): Promise<void> {
     return this.starting.run(async () => {
-      const record = await requireSession(this.stack, { loginParams: { isLogin: false } });
+      const record = await requireSession(this.stack, { reason: '登录后可做职业测评', onClose: 'stay' });
       if (!record) return;
       let reply: (CareerTestStart & ReplyEnvelope) | undefined;
       await services().client.get<CareerTestStart & ReplyEnvelope>(

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHarness, mountScreen, settle, textOf, type Harness } from '../../../test/harness/harness';
+import {
+  createHarness,
+  FakeStack,
+  mountScreen,
+  settle,
+  textOf,
+  type Harness,
+} from '../../../test/harness/harness';
 import type { LoginPage } from './page-login';
 
 let h: Harness;
@@ -38,7 +45,7 @@ describe('page-login', () => {
     expect(textOf(codeButton(el))).toBe('获取验证码');
     expect(codeButton(el)?.hasAttribute('disabled')).toBe(true);
     expect(textOf(loginButton(el))).toBe('登录');
-    expect(textOf(el.querySelector('.switch-form'))).toBe('注册新用户');
+    expect(textOf(el.querySelector('.switch-form'))).toBe('注册新用户 先逛逛');
   });
 
   it.each([
@@ -56,10 +63,10 @@ describe('page-login', () => {
 
   describe('signing in', () => {
     it.each([
-      ['an empty number', undefined, 'x', '请输入账号'],
+      ['an empty number', undefined, 'x', '请输入手机号'],
       ['a 10-digit number', '1380013800', '1234', '错误的手机号码'],
       ['a 12-character number', '138001380001', '1234', '错误的手机号码'],
-      ['an empty check code', '13800138000', '', '请输入密码'],
+      ['an empty check code', '13800138000', '', '请输入验证码'],
     ])('with %s shows its message and sends nothing', async (_case, number, code, message) => {
       const { el } = await mountScreen<LoginPage>('page-login');
       if (number !== undefined) await typeNumber(el, number);
@@ -254,11 +261,70 @@ describe('page-login', () => {
     expect(stack.steps).toEqual([{ op: 'setRoot', screen: 'page-register', params: {} }]);
   });
 
-  it('offers "先逛逛" only at the root of the app, where it shows the tab frame', async () => {
-    const inTab = await mountScreen<LoginPage>('page-login');
-    expect(inTab.el.querySelector('.browse')).toBeNull();
+  it('"先逛逛" at the root of the app shows the tab frame', async () => {
     const atRoot = await mountScreen<LoginPage>('page-login', {}, h.rootStack);
     await tap(atRoot.el, atRoot.el.querySelector('.browse'));
     expect(h.rootStack.steps).toEqual([{ op: 'setRoot', screen: 'tabs', params: {} }]);
+  });
+
+  it('as the third tab\'s first screen says why, and "先逛逛" selects the home tab', async () => {
+    const tabs = document.createElement('ion-tabs') as HTMLElement & {
+      select: (tab: string) => Promise<boolean>;
+    };
+    const selected: string[] = [];
+    tabs.select = async (tab) => Boolean(selected.push(tab));
+    document.body.append(tabs);
+    const stack = new FakeStack();
+    const el = document.createElement('page-login');
+    Object.assign(el, { stack, reason: '登录后可查看我的测评、提问和关注' });
+    tabs.append(el);
+    await settle(el);
+    expect(textOf(el.querySelector('.reason'))).toBe('登录后可查看我的测评、提问和关注');
+    await tap(el, el.querySelector('.browse'));
+    expect(selected).toEqual(['tab1']);
+    expect(stack.steps).toEqual([]);
+  });
+
+  describe('asked over the app', () => {
+    function asked() {
+      const answers: unknown[] = [];
+      const ask = { reason: '登录后可提问', answer: (record: unknown) => answers.push(record) };
+      return { ask, answers };
+    }
+
+    it('shows why, and "先逛逛" closes it, answering nothing', async () => {
+      const { ask, answers } = asked();
+      const { el } = await mountScreen<LoginPage>('page-login', { ask }, h.rootStack);
+      expect(textOf(el.querySelector('.reason'))).toBe('登录后可提问');
+      await tap(el, el.querySelector('.browse'));
+      expect(h.rootStack.steps).toEqual([{ op: 'pop' }]);
+      el.remove();
+      expect(answers).toEqual([undefined]);
+    });
+
+    it('signing in hands the record to the screen that asked and closes, leaving the tab frame', async () => {
+      const { ask, answers } = asked();
+      const signedIn: string[] = [];
+      h.events.listen('signed-in', () => signedIn.push('signed-in'));
+      const { el } = await mountScreen<LoginPage>('page-login', { ask }, h.rootStack);
+      await typeNumber(el, '13800138000');
+      await typeCode(el, '4321');
+      await tap(el, loginButton(el));
+      await h.service.respond('api/login', { error: false, msg: '', data: RECORD });
+      await vi.waitFor(() => expect(h.rootStack.steps).toEqual([{ op: 'pop' }]));
+      el.remove();
+      expect(answers).toEqual([RECORD]);
+      expect(signedIn).toEqual(['signed-in']);
+      expect(await h.config.getLogin()).toEqual(RECORD);
+    });
+
+    it('"注册新用户" opens registration on top, so that closing it comes back', async () => {
+      const { ask } = asked();
+      const { el } = await mountScreen<LoginPage>('page-login', { ask }, h.rootStack);
+      await tap(el, el.querySelector('.switch-form button'));
+      expect(h.rootStack.steps).toEqual([
+        { op: 'push', screen: 'page-register', params: { fromLogin: true } },
+      ]);
+    });
   });
 });

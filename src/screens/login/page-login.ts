@@ -13,6 +13,7 @@ import type { IonInputEvent } from '../../app/platform/ionic-events';
 import { CheckCodeCountdown, mobileRow } from '../../app/platform/check-code';
 import { loginFormError } from './login-form';
 import { acceptedRecord } from '../../app/platform/replies';
+import type { SignInAsk } from '../../app/platform/session-guard';
 import './page-login.css';
 
 [defineButton, defineInput, defineItem, defineList].forEach((define) => define());
@@ -26,12 +27,29 @@ export class LoginPage extends Screen {
 
   username = '';
   checkcode = '';
+  /** Set when the screen was opened over the app to ask for a sign-in; it then closes again. */
+  ask: SignInAsk | undefined = undefined;
+  /** Why an account is needed, when the screen is a tab's first screen. */
+  reason = '';
+  private answered = false;
   readonly countdown = new CheckCodeCountdown(this, 'loginflag');
   readonly signingIn = new WriteGuard(this);
 
   override connectedCallback(): void {
     super.connectedCallback();
-    void this.checkSession();
+    if (!this.ask) void this.checkSession();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    // Closed with "返回" (or by the browser's back) without signing in.
+    this.answerAsk(undefined);
+  }
+
+  private answerAsk(record: LoginRecord | undefined): void {
+    if (!this.ask || this.answered) return;
+    this.answered = true;
+    this.ask.answer(record);
   }
 
   async checkSession(): Promise<void> {
@@ -74,23 +92,47 @@ export class LoginPage extends Screen {
     user.setUserid(record.id);
     user.setLoginToken(record.logintoken);
     await stored;
+    services().events.publish('signed-in');
+    if (this.ask) {
+      // Back to the screen that asked, which goes on with the record.
+      this.answerAsk(record);
+      await this.stack.pop();
+      return;
+    }
     // A fresh tab frame: its third tab now finds the record and shows the user centre.
     await rootStack().setRoot('tabs');
   }
 
-  /** From the app's root: the tab frame, with this screen as its third tab, to look around first. */
+  /**
+   * Look around first: asked over the app, the screen closes; as the app's root, the tab frame
+   * comes with this screen as its third tab; as the third tab's first screen, the home tab shows.
+   */
   browse(): Promise<void> {
-    return rootStack().setRoot('tabs');
+    if (this.ask) return this.stack.pop();
+    if (this.stack === rootStack()) return rootStack().setRoot('tabs');
+    return (
+      this.closest('ion-tabs')
+        ?.select('tab1')
+        .then(() => undefined) ?? Promise.resolve()
+    );
   }
 
+  /** Asked over the app, the registration opens on top, so that closing it comes back here. */
   register(): Promise<void> {
+    if (this.ask) return this.stack.push('page-register', { fromLogin: true });
     return this.stack.setRoot('page-register');
+  }
+
+  private whyLine() {
+    const reason = this.ask?.reason ?? this.reason;
+    return reason ? html`<p class="reason">${reason}</p>` : '';
   }
 
   override render() {
     return html`${pageHeader('用户登录')}
       <ion-content class="ion-padding">
         <img class="logo" src="assets/img/logo.jpg" alt="Zorvane" />
+        ${this.whyLine()}
         <ion-list lines="full">
           ${mobileRow(this.countdown, this.username, (text) => this.updateUsername(text))}
           <ion-item>
@@ -111,13 +153,7 @@ export class LoginPage extends Screen {
         >
         <p class="switch-form">
           <button type="button" class="zv-link" @click=${() => this.register()}>注册新用户</button>
-          ${
-            this.stack === rootStack()
-              ? html`<button type="button" class="zv-link browse" @click=${() => this.browse()}>
-                  先逛逛
-                </button>`
-              : ''
-          }
+          <button type="button" class="zv-link browse" @click=${() => this.browse()}>先逛逛</button>
         </p>
       </ion-content>`;
   }

@@ -1,5 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createHarness, mountScreen, settle, textOf, type Harness } from '../../../test/harness/harness';
+import {
+  createHarness,
+  mountScreen,
+  settle,
+  textOf,
+  type Harness,
+  expectSignInAskedThenLeft,
+} from '../../../test/harness/harness';
 import type { RequirementRow } from '../../../common/records.ts';
 import { followHearts, requirementRow, tableLines } from '../../../test/harness/requirement-row';
 import type { MySchoolSpecialPage } from './page-myschool-special';
@@ -125,10 +132,10 @@ describe('page-myschool-special', () => {
     expect(h.overlays.toasts).toEqual([]);
   });
 
-  it('sends the login screen to the root of its stack without a signed-in user', async () => {
+  it('asks for a sign-in without a signed-in user, and loads nothing', async () => {
     await h.config.logout();
     const { stack } = await mountScreen<MySchoolSpecialPage>('page-myschool-special', FROM_USER_CENTRE);
-    expect(stack.steps).toEqual([{ op: 'setRoot', screen: 'page-login', params: {} }]);
+    await expectSignInAskedThenLeft(h, stack, '登录后可查看并关注大学各专业的选科要求');
     expect(h.service.calls).toEqual([]);
   });
 });

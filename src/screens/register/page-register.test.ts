@@ -135,7 +135,7 @@ describe('page-register', () => {
 
   describe('registering', () => {
     it.each([
-      ['an empty number', { ...VALID, 输入手机号: '' }, '请输入账号'],
+      ['an empty number', { ...VALID, 输入手机号: '' }, '请输入手机号'],
       ['a 3-digit code', { ...VALID, 输入验证码: '246' }, '请输入4位验证码'],
       ['a 5-digit code', { ...VALID, 输入验证码: '24680' }, '请输入4位验证码'],
       ['an empty name', { ...VALID, 输入姓名: '' }, '请填写姓名'],

@@ -49,6 +49,8 @@ export class RegisterPage extends Screen {
   classname = '';
   areaData: AreaRecord[] = [];
   schoolData: SchoolRecord[] = [];
+  /** Pushed over a login screen that was asked for; set by that screen. */
+  fromLogin = false;
   readonly countdown = new CheckCodeCountdown(this, 'regflag');
   readonly registering = new WriteGuard(this);
 
@@ -130,7 +132,9 @@ export class RegisterPage extends Screen {
     await rootStack().setRoot('tabs', { startTab: 'tab3' });
   }
 
+  /** Back to a login screen that opened this one over the app; else the login screen replaces this one. */
   logIn(): Promise<void> {
+    if (this.fromLogin) return this.stack.pop();
     return this.stack.setRoot('page-login');
   }
 

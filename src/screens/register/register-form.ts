@@ -12,7 +12,7 @@ export interface RegisterForm {
  * is only required here (the check-code button tests its shape); area and class are optional.
  */
 export function registerFormError(form: RegisterForm): string | undefined {
-  if (form.username === '') return '请输入账号';
+  if (form.username === '') return '请输入手机号';
   if (form.checkcode.length !== 4) return '请输入4位验证码';
   if (form.realname === '') return '请填写姓名';
   if (form.school === '') return '请选择学校';

@@ -1,5 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createHarness, mountScreen, settle, textOf, type Harness } from '../../../test/harness/harness';
+import {
+  createHarness,
+  mountScreen,
+  settle,
+  textOf,
+  type Harness,
+  expectSignInAskedThenLeft,
+} from '../../../test/harness/harness';
 import type { RequirementRow } from '../../../common/records.ts';
 import { followHearts, requirementRow, tableLines } from '../../../test/harness/requirement-row';
 import type { SchoolSpecialPage } from './page-school-special';
@@ -163,10 +170,10 @@ describe('page-school-special', () => {
     expect(h.overlays.toasts).toEqual(['登录已失效，请重新登录']);
   });
 
-  it('sends the login screen to the root of its stack, and nothing else, without a signed-in user', async () => {
+  it('asks for a sign-in, and does nothing else, without a signed-in user', async () => {
     await h.config.logout();
     const { stack } = await mountScreen<SchoolSpecialPage>('page-school-special', FROM_LIST);
-    expect(stack.steps).toEqual([{ op: 'setRoot', screen: 'page-login', params: {} }]);
+    await expectSignInAskedThenLeft(h, stack, '登录后可查看并关注大学各专业的选科要求');
     expect(h.service.calls).toEqual([]);
     expect(h.published).toEqual([]);
   });

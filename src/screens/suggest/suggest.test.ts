@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHarness, mountScreen, settle, textOf, type Harness } from '../../../test/harness/harness';
+import {
+  createHarness,
+  mountScreen,
+  settle,
+  textOf,
+  type Harness,
+  expectSignInAskedThenLeft,
+} from '../../../test/harness/harness';
 import type { SuggestPage } from './suggest';
 
 let h: Harness;
@@ -165,10 +172,8 @@ describe('suggest', () => {
     expect([el.boardname, el.suggesttype, el.suggestContent]).toEqual(['首页', '美观', TEN]);
   });
 
-  it('without a stored session makes the login screen the root of its stack', async () => {
+  it('without a stored session asks for a sign-in, and closing it goes back', async () => {
     const { stack } = await mountScreen<SuggestPage>('suggest');
-    await vi.waitFor(() =>
-      expect(stack.steps).toEqual([{ op: 'setRoot', screen: 'page-login', params: {} }]),
-    );
+    await expectSignInAskedThenLeft(h, stack, '登录后可提交建议');
   });
 });

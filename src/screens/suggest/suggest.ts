@@ -28,6 +28,8 @@ export class SuggestPage extends SignedInForm {
     suggestContent: { state: true },
   };
 
+  readonly signInReason = '登录后可提交建议';
+
   boardname = NO_BOARD;
   suggesttype = NO_TYPE;
   suggestContent = '';

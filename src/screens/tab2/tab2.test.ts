@@ -184,15 +184,17 @@ describe('tab2', () => {
     ]);
   });
 
-  it('a like sends the video and the user, and the count changes in place', async () => {
+  it('a like sends the video, the user and their token, and the count changes in place', async () => {
     await h.signIn({ id: 'u-1', logintoken: 't' });
     h.user.setUserid('u-1');
+    h.user.setLoginToken('t');
     const { el } = await mountScreen<Tab2Page>('tab2');
     await answerAll(el, pageOf([1, 2], 1));
     rows(el)[1].querySelector<HTMLElement>('.video-like')!.click();
     expect(h.service.pending('api/appreciate').params).toEqual([
       ['id', '2'],
       ['userid', 'u-1'],
+      ['logintoken', 't'],
     ]);
     await h.service.respond('api/appreciate', 13);
     await settle(el);
@@ -222,6 +224,7 @@ describe('tab2', () => {
     expect(h.service.pending('api/appreciate').params).toEqual([
       ['id', '1'],
       ['userid', ''],
+      ['logintoken', ''],
     ]);
   });
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, mountScreen, settle, textOf, type Harness } from '../../../test/harness/harness';
+import { MY_TAB_REASON } from '../../app/tabs/tabs';
 import type { Tab3Page } from './tab3';
 
 let h: Harness;
@@ -47,7 +48,9 @@ describe('tab3', () => {
     it('without a stored session publishes "require:login" and shows the login screen on its own stack', async () => {
       const { stack } = await mountScreen<Tab3Page>('tab3');
       await vi.waitFor(() =>
-        expect(stack.steps).toEqual([{ op: 'setRoot', screen: 'page-login', params: {} }]),
+        expect(stack.steps).toEqual([
+          { op: 'setRoot', screen: 'page-login', params: { reason: MY_TAB_REASON } },
+        ]),
       );
       expect(h.published).toEqual(['require:login']);
       expect(h.rootStack.steps).toEqual([]);
@@ -63,7 +66,9 @@ describe('tab3', () => {
 
       const unflagged = await mountScreen<Tab3Page>('tab3');
       await vi.waitFor(() =>
-        expect(unflagged.stack.steps).toEqual([{ op: 'setRoot', screen: 'page-login', params: {} }]),
+        expect(unflagged.stack.steps).toEqual([
+          { op: 'setRoot', screen: 'page-login', params: { reason: MY_TAB_REASON } },
+        ]),
       );
     });
 
@@ -76,6 +81,14 @@ describe('tab3', () => {
       expect(textOf(el.querySelector('ion-title'))).toBe('个人中心');
       expect(textOf(el.querySelector('.realname'))).toBe('王芳');
       expect(avatarSrc(el)).toBe(shown);
+    });
+
+    it('shows the packaged picture in place of an avatar that cannot be shown', async () => {
+      // Another site's picture, stored on the device by an earlier version; the content policy blocks it.
+      const { el } = await openSignedIn({ ...RECORD, headimgurl: 'https://pictures.example/me.png' });
+      el.querySelector('.avatar img')?.dispatchEvent(new Event('error'));
+      await settle(el);
+      expect(avatarSrc(el)).toBe('assets/img/logo.jpg');
     });
   });
 
@@ -141,11 +154,19 @@ describe('tab3', () => {
     });
   });
 
-  it('"退出登录" clears the store, publishes "require:login" and makes the login screen the root, leaving UserContext', async () => {
+  it('"退出登录" ends the session on the service, clears the store, publishes "require:login" and makes the login screen the root, leaving UserContext', async () => {
     h.user.setUserid('u-3');
     h.user.setLoginToken('tok-3');
     const { el } = await openSignedIn();
     el.querySelector('ion-button.logout')?.dispatchEvent(new Event('click'));
+    await vi.waitFor(() =>
+      expect(h.service.pending('api/logout').params).toEqual([
+        ['userid', RECORD.id],
+        ['logintoken', RECORD.logintoken],
+      ]),
+    );
+    // The device signs out even when the service cannot be reached.
+    await h.service.fail('api/logout');
     await vi.waitFor(() =>
       expect(h.rootStack.steps).toEqual([{ op: 'setRoot', screen: 'page-login', params: {} }]),
     );

@@ -8,6 +8,7 @@ import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen, type ScreenName } from '../../app/platform/screen-names';
 import { rootStack, services } from '../../app/services';
 import { requireSession } from '../../app/platform/session-guard';
+import { MY_TAB_REASON } from '../../app/tabs/tabs';
 import { WriteGuard } from '../../app/platform/write-guard';
 import type { LoginRecord, ReplyEnvelope, UserRecord } from '../../../common/records.ts';
 import { isSuccess } from '../../services/wire';
@@ -72,7 +73,12 @@ export class Tab3Page extends Screen {
   };
 
   async checkSession(): Promise<void> {
-    const record = await requireSession(this.stack, { announce: true, checkFlag: !this.isLogin });
+    const record = await requireSession(this.stack, {
+      announce: true,
+      checkFlag: !this.isLogin,
+      onClose: 'replace',
+      reason: MY_TAB_REASON,
+    });
     if (!record) return;
     this.userInfo = record;
     this.realname = record.realname ?? '';
@@ -98,7 +104,7 @@ export class Tab3Page extends Screen {
       (reply) => {
         if (!isSuccess(reply)) {
           // The service no longer knows the token: the session is over.
-          void this.logOut();
+          void this.logOut({ onService: false });
           return;
         }
         this.userInfo = reply.data;
@@ -143,8 +149,28 @@ export class Tab3Page extends Screen {
     await stored;
   }
 
-  async logOut(): Promise<void> {
-    const { config, events } = services();
+  /**
+   * A picture that cannot be shown, such as another site's picture that an earlier version took and
+   * the content policy now blocks, gives way to the packaged one.
+   */
+  avatarFailed(): void {
+    this.headimgurl = PACKAGED_AVATAR;
+  }
+
+  /** Ends the session on the service too, unless the service has already ended it. */
+  async logOut({ onService = true } = {}): Promise<void> {
+    const { client, config, events } = services();
+    if (onService) {
+      // Signed out on the device whatever the service answers, also when it cannot be reached.
+      await client.get<ReplyEnvelope>(
+        'api/logout',
+        [
+          ['userid', this.userInfo?.id ?? ''],
+          ['logintoken', this.loginToken],
+        ],
+        () => undefined,
+      );
+    }
     await config.logout();
     events.publish('require:login');
     // The login screen replaces the whole tab frame.
@@ -156,7 +182,7 @@ export class Tab3Page extends Screen {
       <ion-content>
         <div class="avatar-block">
           <div class="avatar">
-            <img src=${this.headimgurl} alt="头像" />
+            <img src=${this.headimgurl} alt="头像" @error=${() => this.avatarFailed()} />
             <input
               type="file"
               accept="image/*"

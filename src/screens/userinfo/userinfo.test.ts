@@ -1,5 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHarness, mountScreen, settle, textOf, type Harness } from '../../../test/harness/harness';
+import {
+  createHarness,
+  mountScreen,
+  settle,
+  textOf,
+  type Harness,
+  expectSignInAskedThenLeft,
+} from '../../../test/harness/harness';
 import type { UserinfoPage } from './userinfo';
 
 let h: Harness;
@@ -237,10 +244,8 @@ describe('userinfo', () => {
     expect(sentUpdates()).toEqual(['tok-5 school 北京市第五中学']);
   });
 
-  it('without a stored session makes the login screen the root of its stack, with isLogin false', async () => {
+  it('without a stored session asks for a sign-in, and closing it goes back', async () => {
     const { stack } = await mountScreen<UserinfoPage>('userinfo', { userInfo: R });
-    await vi.waitFor(() =>
-      expect(stack.steps).toEqual([{ op: 'setRoot', screen: 'page-login', params: { isLogin: false } }]),
-    );
+    await expectSignInAskedThenLeft(h, stack, '登录后可修改个人信息');
   });
 });

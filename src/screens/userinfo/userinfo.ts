@@ -104,7 +104,7 @@ export class UserinfoPage extends Screen {
   }
 
   async readSession(): Promise<void> {
-    const record = await requireSession(this.stack, { loginParams: { isLogin: false } });
+    const record = await requireSession(this.stack, { reason: '登录后可修改个人信息' });
     if (record) this.loginToken = record.logintoken;
   }
 

@@ -56,16 +56,20 @@ describe('video-item-details', () => {
   });
 
   it.each([
-    ['signed in', 'u-9', 'u-9'],
-    ['nobody signed in', undefined, ''],
-  ])('a like, %s, writes the new count into the channel’s record', async (_name, userid, sent) => {
-    if (userid) h.user.setUserid(userid);
+    ['signed in', 'u-9', 'u-9', 'tok-9'],
+    ['nobody signed in', undefined, '', ''],
+  ])('a like, %s, writes the new count into the channel’s record', async (_name, userid, sent, token) => {
+    if (userid) {
+      h.user.setUserid(userid);
+      h.user.setLoginToken(token);
+    }
     const item = record();
     const { el } = await mountScreen<VideoItemDetailsPage>('video-item-details', { item });
     el.querySelector<HTMLElement>('.video-like')!.click();
     expect(h.service.pending('api/appreciate').params).toEqual([
       ['id', '4'],
       ['userid', sent],
+      ['logintoken', token],
     ]);
     await h.service.respond('api/appreciate', 9);
     await settle(el);
