@@ -110,6 +110,7 @@ describe('loadSettings', () => {
       SMS_SIGN_NAME: '知选',
       SMS_TEMPLATE_LOGIN: 'SMS_1',
       SMS_TEMPLATE_REGISTER: 'SMS_2',
+      SMS_TEMPLATE_DELETE: 'SMS_3',
     };
     expect(loadSettings({ ...aliyun, SMS_ENDPOINT: 'http://127.0.0.1:9000' })).toMatchObject({
       smsMode: 'aliyun',
@@ -126,6 +127,7 @@ describe('loadSettings', () => {
       'SMS_ACCESS_KEY_SECRET is required with SMS_MODE=aliyun',
       'SMS_TEMPLATE_LOGIN is required with SMS_MODE=aliyun',
       'SMS_TEMPLATE_REGISTER is required with SMS_MODE=aliyun',
+      'SMS_TEMPLATE_DELETE is required with SMS_MODE=aliyun',
     ]);
   });
 

@@ -29,6 +29,7 @@ export interface Settings {
   smsSignName: string;
   smsTemplateLogin: string;
   smsTemplateRegister: string;
+  smsTemplateDelete: string;
   /** Tencent's SmsSdkAppId and region; Alibaba needs neither. */
   smsAppId: string;
   smsRegion: string;
@@ -169,6 +170,7 @@ const GATEWAY_NEEDS: Record<Exclude<SmsMode, 'console'>, [string, keyof Settings
     ['SMS_SIGN_NAME', 'smsSignName'],
     ['SMS_TEMPLATE_LOGIN', 'smsTemplateLogin'],
     ['SMS_TEMPLATE_REGISTER', 'smsTemplateRegister'],
+    ['SMS_TEMPLATE_DELETE', 'smsTemplateDelete'],
   ],
   tencent: [
     ['SMS_ACCESS_KEY_ID', 'smsKeyId'],
@@ -177,6 +179,7 @@ const GATEWAY_NEEDS: Record<Exclude<SmsMode, 'console'>, [string, keyof Settings
     ['SMS_SIGN_NAME', 'smsSignName'],
     ['SMS_TEMPLATE_LOGIN', 'smsTemplateLogin'],
     ['SMS_TEMPLATE_REGISTER', 'smsTemplateRegister'],
+    ['SMS_TEMPLATE_DELETE', 'smsTemplateDelete'],
   ],
 };
 
@@ -221,6 +224,12 @@ export function loadSettings(env: Env): Settings {
       text(64),
       '',
       'the approved template id for registration codes',
+    ),
+    smsTemplateDelete: read(
+      'SMS_TEMPLATE_DELETE',
+      text(64),
+      '',
+      'the approved template id for the codes that confirm an account deletion',
     ),
     smsAppId: read(
       'SMS_APP_ID',

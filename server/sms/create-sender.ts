@@ -14,6 +14,7 @@ type SmsSettings = Pick<
   | 'smsSignName'
   | 'smsTemplateLogin'
   | 'smsTemplateRegister'
+  | 'smsTemplateDelete'
   | 'smsAppId'
   | 'smsRegion'
   | 'smsEndpoint'
@@ -25,7 +26,11 @@ function gatewaySettings(settings: SmsSettings): GatewaySettings {
     keyId: settings.smsKeyId,
     keySecret: settings.smsKeySecret,
     signName: settings.smsSignName,
-    templates: { login: settings.smsTemplateLogin, register: settings.smsTemplateRegister },
+    templates: {
+      login: settings.smsTemplateLogin,
+      register: settings.smsTemplateRegister,
+      delete: settings.smsTemplateDelete,
+    },
     endpoint: settings.smsEndpoint,
     timeoutMs: settings.smsTimeoutSeconds * 1000,
   };

@@ -17,7 +17,7 @@ function gateway(endpoint: string): GatewaySettings {
     keyId: KEY_ID,
     keySecret: KEY_SECRET,
     signName: '知选',
-    templates: { login: 'SMS_100000001', register: 'SMS_100000002' },
+    templates: { login: 'SMS_100000001', register: 'SMS_100000002', delete: 'SMS_100000003' },
     endpoint,
     timeoutMs: 1000,
   };
