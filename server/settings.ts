@@ -58,6 +58,11 @@ export interface Settings {
   /** The base of every address the service hands out; empty: the address it listens on. */
   publicUrl: string;
   logLevel: (typeof LOG_LEVELS)[number];
+  /**
+   * 64 hex digits that seal the console's second-factor secrets; empty: a key kept in DATA_DIR
+   * (instances that share a PostgreSQL database but not DATA_DIR must all be given the same one).
+   */
+  consoleSecretKey: string;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -160,7 +165,12 @@ const token: Parse<string> = (raw) => (/^[\x21-\x7e]{16,256}$/.test(raw) ? raw :
 const anyPath: Parse<string> = (raw) => (raw.includes('\0') ? undefined : path.resolve(raw));
 
 /** Settings whose values are never shown, not even in the line that refuses them. */
-const SECRET_SETTINGS = new Set(['DATABASE_URL', 'SMS_ACCESS_KEY_SECRET', 'METRICS_TOKEN']);
+const SECRET_SETTINGS = new Set([
+  'DATABASE_URL',
+  'SMS_ACCESS_KEY_SECRET',
+  'METRICS_TOKEN',
+  'CONSOLE_SECRET_KEY',
+]);
 
 /** What each SMS gateway cannot send without. */
 const GATEWAY_NEEDS: Record<Exclude<SmsMode, 'console'>, [string, keyof Settings][]> = {
@@ -284,6 +294,12 @@ export function loadSettings(env: Env): Settings {
       'an http(s) address without query, such as https://zorvane.example/',
     ),
     logLevel: read('LOG_LEVEL', oneOf(LOG_LEVELS), 'info', LOG_LEVELS.join(', ')),
+    consoleSecretKey: read(
+      'CONSOLE_SECRET_KEY',
+      (raw) => (/^[0-9a-fA-F]{64}$/.test(raw) ? raw.toLowerCase() : undefined),
+      '',
+      '64 hex digits (openssl rand -hex 32)',
+    ),
   };
   if (settings.smsMode !== 'console') {
     for (const [name, field] of GATEWAY_NEEDS[settings.smsMode])
