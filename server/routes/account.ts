@@ -93,7 +93,7 @@ export default async function accountRoutes(app: TypedApp, deps: RouteDeps): Pro
       if (purpose === 'login' && !registered) return refusal('该手机号尚未注册');
       if (purpose === 'register' && registered) return refusal('该手机号已注册');
       const refused = await sendCheckCode(
-        { db: db.kysely, settings, sms, log: request.log },
+        { db: db.kysely, settings, sms, log: request.log, metrics: app.metrics },
         number,
         purpose,
         now(),
