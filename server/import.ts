@@ -55,7 +55,7 @@ try {
   // On PostgreSQL when DATABASE_URL names it, as the service itself.
   const store = await openStore(settings);
   try {
-    const outcome = await runImport(store.kysely, {
+    const outcome = await runImport(store, {
       file: path.resolve(file),
       year,
       source,
@@ -66,7 +66,7 @@ try {
     console.log(outcome.report);
     process.exitCode = outcome.exitCode;
   } finally {
-    await store.close();
+    await store.destroy();
   }
 } catch (err) {
   if (err instanceof SettingsError) {
