@@ -1,5 +1,8 @@
+import { sql } from 'kysely';
+import { one } from '../server/test/sql.ts';
 import { randomBytes } from 'node:crypto';
-import type { Store } from '../server/db/database';
+import type { Kysely } from 'kysely';
+import type { Database } from '../server/db/schema';
 import { startSession } from '../server/repos/sessions';
 import { boundedLoad, startBenchService } from './load';
 import { median, type Figure } from './support';
@@ -23,8 +26,9 @@ interface Counts {
 export async function countersBench(): Promise<Figure[]> {
   const { base, db, stop } = await startBenchService();
   try {
-    const video = await db.get<{ id: number } & Counts>(
-      'SELECT id, hits, appreciate FROM video WHERE node_id = 17 ORDER BY sort LIMIT 1',
+    const video = await one<{ id: number } & Counts>(
+      db,
+      sql`SELECT id, hits, appreciate FROM video WHERE node_id = 17 ORDER BY sort LIMIT 1`,
     );
     if (!video) throw new Error('the sample data holds no video');
     const rounds: { taps: number; trivial: number }[] = [];
@@ -71,14 +75,14 @@ export async function countersBench(): Promise<Figure[]> {
   }
 }
 
-function countsOf(db: Store, id: number) {
-  return db.get<Counts>('SELECT hits, appreciate FROM video WHERE id = ?', [id]);
+function countsOf(db: Kysely<Database>, id: number) {
+  return one<Counts>(db, sql`SELECT hits, appreciate FROM video WHERE id = ${id}`);
 }
 
 /** Users as registration leaves them, signed in: only their ids and tokens matter here. */
-async function createUsers(db: Store, tag: string) {
+async function createUsers(db: Kysely<Database>, tag: string) {
   const ids = Array.from({ length: USERS }, () => randomBytes(16).toString('hex'));
-  return db.kysely.transaction().execute(async (tx) => {
+  return db.transaction().execute(async (tx) => {
     const users: { id: string; token: string }[] = [];
     for (const [i, id] of ids.entries()) {
       await tx

@@ -7,7 +7,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { buildApp } from '../server/app';
 import { openConnection } from '../server/db/database';
-import { SqliteStore } from '../server/db/sqlite-store';
+import { sqliteKysely } from '../server/db/kysely';
 import { testSettings } from '../server/settings';
 import { MemorySmsSender } from '../server/test/memory-sms';
 import { builtServer, serviceNodeFlags } from '../scripts/build-server.mjs';
@@ -108,7 +108,7 @@ async function serviceWritesPerSecond(dir: string, level: 'FULL' | 'NORMAL'): Pr
   const settings = testSettings({ dataDir });
   const connection = openConnection(path.join(dataDir, 'zorvane.sqlite'), settings.seed);
   connection.pragma(`synchronous = ${level}`);
-  const db = new SqliteStore(connection);
+  const db = sqliteKysely(connection);
   const sms = new MemorySmsSender();
   const app = await buildApp({ db, settings, sms });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -134,7 +134,7 @@ async function serviceWritesPerSecond(dir: string, level: 'FULL' | 'NORMAL'): Pr
     return SERVICE_WRITES / ((performance.now() - start) / 1000);
   } finally {
     await app.close();
-    await db.close();
+    await db.destroy();
   }
 }
 

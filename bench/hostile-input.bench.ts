@@ -155,7 +155,7 @@ export async function hostileInputBench(): Promise<Figure[]> {
     ];
   } finally {
     await app.close();
-    await db.close();
+    await db.destroy();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+import { all } from '../server/test/sql.ts';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -21,12 +23,13 @@ async function writeYearList(
   db: Awaited<ReturnType<typeof startBenchService>>['db'],
   file: string,
 ): Promise<number> {
-  const offered = await db.all<{ university: string; major: string }>(
-    `SELECT u.name AS university, m.name AS major FROM requirement r
+  const offered = await all<{ university: string; major: string }>(
+    db,
+    sql`SELECT u.name AS university, m.name AS major FROM requirement r
      JOIN university u ON u.id = r.university_id JOIN special m ON m.id = r.special_id
      GROUP BY u.id, m.id ORDER BY u.id, m.code`,
   );
-  const majors = await db.all<{ name: string }>('SELECT name FROM special WHERE level = 3 ORDER BY code');
+  const majors = await all<{ name: string }>(db, sql`SELECT name FROM special WHERE level = 3 ORDER BY code`);
   const universities = [...new Set(offered.map((row) => row.university))];
   const rows = offered.slice(0, ROWS);
   // Beyond what is offered today, universities add majors of the catalogue.
@@ -65,8 +68,9 @@ export async function importBench(): Promise<Figure[]> {
     const file = path.join(dir, 'year.csv');
     const rows = await writeYearList(service.db, file);
     const ids = (
-      await service.db.all<{ id: number }>(
-        "SELECT id FROM special WHERE name IN ('软件工程', '计算机科学与技术', '临床医学')",
+      await all<{ id: number }>(
+        service.db,
+        sql`SELECT id FROM special WHERE name IN ('软件工程', '计算机科学与技术', '临床医学')`,
       )
     ).map((row) => row.id);
     const query = `${service.base}api/bj/querybyspecial?specialname=&special=${ids.join(',')}&schoollevel=${encodeURIComponent('本科')}&city=110000&studentCity=0`;
@@ -74,8 +78,8 @@ export async function importBench(): Promise<Figure[]> {
     const before = await load();
 
     const request = { file, year: 2028, source: '基准测试', apply: false, skipUnmapped: true };
-    const dry = await measured(() => runImport(service.db.kysely, request));
-    const apply = await measured(() => runImport(service.db.kysely, { ...request, apply: true }));
+    const dry = await measured(() => runImport(service.db, request));
+    const apply = await measured(() => runImport(service.db, { ...request, apply: true }));
     const after = await load();
     return [
       { name: `import of a ${rows}-row list, dry run`, value: rows / dry.seconds, unit: 'rows/s' },

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
-import { openDatabase, type Store } from '../server/db/database';
+import { openDatabase } from '../server/db/database';
+import type { Kysely } from 'kysely';
+import type { Database } from '../server/db/schema';
 import { testSettings } from '../server/settings';
 
 export interface LoadResult {
@@ -52,7 +54,7 @@ export async function boundedLoad(
 /** The real service on a fresh seeded in-memory database, listening on a free loopback port. */
 export async function startBenchService(): Promise<{
   base: string;
-  db: Store;
+  db: Kysely<Database>;
   app: FastifyInstance;
   stop: () => Promise<void>;
 }> {
@@ -68,7 +70,7 @@ export async function startBenchService(): Promise<{
     app,
     stop: async () => {
       await app.close();
-      await db.close();
+      await db.destroy();
     },
   };
 }

@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+import { all, run } from '../server/test/sql.ts';
 import { boundedLoad, startBenchService, type LoadResult } from './load';
 import { median, type Figure } from './support';
 
@@ -14,24 +16,15 @@ const board = (base: string, params: Record<string, string>) =>
 export async function questionBoardBench(): Promise<Figure[]> {
   const { base, db, stop } = await startBenchService();
   try {
-    const askers = (await db.all<{ id: string }>('SELECT id FROM app_user')).map((row) => row.id);
+    const askers = (await all<{ id: string }>(db, sql`SELECT id FROM app_user`)).map((row) => row.id);
     const grades = ['7', '8', '9', '10', '11', '12'];
     const cities = ['110000', '110000', '110000', '120000', '130000'];
-    await db.withTransaction(async (tx) => {
+    await db.transaction().execute(async (tx) => {
       for (let i = 0; i < EXTRA_QUESTIONS; i++) {
-        await tx.run(
-          `INSERT INTO question (user_id, cityid, grade, cateid, content, isopen, answer, asked_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          [
-            askers[i % askers.length],
-            cities[i % cities.length],
-            grades[i % grades.length],
-            String((i % 4) + 1),
-            `第${i}个问题：选科应该怎么考虑？`,
-            i % 10 === 0 ? 0 : 1,
-            i % 3 === 0 ? '' : '建议结合兴趣和目标专业的要求来选。',
-            Date.UTC(2026, 0, 1) + i * 60_000,
-          ],
+        await run(
+          tx,
+          sql`INSERT INTO question (user_id, cityid, grade, cateid, content, isopen, answer, asked_at)
+           VALUES (${askers[i % askers.length]}, ${cities[i % cities.length]}, ${grades[i % grades.length]}, ${String((i % 4) + 1)}, ${`第${i}个问题：选科应该怎么考虑？`}, ${i % 10 === 0 ? 0 : 1}, ${i % 3 === 0 ? '' : '建议结合兴趣和目标专业的要求来选。'}, ${Date.UTC(2026, 0, 1) + i * 60_000})`,
         );
       }
     });

@@ -18,6 +18,7 @@ import { signInRaceBench } from './sign-in-race.bench';
 import { repeatVisitBench } from './repeat-visit.bench';
 import { importBench } from './import.bench';
 import { enginesBench } from './engines.bench';
+import { twoInstancesBench } from './two-instances.bench';
 
 const benches: [string, () => Promise<Figure[]>][] = [
   ['start-up', startupBench],
@@ -36,6 +37,7 @@ const benches: [string, () => Promise<Figure[]>][] = [
   ['service-memory', serviceMemoryBench],
   ['import', importBench],
   ['engines', enginesBench],
+  ['two-instances', twoInstancesBench],
 ];
 
 const only = process.argv.slice(2);

@@ -43,7 +43,7 @@ export async function signInRaceBench(): Promise<Figure[]> {
     ];
   } finally {
     await app.close();
-    await db.close();
+    await db.destroy();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -6,7 +6,8 @@ import fastifyCompress from '@fastify/compress';
 import { serveAppAssets } from './http/app-assets.ts';
 import { API_COMPRESSION } from './http/compression.ts';
 import { installSharedAnswers } from './http/shared-answers.ts';
-import type { Store } from './db/database.ts';
+import type { Kysely } from 'kysely';
+import type { Database } from './db/schema.ts';
 import { publicBase, type Settings } from './settings.ts';
 import type { SmsSender } from './sms/sender.ts';
 import { installErrorHandlers } from './http/errors.ts';
@@ -49,7 +50,7 @@ import accountRightsRoutes from './routes/account-rights.ts';
 
 /** What every route plugin receives. */
 export interface RouteDeps {
-  db: Store;
+  db: Kysely<Database>;
   settings: Settings;
   /** Delivers check codes; made from `settings.smsMode` when not given. */
   sms?: SmsSender;
@@ -99,7 +100,7 @@ export async function buildApp({
   keepRouteCatalogue(app);
   checkReplies?.(app);
   installSecurityHeaders(app, app.publicBase);
-  installSharedAnswers(app, deps.db.kysely, deps.now ?? Date.now, answerCacheBytes);
+  installSharedAnswers(app, deps.db, deps.now ?? Date.now, answerCacheBytes);
   // API answers above a kilobyte travel compressed; the app's files come precompressed.
   await app.register(fastifyCompress, API_COMPRESSION);
 

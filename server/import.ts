@@ -48,7 +48,7 @@ if (url !== undefined && !/^https?:\/\/[^\s]+$/.test(url))
 await runCommand('import', async (settings) => {
   const store = await openExistingStore(settings);
   try {
-    const outcome = await runImport(store.kysely, {
+    const outcome = await runImport(store, {
       file: path.resolve(file),
       year,
       source,
@@ -62,6 +62,6 @@ await runCommand('import', async (settings) => {
     if (err instanceof ImportFileError) throw new UsageError(err.message);
     throw err;
   } finally {
-    await store.close();
+    await store.destroy();
   }
 });

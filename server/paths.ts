@@ -26,7 +26,6 @@ export const DATABASE_FILE = 'zorvane.sqlite';
 export const servicePaths = {
   migrations: path.join(serviceRoot, 'server', 'db', 'migrations'),
   pgMigrations: path.join(serviceRoot, 'server', 'db', 'migrations', 'pg'),
-  pgFunctions: path.join(serviceRoot, 'server', 'db', 'pg-functions.sql'),
   public: path.join(serviceRoot, 'server', 'public'),
   content: path.join(serviceRoot, 'server', 'content'),
   console: path.join(serviceRoot, 'server', 'console'),

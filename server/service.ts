@@ -1,7 +1,8 @@
 import net from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, logOptions } from './app.ts';
-import type { Store } from './db/database.ts';
+import type { Kysely } from 'kysely';
+import type { Database } from './db/schema.ts';
 import { openStore } from './db/open-store.ts';
 import { listenOrigin, loadSettings, type Env, type Settings } from './settings.ts';
 import { createSmsSender } from './sms/create-sender.ts';
@@ -13,7 +14,7 @@ export const STOP_GRACE_MS = 10_000;
 
 export interface RunningService {
   app: FastifyInstance;
-  store: Store;
+  store: Kysely<Database>;
   settings: Settings;
   /** The address the service listens on, ending in "/". */
   url: string;
@@ -61,7 +62,7 @@ export async function startService(env: Env): Promise<RunningService> {
       throw listenFailure(settings.host, port, err);
     });
   } catch (err) {
-    await store.close();
+    await store.destroy();
     throw err;
   }
 
@@ -74,7 +75,7 @@ export async function startService(env: Env): Promise<RunningService> {
         await app.close();
       } finally {
         clearTimeout(deadline);
-        await store.close();
+        await store.destroy();
       }
     })();
     return stopping;

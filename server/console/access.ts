@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../db/database.ts';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
 import { recordAudit } from '../repos/console-audit.ts';
 import type { ConsoleRole, SessionStage, TeacherSession } from '../repos/teachers.ts';
 import { carriesToken, clearSessionCookie, currentSession, fromOwnPage } from './guard.ts';
@@ -62,7 +63,7 @@ export interface ConsoleAccess {
 
 export const NOT_FROM_CONSOLE = '请从后台的页面提交';
 
-export function consoleAccess(db: Db, now: () => number): ConsoleAccess {
+export function consoleAccess(db: Kysely<Database>, now: () => number): ConsoleAccess {
   async function page(
     request: FastifyRequest,
     reply: FastifyReply,

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import type { Store } from '../db/database.ts';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
 import { integerParam } from '../http/number-params.ts';
 import type { TypedApp } from '../http/typed-app.ts';
 import { listAccounts, listSchoolChoices, setAccountDisabled } from '../repos/console-accounts.ts';
@@ -37,7 +38,7 @@ const idParams = Type.Object({ id: integerParam(1, 999999999) });
 /** The operators' page of console accounts: create, disable and enable, reset, unlock. */
 export function accountRoutes(
   app: TypedApp,
-  { db, now, access }: { db: Store; now: () => number; access: ConsoleAccess },
+  { db, now, access }: { db: Kysely<Database>; now: () => number; access: ConsoleAccess },
 ): void {
   const operator = { role: 'operator' } as const;
 
@@ -146,7 +147,7 @@ export function accountRoutes(
       if (!found) return reply;
       const { session, account } = found;
       const disable = request.body.disabled === '1';
-      await db.withTransaction((tx) => setAccountDisabled(tx, account.id, disable ? now() : null));
+      await db.transaction().execute((tx) => setAccountDisabled(tx, account.id, disable ? now() : null));
       await access.audit(
         session,
         disable ? 'account-disable' : 'account-enable',
@@ -167,7 +168,7 @@ export function accountRoutes(
       const { session, account } = found;
       const password = oneTimePassword();
       const hash = await hashPassword(password);
-      await db.withTransaction((tx) => setTeacherPassword(tx, account.id, hash, true));
+      await db.transaction().execute((tx) => setTeacherPassword(tx, account.id, hash, true));
       await access.audit(session, 'account-reset-password', accountTarget(account.id));
       return sendPage(
         reply,
@@ -183,7 +184,7 @@ export function accountRoutes(
       const found = await accountForm(request, { id: request.params.id, csrf: request.body.csrf }, reply);
       if (!found) return reply;
       const { session, account } = found;
-      await db.withTransaction(async (tx) => {
+      await db.transaction().execute(async (tx) => {
         await resetTotp(tx, account.id);
         await endAllTeacherSessions(tx, account.id);
       });

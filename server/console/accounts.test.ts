@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+import { one, all, run } from '../test/sql.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { UserRecord } from '../../common/records.ts';
 import { registerUser } from '../test/accounts.ts';
@@ -30,8 +32,9 @@ async function signedInTeacher(name: string) {
 }
 
 const auditRows = () =>
-  t.db.all<{ actor: string; action: string; target: string; before: string; after: string }>(
-    `SELECT actor_name AS actor, action, target, before_value AS before, after_value AS after
+  all<{ actor: string; action: string; target: string; before: string; after: string }>(
+    t.db,
+    sql`SELECT actor_name AS actor, action, target, before_value AS before, after_value AS after
      FROM console_audit ORDER BY id`,
   );
 
@@ -53,8 +56,9 @@ describe('console accounts', () => {
     expect(made.status).toBe(200);
     const password = /一次性密码：<code class="secret">([^<]+)<\/code>/.exec(made.body)?.[1] ?? '';
     expect(password).toMatch(/^[A-Za-z0-9]{12}$/);
-    const row = await t.db.get<{ role: string; schoolId: string }>(
-      "SELECT role, school_id AS schoolId FROM teacher WHERE name = '张老师'",
+    const row = await one<{ role: string; schoolId: string }>(
+      t.db,
+      sql`SELECT role, school_id AS "schoolId" FROM teacher WHERE name = '张老师'`,
     );
     expect(row).toEqual({ role: 'teacher', schoolId: SCHOOL });
     expect(await signIn('张老师', password)).toMatchObject({ status: 303, location: '/console/password' });
@@ -84,7 +88,7 @@ describe('console accounts', () => {
     const res = await asOperator('/console/accounts', form);
     expect(res.status).toBe(400);
     expect(res.body).toContain(msg);
-    expect(await t.db.get("SELECT 1 FROM teacher WHERE name = '李老师'")).toBeUndefined();
+    expect(await one(t.db, sql`SELECT 1 FROM teacher WHERE name = '李老师'`)).toBeUndefined();
   });
 
   it('disables an account, which ends its sessions and its sign-in, and enables it again', async () => {
@@ -119,8 +123,8 @@ describe('console accounts', () => {
     expect(await signIn('张老师', password)).toMatchObject({ location: '/console/password' });
 
     await consoleAccount(t, '赵运营', 'operator');
-    await t.db.run("UPDATE teacher SET totp_enabled = 1 WHERE name = '赵运营'");
-    const other = await t.db.get<{ id: number }>("SELECT id FROM teacher WHERE name = '赵运营'");
+    await run(t.db, sql`UPDATE teacher SET totp_enabled = 1 WHERE name = '赵运营'`);
+    const other = await one<{ id: number }>(t.db, sql`SELECT id FROM teacher WHERE name = '赵运营'`);
     await asOperator(`/console/accounts/${other?.id}/reset-totp`, {});
     expect(await signIn('赵运营', TEST_PASSWORD)).toMatchObject({ location: '/console/enrol' });
     const actions = (await auditRows()).map((row) => row.action);
@@ -132,7 +136,7 @@ describe('console accounts', () => {
   });
 
   it("refuses an operator's actions on the operator's own account, and a teacher's on any", async () => {
-    const self = await t.db.get<{ id: number }>("SELECT id FROM teacher WHERE name = '王运营'");
+    const self = await one<{ id: number }>(t.db, sql`SELECT id FROM teacher WHERE name = '王运营'`);
     expect((await asOperator(`/console/accounts/${self?.id}/disable`, { disabled: '1' })).status).toBe(400);
     await consoleAccount(t, '张老师', 'teacher', SCHOOL);
     const teacher = await signedInTeacher('张老师');
@@ -143,7 +147,7 @@ describe('console accounts', () => {
       form: { csrf: teacher.csrf, name: '冒名', role: 'operator' },
     });
     expect(made.status).toBe(403);
-    expect(await t.db.get("SELECT 1 FROM teacher WHERE name = '冒名'")).toBeUndefined();
+    expect(await one(t.db, sql`SELECT 1 FROM teacher WHERE name = '冒名'`)).toBeUndefined();
   });
 });
 

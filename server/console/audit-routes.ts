@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
-import type { Store } from '../db/database.ts';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
 import { beijingDayStart, beijingMinute } from '../http/beijing-time.ts';
 import { integerParam } from '../http/number-params.ts';
 import type { TypedApp } from '../http/typed-app.ts';
@@ -37,7 +38,10 @@ const filterOf = (query: AuditQuery): AuditFilter => ({
 });
 
 /** The operators' audit log: filters, pages, and the export of everything the filters keep. */
-export function auditRoutes(app: TypedApp, { db, access }: { db: Store; access: ConsoleAccess }): void {
+export function auditRoutes(
+  app: TypedApp,
+  { db, access }: { db: Kysely<Database>; access: ConsoleAccess },
+): void {
   const operator = { role: 'operator' } as const;
 
   app.get('/audit', { schema: { querystring: auditQuerystring } }, async (request, reply) => {

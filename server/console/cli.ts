@@ -48,7 +48,7 @@ export async function runConsoleCommand(
       );
     } else {
       if (!existing) return { code: 1, out: `没有名为“${name}”的账号` };
-      await db.withTransaction((tx) => setTeacherPassword(tx, existing.id, hash, true));
+      await db.transaction().execute((tx) => setTeacherPassword(tx, existing.id, hash, true));
       await recordAudit(
         db,
         {
@@ -69,6 +69,6 @@ export async function runConsoleCommand(
       ].join('\n'),
     };
   } finally {
-    await db.close();
+    await db.destroy();
   }
 }

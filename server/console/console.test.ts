@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+import { one } from '../test/sql.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PageEnvelope, QuestionRecord } from '../../common/records.ts';
 import { createTeacher } from '../repos/teachers.ts';
@@ -143,7 +145,7 @@ describe('console sign-in', () => {
     expect((await send('GET', '/console/', { cookie })).status).toBe(200);
     expect((await signIn('张老师', ONE_TIME)).status).toBe(401);
     expect(await signIn('张老师', NEW_PASSWORD)).toMatchObject({ status: 303, location: '/console/' });
-    const stored = (await t.db.get("SELECT password_hash FROM teacher WHERE name = '张老师'")) as {
+    const stored = (await one(t.db, sql`SELECT password_hash FROM teacher WHERE name = '张老师'`)) as {
       password_hash: string;
     };
     expect(stored.password_hash).toMatch(/^scrypt\$/);

@@ -1,6 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../db/database.ts';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
 import { findTeacherSession, TEACHER_SESSION_TTL_MS, type TeacherSession } from '../repos/teachers.ts';
 
 export const SESSION_COOKIE = 'zorvane_console';
@@ -26,7 +27,7 @@ export function sessionToken(request: FastifyRequest): string {
 }
 
 export function currentSession(
-  db: Db,
+  db: Kysely<Database>,
   request: FastifyRequest,
   now: number,
 ): Promise<TeacherSession | undefined> {

@@ -96,7 +96,7 @@ export default async function consoleRoutes(app: TypedApp, deps: RouteDeps): Pro
       const session = await access.page(request, reply);
       if (!session) return reply;
       const filter = filterOf(request.query);
-      const { rows, total } = await listConsoleQuestions(db.kysely, filter.status, filter, {
+      const { rows, total } = await listConsoleQuestions(db, filter.status, filter, {
         page: filter.page,
         size: PAGE_SIZE,
       });
@@ -105,7 +105,7 @@ export default async function consoleRoutes(app: TypedApp, deps: RouteDeps): Pro
         reply,
         listPage(signedIn(session), {
           filter,
-          cities: await listRegions(db.kysely),
+          cities: await listRegions(db),
           rows,
           total,
           pageSize: PAGE_SIZE,
@@ -122,9 +122,9 @@ export default async function consoleRoutes(app: TypedApp, deps: RouteDeps): Pro
     filter: ConsoleFilter,
     refused?: { draft: string; error: string; status: number },
   ): Promise<FastifyReply> {
-    const row = await findQuestion(db.kysely, id);
+    const row = await findQuestion(db, id);
     if (!row) return sendPage(reply, errorPage('没有找到这个问题'), 404);
-    const cityName = (await listRegions(db.kysely)).find((city) => city.id === row.cityid)?.name ?? '';
+    const cityName = (await listRegions(db)).find((city) => city.id === row.cityid)?.name ?? '';
     return sendPage(
       reply,
       questionPage(signedIn(session), {
@@ -175,9 +175,9 @@ export default async function consoleRoutes(app: TypedApp, deps: RouteDeps): Pro
           error: `回答不能超过${MAX_ANSWER_LENGTH}个字`,
           status: 400,
         });
-      const before = await findQuestion(db.kysely, request.params.id);
+      const before = await findQuestion(db, request.params.id);
       const found =
-        before && (await answerQuestion(db.kysely, request.params.id, answer, session.teacher.id, now()));
+        before && (await answerQuestion(db, request.params.id, answer, session.teacher.id, now()));
       if (!found) return sendPage(reply, errorPage('没有找到这个问题'), 404);
       if (before.answer !== answer)
         await access.audit(
@@ -187,7 +187,7 @@ export default async function consoleRoutes(app: TypedApp, deps: RouteDeps): Pro
           before.answer,
           answer,
         );
-      await moveDataVersion(db.kysely);
+      await moveDataVersion(db);
       return backToList(reply, filter, answer === '' ? 'withdrawn' : 'answered');
     },
   );
@@ -204,14 +204,14 @@ export default async function consoleRoutes(app: TypedApp, deps: RouteDeps): Pro
       const session = await access.form(request, request.body.csrf, reply);
       if (!session) return reply;
       const hide = request.body.hidden === '1';
-      const found = await setQuestionHidden(db.kysely, request.params.id, hide);
+      const found = await setQuestionHidden(db, request.params.id, hide);
       if (!found) return sendPage(reply, errorPage('没有找到这个问题'), 404);
       await access.audit(
         session,
         hide ? 'question-hide' : 'question-show',
         questionTarget(request.params.id),
       );
-      await moveDataVersion(db.kysely);
+      await moveDataVersion(db);
       return backToList(reply, filterOf(request.body), hide ? 'hidden' : 'shown');
     },
   );

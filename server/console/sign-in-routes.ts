@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import type { Store } from '../db/database.ts';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
 import { beijingDayStart, beijingMinute } from '../http/beijing-time.ts';
 import type { TypedApp } from '../http/typed-app.ts';
 import { takeAttempt, tryFailed, tryWorked, type Attempt } from '../repos/console-guessing.ts';
@@ -53,7 +54,7 @@ export const TOO_MANY_FROM_CALLER = '登录尝试过于频繁，请15分钟后�
 export const WRONG_NAME_OR_PASSWORD = '姓名或密码不正确';
 
 export interface SignInContext {
-  db: Store;
+  db: Kysely<Database>;
   now: () => number;
   access: ConsoleAccess;
   /** Seals the second-factor secrets. */
@@ -134,7 +135,7 @@ export function signInRoutes(app: TypedApp, { db, now, access, key }: SignInCont
     async (request, reply) => {
       if (!fromOwnPage(request)) return sendPage(reply, errorPage(NOT_FROM_CONSOLE), 403);
       const name = request.body.name.trim();
-      const caller = await countRequest(db.kysely, `console-sign-in:${request.ip}`, now(), CALLER_WINDOW_MS);
+      const caller = await countRequest(db, `console-sign-in:${request.ip}`, now(), CALLER_WINDOW_MS);
       if (caller.hits > CALLER_TRIES)
         return sendPage(reply, loginPage({ name, error: TOO_MANY_FROM_CALLER }), 429);
 
@@ -273,7 +274,7 @@ export function signInRoutes(app: TypedApp, { db, now, access, key }: SignInCont
     if (step === undefined)
       return refuseCode(request, reply, session, attempt, (error) => showEnrolment(session, error));
     const codes = newRecoveryCodes();
-    await db.withTransaction((tx) => enableTotp(tx, teacher.id, step, codes.map(recoveryCodeHash)));
+    await db.transaction().execute((tx) => enableTotp(tx, teacher.id, step, codes.map(recoveryCodeHash)));
     await access.audit(session, 'totp-enrol');
     const csrf = await finishSignIn(request, reply, session);
     return sendPage(reply, recoveryCodesPage({ ...signedIn(session), csrf }, codes));
@@ -338,7 +339,7 @@ export function signInRoutes(app: TypedApp, { db, now, access, key }: SignInCont
       if (next !== repeat) return refuse('两次输入的新密码不一致');
       const hash = await hashPassword(next);
       // Every other session of the account ends with the old password; this browser gets a new one.
-      const { token } = await db.withTransaction(async (tx) => {
+      const { token } = await db.transaction().execute(async (tx) => {
         await setTeacherPassword(tx, teacher.id, hash, false);
         return startTeacherSession(tx, teacher.id, now());
       });

@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+import { one, all, run } from '../test/sql.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from '../test/build-app.ts';
 import {
@@ -52,8 +54,9 @@ describe('operators enrol a second factor', () => {
     expect(page.body).not.toMatch(/<script|\son\w+=/);
     const secret = enrolmentSecretOf(page.body);
     expect(secret).toMatch(/^[A-Z2-7]{16,}$/);
-    const stored = await t.db.get<{ totp_secret: string }>(
-      "SELECT totp_secret FROM teacher WHERE name = '王运营'",
+    const stored = await one<{ totp_secret: string }>(
+      t.db,
+      sql`SELECT totp_secret FROM teacher WHERE name = '王运营'`,
     );
     expect(stored?.totp_secret).toMatch(/^v1\./);
     expect(stored?.totp_secret).not.toContain(secret);
@@ -76,7 +79,7 @@ describe('operators enrol a second factor', () => {
     const codes = [...done.body.matchAll(/<li><code>([a-z0-9-]+)<\/code><\/li>/g)].map((m) => m[1]);
     expect(codes).toHaveLength(10);
     expect(new Set(codes).size).toBe(10);
-    const hashes = await t.db.all<{ code_hash: string }>('SELECT code_hash FROM console_recovery_code');
+    const hashes = await all<{ code_hash: string }>(t.db, sql`SELECT code_hash FROM console_recovery_code`);
     expect(hashes).toHaveLength(10);
     expect(hashes.map((h) => h.code_hash)).not.toContain(codes[0]);
     // The half-way session is gone; the new one opens the console.
@@ -157,7 +160,7 @@ describe('guessing a console password', () => {
   it('locks the account until the day ends at the 100th wrong try of the day', async () => {
     const id = await account('张老师', 'teacher');
     const dayStart = Date.UTC(2026, 7, 31, 16, 0, 0);
-    await t.db.run('UPDATE teacher SET failed_day = ?, failed_today = 99 WHERE id = ?', [dayStart, id]);
+    await run(t.db, sql`UPDATE teacher SET failed_day = ${dayStart}, failed_today = 99 WHERE id = ${id}`);
     const hundredth = await signIn('张老师', 'wrong');
     expect(hundredth.status).toBe(429);
     expect(hundredth.body).toContain('账号已锁定到 2026-09-02 00:00');

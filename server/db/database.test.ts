@@ -21,14 +21,14 @@ describe('openDatabase', () => {
   it('creates, migrates and seeds the file on first start, and keeps its data on the next', async () => {
     const file = path.join(tempDir(), 'nested', 'zorvane.sqlite');
     const first = openDatabase(file, 7);
-    await first.run("UPDATE region SET name = '北京市' WHERE id = '110000'");
-    const regions = await first.get('SELECT COUNT(*) AS n FROM region');
-    await first.close();
+    await first.updateTable('region').set({ name: '北京市' }).where('id', '=', '110000').execute();
+    const regions = await first.selectFrom('region').select(['id', 'name']).orderBy('id').execute();
+    await first.destroy();
 
     const again = openDatabase(file, 7);
-    expect(await again.get('SELECT COUNT(*) AS n FROM region')).toEqual(regions);
-    expect(await again.get("SELECT name FROM region WHERE id = '110000'")).toEqual({ name: '北京市' });
-    await again.close();
+    expect(await again.selectFrom('region').select(['id', 'name']).orderBy('id').execute()).toEqual(regions);
+    expect(regions).toContainEqual({ id: '110000', name: '北京市' });
+    await again.destroy();
   });
 
   it('applies only the migrations it has not applied yet', () => {

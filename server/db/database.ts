@@ -3,13 +3,12 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { servicePaths } from '../paths.ts';
 import { seedDatabase } from '../seed/index.ts';
-import { SqliteStore } from './sqlite-store.ts';
-import type { Store } from './store.ts';
+import type { Kysely } from 'kysely';
+import { sqliteKysely } from './kysely.ts';
+import type { Database as Tables } from './schema.ts';
 import { StartupError } from '../startup-error.ts';
 
-export type { Db, Store } from './store.ts';
-
-/** The driver's own connection: only migrations, seeders and the store itself touch it. */
+/** The driver's own connection: only migrations, seeders and Kysely's driver touch it. */
 export type Connection = Database.Database;
 
 export interface Migration {
@@ -141,6 +140,6 @@ export function openCopy(bytes: Buffer): Connection {
  * Opens (creating when missing) the service's database, brings its schema up to date and seeds
  * the sample data on first start. `:memory:` gives a fresh database for tests.
  */
-export function openDatabase(file: string, seed: number): Store {
-  return new SqliteStore(openConnection(file, seed));
+export function openDatabase(file: string, seed: number): Kysely<Tables> {
+  return sqliteKysely(openConnection(file, seed));
 }

@@ -3,15 +3,14 @@ import {
   CompiledQuery,
   Kysely,
   PostgresAdapter,
-  PostgresDialect,
   SqliteDialect,
   SqliteDriver,
+  sql,
   type DatabaseConnection,
   type Driver,
   type SqliteDatabase,
   type SqliteStatement,
 } from 'kysely';
-import type pg from 'pg';
 import type { Database } from './schema.ts';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -75,7 +74,12 @@ export function sqliteKysely(connection: BetterSqlite3.Database): Kysely<Databas
   return new Kysely<Database>({ dialect: new ServiceSqliteDialect(preparedOnce(connection)) });
 }
 
-/** Kysely on a pool of PostgreSQL connections; a transaction holds one connection until it ends. */
-export function pgKysely(pool: pg.Pool): Kysely<Database> {
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+/** Whether the database answers a trivial statement. */
+export async function databaseAnswers(db: Kysely<Database>): Promise<boolean> {
+  try {
+    const { rows } = await sql<{ ok: number }>`SELECT 1 AS ok`.execute(db);
+    return Number(rows[0]?.ok) === 1;
+  } catch {
+    return false;
+  }
 }

@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+import { one } from '../test/sql.ts';
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -57,8 +59,10 @@ describe('migrateData', () => {
       const source = openConnection(file, testSettings().seed);
       const likes = source.prepare('SELECT id, appreciate FROM video ORDER BY id LIMIT 1').get();
       source.close();
-      expect(await store.get('SELECT id, appreciate FROM video ORDER BY id LIMIT 1')).toEqual(likes);
-      expect(await store.get("SELECT realname FROM app_user WHERE id = 'u1'")).toEqual({ realname: '王芳' });
+      expect(await one(store, sql`SELECT id, appreciate FROM video ORDER BY id LIMIT 1`)).toEqual(likes);
+      expect(await one(store, sql`SELECT realname FROM app_user WHERE id = 'u1'`)).toEqual({
+        realname: '王芳',
+      });
       // Each of the user's rows came over.
       for (const table of [
         'session',
@@ -69,16 +73,20 @@ describe('migrateData', () => {
         'question',
         'suggestion',
       ])
-        expect(await store.get(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = 'u1'`), table).toEqual({
+        expect(
+          await one(store, sql`SELECT COUNT(*) AS n FROM ${sql.table(table)} WHERE user_id = 'u1'`),
+          table,
+        ).toEqual({
           n: 1,
         });
       // A follow made after the move gets an id that the ended follow never had.
-      const next = await store.get<{ id: number }>(
-        "INSERT INTO requirement_follow (user_id, requirement_id, created_at) VALUES ('u1', 3, 3) RETURNING id",
+      const next = await one<{ id: number }>(
+        store,
+        sql`INSERT INTO requirement_follow (user_id, requirement_id, created_at) VALUES ('u1', 3, 3) RETURNING id`,
       );
       expect(next?.id).toBe(3);
     } finally {
-      await store.close();
+      await store.destroy();
     }
 
     const again = migrateData(file, url);

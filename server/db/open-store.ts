@@ -3,13 +3,14 @@ import path from 'node:path';
 import { DATABASE_FILE } from '../paths.ts';
 import type { Settings } from '../settings.ts';
 import { openDatabase } from './database.ts';
-import type { Store } from './store.ts';
+import type { Kysely } from 'kysely';
+import type { Database } from './schema.ts';
 import { StartupError } from '../startup-error.ts';
 
 /** The service's database: PostgreSQL when DATABASE_URL names one, else the SQLite file in DATA_DIR. */
 export async function openStore(
   settings: Pick<Settings, 'databaseUrl' | 'dbPoolSize' | 'dataDir' | 'seed'>,
-): Promise<Store> {
+): Promise<Kysely<Database>> {
   if (settings.databaseUrl !== '') {
     // Loaded only here: a service on SQLite never loads the PostgreSQL driver.
     const { openPgStore } = await import('./pg-database.ts');
@@ -25,7 +26,7 @@ export async function openStore(
  */
 export async function openExistingStore(
   settings: Pick<Settings, 'databaseUrl' | 'dbPoolSize' | 'dataDir' | 'seed'>,
-): Promise<Store> {
+): Promise<Kysely<Database>> {
   const file = path.join(settings.dataDir, DATABASE_FILE);
   if (settings.databaseUrl === '' && !fs.existsSync(file))
     throw new StartupError(

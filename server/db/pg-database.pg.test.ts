@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+import { one } from '../test/sql.ts';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,7 +14,7 @@ import { sqliteTables } from './copy-tables.ts';
 import { listMigrations, openConnection } from './database.ts';
 import { tableDigests } from './engine-digest.ts';
 import { migratePg, openPgStore } from './pg-database.ts';
-import { SqliteStore } from './sqlite-store.ts';
+import { sqliteKysely } from './kysely.ts';
 
 const closing: { close(): Promise<void> | void }[] = [];
 afterEach(async () => {
@@ -52,15 +54,17 @@ describe('the PostgreSQL schema', () => {
   it('lets instances that start together on a new database migrate and seed it once', async () => {
     const url = await emptyPgDatabase();
     const stores = await Promise.all([1, 2, 3].map(() => openPgStore({ url, seed: 1, poolSize: 1 })));
-    closing.push(...stores);
-    expect(await stores[0].get('SELECT COUNT(*) AS n FROM schema_migrations')).toEqual({
+    closing.push(...stores.map((store) => ({ close: () => store.destroy() })));
+    expect(await one(stores[0], sql`SELECT COUNT(*) AS n FROM schema_migrations`)).toEqual({
       n: listMigrations(servicePaths.pgMigrations).length,
     });
-    expect(await stores[1].get('SELECT COUNT(*) AS n FROM seed_state')).toEqual({ n: seederNames().length });
+    expect(await one(stores[1], sql`SELECT COUNT(*) AS n FROM seed_state`)).toEqual({
+      n: seederNames().length,
+    });
     const sqlite = openConnection(':memory:', 1);
     const universities = sqlite.prepare('SELECT COUNT(*) AS n FROM university').get();
     sqlite.close();
-    expect(await stores[2].get('SELECT COUNT(*) AS n FROM university')).toEqual(universities);
+    expect(await one(stores[2], sql`SELECT COUNT(*) AS n FROM university`)).toEqual(universities);
   });
 
   it('refuses a database written by a newer service, naming both versions', async () => {
@@ -88,10 +92,10 @@ describe('the seed on PostgreSQL', () => {
   it('gives every table the same rows as on SQLite for the same seed', async () => {
     const seed = testSettings().seed;
     const sqlite = openConnection(':memory:', seed);
-    const lite = new SqliteStore(sqlite);
-    closing.push(lite);
+    const lite = sqliteKysely(sqlite);
+    closing.push({ close: () => lite.destroy() });
     const pgStore = await openPgStore({ url: await freshPgDatabase(), seed, poolSize: 2 });
-    closing.push(pgStore);
+    closing.push({ close: () => pgStore.destroy() });
     const tables = sqliteTables(sqlite);
     expect(tables.map((t) => t.name)).toEqual(
       expect.arrayContaining(['requirement', 'university', 'special']),
@@ -104,11 +108,13 @@ describe('the seed on PostgreSQL', () => {
 
   it('continues each id after the seeded ones', async () => {
     const store = await openPgStore({ url: await freshPgDatabase(), seed: testSettings().seed, poolSize: 1 });
-    closing.push(store);
-    const before = await store.get<{ n: number }>('SELECT MAX(id) AS n FROM university');
-    const added = await store.run(
-      "INSERT INTO university (name, region_id, level, tags) VALUES ('新大学', '110000', '本科', '')",
-    );
-    expect(added.lastInsertRowid).toBe((before?.n ?? 0) + 1);
+    closing.push({ close: () => store.destroy() });
+    const before = await one<{ n: number }>(store, sql`SELECT MAX(id) AS n FROM university`);
+    const added = await store
+      .insertInto('university')
+      .values({ name: '新大学', region_id: '110000', level: '本科', tags: '' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    expect(added.id).toBe((before?.n ?? 0) + 1);
   });
 });

@@ -1,11 +1,12 @@
-import fs from 'node:fs';
 import type pg from 'pg';
 import { servicePaths } from '../paths.ts';
 import { seederNames } from '../seed/index.ts';
 import { StartupError } from '../startup-error.ts';
 import { copySqliteToPg } from './copy-tables.ts';
 import { listMigrations, openConnection, refuseNewerSchema } from './database.ts';
-import { PgStore } from './pg-store.ts';
+import type { Kysely } from 'kysely';
+import { pgKysely, pgPool } from './pg-kysely.ts';
+import type { Database } from './schema.ts';
 import { safeUrl } from './safe-url.ts';
 
 /** Held while one instance brings the schema and the sample data up to date; the others wait. */
@@ -21,7 +22,6 @@ export interface PgOpenOptions {
 
 /** Applies the migrations not applied yet, each in one transaction; answers their numbers. */
 export async function migratePg(client: pg.ClientBase, dir = servicePaths.pgMigrations): Promise<number[]> {
-  await client.query(fs.readFileSync(servicePaths.pgFunctions, 'utf8'));
   await client.query(
     'CREATE TABLE IF NOT EXISTS schema_migrations (version BIGINT PRIMARY KEY, name TEXT NOT NULL)',
   );
@@ -106,11 +106,12 @@ function startupFailure(url: string, err: unknown): unknown {
   return err;
 }
 
-/** Opens the PostgreSQL store with its schema brought up to date and the sample data seeded. */
-export async function openPgStore(options: PgOpenOptions): Promise<PgStore> {
-  const store = new PgStore(options);
+/** Opens the PostgreSQL database with its schema brought up to date and the sample data seeded. */
+export async function openPgStore(options: PgOpenOptions): Promise<Kysely<Database>> {
+  const pool = pgPool(options);
+  const db = pgKysely(pool);
   try {
-    const client = await store.pool.connect();
+    const client = await pool.connect();
     try {
       await client.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK]);
       try {
@@ -122,10 +123,11 @@ export async function openPgStore(options: PgOpenOptions): Promise<PgStore> {
     } finally {
       client.release();
     }
-    await store.learnSchema();
-    return store;
+    // Kysely's driver takes the pool over with its first statement, and only then ends it on destroy().
+    await db.selectFrom('schema_migrations').select('version').limit(1).execute();
+    return db;
   } catch (err) {
-    await store.close();
+    await pool.end().catch(() => undefined);
     throw startupFailure(options.url, err);
   }
 }

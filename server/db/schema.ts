@@ -150,8 +150,35 @@ export interface Database {
     password_hash: string;
     must_change_password: Generated<number>;
     created_at: number;
+    role: Generated<'operator' | 'teacher'>;
+    school_id: string | null;
+    disabled_at: number | null;
+    failed_in_row: Generated<number>;
+    locked_until: Generated<number>;
+    failed_day: Generated<number>;
+    failed_today: Generated<number>;
+    totp_secret: Generated<string>;
+    totp_enabled: Generated<number>;
+    totp_last_step: Generated<number>;
   };
-  teacher_session: { token_hash: string; teacher_id: number; csrf_token: string; expires_at: number };
+  teacher_session: {
+    token_hash: string;
+    teacher_id: number;
+    csrf_token: string;
+    expires_at: number;
+    stage: Generated<'full' | 'totp' | 'enrol'>;
+  };
+  console_recovery_code: { teacher_id: number; code_hash: string; used_at: number | null };
+  console_audit: {
+    id: Generated<number>;
+    done_at: number;
+    actor_id: number | null;
+    actor_name: string;
+    action: string;
+    target: Generated<string>;
+    before_value: Generated<string>;
+    after_value: Generated<string>;
+  };
   policy_document: {
     version: number;
     kind: 'agreement' | 'privacy' | 'collected' | 'shared';

@@ -1,8 +1,11 @@
+import { sql } from 'kysely';
+import { one } from '../test/sql.ts';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
 import { openPgStore } from '../db/pg-database.ts';
-import type { Store } from '../db/store.ts';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
 import { startSession } from '../repos/sessions.ts';
 import { testSettings, type Settings } from '../settings.ts';
 import { query } from '../test/build-app.ts';
@@ -13,7 +16,7 @@ import { freshPgDatabase } from '../test/test-engine.ts';
 /** One instance of the service, with its own pool and its own SMS sender. */
 interface Instance {
   app: FastifyInstance;
-  db: Store;
+  db: Kysely<Database>;
   sms: MemorySmsSender;
 }
 
@@ -25,7 +28,7 @@ async function startInstance(url: string, settings: Settings, now: () => number)
   const db = await openPgStore({ url, seed: settings.seed, poolSize: 8 });
   const sms = new MemorySmsSender();
   const app = await buildApp({ db, settings, sms, now });
-  app.addHook('onClose', () => db.close());
+  app.addHook('onClose', () => db.destroy());
   return { app, db, sms };
 }
 
@@ -81,11 +84,11 @@ describe('two instances on one PostgreSQL database', () => {
     const users = Array.from({ length: 200 }, (_, i) => `likes-${String(i).padStart(3, '0')}`);
     const tokens = new Map<string, string>();
     for (const [i, id] of users.entries()) {
-      await a.db.kysely
+      await a.db
         .insertInto('app_user')
         .values({ id, username: `1360000${String(i).padStart(4, '0')}`, realname: '李四', created_at: 0 })
         .execute();
-      tokens.set(id, await startSession(a.db.kysely, id, clock.now()));
+      tokens.set(id, await startSession(a.db, id, clock.now()));
     }
     const sent = users.flatMap((userid, i) => {
       const via = i % 2 === 0 ? a : b;
@@ -110,11 +113,11 @@ describe('two instances on one PostgreSQL database', () => {
         ]),
       ),
     );
-    expect(await a.db.get('SELECT appreciate, hits FROM video WHERE id = ?', [video.id])).toEqual({
+    expect(await one(a.db, sql`SELECT appreciate, hits FROM video WHERE id = ${video.id}`)).toEqual({
       appreciate: video.appreciate + 200,
       hits: video.hits + 200,
     });
-    expect(await b.db.get('SELECT COUNT(*) AS n FROM video_like WHERE video_id = ?', [video.id])).toEqual({
+    expect(await one(b.db, sql`SELECT COUNT(*) AS n FROM video_like WHERE video_id = ${video.id}`)).toEqual({
       n: 200,
     });
   });

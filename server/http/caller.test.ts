@@ -1,3 +1,6 @@
+import { all } from '../test/sql.ts';
+import { sql } from 'kysely';
+import { one } from '../test/sql.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerUser } from '../test/accounts.ts';
 import { buildTestApp, type TestApp } from '../test/build-app.ts';
@@ -47,7 +50,7 @@ describe('routes that name a user', () => {
 
 describe('a write for a user without that user’s live token', () => {
   const videoLikes = async () =>
-    (await t.db.get<{ appreciate: number }>('SELECT appreciate FROM video WHERE id = 1'))?.appreciate;
+    (await one<{ appreciate: number }>(t.db, sql`SELECT appreciate FROM video WHERE id = 1`))?.appreciate;
 
   it('counts no like for a bare, a foreign or an unknown token, and one for the user’s own', async () => {
     const before = await videoLikes();
@@ -97,7 +100,10 @@ describe('a write for a user without that user’s live token', () => {
         ['logintoken', other.logintoken],
       ]);
       expect(body).toEqual({ error: true, msg: SESSION_EXPIRED });
-      const rows = await t.db.all(`SELECT 1 FROM ${table} WHERE user_id IN (?, ?)`, [owner.id, other.id]);
+      const rows = await all(
+        t.db,
+        sql`SELECT 1 FROM ${sql.table(table)} WHERE user_id IN (${owner.id}, ${other.id})`,
+      );
       expect(rows).toEqual([]);
     },
   );

@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+import { one, run } from '../test/sql.ts';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RequirementRow, UniversityChoice, UserRecord } from '../../common/records.ts';
@@ -38,8 +40,8 @@ const universityNames = async (): Promise<string[]> =>
 
 /** Renames a university as an operator's edit would, without telling this instance. */
 const renameElsewhere = async (from: string, to: string) => {
-  await t.db.run('UPDATE university SET name = ? WHERE name = ?', [to, from]);
-  await t.db.run('UPDATE data_version SET version = version + 1');
+  await run(t.db, sql`UPDATE university SET name = ${to} WHERE name = ${from}`);
+  await run(t.db, sql`UPDATE data_version SET version = version + 1`);
 };
 
 describe('answers every student sees alike', () => {
@@ -78,9 +80,9 @@ describe('answers every student sees alike', () => {
     const before = await universityNames();
     expect(before).toContain('北京大学');
 
-    await t.db.run("UPDATE university SET name = '北京大学（新）' WHERE name = '北京大学'");
+    await run(t.db, sql`UPDATE university SET name = '北京大学（新）' WHERE name = '北京大学'`);
     expect(await universityNames()).toEqual(before);
-    await moveDataVersion(t.db.kysely);
+    await moveDataVersion(t.db);
     expect(await universityNames()).toContain('北京大学（新）');
 
     await renameElsewhere('北京大学（新）', '北京大学');
@@ -92,7 +94,7 @@ describe('answers every student sees alike', () => {
   it('answer 200 with the new body to an old ETag once the data changed', async () => {
     const first = await get('/api/bj/getuniversitydata?cityid=110000&universitylevel=本科');
     await renameElsewhere('清华大学', '清华大学（新）');
-    await moveDataVersion(t.db.kysely);
+    await moveDataVersion(t.db);
     const after = await get('/api/bj/getuniversitydata?cityid=110000&universitylevel=本科', {
       'if-none-match': String(first.headers.etag),
     });
@@ -100,11 +102,11 @@ describe('answers every student sees alike', () => {
     expect(after.headers.etag).not.toBe(first.headers.etag);
     expect(after.body).toContain('清华大学（新）');
     await renameElsewhere('清华大学（新）', '清华大学');
-    await moveDataVersion(t.db.kysely);
+    await moveDataVersion(t.db);
   });
 
   it('are computed once for requests that arrive together', async () => {
-    await moveDataVersion(t.db.kysely);
+    await moveDataVersion(t.db);
     const replies = await Promise.all(Array.from({ length: 8 }, () => get(bySubjects)));
     expect(new Set(replies.map((r) => r.headers.etag)).size).toBe(1);
     expect(new Set(replies.map((r) => r.body)).size).toBe(1);
@@ -135,7 +137,10 @@ describe('follow marks laid over the shared table', () => {
 
   it('reach only the user who follows, before and after the shared table is kept', async () => {
     student = await registerUser(t, '13800000031');
-    const university = await t.db.get<{ id: number }>("SELECT id FROM university WHERE name = '北京大学'");
+    const university = await one<{ id: number }>(
+      t.db,
+      sql`SELECT id FROM university WHERE name = '北京大学'`,
+    );
     const id = university?.id ?? 0;
     const anonymous = (await table({ id: '', logintoken: '' }, id)).json<RequirementRow[]>();
     const row = anonymous[0]?.id;

@@ -1,9 +1,12 @@
+import { sql } from 'kysely';
+import { one, all } from '../test/sql.ts';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Store } from '../db/database.ts';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
 import { testStore } from '../test/build-app.ts';
 import { ImportFileError } from './read-table.ts';
 import { runImport, type ImportRequest } from './run-import.ts';
@@ -12,12 +15,12 @@ const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtur
 const SOURCE = '北京教育考试院 《2028年拟在京招生普通高校本科专业选考科目要求》';
 const URL_ = 'https://www.bjeea.cn/example/2028.html';
 
-let store: Store;
+let store: Kysely<Database>;
 beforeEach(async () => {
   store = await testStore();
 });
 afterEach(async () => {
-  await store.close();
+  await store.destroy();
 });
 
 const request = (file: string, more: Partial<ImportRequest> = {}): ImportRequest => ({
@@ -33,20 +36,20 @@ const request = (file: string, more: Partial<ImportRequest> = {}): ImportRequest
 /** Every stored requirement, current and earlier years, as one text: equal texts, equal data. */
 const snapshot = async () =>
   JSON.stringify([
-    await store.all('SELECT * FROM requirement ORDER BY id'),
-    await store.all('SELECT * FROM requirement_history ORDER BY id'),
-    await store.all('SELECT * FROM university ORDER BY id'),
+    await all(store, sql`SELECT * FROM requirement ORDER BY id`),
+    await all(store, sql`SELECT * FROM requirement_history ORDER BY id`),
+    await all(store, sql`SELECT * FROM university ORDER BY id`),
   ]);
 
 const idOf = async (name: string) =>
-  ((await store.get<{ id: number }>('SELECT id FROM university WHERE name = ?', [name])) as { id: number })
+  ((await one<{ id: number }>(store, sql`SELECT id FROM university WHERE name = ${name}`)) as { id: number })
     .id;
 
 const currentOf = async (university: string, name: string) =>
-  store.get(
-    `SELECT special_name, must_choose1, must_choose2, must_choose3, choose1, choose2, choose3, remark, year,
-       source, source_url FROM requirement WHERE university_id = ? AND special_name = ?`,
-    [await idOf(university), name],
+  one(
+    store,
+    sql`SELECT special_name, must_choose1, must_choose2, must_choose3, choose1, choose2, choose3, remark, year,
+       source, source_url FROM requirement WHERE university_id = ${await idOf(university)} AND special_name = ${name}`,
   );
 
 describe('importing a published list', () => {
@@ -54,7 +57,7 @@ describe('importing a published list', () => {
     'reads %s the same way, and a dry run writes nothing',
     async (file) => {
       const before = await snapshot();
-      const { report, exitCode } = await runImport(store.kysely, request(file));
+      const { report, exitCode } = await runImport(store, request(file));
       expect(exitCode).toBe(0);
       expect(await snapshot()).toBe(before);
       expect(report).toContain('rows read: 10');
@@ -71,15 +74,12 @@ describe('importing a published list', () => {
 
   it('writes nothing at all while rows cannot be mapped, unless told to skip them', async () => {
     const before = await snapshot();
-    const refused = await runImport(store.kysely, request('list-2028.csv', { apply: true }));
+    const refused = await runImport(store, request('list-2028.csv', { apply: true }));
     expect(refused.exitCode).toBe(1);
     expect(refused.report).toContain('nothing written: 3 rows could not be mapped');
     expect(await snapshot()).toBe(before);
 
-    const applied = await runImport(
-      store.kysely,
-      request('list-2028.csv', { apply: true, skipUnmapped: true }),
-    );
+    const applied = await runImport(store, request('list-2028.csv', { apply: true, skipUnmapped: true }));
     expect(applied.exitCode).toBe(0);
     expect(applied.report).toContain('written in one transaction');
     expect(await currentOf('北京大学', '数学与应用数学')).toMatchObject({
@@ -114,28 +114,29 @@ describe('importing a published list', () => {
 
   it('makes the list’s year the newest: the year before stays, and what changed is marked', async () => {
     const pku = await idOf('北京大学');
-    const before2027 = (await store.get('SELECT count(*) AS n FROM requirement WHERE university_id = ?', [
-      pku,
-    ])) as { n: number };
-    await runImport(store.kysely, request('list-2028.csv', { apply: true, skipUnmapped: true }));
-    const rows = await store.all(
-      'SELECT year, count(*) AS n FROM requirement WHERE university_id = ? GROUP BY year',
-      [pku],
+    const before2027 = (await one(
+      store,
+      sql`SELECT count(*) AS n FROM requirement WHERE university_id = ${pku}`,
+    )) as { n: number };
+    await runImport(store, request('list-2028.csv', { apply: true, skipUnmapped: true }));
+    const rows = await all(
+      store,
+      sql`SELECT year, count(*) AS n FROM requirement WHERE university_id = ${pku} GROUP BY year`,
     );
     // Only the list's records stand for 北京大学 now; its 2027 records are kept as an earlier year.
     expect(rows).toEqual([{ year: 2028, n: 4 }]);
-    const kept = (await store.get(
-      'SELECT count(*) AS n FROM requirement_history WHERE university_id = ? AND year = 2027',
-      [pku],
+    const kept = (await one(
+      store,
+      sql`SELECT count(*) AS n FROM requirement_history WHERE university_id = ${pku} AND year = 2027`,
     )) as { n: number };
     expect(kept.n).toBe(before2027.n);
-    const economics = (await store.get(
-      "SELECT changed FROM requirement WHERE university_id = ? AND special_name = '经济学'",
-      [pku],
+    const economics = (await one(
+      store,
+      sql`SELECT changed FROM requirement WHERE university_id = ${pku} AND special_name = '经济学'`,
     )) as { changed: string | null };
-    const economics2027 = await store.get<{ must_choose1: string | null }>(
-      "SELECT must_choose1 FROM requirement_history WHERE university_id = ? AND year = 2027 AND special_name = '经济学'",
-      [pku],
+    const economics2027 = await one<{ must_choose1: string | null }>(
+      store,
+      sql`SELECT must_choose1 FROM requirement_history WHERE university_id = ${pku} AND year = 2027 AND special_name = '经济学'`,
     );
     // Marked exactly when 2027 asked for something else than "no requirement".
     expect(economics.changed).toBe(
@@ -143,19 +144,17 @@ describe('importing a published list', () => {
     );
     // Other universities are untouched.
     expect(
-      await store.all('SELECT DISTINCT year FROM requirement WHERE university_id = ?', [
-        await idOf('北京师范大学'),
-      ]),
+      await all(
+        store,
+        sql`SELECT DISTINCT year FROM requirement WHERE university_id = ${await idOf('北京师范大学')}`,
+      ),
     ).toEqual([{ year: 2027 }]);
   });
 
   it('changes nothing when the same list is imported again', async () => {
-    await runImport(store.kysely, request('list-2028.xlsx', { apply: true, skipUnmapped: true }));
+    await runImport(store, request('list-2028.xlsx', { apply: true, skipUnmapped: true }));
     const once = await snapshot();
-    const again = await runImport(
-      store.kysely,
-      request('list-2028.csv', { apply: true, skipUnmapped: true }),
-    );
+    const again = await runImport(store, request('list-2028.csv', { apply: true, skipUnmapped: true }));
     expect(again.report).toContain('written in one transaction: 0 added, 0 changed, 0 removed');
     expect(await snapshot()).toBe(once);
   });
@@ -167,10 +166,10 @@ describe('importing a published list', () => {
       file,
       '院校代码,院校名称,所在省份,专业名称,选考科目\n19999,示例新建大学,江苏省,机械工程,物理\n',
     );
-    const { exitCode, report } = await runImport(store.kysely, { ...request('x'), file, apply: true });
+    const { exitCode, report } = await runImport(store, { ...request('x'), file, apply: true });
     expect(exitCode).toBe(0);
     expect(report).toContain('示例新建大学 (new university): add 1');
-    expect(await store.get("SELECT region_id FROM university WHERE name = '示例新建大学'")).toEqual({
+    expect(await one(store, sql`SELECT region_id FROM university WHERE name = '示例新建大学'`)).toEqual({
       region_id: '320000',
     });
     fs.rmSync(dir, { recursive: true, force: true });
@@ -194,7 +193,7 @@ describe('importing a published list', () => {
     const file = path.join(dir, 'list.csv');
     fs.writeFileSync(file, bytes());
     const before = await snapshot();
-    const attempt = runImport(store.kysely, { ...request('x'), file, apply: true });
+    const attempt = runImport(store, { ...request('x'), file, apply: true });
     await expect(attempt).rejects.toThrow(ImportFileError);
     await expect(attempt).rejects.toThrow(message);
     expect(await snapshot()).toBe(before);
@@ -206,7 +205,7 @@ describe('importing a published list', () => {
     const file = path.join(dir, 'huge.csv');
     fs.writeFileSync(file, '');
     fs.truncateSync(file, 50 * 1024 * 1024 + 1);
-    await expect(runImport(store.kysely, { ...request('x'), file })).rejects.toThrow('larger than 50 MB');
+    await expect(runImport(store, { ...request('x'), file })).rejects.toThrow('larger than 50 MB');
     fs.rmSync(dir, { recursive: true, force: true });
   });
 });

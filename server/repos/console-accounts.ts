@@ -1,4 +1,5 @@
-import type { Db } from '../db/database.ts';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
 import { endAllTeacherSessions, type ConsoleRole } from './teachers.ts';
 
 /** A console account as the operators' list shows it. */
@@ -22,27 +23,39 @@ type Stored = Omit<AccountRow, 'totpEnabled' | 'mustChangePassword'> & {
 /**
  * The accounts that can sign in, operators first; the sample teachers (no password) are left out.
  */
-export async function listAccounts(db: Db): Promise<AccountRow[]> {
-  const rows = await db.all<Stored>(
-    `SELECT t.id, t.name, t.role, t.school_id AS schoolId, s.name AS schoolName, t.disabled_at AS disabledAt,
-       t.locked_until AS lockedUntil, t.totp_enabled AS totpEnabled, t.must_change_password AS mustChangePassword
-     FROM teacher t LEFT JOIN school s ON s.id = t.school_id
-     WHERE t.password_hash <> ''
-     ORDER BY CASE t.role WHEN 'operator' THEN 0 ELSE 1 END, t.name`,
-  );
+export async function listAccounts(db: Kysely<Database>): Promise<AccountRow[]> {
+  const rows: Stored[] = await db
+    .selectFrom('teacher as t')
+    .leftJoin('school as s', 's.id', 't.school_id')
+    .select([
+      't.id',
+      't.name',
+      't.role',
+      't.school_id as schoolId',
+      's.name as schoolName',
+      't.disabled_at as disabledAt',
+      't.locked_until as lockedUntil',
+      't.totp_enabled as totpEnabled',
+      't.must_change_password as mustChangePassword',
+    ])
+    .where('t.password_hash', '<>', '')
+    .orderBy((eb) => eb.case().when('t.role', '=', 'operator').then(0).else(1).end())
+    .orderBy('t.name')
+    .execute();
   return rows.map((row) => ({
     ...row,
-    id: Number(row.id),
-    disabledAt: row.disabledAt === null ? null : Number(row.disabledAt),
-    lockedUntil: Number(row.lockedUntil),
-    totpEnabled: Number(row.totpEnabled) === 1,
-    mustChangePassword: Number(row.mustChangePassword) === 1,
+    totpEnabled: row.totpEnabled === 1,
+    mustChangePassword: row.mustChangePassword === 1,
   }));
 }
 
 /** Disables an account (its sessions end) or enables it again. */
-export async function setAccountDisabled(tx: Db, id: number, disabledAt: number | null): Promise<void> {
-  await tx.run('UPDATE teacher SET disabled_at = ? WHERE id = ?', [disabledAt, id]);
+export async function setAccountDisabled(
+  tx: Kysely<Database>,
+  id: number,
+  disabledAt: number | null,
+): Promise<void> {
+  await tx.updateTable('teacher').set({ disabled_at: disabledAt }).where('id', '=', id).execute();
   if (disabledAt !== null) await endAllTeacherSessions(tx, id);
 }
 
@@ -53,9 +66,12 @@ export interface SchoolChoice {
 }
 
 /** Every school, by district, for binding a teacher to one. */
-export function listSchoolChoices(db: Db): Promise<SchoolChoice[]> {
-  return db.all<SchoolChoice>(
-    `SELECT s.id, s.name, d.name AS district FROM school s JOIN district d ON d.id = s.district_id
-     ORDER BY d.sort, s.sort`,
-  );
+export function listSchoolChoices(db: Kysely<Database>): Promise<SchoolChoice[]> {
+  return db
+    .selectFrom('school as s')
+    .innerJoin('district as d', 'd.id', 's.district_id')
+    .select(['s.id', 's.name', 'd.name as district'])
+    .orderBy('d.sort')
+    .orderBy('s.sort')
+    .execute();
 }

@@ -1,4 +1,5 @@
-import type { Db } from '../db/database.ts';
+import type { ExpressionBuilder, Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
 
 export interface AuditEntry {
   id: number;
@@ -32,61 +33,70 @@ export interface AuditFilter {
 const shown = (value: unknown): string =>
   value === undefined || value === null ? '' : typeof value === 'string' ? value : JSON.stringify(value);
 
-export async function recordAudit(db: Db, entry: AuditNew, now: number): Promise<void> {
-  await db.run(
-    `INSERT INTO console_audit (done_at, actor_id, actor_name, action, target, before_value, after_value)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    [
-      now,
-      entry.actorId,
-      entry.actorName,
-      entry.action,
-      entry.target ?? '',
-      shown(entry.before),
-      shown(entry.after),
-    ],
-  );
+export async function recordAudit(db: Kysely<Database>, entry: AuditNew, now: number): Promise<void> {
+  await db
+    .insertInto('console_audit')
+    .values({
+      done_at: now,
+      actor_id: entry.actorId,
+      actor_name: entry.actorName,
+      action: entry.action,
+      target: entry.target ?? '',
+      before_value: shown(entry.before),
+      after_value: shown(entry.after),
+    })
+    .execute();
 }
 
-const COLUMNS = `id, done_at AS at, actor_name AS actorName, action, target, before_value AS before,
-  after_value AS after`;
-
-function where(filter: AuditFilter): { sql: string; params: unknown[] } {
-  const conditions: [string, string | number][] = [
-    ['actor_name = ?', filter.actor],
-    ['action = ?', filter.action],
-    ['target = ?', filter.target],
-    ['done_at >= ?', filter.from],
-    ['done_at < ?', filter.to],
-  ];
-  const used = conditions.filter(([, value]) => value !== '' && value !== 0);
-  return {
-    sql: used.length ? `WHERE ${used.map(([condition]) => condition).join(' AND ')}` : '',
-    params: used.map(([, value]) => value),
-  };
+/** The filter's conditions; an empty text or a 0 leaves its side open. */
+function matching(eb: ExpressionBuilder<Database, 'console_audit'>, filter: AuditFilter) {
+  return eb.and([
+    ...(filter.actor === '' ? [] : [eb('actor_name', '=', filter.actor)]),
+    ...(filter.action === '' ? [] : [eb('action', '=', filter.action)]),
+    ...(filter.target === '' ? [] : [eb('target', '=', filter.target)]),
+    ...(filter.from === 0 ? [] : [eb('done_at', '>=', filter.from)]),
+    ...(filter.to === 0 ? [] : [eb('done_at', '<', filter.to)]),
+  ]);
 }
-
-const toEntry = (row: AuditEntry): AuditEntry => ({ ...row, id: Number(row.id), at: Number(row.at) });
 
 /** The newest entries first, a page at a time, with the number of all that match. */
 export async function listAudit(
-  db: Db,
+  db: Kysely<Database>,
   filter: AuditFilter,
   { limit, offset }: { limit: number; offset: number },
 ): Promise<{ rows: AuditEntry[]; total: number }> {
-  const { sql, params } = where(filter);
-  const rows = await db.all<AuditEntry>(
-    `SELECT ${COLUMNS} FROM console_audit ${sql} ORDER BY done_at DESC, id DESC LIMIT ? OFFSET ?`,
-    [...params, limit, offset],
-  );
-  const total = await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM console_audit ${sql}`, params);
-  return { rows: rows.map(toEntry), total: Number(total?.n ?? 0) };
+  const rows = await db
+    .selectFrom('console_audit')
+    .select([
+      'id',
+      'done_at as at',
+      'actor_name as actorName',
+      'action',
+      'target',
+      'before_value as before',
+      'after_value as after',
+    ])
+    .where((eb) => matching(eb, filter))
+    .orderBy('done_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+  const total = await db
+    .selectFrom('console_audit')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where((eb) => matching(eb, filter))
+    .executeTakeFirst();
+  return { rows, total: Number(total?.n ?? 0) };
 }
 
 /** The names that acted, for the filter's list. */
-export async function auditActors(db: Db): Promise<string[]> {
-  const rows = await db.all<{ name: string }>(
-    'SELECT DISTINCT actor_name AS name FROM console_audit ORDER BY actor_name',
-  );
+export async function auditActors(db: Kysely<Database>): Promise<string[]> {
+  const rows = await db
+    .selectFrom('console_audit')
+    .select('actor_name as name')
+    .distinct()
+    .orderBy('actor_name')
+    .execute();
   return rows.map((row) => row.name);
 }

@@ -1,4 +1,5 @@
-import type { Db } from '../db/database.ts';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
 
 /** Wrong passwords or codes in a row that lock an account, and for how long. */
 export const FAILURES_IN_ROW = 10;
@@ -15,30 +16,49 @@ export type Attempt = { allowed: true; inRow: number; today: number } | { allowe
  * account is refused before any hash is computed. `dayStart` is the start of today.
  */
 export async function takeAttempt(
-  db: Db,
+  db: Kysely<Database>,
   teacherId: number,
   now: number,
   dayStart: number,
 ): Promise<Attempt> {
-  const row = await db.get<{ inRow: number; today: number }>(
-    `UPDATE teacher SET
-       failed_today = CASE WHEN failed_day = @day THEN failed_today + 1 ELSE 1 END,
-       failed_day = @day,
-       failed_in_row = failed_in_row + 1
-     WHERE id = @id AND locked_until <= @now AND failed_in_row < @inRow
-       AND NOT (failed_day = @day AND failed_today >= @aDay)
-     RETURNING failed_in_row AS inRow, failed_today AS today`,
-    { id: teacherId, now, day: dayStart, inRow: FAILURES_IN_ROW, aDay: FAILURES_A_DAY },
-  );
-  return row ? { allowed: true, inRow: Number(row.inRow), today: Number(row.today) } : { allowed: false };
+  const row = await db
+    .updateTable('teacher')
+    .set((eb) => ({
+      failed_today: eb
+        .case()
+        .when('failed_day', '=', dayStart)
+        .then(eb('failed_today', '+', 1))
+        .else(1)
+        .end(),
+      failed_day: dayStart,
+      failed_in_row: eb('failed_in_row', '+', 1),
+    }))
+    .where('id', '=', teacherId)
+    .where('locked_until', '<=', now)
+    .where('failed_in_row', '<', FAILURES_IN_ROW)
+    .where((eb) =>
+      eb.not(eb.and([eb('failed_day', '=', dayStart), eb('failed_today', '>=', FAILURES_A_DAY)])),
+    )
+    .returning(['failed_in_row as inRow', 'failed_today as today'])
+    .executeTakeFirst();
+  return row ? { allowed: true, inRow: row.inRow, today: row.today } : { allowed: false };
 }
 
 /** The try was right: the failures in a row start again, and the try no longer counts as a failure. */
-export async function tryWorked(db: Db, teacherId: number): Promise<void> {
-  await db.run(
-    'UPDATE teacher SET failed_in_row = 0, failed_today = CASE WHEN failed_today > 0 THEN failed_today - 1 ELSE 0 END WHERE id = ?',
-    [teacherId],
-  );
+export async function tryWorked(db: Kysely<Database>, teacherId: number): Promise<void> {
+  await db
+    .updateTable('teacher')
+    .set((eb) => ({
+      failed_in_row: 0,
+      failed_today: eb
+        .case()
+        .when('failed_today', '>', 0)
+        .then(eb('failed_today', '-', 1))
+        .else(0)
+        .end(),
+    }))
+    .where('id', '=', teacherId)
+    .execute();
 }
 
 /**
@@ -46,7 +66,7 @@ export async function tryWorked(db: Db, teacherId: number): Promise<void> {
  * day ends. Answers the end of the lock it set, or nothing.
  */
 export async function tryFailed(
-  db: Db,
+  db: Kysely<Database>,
   teacherId: number,
   attempt: { inRow: number; today: number },
   now: number,
@@ -59,11 +79,19 @@ export async function tryFailed(
         ? now + LOCK_MS
         : 0;
   if (!until) return undefined;
-  await db.run('UPDATE teacher SET failed_in_row = 0, locked_until = ? WHERE id = ?', [until, teacherId]);
+  await db
+    .updateTable('teacher')
+    .set({ failed_in_row: 0, locked_until: until })
+    .where('id', '=', teacherId)
+    .execute();
   return until;
 }
 
 /** An operator lifts a lock: the account may try again at once. */
-export async function unlockAccount(db: Db, teacherId: number): Promise<void> {
-  await db.run('UPDATE teacher SET failed_in_row = 0, locked_until = 0 WHERE id = ?', [teacherId]);
+export async function unlockAccount(db: Kysely<Database>, teacherId: number): Promise<void> {
+  await db
+    .updateTable('teacher')
+    .set({ failed_in_row: 0, locked_until: 0 })
+    .where('id', '=', teacherId)
+    .execute();
 }

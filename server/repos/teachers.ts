@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db/database.ts';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
 
 export const TEACHER_SESSION_TTL_MS = 12 * 60 * 60 * 1000;
 
@@ -29,23 +30,24 @@ export interface TeacherSession {
   stage: SessionStage;
 }
 
-const COLUMNS = `t.id, t.name, t.password_hash AS passwordHash, t.must_change_password AS mustChangePassword,
-  t.role, t.school_id AS schoolId, t.disabled_at AS disabledAt, t.locked_until AS lockedUntil,
-  t.totp_enabled AS totpEnabled`;
+const COLUMNS = [
+  't.id',
+  't.name',
+  't.password_hash as passwordHash',
+  't.must_change_password as mustChangePassword',
+  't.role',
+  't.school_id as schoolId',
+  't.disabled_at as disabledAt',
+  't.locked_until as lockedUntil',
+  't.totp_enabled as totpEnabled',
+] as const;
 
 type StoredTeacher = Omit<TeacherRow, 'mustChangePassword' | 'totpEnabled'> & {
   mustChangePassword: number;
   totpEnabled: number;
 };
 const toTeacher = (row: StoredTeacher | undefined): TeacherRow | undefined =>
-  row && {
-    ...row,
-    id: Number(row.id),
-    disabledAt: row.disabledAt === null ? null : Number(row.disabledAt),
-    lockedUntil: Number(row.lockedUntil),
-    mustChangePassword: Number(row.mustChangePassword) === 1,
-    totpEnabled: Number(row.totpEnabled) === 1,
-  };
+  row && { ...row, mustChangePassword: row.mustChangePassword === 1, totpEnabled: row.totpEnabled === 1 };
 
 const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
 
@@ -54,26 +56,37 @@ const hashToken = (token: string): string => createHash('sha256').update(token).
  * teacher by default.
  */
 export async function createTeacher(
-  db: Db,
+  db: Kysely<Database>,
   name: string,
   passwordHash: string,
   now: number,
   { role = 'teacher', schoolId = null }: { role?: ConsoleRole; schoolId?: string | null } = {},
 ): Promise<number> {
-  const result = await db.run(
-    `INSERT INTO teacher (name, password_hash, must_change_password, created_at, role, school_id)
-     VALUES (?, ?, 1, ?, ?, ?)`,
-    [name, passwordHash, now, role, schoolId],
+  const row = await db
+    .insertInto('teacher')
+    .values({
+      name,
+      password_hash: passwordHash,
+      must_change_password: 1,
+      created_at: now,
+      role,
+      school_id: schoolId,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function findTeacherByName(db: Kysely<Database>, name: string): Promise<TeacherRow | undefined> {
+  return toTeacher(
+    await db.selectFrom('teacher as t').select(COLUMNS).where('t.name', '=', name).executeTakeFirst(),
   );
-  return result.lastInsertRowid;
 }
 
-export async function findTeacherByName(db: Db, name: string): Promise<TeacherRow | undefined> {
-  return toTeacher(await db.get<StoredTeacher>(`SELECT ${COLUMNS} FROM teacher t WHERE t.name = ?`, [name]));
-}
-
-export async function findTeacher(db: Db, id: number): Promise<TeacherRow | undefined> {
-  return toTeacher(await db.get<StoredTeacher>(`SELECT ${COLUMNS} FROM teacher t WHERE t.id = ?`, [id]));
+export async function findTeacher(db: Kysely<Database>, id: number): Promise<TeacherRow | undefined> {
+  return toTeacher(
+    await db.selectFrom('teacher as t').select(COLUMNS).where('t.id', '=', id).executeTakeFirst(),
+  );
 }
 
 /**
@@ -81,16 +94,16 @@ export async function findTeacher(db: Db, id: number): Promise<TeacherRow | unde
  * password that an operator handed out.
  */
 export async function setTeacherPassword(
-  db: Db,
+  db: Kysely<Database>,
   id: number,
   passwordHash: string,
   mustChange: boolean,
 ): Promise<void> {
-  await db.run('UPDATE teacher SET password_hash = ?, must_change_password = ? WHERE id = ?', [
-    passwordHash,
-    mustChange ? 1 : 0,
-    id,
-  ]);
+  await db
+    .updateTable('teacher')
+    .set({ password_hash: passwordHash, must_change_password: mustChange ? 1 : 0 })
+    .where('id', '=', id)
+    .execute();
   await endAllTeacherSessions(db, id);
 }
 
@@ -99,7 +112,7 @@ export const PENDING_SESSION_TTL_MS = 10 * 60 * 1000;
 
 /** Opens a console session; answers the cookie's value and the session's form token. */
 export async function startTeacherSession(
-  db: Db,
+  db: Kysely<Database>,
   teacherId: number,
   now: number,
   stage: SessionStage = 'full',
@@ -107,42 +120,44 @@ export async function startTeacherSession(
   const token = randomBytes(32).toString('base64url');
   const csrfToken = randomBytes(32).toString('base64url');
   // Old sessions are swept here, so the table never grows with abandoned cookies.
-  await db.run('DELETE FROM teacher_session WHERE expires_at <= ?', [now]);
-  await db.run(
-    'INSERT INTO teacher_session (token_hash, teacher_id, csrf_token, expires_at, stage) VALUES (?, ?, ?, ?, ?)',
-    [
-      hashToken(token),
-      teacherId,
-      csrfToken,
-      now + (stage === 'full' ? TEACHER_SESSION_TTL_MS : PENDING_SESSION_TTL_MS),
+  await db.deleteFrom('teacher_session').where('expires_at', '<=', now).execute();
+  await db
+    .insertInto('teacher_session')
+    .values({
+      token_hash: hashToken(token),
+      teacher_id: teacherId,
+      csrf_token: csrfToken,
+      expires_at: now + (stage === 'full' ? TEACHER_SESSION_TTL_MS : PENDING_SESSION_TTL_MS),
       stage,
-    ],
-  );
+    })
+    .execute();
   return { token, csrfToken };
 }
 
 export async function findTeacherSession(
-  db: Db,
+  db: Kysely<Database>,
   token: string,
   now: number,
 ): Promise<TeacherSession | undefined> {
   if (!token) return undefined;
   // A disabled account's sessions end with it, even those opened before.
-  const row = await db.get<StoredTeacher & { csrfToken: string; stage: SessionStage }>(
-    `SELECT ${COLUMNS}, s.csrf_token AS csrfToken, s.stage
-     FROM teacher_session s JOIN teacher t ON t.id = s.teacher_id
-     WHERE s.token_hash = ? AND s.expires_at > ? AND t.disabled_at IS NULL`,
-    [hashToken(token), now],
-  );
+  const row = await db
+    .selectFrom('teacher_session as s')
+    .innerJoin('teacher as t', 't.id', 's.teacher_id')
+    .select([...COLUMNS, 's.csrf_token as csrfToken', 's.stage'])
+    .where('s.token_hash', '=', hashToken(token))
+    .where('s.expires_at', '>', now)
+    .where('t.disabled_at', 'is', null)
+    .executeTakeFirst();
   if (!row) return undefined;
   const { csrfToken, stage, ...teacher } = row;
   return { teacher: toTeacher(teacher) as TeacherRow, csrfToken, stage };
 }
 
-export async function endTeacherSession(db: Db, token: string): Promise<void> {
-  await db.run('DELETE FROM teacher_session WHERE token_hash = ?', [hashToken(token)]);
+export async function endTeacherSession(db: Kysely<Database>, token: string): Promise<void> {
+  await db.deleteFrom('teacher_session').where('token_hash', '=', hashToken(token)).execute();
 }
 
-export async function endAllTeacherSessions(db: Db, teacherId: number): Promise<void> {
-  await db.run('DELETE FROM teacher_session WHERE teacher_id = ?', [teacherId]);
+export async function endAllTeacherSessions(db: Kysely<Database>, teacherId: number): Promise<void> {
+  await db.deleteFrom('teacher_session').where('teacher_id', '=', teacherId).execute();
 }

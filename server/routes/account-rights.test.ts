@@ -1,3 +1,5 @@
+import { sql, sql as raw } from 'kysely';
+import { all, one } from '../test/sql.ts';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -68,9 +70,9 @@ async function rowsLeft(user: UserRecord, mobile: string): Promise<Record<string
   const left: Record<string, number> = {};
   for (const entry of PERSONAL_TABLES) {
     const key = entry.column === 'mobile' ? mobile : user.id;
-    const row = await t.db.get<{ n: number | string }>(
-      `SELECT COUNT(*) AS n FROM ${entry.table} WHERE ${entry.column} = ?`,
-      [key],
+    const row = await one<{ n: number | string }>(
+      t.db,
+      sql`SELECT COUNT(*) AS n FROM ${sql.table(entry.table)} WHERE ${sql.ref(entry.column)} = ${key}`,
     );
     if (Number(row?.n) > 0) left[entry.table] = Number(row?.n);
   }
@@ -88,7 +90,7 @@ describe('api/deleteaccount', () => {
   it('deletes everything personal in one go, keeps the public question as 已注销用户, and frees the number', async () => {
     const { user, picture } = await activeUser();
     expect(fs.existsSync(path.join(dataDir, 'uploads', picture))).toBe(true);
-    const likes = await t.db.get<{ appreciate: number }>('SELECT appreciate FROM video WHERE id = 1');
+    const likes = await one<{ appreciate: number }>(t.db, sql`SELECT appreciate FROM video WHERE id = 1`);
 
     expect((await getJson(t, '/api/getdeletecode', as(user))).body).toEqual({
       error: false,
@@ -107,12 +109,13 @@ describe('api/deleteaccount', () => {
     const kept = board.filter((q) => q.question?.startsWith('物理和化学一起选'));
     expect(kept.map((q) => q.nickName)).toEqual(['已注销用户']);
     expect(board.some((q) => q.question?.startsWith('这是一个不公开的问题'))).toBe(false);
-    const tombstone = await t.db.get('SELECT mobile, realname FROM app_user WHERE id = ?', [
-      DELETED_ACCOUNT.id,
-    ]);
+    const tombstone = await one(
+      t.db,
+      sql`SELECT mobile, realname FROM app_user WHERE id = ${DELETED_ACCOUNT.id}`,
+    );
     expect(tombstone).toEqual({ mobile: '', realname: '' });
     // A like stays counted, without anyone behind it.
-    expect(await t.db.get('SELECT appreciate FROM video WHERE id = 1')).toEqual(likes);
+    expect(await one(t.db, sql`SELECT appreciate FROM video WHERE id = 1`)).toEqual(likes);
 
     // The number registers again as a new account.
     t.clock.advance(60);
@@ -246,7 +249,7 @@ async function tablesNamingAUser(): Promise<string[]> {
          UNION
          SELECT DISTINCT m.name AS name FROM sqlite_master m JOIN pragma_foreign_key_list(m.name) f
          WHERE m.type = 'table' AND f."table" = 'app_user'`;
-  return (await t.db.all<{ name: string }>(sql)).map((row) => row.name).sort();
+  return (await all<{ name: string }>(t.db, raw.raw(sql))).map((row) => row.name).sort();
 }
 
 describe('the personal tables', () => {

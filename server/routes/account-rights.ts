@@ -33,7 +33,7 @@ export default async function accountRightsRoutes(app: TypedApp, deps: RouteDeps
   const now = deps.now ?? Date.now;
   const sms = deps.sms ?? createSmsSender(settings);
   const uploadsDir = settings.dataDir ? path.join(settings.dataDir, 'uploads') : '';
-  const signedIn = callerHook(db.kysely, now);
+  const signedIn = callerHook(db, now);
 
   app.get(
     '/api/getmydata',
@@ -41,7 +41,7 @@ export default async function accountRightsRoutes(app: TypedApp, deps: RouteDeps
       schema: { querystring: Type.Object(signedInQuery), response: { 200: OrRefusal(Envelope(DataCopy)) } },
       preHandler: signedIn,
     },
-    async (request) => success({ tables: await copyPersonalData(db.kysely, callerOf(request)) }),
+    async (request) => success({ tables: await copyPersonalData(db, callerOf(request)) }),
   );
 
   app.get(
@@ -55,7 +55,7 @@ export default async function accountRightsRoutes(app: TypedApp, deps: RouteDeps
       preHandler: signedIn,
     },
     async (request, reply) => {
-      const workbook = await dataCopyWorkbook(await copyPersonalData(db.kysely, callerOf(request)));
+      const workbook = await dataCopyWorkbook(await copyPersonalData(db, callerOf(request)));
       return reply
         .header('Content-Type', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet')
         .header('Content-Disposition', 'attachment; filename="zorvane-personal-data.xlsx"')
@@ -76,7 +76,7 @@ export default async function accountRightsRoutes(app: TypedApp, deps: RouteDeps
     async (request) => {
       const user = callerOf(request);
       const refused = await sendCheckCode(
-        { db: db.kysely, settings, sms, log: request.log, metrics: app.metrics },
+        { db, settings, sms, log: request.log, metrics: app.metrics },
         user.username,
         'delete',
         now(),
@@ -100,7 +100,7 @@ export default async function accountRightsRoutes(app: TypedApp, deps: RouteDeps
     async (request) => {
       const user = callerOf(request);
       const at = now();
-      const check = await verifyCheckCode(db.kysely, {
+      const check = await verifyCheckCode(db, {
         mobile: user.username,
         purpose: 'delete',
         code: request.query.checkcode,
@@ -110,7 +110,7 @@ export default async function accountRightsRoutes(app: TypedApp, deps: RouteDeps
       });
       const refused = codeRefusal(check);
       if (refused) return refusal(refused);
-      const pictures = await db.kysely.transaction().execute((tx) => deletePersonalData(tx, user, at));
+      const pictures = await db.transaction().execute((tx) => deletePersonalData(tx, user, at));
       await removePictures(uploadsDir, pictures);
       return success(null);
     },

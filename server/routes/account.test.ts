@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+import { all, one } from '../test/sql.ts';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -362,7 +364,7 @@ describe('code requests per caller', () => {
       error: true,
       msg: '验证码服务繁忙，请稍后再试',
     });
-    expect(await limited.db.get("SELECT hits FROM rate_limit WHERE key = 'codes-overall:all'")).toEqual({
+    expect(await one(limited.db, sql`SELECT hits FROM rate_limit WHERE key = 'codes-overall:all'`)).toEqual({
       hits: 6,
     });
     limited.clock.advance(60 * 60);
@@ -395,7 +397,7 @@ describe('api/bj/register2', () => {
     await registerCode(NEW_NUMBER);
     await register({ password: 'not-a-real-password' });
     for (const name of await t.tables()) {
-      const dump = JSON.stringify(await t.db.all(`SELECT * FROM "${name}"`));
+      const dump = JSON.stringify(await all(t.db, sql`SELECT * FROM ${sql.table(name)}`));
       expect(dump).not.toContain('not-a-real-password');
     }
   });

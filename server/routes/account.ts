@@ -39,7 +39,7 @@ export default async function accountRoutes(app: TypedApp, deps: RouteDeps): Pro
     at: number,
   ): Promise<string | undefined> =>
     codeRefusal(
-      await verifyCheckCode(db.kysely, {
+      await verifyCheckCode(db, {
         mobile: number,
         purpose,
         code,
@@ -53,7 +53,7 @@ export default async function accountRoutes(app: TypedApp, deps: RouteDeps): Pro
   }
 
   // Codes cost an SMS each: limited per caller address, and for all callers together.
-  const hourly = await installRateLimits(app, db.kysely, now);
+  const hourly = await installRateLimits(app, db, now);
   const codeLimits = [
     hourly({
       name: 'codes-per-address',
@@ -89,11 +89,11 @@ export default async function accountRoutes(app: TypedApp, deps: RouteDeps): Pro
       const purpose = loginflag ? 'login' : 'register';
       const number = request.query.mobile;
       if (!isMobile(number)) return refusal('请输入正确的手机号');
-      const registered = (await findUserByUsername(db.kysely, number)) !== undefined;
+      const registered = (await findUserByUsername(db, number)) !== undefined;
       if (purpose === 'login' && !registered) return refusal('该手机号尚未注册');
       if (purpose === 'register' && registered) return refusal('该手机号已注册');
       const refused = await sendCheckCode(
-        { db: db.kysely, settings, sms, log: request.log, metrics: app.metrics },
+        { db, settings, sms, log: request.log, metrics: app.metrics },
         number,
         purpose,
         now(),
@@ -113,17 +113,17 @@ export default async function accountRoutes(app: TypedApp, deps: RouteDeps): Pro
     async (request) => {
       const { username } = request.query;
       if (!isMobile(username)) return refusal('请输入正确的手机号');
-      const user = await findUserByUsername(db.kysely, username);
+      const user = await findUserByUsername(db, username);
       if (!user) return refusal('该手机号尚未注册');
       const at = now();
       const refused = await codeProblem(username, 'login', request.query.checkcode, at);
       if (refused) return refusal(refused);
-      return success(answeredUserRecord(request, user, await startSession(db.kysely, user.id, at)));
+      return success(answeredUserRecord(request, user, await startSession(db, user.id, at)));
     },
   );
 
   app.get('/api/bj/getarea', { schema: { response: { 200: Type.Array(AreaRecord) } } }, () =>
-    listDistricts(db.kysely),
+    listDistricts(db),
   );
 
   app.get(
@@ -136,8 +136,8 @@ export default async function accountRoutes(app: TypedApp, deps: RouteDeps): Pro
     },
     // The app sends the area's name; its own placeholder "选择地区" names no area and has no schools.
     async (request) => {
-      const district = await findDistrict(db.kysely, request.query.area);
-      return district ? listSchools(db.kysely, district.id) : [];
+      const district = await findDistrict(db, request.query.area);
+      return district ? listSchools(db, district.id) : [];
     },
   );
 
@@ -162,18 +162,18 @@ export default async function accountRoutes(app: TypedApp, deps: RouteDeps): Pro
       const realname = request.query.realname.trim();
       const classname = request.query.classname.trim();
       if (!isMobile(username)) return refusal('请输入正确的手机号');
-      if (await findUserByUsername(db.kysely, username)) return refusal('该手机号已注册');
+      if (await findUserByUsername(db, username)) return refusal('该手机号已注册');
       if (realname === '') return refusal('请填写姓名');
-      const name = await checkField(db.kysely, 'realname', realname);
+      const name = await checkField(db, 'realname', realname);
       if ('refused' in name) return refusal(name.refused);
-      const school = await findSchool(db.kysely, request.query.school);
+      const school = await findSchool(db, request.query.school);
       if (!school) return refusal('请选择学校');
       if ([...classname].length > MAX_CLASSNAME) return refusal(`班级不能超过${MAX_CLASSNAME}个字`);
       const at = now();
       // Checked last, so that a form refused for another reason does not use the code up.
       const refused = await codeProblem(username, 'register', request.query.checkcode, at);
       if (refused) return refusal(refused);
-      const record = await db.kysely.transaction().execute(async (tx) => {
+      const record = await db.transaction().execute(async (tx) => {
         const user = await createUser(
           tx,
           { username, realname, area: school.area, school: school.name, classname, cityid: BEIJING },

@@ -24,7 +24,7 @@ export default async function articleRoutes(app: TypedApp, { db }: RouteDeps): P
     },
     // Pictures and pages are shown from the app's own origin, so their addresses are absolute.
     async (request) =>
-      (await listHotArticles(db.kysely)).map((article) => ({
+      (await listHotArticles(db)).map((article) => ({
         ...article,
         imageurl: publicFileUrl(request, article.imageurl),
         linkurl: article.linkurl && publicFileUrl(request, article.linkurl),
@@ -40,6 +40,6 @@ export default async function articleRoutes(app: TypedApp, { db }: RouteDeps): P
       },
       config: sharedAnswer(),
     },
-    async (request) => (await findArticle(db.kysely, request.query.id)) ?? refusal('没有找到这篇文章'),
+    async (request) => (await findArticle(db, request.query.id)) ?? refusal('没有找到这篇文章'),
   );
 }

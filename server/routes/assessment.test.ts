@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+import { one } from '../test/sql.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { UserRecord } from '../../common/records.ts';
 import { QUESTIONNAIRES, SAMPLE_QUESTIONNAIRE_NOTE } from '../seed/assessment/index.ts';
@@ -206,7 +208,7 @@ describe('api/doexam', () => {
       [1, 2].map(() => doexam({ nodeid: PHYSICS, userid: user.id, logintoken: user.logintoken, answer })),
     );
     expect(replies.map((reply) => reply.body.error).sort()).toEqual([false, true]);
-    expect(await t.db.get('SELECT COUNT(*) AS n FROM assessment')).toEqual({ n: 1 });
+    expect(await one(t.db, sql`SELECT COUNT(*) AS n FROM assessment`)).toEqual({ n: 1 });
   });
 
   it('reviews the stored answers: scores changes without storing them, and shows the stored result', async () => {
@@ -257,7 +259,7 @@ describe('api/doexam', () => {
     expect(
       await doexam({ nodeid: PHYSICS, userid: user.id, logintoken: user.logintoken, answer: {}, ...fields }),
     ).toEqual(refused(msg));
-    expect(await t.db.get('SELECT COUNT(*) AS n FROM assessment')).toEqual({ n: 0 });
+    expect(await one(t.db, sql`SELECT COUNT(*) AS n FROM assessment`)).toEqual({ n: 0 });
   });
 
   it('refuses a document without answers, and one that is not an object', async () => {

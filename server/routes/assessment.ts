@@ -61,7 +61,7 @@ export default async function assessmentRoutes(app: TypedApp, deps: RouteDeps): 
   async function questionnaire(id: number) {
     let found = questionnaires.get(id);
     if (!found) {
-      const rows = await listQuestions(db.kysely, id);
+      const rows = await listQuestions(db, id);
       found = { rows, key: answerKeyOf(rows) };
       questionnaires.set(id, found);
     }
@@ -81,13 +81,13 @@ export default async function assessmentRoutes(app: TypedApp, deps: RouteDeps): 
         response: { 200: OrRefusal(Type.Array(AssessmentSubject)) },
       },
       // The list is there for anyone; a user's scores in it only with their own token.
-      preHandler: callerHook(db.kysely, now, 'optional'),
+      preHandler: callerHook(db, now, 'optional'),
     },
     async (request) => {
       const { caller } = request;
       if (request.query.scope === 'user' && !caller) return refusal(SESSION_EXPIRED);
-      const latest = caller ? await latestAssessments(db.kysely, caller.id) : new Map<number, never>();
-      const subjects = await listAssessmentSubjects(db.kysely);
+      const latest = caller ? await latestAssessments(db, caller.id) : new Map<number, never>();
+      const subjects = await listAssessmentSubjects(db);
       return subjects.map((subject) => {
         const assessment = latest.get(subject.nodeid);
         const result = assessment ? resultOf(assessment) : undefined;
@@ -117,15 +117,15 @@ export default async function assessmentRoutes(app: TypedApp, deps: RouteDeps): 
         response: { 200: OrRefusal(Type.Array(ExamQuestion)) },
       },
       // The questions are there for anyone; a user's own answers beside them only with their token.
-      preHandler: callerHook(db.kysely, now, 'optional'),
+      preHandler: callerHook(db, now, 'optional'),
     },
     async (request) => {
       const { nodeid: id } = request.query;
       const { caller } = request;
-      if (!(await findAssessmentSubject(db.kysely, id))) return refusal(NO_SUBJECT);
+      if (!(await findAssessmentSubject(db, id))) return refusal(NO_SUBJECT);
       const review = request.query.scope === 'user';
       if (review && !caller) return refusal(SESSION_EXPIRED);
-      const stored = review && caller ? await latestAssessment(db.kysely, caller.id, id) : undefined;
+      const stored = review && caller ? await latestAssessment(db, caller.id, id) : undefined;
       const { rows } = await questionnaire(id);
       return rows.map((row) => ({
         ID: row.id,
@@ -149,18 +149,18 @@ export default async function assessmentRoutes(app: TypedApp, deps: RouteDeps): 
         }),
         response: { 200: OrRefusal(Envelope(AssessmentResult)) },
       },
-      preHandler: callerHook(db.kysely, now),
+      preHandler: callerHook(db, now),
     },
     async (request) => {
       const { nodeid: id, answer } = request.body;
       const user = callerOf(request).id;
-      const subject = await findAssessmentSubject(db.kysely, id);
+      const subject = await findAssessmentSubject(db, id);
       if (!subject) return refusal(NO_SUBJECT);
       const review = request.body.scope === 'user';
 
       // Reviewing with no answers shows the stored result.
       if (review && isEmptyObject(answer)) {
-        const stored = await latestAssessment(db.kysely, user, id);
+        const stored = await latestAssessment(db, user, id);
         return stored ? success(resultRecord(subject, stored)) : refusal(NOT_ASSESSED);
       }
 
@@ -175,7 +175,7 @@ export default async function assessmentRoutes(app: TypedApp, deps: RouteDeps): 
         rows.map((row, i) => [String(row.id), LETTERS[read.chosen[i] ?? 0]]),
       );
       const stored = await saveAssessment(
-        db.kysely,
+        db,
         { userId: user, nodeid: id, month: beijingMonth(at), answers: letters, ...parts },
         at,
       );

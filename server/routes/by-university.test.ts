@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+import { one, all, run } from '../test/sql.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RequirementRow, UniversityChoice } from '../../common/records.ts';
 import type { UserRecord } from '../../common/records.ts';
@@ -53,23 +55,25 @@ const followed = (who: Who = student) =>
   ]);
 
 const idOf = async (name: string) =>
-  ((await t.db.get<{ id: number }>('SELECT id FROM university WHERE name = ?', [name])) as { id: number }).id;
+  ((await one<{ id: number }>(t.db, sql`SELECT id FROM university WHERE name = ${name}`)) as { id: number })
+    .id;
 
 /** The requirement ids of a university in the table's order (by major code), straight from the tables. */
 const storedRowIds = async (universityId: number) =>
   (
-    await t.db.all<{ id: number }>(
-      `SELECT r.id FROM requirement r JOIN special m ON m.id = r.special_id
-       WHERE r.university_id = ? ORDER BY m.code, r.id`,
-      [universityId],
+    await all<{ id: number }>(
+      t.db,
+      sql`SELECT r.id FROM requirement r JOIN special m ON m.id = r.special_id
+       WHERE r.university_id = ${universityId} ORDER BY m.code, r.id`,
     )
   ).map((row) => row.id);
 
 describe('api/bj/getuniversitydata', () => {
   it('lists the universities of a region at a level, with their short names', async () => {
     const reply = await universityData('110000', '985');
-    const expected = await t.db.all(
-      `SELECT u.id, u.name FROM university u JOIN university_level l ON l.university_id = u.id
+    const expected = await all(
+      t.db,
+      sql`SELECT u.id, u.name FROM university u JOIN university_level l ON l.university_id = u.id
        WHERE l.level = '985' AND u.region_id = '110000' ORDER BY u.id`,
     );
     expect(reply.status).toBe(200);
@@ -84,7 +88,7 @@ describe('api/bj/getuniversitydata', () => {
 
   it('lists every region for an empty region', async () => {
     const all = (await universityData('', '本科')).body;
-    const total = (await t.db.get<{ n: number }>('SELECT count(*) AS n FROM university'))?.n ?? -1;
+    const total = (await one<{ n: number }>(t.db, sql`SELECT count(*) AS n FROM university`))?.n ?? -1;
     expect(all).toHaveLength(total);
     expect(new Set(all.map((u) => u.name))).toContain('复旦大学');
     expect(all.find((u) => u.name === '复旦大学')?.aliases).toEqual(['复旦']);
@@ -111,10 +115,10 @@ describe('api/bj/getuniversitysubject', () => {
     const reply = await universitySubject({ universityid: String(pku) });
     expect(reply.status).toBe(200);
     expect(reply.body.map((row) => row.id)).toEqual(await storedRowIds(pku));
-    const stored = (await t.db.get(
-      `SELECT id, special_name, must_choose1, must_choose2, must_choose3, choose1, choose2, choose3, remark,
-         changed FROM requirement WHERE id = ?`,
-      [reply.body[0]?.id],
+    const stored = (await one(
+      t.db,
+      sql`SELECT id, special_name, must_choose1, must_choose2, must_choose3, choose1, choose2, choose3, remark,
+         changed FROM requirement WHERE id = ${reply.body[0]?.id}`,
     )) as Record<string, string | null>;
     expect(reply.body[0]).toEqual({
       id: stored.id,
@@ -140,11 +144,17 @@ describe('api/bj/getuniversitysubject', () => {
     const pku = await idOf('北京大学');
     const computing = (await universitySubject({ universityid: String(pku), specialid: '809' })).body;
     expect(computing.length).toBeGreaterThan(0);
-    const codes = await t.db.all(
-      `SELECT DISTINCT substr(m.code, 1, 4) AS cls FROM requirement r JOIN special m ON m.id = r.special_id
-       WHERE r.id IN (SELECT value FROM json_each(?))`,
-      [JSON.stringify(computing.map((row) => row.id))],
-    );
+    const codes = await t.db
+      .selectFrom('requirement as r')
+      .innerJoin('special as m', 'm.id', 'r.special_id')
+      .select((eb) => eb.fn<string>('substr', ['m.code', eb.val(1), eb.val(4)]).as('cls'))
+      .distinct()
+      .where(
+        'r.id',
+        'in',
+        computing.map((row) => Number(row.id)),
+      )
+      .execute();
     expect(codes).toEqual([{ cls: '0809' }]);
   });
 
@@ -165,14 +175,16 @@ describe('api/bj/getuniversitysubject by name', () => {
     // A second university whose name holds the first one's: the exact name must not bring it in.
     const pku = await idOf('北京大学');
     medicine = (
-      await t.db.run(
-        `INSERT INTO university (name, region_id, level, tags) VALUES ('北京大学医学部', '110000', '本科', '')`,
-      )
-    ).lastInsertRowid;
-    await t.db.run(
-      `INSERT INTO requirement (university_id, special_id, special_name, must_choose1, must_choose2)
-       SELECT ?, special_id, special_name, '物理', '化学' FROM requirement WHERE university_id = ? LIMIT 1`,
-      [medicine, pku],
+      await t.db
+        .insertInto('university')
+        .values({ name: '北京大学医学部', region_id: '110000', level: '本科', tags: '' })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+    await run(
+      t.db,
+      sql`INSERT INTO requirement (university_id, special_id, special_name, must_choose1, must_choose2)
+       SELECT ${medicine}, special_id, special_name, '物理', '化学' FROM requirement WHERE university_id = ${pku} LIMIT 1`,
     );
   });
 

@@ -56,8 +56,8 @@ export default async function byUniversityRoutes(app: TypedApp, deps: RouteDeps)
     },
     async (request) => {
       const { cityid, universitylevel } = request.query;
-      if (cityid !== '' && !(await regionExists(db.kysely, cityid))) return refusal('目标高校所在地不正确');
-      return universitiesOf(db.kysely, cityid, universitylevel);
+      if (cityid !== '' && !(await regionExists(db, cityid))) return refusal('目标高校所在地不正确');
+      return universitiesOf(db, cityid, universitylevel);
     },
   );
 
@@ -80,7 +80,7 @@ export default async function byUniversityRoutes(app: TypedApp, deps: RouteDeps)
         ignore: ['userid', 'logintoken'],
         personal: (query) => Boolean(query.logintoken),
       }),
-      preHandler: callerHook(db.kysely, now, 'optional'),
+      preHandler: callerHook(db, now, 'optional'),
     },
     async (request) => {
       const query = request.query;
@@ -89,12 +89,12 @@ export default async function byUniversityRoutes(app: TypedApp, deps: RouteDeps)
         query.universityid !== ''
           ? [Number(query.universityid)]
           : keyword !== ''
-            ? await universitiesNamed(db.kysely, keyword)
+            ? await universitiesNamed(db, keyword)
             : [];
       // The table is there for anyone; only the token's own user sees their follows in it.
       const userId = request.caller?.id ?? '';
-      const majorIds = await majorScope(db.kysely, query.specialid);
-      return requirementRows(db.kysely, { universityIds, majorIds, userId, year: query.year });
+      const majorIds = await majorScope(db, query.specialid);
+      return requirementRows(db, { universityIds, majorIds, userId, year: query.year });
     },
   );
 
@@ -105,9 +105,9 @@ export default async function byUniversityRoutes(app: TypedApp, deps: RouteDeps)
         querystring: Type.Object({ userid, logintoken }),
         response: rowsReply,
       },
-      preHandler: callerHook(db.kysely, now),
+      preHandler: callerHook(db, now),
     },
-    async (request) => followedRows(db.kysely, callerOf(request).id),
+    async (request) => followedRows(db, callerOf(request).id),
   );
 
   app.get(
@@ -123,17 +123,17 @@ export default async function byUniversityRoutes(app: TypedApp, deps: RouteDeps)
         // The follow's id after following, 0 after unfollowing.
         response: { 200: OrRefusal(Type.Integer()) },
       },
-      preHandler: callerHook(db.kysely, now),
+      preHandler: callerHook(db, now),
     },
     async (request) => {
       const { flag, objectid } = request.query;
       const userId = callerOf(request).id;
       if (flag === 1) {
-        const followId = await followRequirement(db.kysely, userId, objectid, now());
+        const followId = await followRequirement(db, userId, objectid, now());
         return followId ?? refusal(NO_SUCH_ROW);
       }
-      if (!(await requirementExists(db.kysely, objectid))) return refusal(NO_SUCH_ROW);
-      await unfollowRequirement(db.kysely, userId, objectid);
+      if (!(await requirementExists(db, objectid))) return refusal(NO_SUCH_ROW);
+      await unfollowRequirement(db, userId, objectid);
       return 0;
     },
   );

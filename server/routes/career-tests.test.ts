@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+import { all } from '../test/sql.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { UserRecord } from '../../common/records.ts';
 import { registerUser } from '../test/accounts.ts';
@@ -138,7 +140,7 @@ describe('api/careertest/submit', () => {
       pass,
     );
   const stored = () =>
-    t.db.all('SELECT user_id AS userId, test_id AS testId, rushed FROM career_result ORDER BY id');
+    all(t.db, sql`SELECT user_id AS "userId", test_id AS "testId", rushed FROM career_result ORDER BY id`);
 
   it('scores and stores each sitting, keeping the earlier results', async () => {
     const pass = await passFor('16');

@@ -85,7 +85,7 @@ export default async function careerTestRoutes(app: TypedApp, deps: RouteDeps): 
         }),
         response: { 200: OrRefusal(CareerTestStart) },
       },
-      preHandler: callerHook(db.kysely, now, 'optional'),
+      preHandler: callerHook(db, now, 'optional'),
     },
     async (request) => {
       const test = findCareerTest(request.query.sourceId) as CareerTest;
@@ -93,7 +93,7 @@ export default async function careerTestRoutes(app: TypedApp, deps: RouteDeps): 
       const user = request.caller;
       const about = { title: test.title, count: test.items.length, times: test.minutes };
       if (!user) return { url: '', ...about, islogin: false };
-      const ticket = await issueTicket(db.kysely, user.id, test.id, at);
+      const ticket = await issueTicket(db, user.id, test.id, at);
       const url = publicFileUrl(request, `careers/test.html?test=${test.id}&ticket=${ticket}`);
       return { url, ...about, islogin: true };
     },
@@ -129,7 +129,7 @@ export default async function careerTestRoutes(app: TypedApp, deps: RouteDeps): 
         },
       },
       async (request) => {
-        const exchanged = await exchangeTicket(db.kysely, request.body.ticket, now());
+        const exchanged = await exchangeTicket(db, request.body.ticket, now());
         if (!exchanged) return refusal(TICKET_SPENT);
         const test = findCareerTest(exchanged.testId) as CareerTest;
         return success({
@@ -162,7 +162,7 @@ export default async function careerTestRoutes(app: TypedApp, deps: RouteDeps): 
       },
       async (request) => {
         const at = now();
-        const holder = await passHolder(db.kysely, passOf(request), at);
+        const holder = await passHolder(db, passOf(request), at);
         if (!holder) return refusal(PASS_EXPIRED);
         const test = findCareerTest(holder.testId) as CareerTest;
         const { answers, times } = request.body;
@@ -170,10 +170,8 @@ export default async function careerTestRoutes(app: TypedApp, deps: RouteDeps): 
         if (problem) return refusal(problem);
         // The sheet check has refused gaps and answers of the other kind of test.
         const sheet = answers as Answer[];
-        const result = await resultOf(test, sheet, times as number[], (codes) =>
-          majorNamesByCode(db.kysely, codes),
-        );
-        const id = await saveResult(db.kysely, {
+        const result = await resultOf(test, sheet, times as number[], (codes) => majorNamesByCode(db, codes));
+        const id = await saveResult(db, {
           ...holder,
           takenAt: at,
           answers: { answers, times },
@@ -188,9 +186,9 @@ export default async function careerTestRoutes(app: TypedApp, deps: RouteDeps): 
       '/api/careertest/results',
       { schema: { response: { 200: OrRefusal(Envelope(Type.Array(StoredResult))) } } },
       async (request) => {
-        const holder = await passHolder(db.kysely, passOf(request), now());
+        const holder = await passHolder(db, passOf(request), now());
         if (!holder) return refusal(PASS_EXPIRED);
-        return success(await listResults(db.kysely, holder));
+        return success(await listResults(db, holder));
       },
     );
   });

@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+import { one } from '../test/sql.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RequirementRecord } from '../../common/records.ts';
 import { buildTestApp, type TestApp } from '../test/build-app.ts';
@@ -25,14 +27,16 @@ afterAll(async () => {
 });
 
 const idOf = async (name: string) =>
-  ((await t.db.get<{ id: number }>('SELECT id FROM university WHERE name = ?', [name])) as { id: number }).id;
+  ((await one<{ id: number }>(t.db, sql`SELECT id FROM university WHERE name = ${name}`)) as { id: number })
+    .id;
 
 const changes = (params: [string, string][]) => getJson<RequirementRecord[]>(t, '/api/bj/changes', params);
 
 describe('the sample data holds two years', () => {
   it('keeps 2026 for every 2027 requirement, tightened for a few and never loosened', async () => {
-    const counts = (await t.db.get(
-      `SELECT (SELECT count(*) FROM requirement WHERE year = 2027) AS current,
+    const counts = (await one(
+      t.db,
+      sql`SELECT (SELECT count(*) FROM requirement WHERE year = 2027) AS current,
               (SELECT count(*) FROM requirement_history WHERE year = 2026) AS previous,
               (SELECT count(*) FROM requirement WHERE changed IS NOT NULL) AS changed`,
     )) as { current: number; previous: number; changed: number };

@@ -24,7 +24,7 @@ export default async function changesRoutes(app: TypedApp, { db }: RouteDeps): P
     },
     async (request) => {
       const { universityid, year } = request.query;
-      return changedRecords(db.kysely, {
+      return changedRecords(db, {
         universityId: universityid === '' ? undefined : Number(universityid),
         year,
       });

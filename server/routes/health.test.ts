@@ -6,7 +6,7 @@ describe('/healthz', () => {
     const t = await buildTestApp();
     const ok = await t.app.inject({ url: '/healthz' });
     expect([ok.statusCode, ok.json()]).toEqual([200, { status: 'ok' }]);
-    await t.db.close();
+    await t.db.destroy();
     const down = await t.app.inject({ url: '/healthz' });
     expect([down.statusCode, down.json()]).toEqual([503, { status: 'unavailable' }]);
     await t.app.close();

@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import type { RouteDeps } from '../app.ts';
+import { databaseAnswers } from '../db/kysely.ts';
 import type { TypedApp } from '../http/typed-app.ts';
 
 const Health = Type.Object({ status: Type.String() });
@@ -13,6 +14,6 @@ export default async function healthRoutes(app: TypedApp, { db }: RouteDeps): Pr
     '/healthz',
     { logLevel: 'warn', schema: { response: { 200: Health, 503: Health } } },
     async (_request, reply) =>
-      (await db.healthy()) ? { status: 'ok' } : reply.code(503).send({ status: 'unavailable' }),
+      (await databaseAnswers(db)) ? { status: 'ok' } : reply.code(503).send({ status: 'unavailable' }),
   );
 }

@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+import { one } from '../test/sql.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JobCategoryRecord, JobRecord, UniversityRecord } from '../../common/records.ts';
 import type { JobMajorRow } from '../repos/jobs.ts';
@@ -13,7 +15,7 @@ afterAll(async () => {
 });
 
 const jobIdNamed = async (name: string): Promise<number> =>
-  ((await t.db.get<{ id: number }>('SELECT id FROM job WHERE name = ?', [name])) as { id: number }).id;
+  ((await one<{ id: number }>(t.db, sql`SELECT id FROM job WHERE name = ${name}`)) as { id: number }).id;
 
 const byJob = (jobid: string) =>
   getJson<{ error: boolean; msg: string; data: JobMajorRow[] }>(t, '/api/bj/queryspecialbyjob', [

@@ -14,7 +14,7 @@ export default async function jobRoutes(app: TypedApp, { db }: RouteDeps): Promi
   app.get(
     '/api/getjobcate',
     { schema: { response: { 200: Type.Array(JobCategoryRecord) } }, config: sharedAnswer() },
-    async () => listJobCategories(db.kysely),
+    async () => listJobCategories(db),
   );
 
   app.get(
@@ -26,7 +26,7 @@ export default async function jobRoutes(app: TypedApp, { db }: RouteDeps): Promi
       },
       config: sharedAnswer(),
     },
-    async (request) => listJobs(db.kysely, request.query.jobcateid),
+    async (request) => listJobs(db, request.query.jobcateid),
   );
 
   // `msg` carries the salary figure here, not a message: the result list shows it as the pay line, so
@@ -41,7 +41,7 @@ export default async function jobRoutes(app: TypedApp, { db }: RouteDeps): Promi
       config: sharedAnswer(),
     },
     async (request) => {
-      const { salary, majors } = await findJobMajors(db.kysely, request.query.jobid);
+      const { salary, majors } = await findJobMajors(db, request.query.jobid);
       return { error: false, msg: salary === null ? '' : String(salary), data: majors };
     },
   );

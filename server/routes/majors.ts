@@ -36,16 +36,16 @@ const detailSchema = {
 /** The major catalogue: disciplines, their majors, and the description of any entry. */
 export default async function majorRoutes(app: TypedApp, { db }: RouteDeps): Promise<void> {
   app.get('/api/gettopspecial', { schema: topSchema, config: sharedAnswer() }, async (request) => ({
-    data: await listChildren(db.kysely, request.query.parentid, request.query),
+    data: await listChildren(db, request.query.parentid, request.query),
   }));
 
   app.get('/api/bj/getspecial', { schema: majorsSchema, config: sharedAnswer() }, async (request) => ({
-    data: await listMajorsUnder(db.kysely, request.query.parentid, request.query),
+    data: await listMajorsUnder(db, request.query.parentid, request.query),
   }));
 
   app.get('/api/getspecialdetail', { schema: detailSchema, config: sharedAnswer() }, async (request) => {
     const { id, code } = request.query;
     if ((id === '' || Number(id) === 0) && code === '') return refusal('请指定专业');
-    return (await findSpecial(db.kysely, { id: Number(id), code })) ?? refusal('没有找到这个专业');
+    return (await findSpecial(db, { id: Number(id), code })) ?? refusal('没有找到这个专业');
   });
 }

@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+import { all } from '../test/sql.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from '../test/build-app.ts';
 import { getJson } from '../test/get-json.ts';
@@ -37,7 +39,7 @@ describe('api/getpolicy', () => {
   it('answers a new version after one text changed, with the others as they were', async () => {
     const before = await policy();
     const version = await publishPolicyVersion(
-      t.db.kysely,
+      t.db,
       { agreement: { title: '用户协议', content: '<p>新的协议</p>' } },
       t.clock.now(),
     );
@@ -51,17 +53,13 @@ describe('api/getpolicy', () => {
   });
 
   it('keeps a version published before a restart, and publishes the shipped texts only once', async () => {
-    await publishPolicyVersion(
-      t.db.kysely,
-      { shared: { title: '第三方信息共享清单', content: '<p>无</p>' } },
-      1,
-    );
+    await publishPolicyVersion(t.db, { shared: { title: '第三方信息共享清单', content: '<p>无</p>' } }, 1);
     // Start-up again, as a second instance on the same database runs it.
     const second = await buildApp({ db: t.db, settings: t.settings, now: t.clock.now });
     const res = await second.inject({ url: '/api/getpolicy' });
     await second.close();
     expect(res.json<PolicyRecord>().version).toBe(2);
-    const rows = await t.db.all('SELECT version FROM policy_document WHERE version = 1');
+    const rows = await all(t.db, sql`SELECT version FROM policy_document WHERE version = 1`);
     expect(rows).toHaveLength(4);
   });
 });

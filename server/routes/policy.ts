@@ -35,10 +35,10 @@ export function shippedPolicy(
 export default async function policyRoutes(app: TypedApp, deps: RouteDeps): Promise<void> {
   const { db } = deps;
   const now = deps.now ?? Date.now;
-  await publishFirstPolicy(db.kysely, shippedPolicy(), now());
+  await publishFirstPolicy(db, shippedPolicy(), now());
 
   app.get('/api/getpolicy', { schema: { response: { 200: PolicyRecord } } }, async () => {
-    const policy = await currentPolicy(db.kysely);
+    const policy = await currentPolicy(db);
     if (!policy) throw new Error('no policy is published');
     return {
       version: policy.version,
@@ -47,6 +47,6 @@ export default async function policyRoutes(app: TypedApp, deps: RouteDeps): Prom
   });
 
   app.get('/api/getprotocal', { schema: { response: { 200: AgreementRecord } } }, async () => ({
-    Content: (await currentPolicy(db.kysely))?.documents.agreement.content,
+    Content: (await currentPolicy(db))?.documents.agreement.content,
   }));
 }

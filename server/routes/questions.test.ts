@@ -1,3 +1,7 @@
+import type { RawBuilder } from 'kysely';
+import { sql } from 'kysely';
+import { one } from '../test/sql.ts';
+import { all, run } from '../test/sql.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PageEnvelope, QuestionRecord } from '../../common/records.ts';
 import type { UserRecord } from '../../common/records.ts';
@@ -60,13 +64,13 @@ function ask(form: AskForm = {}, who: { id: string; logintoken: string } = user)
   return getJson(t, '/api/saveask', params);
 }
 
-const count = async (sql: string, ...params: unknown[]) =>
-  (await t.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM question ${sql}`, params))?.n ?? -1;
+const count = async (where: RawBuilder<unknown>) =>
+  Number((await one<{ n: number }>(t.db, sql`SELECT COUNT(*) AS n FROM question ${where}`))?.n ?? -1);
 
 describe('api/getquestions', () => {
   it('serves the public board newest first, ten a page, with the askers shown by nickname or masked number', async () => {
     const first = await board();
-    const publicCount = await count('WHERE isopen = 1 AND hidden = 0');
+    const publicCount = await count(sql`WHERE isopen = 1 AND hidden = 0`);
     expect(first).toMatchObject({ totalCount: publicCount, size: 10, page: 1 });
     expect(first.data).toHaveLength(10);
     const times = first.data.map((q) => q.asktime ?? '');
@@ -86,7 +90,7 @@ describe('api/getquestions', () => {
   it('shows the default picture for an outside avatar that an earlier version stored', async () => {
     await ask();
     const outside = 'https://pictures.example/me.png';
-    await t.db.run('UPDATE app_user SET headimgurl = ? WHERE id = ?', [outside, user.id]);
+    await run(t.db, sql`UPDATE app_user SET headimgurl = ${outside} WHERE id = ${user.id}`);
     expect((await board()).data[0]).toMatchObject({
       question: TEN,
       headImgUrl: 'http://zorvane.test:8100/public/media/avatars/default.svg',
@@ -94,7 +98,7 @@ describe('api/getquestions', () => {
   });
 
   it('pages to the end and answers an empty page beyond it', async () => {
-    const total = await count('WHERE isopen = 1 AND hidden = 0');
+    const total = await count(sql`WHERE isopen = 1 AND hidden = 0`);
     const last = Math.ceil(total / 10);
     const lastPage = await board({ page: String(last) });
     expect(lastPage.data).toHaveLength(total - (last - 1) * 10);
@@ -103,18 +107,14 @@ describe('api/getquestions', () => {
   });
 
   it.each([
-    ['a category', { cateid: '2' }, 'cateid = ?', ['2']],
-    ['a grade', { grade: '9' }, 'grade = ?', ['9']],
-    ['a city', { cityid: '130000' }, 'cityid = ?', ['130000']],
-    [
-      'all three',
-      { cityid: '110000', cateid: '1', grade: '10' },
-      'cityid = ? AND cateid = ? AND grade = ?',
-      ['110000', '1', '10'],
-    ],
-  ])('filters by %s', async (_case, filter, where, values) => {
+    ['a category', { cateid: '2' }],
+    ['a grade', { grade: '9' }],
+    ['a city', { cityid: '130000' }],
+    ['all three', { cityid: '110000', cateid: '1', grade: '10' }],
+  ])('filters by %s', async (_case, filter) => {
     const page = await board(filter);
-    const expected = await count(`WHERE isopen = 1 AND hidden = 0 AND ${where}`, ...values);
+    const matches = Object.entries(filter).map(([column, value]) => sql`${sql.ref(column)} = ${value}`);
+    const expected = await count(sql`WHERE isopen = 1 AND hidden = 0 AND ${sql.join(matches, sql` AND `)}`);
     expect(expected).toBeGreaterThan(0);
     expect(page.totalCount).toBe(expected);
     for (const q of page.data) expect(q).toMatchObject(filter);
@@ -126,7 +126,7 @@ describe('api/getquestions', () => {
     expect((await ask({ askContent: '保密的问题：成绩不理想怎么办', isopen: '0' })).body).toMatchObject({
       error: false,
     });
-    await t.db.run("UPDATE question SET hidden = 1 WHERE content LIKE '%物理和化学成绩%'");
+    await run(t.db, sql`UPDATE question SET hidden = 1 WHERE content LIKE '%物理和化学成绩%'`);
 
     const publicBoard = await board({ userid: user.id });
     expect(publicBoard.data[0]).toMatchObject({
@@ -135,7 +135,7 @@ describe('api/getquestions', () => {
       answer: '',
     });
     const allPublic = (await board({ page: '1' })).totalCount;
-    expect(allPublic).toBe(await count('WHERE isopen = 1 AND hidden = 0'));
+    expect(allPublic).toBe(await count(sql`WHERE isopen = 1 AND hidden = 0`));
     const everyPublicText = [];
     for (let page = 1; page <= Math.ceil(allPublic / 10); page++)
       everyPublicText.push(...(await board({ page: String(page) })).data.map((q) => q.question));
@@ -179,9 +179,9 @@ describe('api/saveask', () => {
       data: { id: expect.any(Number) },
     });
     expect(
-      await t.db.all(
-        'SELECT user_id, cityid, grade, cateid, content, isopen, answer, asked_at FROM question WHERE user_id = ?',
-        [user.id],
+      await all(
+        t.db,
+        sql`SELECT user_id, cityid, grade, cateid, content, isopen, answer, asked_at FROM question WHERE user_id = ${user.id}`,
       ),
     ).toEqual([
       {
@@ -199,7 +199,7 @@ describe('api/saveask', () => {
 
   it('keeps a question public when the visibility is not sent', async () => {
     await ask();
-    expect(await count('WHERE user_id = ? AND isopen = 1', user.id)).toBe(1);
+    expect(await count(sql`WHERE user_id = ${user.id} AND isopen = 1`)).toBe(1);
   });
 
   it.each([
@@ -217,7 +217,7 @@ describe('api/saveask', () => {
     ['an unknown visibility', { isopen: '2' }, '是否公开不正确'],
   ])('refuses %s and stores nothing', async (_case, form, msg) => {
     expect(await ask(form)).toEqual(refused(msg));
-    expect(await count('WHERE user_id = ?', user.id)).toBe(0);
+    expect(await count(sql`WHERE user_id = ${user.id}`)).toBe(0);
   });
 
   it('takes ten spaces and exactly 500 characters', async () => {
@@ -235,7 +235,7 @@ describe('api/saveask', () => {
       refused('登录已失效，请重新登录'),
     );
     expect(await ask({}, { id: user.id, logintoken: '' })).toEqual(refused('登录已失效，请重新登录'));
-    expect(await count('WHERE user_id IN (?, ?)', user.id, other.id)).toBe(0);
+    expect(await count(sql`WHERE user_id IN (${user.id}, ${other.id})`)).toBe(0);
   });
 
   it('takes twenty questions a Beijing day from one user, and more the next day', async () => {
@@ -246,12 +246,12 @@ describe('api/saveask', () => {
     expect(await ask()).toEqual(refused('每天最多提问20个问题，请明天再来'));
     t.clock.advance(1);
     expect((await ask()).body).toMatchObject({ error: false });
-    expect(await count('WHERE user_id = ?', user.id)).toBe(21);
+    expect(await count(sql`WHERE user_id = ${user.id}`)).toBe(21);
   });
 
   it('stores no more than twenty when many arrive at once', async () => {
     const replies = await Promise.all(Array.from({ length: 40 }, () => ask()));
     expect(replies.filter((reply) => !(reply.body as { error: boolean }).error)).toHaveLength(20);
-    expect(await count('WHERE user_id = ?', user.id)).toBe(20);
+    expect(await count(sql`WHERE user_id = ${user.id}`)).toBe(20);
   });
 });

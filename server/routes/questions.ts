@@ -80,7 +80,7 @@ export default async function questionRoutes(app: TypedApp, deps: RouteDeps): Pr
         ignore: ['userid', 'logintoken'],
         personal: (query) => query.scope === 'user',
       }),
-      preHandler: callerHook(db.kysely, now, 'optional'),
+      preHandler: callerHook(db, now, 'optional'),
     },
     async (request) => {
       const { cityid, cateid, grade, page, userid, scope } = request.query;
@@ -91,7 +91,7 @@ export default async function questionRoutes(app: TypedApp, deps: RouteDeps): Pr
             ? { kind: 'user', userId: userid }
             : { kind: 'userPublic', userId: userid };
       const { rows, total } = await listBoardQuestions(
-        db.kysely,
+        db,
         board,
         { cityid, cateid, grade },
         { page, size: BOARD_PAGE_SIZE },
@@ -112,7 +112,7 @@ export default async function questionRoutes(app: TypedApp, deps: RouteDeps): Pr
         querystring: askQuery,
         response: { 200: OrRefusal(Envelope(Type.Object({ id: Type.Integer() }))) },
       },
-      preHandler: callerHook(db.kysely, now),
+      preHandler: callerHook(db, now),
     },
     async (request) => {
       const at = now();
@@ -121,7 +121,7 @@ export default async function questionRoutes(app: TypedApp, deps: RouteDeps): Pr
       if (refused) return refusal(refused);
       const { cateid, grade, askContent, isopen } = request.query;
       const id = await askQuestion(
-        db.kysely,
+        db,
         {
           userId: user.id,
           cityid: user.cityid,
@@ -134,7 +134,7 @@ export default async function questionRoutes(app: TypedApp, deps: RouteDeps): Pr
         { since: beijingDayStart(at), max: DAILY_QUESTION_LIMIT },
       );
       if (id === undefined) return refusal(`每天最多提问${DAILY_QUESTION_LIMIT}个问题，请明天再来`);
-      await moveDataVersion(db.kysely);
+      await moveDataVersion(db);
       return success({ id });
     },
   );

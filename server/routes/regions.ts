@@ -9,6 +9,6 @@ export default async function regionRoutes(app: TypedApp, { db }: RouteDeps): Pr
   app.get(
     '/api/getcity',
     { schema: { response: { 200: Type.Array(CityRecord) } }, config: sharedAnswer() },
-    () => listRegions(db.kysely),
+    () => listRegions(db),
   );
 }

@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+import { all } from '../test/sql.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { satisfiesRequirement } from '../../common/requirement-rule.ts';
 import type { RequirementRecord } from '../../common/records.ts';
@@ -48,17 +50,17 @@ const bySubjects = (subject: string, schoollevel = '本科', city = BEIJING) =>
 
 /** The records of universities with a mark (or all) in a region, read straight from the tables. */
 function storedRecords(mark: string, city: string): Promise<(RequirementRecord & { special_id: number })[]> {
-  return t.db.all(
-    `SELECT r.id AS ID, u.id AS UniversityID, u.name AS UniversityName, r.special_name AS SpecialName,
-         m.code AS SpecialCode, c.name AS SpecialCate, c.code AS SpecialCateCode,
-         r.must_choose1 AS MustChoose1, r.must_choose2 AS MustChoose2, r.must_choose3 AS MustChoose3,
-         r.choose1 AS Choose1, r.choose2 AS Choose2, r.choose3 AS Choose3, r.remark AS Remark,
-         r.year AS Year, r.source AS Source, r.source_url AS SourceUrl, r.changed AS Changed, r.special_id
+  return all(
+    t.db,
+    sql`SELECT r.id AS "ID", u.id AS "UniversityID", u.name AS "UniversityName", r.special_name AS "SpecialName",
+         m.code AS "SpecialCode", c.name AS "SpecialCate", c.code AS "SpecialCateCode",
+         r.must_choose1 AS "MustChoose1", r.must_choose2 AS "MustChoose2", r.must_choose3 AS "MustChoose3",
+         r.choose1 AS "Choose1", r.choose2 AS "Choose2", r.choose3 AS "Choose3", r.remark AS "Remark",
+         r.year AS "Year", r.source AS "Source", r.source_url AS "SourceUrl", r.changed AS "Changed", r.special_id
        FROM requirement r JOIN university u ON u.id = r.university_id
        JOIN special m ON m.id = r.special_id JOIN special c ON c.code = substr(m.code, 1, 4)
-       WHERE (? = '' OR u.region_id = ?) AND (? = '本科' OR (' ' || u.tags || ' ') LIKE '% ' || ? || ' %')
+       WHERE (${city} = '' OR u.region_id = ${city}) AND (${mark} = '本科' OR (' ' || u.tags || ' ') LIKE '% ' || ${mark} || ' %')
        ORDER BY u.id, r.id`,
-    [city, city, mark, mark],
   );
 }
 
@@ -102,10 +104,9 @@ describe('api/bj/querybyspecial by major', () => {
 
   it('answers every region for an empty city and one region for a region id', async () => {
     const regions = new Map(
-      (await t.db.all<{ id: number; r: string }>('SELECT id, region_id AS r FROM university')).map((u) => [
-        u.id,
-        u.r,
-      ]),
+      (await all<{ id: number; r: string }>(t.db, sql`SELECT id, region_id AS r FROM university`)).map(
+        (u) => [u.id, u.r],
+      ),
     );
     const regionOf = (id: number | string) => regions.get(Number(id));
     const everywhere = (await byMajor({ special: '80902', city: '' })).body;
@@ -121,7 +122,7 @@ describe('api/bj/querybyspecial by major', () => {
     expect(new Set(typed.map((r) => r.SpecialCode))).toEqual(new Set(['080902', '081013T']));
     const medicine = (await byMajor({ specialname: '医学', city: '' })).body;
     const namedMedicine = (
-      await t.db.all<{ code: string }>("SELECT code FROM special WHERE level = 3 AND name LIKE '%医学%'")
+      await all<{ code: string }>(t.db, sql`SELECT code FROM special WHERE level = 3 AND name LIKE '%医学%'`)
     ).map((row) => row.code);
     expect(medicine.every((r) => namedMedicine.includes(r.SpecialCode ?? ''))).toBe(true);
     expect(medicine.map((r) => r.SpecialCode)).toEqual(expect.arrayContaining(['100201K', '090401']));

@@ -63,20 +63,19 @@ export default async function requirementRoutes(app: TypedApp, { db }: RouteDeps
     { schema: queryBySpecialSchema, config: sharedAnswer() },
     async (request) => {
       const params = request.query;
-      if (params.city && !(await regionExists(db.kysely, params.city)))
-        return refusal('目标高校所在地不正确');
+      if (params.city && !(await regionExists(db, params.city))) return refusal('目标高校所在地不正确');
       const byMajor = params.subject === undefined;
       if (byMajor && parseIdList(params.special).length === 0 && !params.specialname) {
         return refusal('请选择或输入专业名称');
       }
-      return queryBySpecial(db.kysely, params);
+      return queryBySpecial(db, params);
     },
   );
 
   app.get('/api/bj/querybylevel', { schema: queryByLevelSchema }, async (request) => {
     const params = request.query;
-    if (params.city && !(await regionExists(db.kysely, params.city))) return refusal('目标高校所在地不正确');
-    return queryByLevel(db.kysely, params);
+    if (params.city && !(await regionExists(db, params.city))) return refusal('目标高校所在地不正确');
+    return queryByLevel(db, params);
   });
 
   app.get('/api/bj/getsubject', { schema: subjectListSchema, config: sharedAnswer() }, async (request) => {

@@ -19,10 +19,10 @@ export default async function signOutRoutes(app: TypedApp, deps: RouteDeps): Pro
         querystring: Type.Object({ userid: userParam(), logintoken: tokenParam() }),
         response: { 200: OrRefusal(Envelope(Type.Null())) },
       },
-      preHandler: callerHook(db.kysely, now),
+      preHandler: callerHook(db, now),
     },
     async (request) => {
-      await endSession(db.kysely, callerOf(request).id);
+      await endSession(db, callerOf(request).id);
       return success(null);
     },
   );

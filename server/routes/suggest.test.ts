@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+import { all } from '../test/sql.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { UserRecord } from '../../common/records.ts';
 import { registerUser } from '../test/accounts.ts';
@@ -30,7 +32,7 @@ async function suggest(fields: Partial<typeof GOOD> = {}, who: { id: string; log
 }
 
 const stored = () =>
-  t.db.all('SELECT user_id AS userId, boardname, suggesttype, content FROM suggestion ORDER BY id');
+  all(t.db, sql`SELECT user_id AS "userId", boardname, suggesttype, content FROM suggestion ORDER BY id`);
 const refused = (msg: string) => ({ status: 200, body: { error: true, msg } });
 
 describe('api/savesuggest', () => {

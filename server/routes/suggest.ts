@@ -39,7 +39,7 @@ export default async function suggestRoutes(app: TypedApp, deps: RouteDeps): Pro
         querystring: suggestQuery,
         response: { 200: OrRefusal(Envelope(Type.Object({ id: Type.Integer() }))) },
       },
-      preHandler: callerHook(db.kysely, now),
+      preHandler: callerHook(db, now),
     },
     async (request) => {
       const at = now();
@@ -48,7 +48,7 @@ export default async function suggestRoutes(app: TypedApp, deps: RouteDeps): Pro
       if (refused) return refusal(refused);
       const { boardname, suggesttype, suggestContent } = request.query;
       const id = await saveSuggestion(
-        db.kysely,
+        db,
         { userId: user.id, boardname, suggesttype, content: suggestContent },
         at,
       );

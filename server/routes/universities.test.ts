@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+import { one, all } from '../test/sql.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { UniversityRecord } from '../../common/records.ts';
 import { buildTestApp, type TestApp } from '../test/build-app.ts';
@@ -21,13 +23,13 @@ const names = (reply: { body: { data: UniversityRecord[] } }) => reply.body.data
 /** Universities that offer a major, by mark and region, straight from the tables. */
 const offering = async (specialIds: number[], mark: string, region: string) =>
   (
-    await t.db.all<{ name: string }>(
-      `SELECT u.name FROM university u
+    await all<{ name: string }>(
+      t.db,
+      sql`SELECT u.name FROM university u
        WHERE EXISTS (SELECT 1 FROM requirement r
-         WHERE r.university_id = u.id AND r.special_id IN (SELECT value FROM json_each(?)))
-         AND (? = '' OR u.region_id = ?) AND (? = '本科' OR u.tags LIKE '%' || ? || '%')
+         WHERE r.university_id = u.id AND r.special_id IN (${sql.join(specialIds)}))
+         AND (${region} = '' OR u.region_id = ${region}) AND (${mark} = '本科' OR u.tags LIKE '%' || ${mark} || '%')
        ORDER BY u.id`,
-      [JSON.stringify(specialIds), region, region, mark, mark],
     )
   ).map((row) => row.name);
 
@@ -96,7 +98,7 @@ describe('api/bj/getuniversitys', () => {
     });
     expect(names(major)).toEqual(await offering([80902], '本科', ''));
     const computingMajors = (
-      await t.db.all<{ id: number }>('SELECT id FROM special WHERE parent_id = 809')
+      await all<{ id: number }>(t.db, sql`SELECT id FROM special WHERE parent_id = 809`)
     ).map((row) => row.id);
     const cls = await universities({ specialname: '计算机类', specialid: '809', speciallevel: 1 });
     expect(names(cls)).toEqual(await offering(computingMajors, '本科', ''));
@@ -154,7 +156,7 @@ describe('api/getuniversitydetail', () => {
 
   it('answers an empty ImageUrl for a university without a photo', async () => {
     const id = (
-      (await t.db.get<{ id: number }>("SELECT id FROM university WHERE name = '北京联合大学'")) as {
+      (await one<{ id: number }>(t.db, sql`SELECT id FROM university WHERE name = '北京联合大学'`)) as {
         id: number;
       }
     ).id;

@@ -91,12 +91,12 @@ export default async function universityRoutes(app: TypedApp, { db }: RouteDeps)
     async (request) => {
       const item = request.query.queryItem;
       const city = item.cityid ?? '';
-      if (city !== '' && !(await regionExists(db.kysely, city))) return refusal('目标高校所在地不正确');
+      if (city !== '' && !(await regionExists(db, city))) return refusal('目标高校所在地不正确');
       return {
-        data: await listUniversities(db.kysely, {
+        data: await listUniversities(db, {
           level: item.schoollevel ?? '本科',
           city,
-          scope: await scopeOf(db.kysely, item),
+          scope: await scopeOf(db, item),
         }),
       };
     },
@@ -112,7 +112,7 @@ export default async function universityRoutes(app: TypedApp, { db }: RouteDeps)
       config: sharedAnswer(),
     },
     async (request) => {
-      const university = await findUniversity(db.kysely, request.query.id);
+      const university = await findUniversity(db, request.query.id);
       if (!university) return refusal('没有找到这所学校');
       return { ...university, ImageUrl: university.ImageUrl && publicFileUrl(request, university.ImageUrl) };
     },

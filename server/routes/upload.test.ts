@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+import { one, run } from '../test/sql.ts';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -157,7 +159,7 @@ describe('api/uploadface', () => {
   it('stores the avatar as a path of the service, so that a new public address serves it too', async () => {
     const url = (await upload(TINY_PNG, 'face.png', 'image/png')).json<{ data: string }>();
     const name = url.data.split('/').pop();
-    expect(await t.db.get('SELECT headimgurl FROM app_user WHERE id = ?', [user.id])).toEqual({
+    expect(await one(t.db, sql`SELECT headimgurl FROM app_user WHERE id = ${user.id}`)).toEqual({
       headimgurl: `uploads/${name}`,
     });
     t.app.publicBase = 'https://zorvane.example/';
@@ -236,7 +238,7 @@ describe('api/updateuserfield headImgUrl', () => {
   it("keeps the user's own upload as a path and deletes the upload it replaces", async () => {
     const first = (await upload(TINY_PNG, 'face.png', 'image/png')).json<{ data: string }>().data;
     expect((await setAvatar(user.logintoken, first)).json()).toMatchObject({ data: { headimgurl: first } });
-    expect(await t.db.get('SELECT headimgurl FROM app_user WHERE id = ?', [user.id])).toEqual({
+    expect(await one(t.db, sql`SELECT headimgurl FROM app_user WHERE id = ${user.id}`)).toEqual({
       headimgurl: `uploads/${first.split('/').pop()}`,
     });
     const second = (await upload(TINY_JPEG, 'face.jpg', 'image/jpeg')).json<{ data: string }>().data;
@@ -250,17 +252,17 @@ describe('api/updateuserfield headImgUrl', () => {
     expect(answer(await setAvatar(user.logintoken, 'https://pictures.example/me.png'))).toEqual(
       refused('头像地址不正确'),
     );
-    expect(await t.db.get('SELECT headimgurl FROM app_user WHERE id = ?', [user.id])).toEqual({
+    expect(await one(t.db, sql`SELECT headimgurl FROM app_user WHERE id = ${user.id}`)).toEqual({
       headimgurl: `uploads/${url.split('/').pop()}`,
     });
     expect(storedFiles()).toHaveLength(1);
   });
 
   it('answers an outside avatar stored by an earlier version as none, so the app shows its own picture', async () => {
-    await t.db.run('UPDATE app_user SET headimgurl = ? WHERE id = ?', [
-      'https://pictures.example/me.png',
-      user.id,
-    ]);
+    await run(
+      t.db,
+      sql`UPDATE app_user SET headimgurl = ${'https://pictures.example/me.png'} WHERE id = ${user.id}`,
+    );
     const info = await t.app.inject({ url: query('/api/getuserinfo', [['logintoken', user.logintoken]]) });
     expect(info.json()).toMatchObject({ data: { headimgurl: '' } });
   });

@@ -48,7 +48,7 @@ export default async function uploadRoutes(app: TypedApp, deps: RouteDeps): Prom
         // The stored picture's address.
         response: { 200: OrRefusal(Envelope(Type.String())) },
       },
-      preHandler: callerHook(db.kysely, now),
+      preHandler: callerHook(db, now),
     },
     async (request) => {
       const user = callerOf(request);
@@ -73,7 +73,7 @@ export default async function uploadRoutes(app: TypedApp, deps: RouteDeps): Prom
 
       const at = now();
       const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
-      const recorded = await recordUpload(db.kysely, {
+      const recorded = await recordUpload(db, {
         userId: user.id,
         name,
         now: at,
@@ -83,17 +83,17 @@ export default async function uploadRoutes(app: TypedApp, deps: RouteDeps): Prom
       if (!recorded) return refusal(`每天最多上传${DAILY_UPLOADS}张图片，请明天再试`);
       const picture = await reencodeImage(bytes, type);
       if (!picture) {
-        await forgetUpload(db.kysely, name);
+        await forgetUpload(db, name);
         return refusal(NOT_AN_IMAGE);
       }
       try {
         await fs.writeFile(path.join(uploadsDir, name), picture, { flag: 'wx', mode: 0o600 });
       } catch (err) {
-        await forgetUpload(db.kysely, name);
+        await forgetUpload(db, name);
         throw err;
       }
       const stored = `uploads/${name}`;
-      const replaced = await replaceAvatar(db.kysely, user.id, stored, at);
+      const replaced = await replaceAvatar(db, user.id, stored, at);
       if (replaced) await deleteUpload(uploadsDir, replaced);
       return success(absoluteUrl(request, stored));
     },

@@ -34,11 +34,11 @@ export default async function userinfoRoutes(app: TypedApp, deps: RouteDeps): Pr
   const avatarToStore = async (request: FastifyRequest, userId: string, url: string) => {
     const own = uploadPathOf(request, url);
     if (own === undefined) return undefined;
-    return (await ownsUpload(db.kysely, userId, uploadNameOf(own) ?? '')) ? own : undefined;
+    return (await ownsUpload(db, userId, uploadNameOf(own) ?? '')) ? own : undefined;
   };
 
   // Reading the profile and confirming an edit answer the same: the current record.
-  const signedIn = callerHook(db.kysely, now);
+  const signedIn = callerHook(db, now);
   for (const url of ['/api/getuserinfo', '/api/saveuserinfo']) {
     // Every field was already stored by its own update; saving only ends the edit.
     app.get(url, { schema: tokenOnly, preHandler: signedIn }, async (request) =>
@@ -63,18 +63,18 @@ export default async function userinfoRoutes(app: TypedApp, deps: RouteDeps): Pr
       const { logintoken: token, name } = request.query;
       const user = callerOf(request);
       const value = request.query.value.trim();
-      const field = await checkField(db.kysely, name, value);
+      const field = await checkField(db, name, value);
       if ('refused' in field) return refusal(field.refused);
       if (field.column === 'headimgurl') {
         const stored = await avatarToStore(request, user.id, value);
         if (stored === undefined) return refusal('头像地址不正确');
         const at = now();
-        const replaced = await replaceAvatar(db.kysely, user.id, stored, at);
+        const replaced = await replaceAvatar(db, user.id, stored, at);
         if (replaced && uploadsDir) await deleteUpload(uploadsDir, replaced);
-        const updated = await findUserById(db.kysely, user.id);
+        const updated = await findUserById(db, user.id);
         return updated ? success(answeredUserRecord(request, updated, token)) : refusal(SESSION_EXPIRED);
       }
-      const updated = await updateUserColumn(db.kysely, user.id, field.column, value);
+      const updated = await updateUserColumn(db, user.id, field.column, value);
       return updated ? success(answeredUserRecord(request, updated, token)) : refusal(SESSION_EXPIRED);
     },
   );

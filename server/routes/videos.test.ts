@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+import { one } from '../test/sql.ts';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -30,7 +32,7 @@ const like = (id: number, userid: string, logintoken = '') =>
     ['logintoken', logintoken],
   ]);
 const likesOf = (id: number) =>
-  t.db.get<{ appreciate: number }>('SELECT appreciate FROM video WHERE id = ?', [id]);
+  one<{ appreciate: number }>(t.db, sql`SELECT appreciate FROM video WHERE id = ${id}`);
 
 describe('api/getvideo', () => {
   it('answers the first page of a channel for nodeId, its videos with absolute cover and clip addresses', async () => {

@@ -47,7 +47,7 @@ export default async function videoRoutes(app: TypedApp, deps: RouteDeps): Promi
     async (request) => {
       const { page } = request.query;
       const node = request.query.nodeid ?? request.query.nodeId ?? 0;
-      const { rows, totalCount } = await listVideos(db.kysely, node, page, VIDEO_PAGE_SIZE);
+      const { rows, totalCount } = await listVideos(db, node, page, VIDEO_PAGE_SIZE);
       return {
         // Clips and covers are played and shown from the app's own origin: absolute addresses.
         data: rows.map((row) => ({
@@ -65,7 +65,7 @@ export default async function videoRoutes(app: TypedApp, deps: RouteDeps): Promi
   app.get(
     '/api/clickvideo',
     { schema: { querystring: Type.Object({ id: videoId }), response: counterReply } },
-    async (request) => (await countView(db.kysely, request.query.id)) ?? refusal(NO_VIDEO),
+    async (request) => (await countView(db, request.query.id)) ?? refusal(NO_VIDEO),
   );
 
   app.get(
@@ -80,9 +80,8 @@ export default async function videoRoutes(app: TypedApp, deps: RouteDeps): Promi
         response: counterReply,
       },
       // Anyone may ask for the count; only a user with their own live token adds a like to it.
-      preHandler: callerHook(db.kysely, now, 'optional'),
+      preHandler: callerHook(db, now, 'optional'),
     },
-    async (request) =>
-      (await countLike(db.kysely, request.query.id, request.caller?.id ?? '')) ?? refusal(NO_VIDEO),
+    async (request) => (await countLike(db, request.query.id, request.caller?.id ?? '')) ?? refusal(NO_VIDEO),
   );
 }

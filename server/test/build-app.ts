@@ -1,8 +1,10 @@
 import { withQuery, type QueryParams } from '../../common/query-encoding.ts';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppDeps } from '../app.ts';
-import type { Connection, Store } from '../db/database.ts';
-import { SqliteStore } from '../db/sqlite-store.ts';
+import { sql as raw, type Kysely } from 'kysely';
+import type { Connection } from '../db/database.ts';
+import { sqliteKysely } from '../db/kysely.ts';
+import type { Database } from '../db/schema.ts';
 import { testSettings, type Settings } from '../settings.ts';
 import { TestClock } from './clock.ts';
 import { MemorySmsSender } from './memory-sms.ts';
@@ -12,7 +14,7 @@ import { checkReplies } from './reply-check.ts';
 
 export interface TestApp {
   app: FastifyInstance;
-  db: Store;
+  db: Kysely<Database>;
   /**
    * The same database through SQLite's driver, for tests that need the driver itself. Only on the
    * SQLite engine: tests that read or change the tables go through `db`, which every engine has.
@@ -41,7 +43,7 @@ export async function buildTestApp(
   if (testEngine() === 'postgres') {
     const db = await freshPgStore();
     const app = await buildApp({ db, settings, sms, now: clock.now, checkReplies, ...extra });
-    app.addHook('onClose', () => db.close());
+    app.addHook('onClose', () => db.destroy());
     return {
       app,
       db,
@@ -50,17 +52,16 @@ export async function buildTestApp(
       },
       tables: async () =>
         (
-          await db.all<{ name: string }>(
-            'SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema()',
-          )
-        ).map((row) => row.name),
+          await raw<{ name: string }>`SELECT table_name AS name FROM information_schema.tables
+            WHERE table_schema = current_schema()`.execute(db)
+        ).rows.map((row) => row.name),
       settings,
       sms,
       clock,
     };
   }
   const sql = seededConnection(settings.seed);
-  const db = new SqliteStore(sql);
+  const db = sqliteKysely(sql);
   const app = await buildApp({ db, settings, sms, now: clock.now, checkReplies, ...extra });
   const tables = async () =>
     sql
@@ -71,9 +72,9 @@ export async function buildTestApp(
 }
 
 /** A fresh store seeded as on a first start, on the engine the tests run on. */
-export async function testStore(): Promise<Store> {
+export async function testStore(): Promise<Kysely<Database>> {
   if (testEngine() === 'postgres') return freshPgStore();
-  return new SqliteStore(seededConnection(testSettings().seed));
+  return sqliteKysely(seededConnection(testSettings().seed));
 }
 
 /** A query string in the app's own form: ordered pairs, each key and value encoded as one value. */

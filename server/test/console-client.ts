@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+import { run } from './sql.ts';
 import { generate } from 'otplib';
 import { hashPassword } from '../console/passwords.ts';
 import { createTeacher } from '../repos/teachers.ts';
@@ -72,7 +74,7 @@ export async function consoleAccount(
     role,
     schoolId: schoolId ?? null,
   });
-  await t.db.run('UPDATE teacher SET must_change_password = 0 WHERE id = ?', [id]);
+  await run(t.db, sql`UPDATE teacher SET must_change_password = 0 WHERE id = ${id}`);
   return id;
 }
 

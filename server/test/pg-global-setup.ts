@@ -21,7 +21,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
       seed: testSettings().seed,
       poolSize: 1,
     });
-    await template.close();
+    await template.destroy();
   } catch (err) {
     await server.stop();
     throw err;

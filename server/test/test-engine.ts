@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { inject } from 'vitest';
 import { openPgStore } from '../db/pg-database.ts';
-import type { PgStore } from '../db/pg-store.ts';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
 import { testSettings } from '../settings.ts';
 import { databaseUrl } from './pg-server.ts';
 
@@ -43,6 +44,6 @@ export const freshPgDatabase = (): Promise<string> => createDatabase(TEMPLATE_DA
 export const emptyPgDatabase = (): Promise<string> => createDatabase('template0');
 
 /** The store on a fresh seeded database. */
-export async function freshPgStore(): Promise<PgStore> {
+export async function freshPgStore(): Promise<Kysely<Database>> {
   return openPgStore({ url: await freshPgDatabase(), seed: testSettings().seed, poolSize: 4, idleMs: 1000 });
 }
