@@ -101,10 +101,10 @@ describe('the video channel', () => {
     expect(sent.slice(before)).toEqual(['?nodeid=17&page=2', '?nodeid=17&page=3']);
   });
 
-  it('switching to 自主招生 shows its videos', async () => {
+  it('switching to 强基计划 shows its videos', async () => {
     const { page } = journey;
     const channel = topScreen(page, 'page-tab2');
-    await channel.locator('.video-nav', { hasText: '自主招生' }).click();
+    await channel.locator('.video-nav', { hasText: '强基计划' }).click();
     await expect.poll(() => text(channel.locator('.video-row .video-title').first())).toBe('自主招生是什么');
     expect(await channel.locator('.video-row').count()).toBe(10);
     expect(sent.at(-1)).toBe('?nodeid=19');
@@ -314,10 +314,11 @@ describe('what a page or an article body may do', () => {
     await expect.poll(() => page.locator('page-browser').count()).toBe(0);
   }
 
-  // Whether a foreign page may use its own storage is the browser's third-party storage setting.
+  // Every page runs in an opaque origin, without storage: one that kept its origin could be sent on
+  // to the app's origin and hold the app's real origin there.
   it.each([
-    ['the app’s own origin, in an opaque origin', 0, { ownStorage: 'blocked', origin: 'null' }],
-    ['another origin, in its own origin', 1, { origin: 'http://elsewhere.test' }],
+    ['the app’s own origin', 0, { ownStorage: 'blocked', origin: 'null' }],
+    ['another origin', 1, { ownStorage: 'blocked', origin: 'null' }],
   ])('a page from %s reaches neither the app’s document nor its storage', async (_name, slide, own) => {
     const results = await openProbe(slide);
     expect(results).toMatchObject({
