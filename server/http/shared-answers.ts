@@ -19,6 +19,10 @@ export interface SharedAnswerOptions {
 }
 
 declare module 'fastify' {
+  interface FastifyInstance {
+    /** The data version this instance serves: moved by every write that changes a shared answer. */
+    dataVersion(): number | Promise<number>;
+  }
   interface FastifyContextConfig {
     /** The route's answers are the same for every caller: computed once per data version. */
     sharedAnswer?: SharedAnswerOptions;
@@ -97,6 +101,7 @@ export function installSharedAnswers(
   const cache = new AnswerCache(maxBytes);
   const watch = new DataVersionWatch(db, now);
   const pending = new Map<string, Promise<void>>();
+  app.decorate('dataVersion', () => watch.current());
 
   app.addHook('preHandler', async (request, reply) => {
     const options = request.routeOptions.config.sharedAnswer;
