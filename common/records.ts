@@ -119,6 +119,40 @@ export type ArticleRecord = Static<typeof ArticleRecord>;
 export const AgreementRecord = Type.Object({ Content: Optional(Type.String()) });
 export type AgreementRecord = Static<typeof AgreementRecord>;
 
+/** One text of the policy a user agrees to: 用户协议, 隐私政策 or one of its two lists. */
+export const PolicyDocument = Type.Object({
+  kind: Type.Union([
+    Type.Literal('agreement'),
+    Type.Literal('privacy'),
+    Type.Literal('collected'),
+    Type.Literal('shared'),
+  ]),
+  title: Type.String(),
+  /** HTML, shown sanitised. */
+  content: Type.String(),
+});
+export type PolicyDocument = Static<typeof PolicyDocument>;
+
+/** Everything the service holds about a user, table by table (`api/getmydata`, 个人信息副本). */
+export const DataCopy = Type.Object({
+  tables: Type.Array(
+    Type.Object({
+      table: Type.String(),
+      /** The table's name for the user. */
+      label: Type.String(),
+      rows: Type.Array(Type.Record(Type.String(), Type.Unknown())),
+    }),
+  ),
+});
+export type DataCopy = Static<typeof DataCopy>;
+
+/** The policy's current version (`api/getpolicy`): a device that agreed to another one is asked again. */
+export const PolicyRecord = Type.Object({
+  version: Type.Integer(),
+  documents: Type.Array(PolicyDocument),
+});
+export type PolicyRecord = Static<typeof PolicyRecord>;
+
 /** The newest release as the service announces it (`api/getversion`, `api/bj/getversion`). */
 export const VersionInfo = Type.Object({
   latestVersion: Optional(Type.String()),

@@ -107,7 +107,9 @@ describe('choosing majors by job', () => {
       .poll(() => texts(result.locator('td.major')))
       .toEqual(['计算机科学与技术', '软件工程', '网络工程']);
     expect(await texts(result.locator('td.category'))).toEqual(['计算机类', '计算机类', '计算机类']);
-    expect(await text(result.locator('.salary'))).toBe('软件开发工程师毕业半年后的平均月薪为9800元/月');
+    expect(await text(result.locator('.salary'))).toBe(
+      '软件开发工程师毕业半年后的平均月薪为9800元/月（示例数据）',
+    );
     expect(await overflowsWidth(result)).toEqual([]);
     await journey.screenshot('careers-job-result');
 

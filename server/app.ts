@@ -43,6 +43,8 @@ import consoleRoutes from './console/routes.ts';
 import jobRoutes from './routes/jobs.ts';
 import careerTestRoutes from './routes/career-tests.ts';
 import signOutRoutes from './routes/sign-out.ts';
+import policyRoutes from './routes/policy.ts';
+import accountRightsRoutes from './routes/account-rights.ts';
 
 /** What every route plugin receives. */
 export interface RouteDeps {
@@ -109,6 +111,7 @@ export async function buildApp({
   await app.register(accountRoutes, deps);
   await app.register(userinfoRoutes, deps);
   await app.register(signOutRoutes, deps);
+  await app.register(accountRightsRoutes, deps);
   await app.register(uploadRoutes, deps);
   await app.register(suggestRoutes, deps);
   await app.register(questionRoutes, deps);
@@ -120,6 +123,7 @@ export async function buildApp({
   await app.register(jobRoutes, deps);
   await app.register(careerTestRoutes, deps);
   await app.register(appInfoRoutes, deps);
+  await app.register(policyRoutes, deps);
   await app.register(appPackageRoutes, deps);
 
   const pages = framedPagePolicy(app.publicBase);

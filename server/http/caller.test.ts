@@ -81,8 +81,8 @@ describe('a write for a user without that user’s live token', () => {
       'a suggestion',
       '/api/savesuggest',
       [
-        ['boardname', '按大学选科目'],
-        ['suggesttype', '功能建议'],
+        ['boardname', '首页'],
+        ['suggesttype', '内容'],
         ['suggestContent', '希望能增加更多大学的信息'],
       ],
       'suggestion',

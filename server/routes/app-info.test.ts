@@ -9,17 +9,6 @@ afterAll(async () => {
   await t.app.close();
 });
 
-describe('api/getprotocal', () => {
-  it('answers the agreement as HTML in Content', async () => {
-    const res = await t.app.inject({ method: 'GET', url: '/api/getprotocal' });
-    expect(res.statusCode).toBe(200);
-    const body = res.json<{ Content: string }>();
-    expect(Object.keys(body)).toEqual(['Content']);
-    expect(body.Content).toMatch(/^<h3>Zorvane用户协议/);
-    expect(body.Content).toContain('<li>');
-  });
-});
-
 describe('api/getversion and api/bj/getversion', () => {
   it.each(['/api/getversion', '/api/bj/getversion'])('%s announces the configured release', async (url) => {
     const res = await t.app.inject({ method: 'GET', url });

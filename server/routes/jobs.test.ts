@@ -109,6 +109,6 @@ describe('api/bj/queryspecialbyjob', () => {
   it('answers an empty salary for a job the list gives no figure for', async () => {
     const reply = await byJob(String(await jobIdNamed('麻醉医师')));
     expect(reply.body.msg).toBe('');
-    expect(reply.body.data.map((row) => row.specialname)).toEqual(['麻醉学', '临床医学', '护理学']);
+    expect(reply.body.data.map((row) => row.specialname)).toEqual(['麻醉学', '临床医学']);
   });
 });

@@ -1,6 +1,6 @@
 import type { CodePurpose, RecallingSmsSender } from './sender.ts';
 
-const PURPOSE_NAMES: Record<CodePurpose, string> = { login: '登录', register: '注册' };
+const PURPOSE_NAMES: Record<CodePurpose, string> = { login: '登录', register: '注册', delete: '注销账号' };
 
 /**
  * Development delivery: one line on the service's console per code, and nowhere else (not the

@@ -1,5 +1,5 @@
-/** What a check code is for: signing in to an account, or registering a new one. */
-export type CodePurpose = 'login' | 'register';
+/** What a check code is for: signing in to an account, registering a new one, or deleting one. */
+export type CodePurpose = 'login' | 'register' | 'delete';
 
 /** Delivers check codes by SMS. A real gateway implements this; `console` mode prints instead. */
 export interface SmsSender {

@@ -9,7 +9,7 @@ beforeAll(() => {
 afterAll(() => db.close());
 
 describe('the sample jobs', () => {
-  it('name only majors of the catalogue, so that every job answers three rows', () => {
+  it('name only majors of the catalogue, so that every job answers a row for each', () => {
     const codes = new Set(
       (db.prepare('SELECT code FROM special WHERE level = 3').all() as { code: string }[]).map((r) => r.code),
     );

@@ -1,19 +1,25 @@
 import type { Rng } from '../rng.ts';
 import type { CatalogueNode } from './catalogue-data.ts';
+import type { KnownMajor, KnownOfferings } from './known-offerings.ts';
+import { mayOffer, restrictionOf } from './restricted-majors.ts';
 import type { UniversityKind, UniversitySample } from './universities-data.ts';
 
 /*
  * Which majors a university offers in the sample data. Rules:
- * 1. Each kind (universities-data.ts) has a range for the number of majors, larger for 211 and 985
- *    universities, and weights by code prefix (2-digit discipline, 4-digit class or full major code);
- *    the longest matching prefix decides, and a major that no prefix matches, or that weighs 0, is
- *    not offered.
- * 2. Special majors (suffix T) weigh 0.35 of their class; the less-taught foreign languages weigh 0.15
- *    except at language universities; minority medicine (100503K..100509TK) only in its own regions.
- *    Police classes (0306, 0831) and weapons (0821) appear only where a kind names their class code.
- * 3. The kind's core majors are always offered; the rest are drawn by weight without replacement
- *    (keys u^(1/w), highest first), so the same rng stream always yields the same offer.
- * 4. Offered majors are listed in code order.
+ * 1. A university with a hand-kept list (known-offerings.tsv: every 985 university and every one in
+ *    北京) offers the majors on it, and then majors drawn by its kind's weights from the classes (专业类)
+ *    the list names, until the list's total. Every other university offers its kind's core majors, the
+ *    minority medicine of its region when it is a medical university there, and majors drawn by its
+ *    kind's weights until a number within the kind's range (larger for 211 and 985 universities).
+ * 2. Weights go by code prefix (2-digit discipline, 4-digit class or full major code); the longest
+ *    matching prefix decides, and a major that no prefix matches, or that weighs 0, is never drawn.
+ * 3. Drawn at random are only majors that the kind's weights cover broadly enough: special majors
+ *    (suffix T), the majors of restricted-majors.tsv and the less-taught languages only where the
+ *    weights name their class or own code; controlled majors (suffix K) only there or where their
+ *    discipline weighs at least 5. A major that restricted-majors.tsv keeps to other universities is
+ *    never offered, not even from a hand-kept list (the seed stops).
+ * 4. Drawing is by weight without replacement (keys u^(1/w), highest first), so the same rng stream
+ *    always yields the same offer. Offered majors are listed in code order.
  */
 
 interface KindProfile {
@@ -28,8 +34,6 @@ interface KindProfile {
 }
 
 const FIRE_MAJORS = '030608TK 030622TK 083102K 083106TK 083107TK 083109TK';
-/** Fire and coast-guard majors, which belong to other services than the police. */
-const NOT_POLICE = '030608:0 030617:0 030622:0 083102:0 083106:0 083107:0 083109:0 083110:0';
 
 const PROFILES: Record<UniversityKind, KindProfile> = {
   comprehensive: {
@@ -54,13 +58,13 @@ const PROFILES: Record<UniversityKind, KindProfile> = {
     majors: [45, 75],
     majors211: [55, 85],
     majors985: [70, 95],
-    weights: '02:1 03:0.4 05:0.6 07:3 08:10 0820:1 0823:0.3 0824:0.3 12:3 13:0.6',
+    weights: '02:1 03:0.4 05:0.6 07:3 08:10 0820:1 0823:0.3 0824:0.3 12:3 1207:2 13:0.6',
     core: '080202 080601 080701 080703 080801 080901 080902',
   },
   defence: {
     majors: [50, 75],
     majors985: [65, 90],
-    weights: '02:0.5 05:0.5 07:3 08:10 0820:14 0821:10 0823:0 0824:0 12:2',
+    weights: '02:0.5 05:0.5 07:3 08:10 0820:14 0821:10 0822:2 0823:0 0824:0 12:2',
     core: '080202 080701 080801 080901 080902 082001 082002',
   },
   science: {
@@ -71,7 +75,7 @@ const PROFILES: Record<UniversityKind, KindProfile> = {
   medical: {
     majors: [18, 35],
     weights:
-      '10:10 0710:2 0711:1.5 071201:0.5 082601:2 1204:0 120401:1 120410:1 120413:1 120414:1 050201:1 0703:0.3',
+      '10:10 1002:10 1009:1 1010:6 0710:2 0711:1.5 071201:0.5 082601:2 1204:0 120401:1 120410:1 120413:1 120414:1 050201:1 0703:0.3',
     core: '100201K 100401K 100701 101101K',
   },
   tcm: {
@@ -89,7 +93,7 @@ const PROFILES: Record<UniversityKind, KindProfile> = {
   finance: {
     majors: [25, 45],
     majors211: [35, 55],
-    weights: '02:10 03:2 050201:1 050262:1 0701:2 0712:4 0809:1.5 12:6',
+    weights: '02:10 020305:2 03:2 050201:1 050262:1 0701:2 0712:4 0809:1.5 12:6',
     core: '020101 020201K 020301K 020401 120203K 120204',
   },
   law: {
@@ -107,7 +111,7 @@ const PROFILES: Record<UniversityKind, KindProfile> = {
   agriculture: {
     majors: [40, 60],
     majors211: [50, 75],
-    weights: '02:1 07:1 0710:3 08:1 0823:5 0824:3 0825:3 0827:4 0828:2 09:10 12:1.5',
+    weights: '02:1 07:1 0710:3 08:1 0823:5 0824:3 0825:3 0827:4 0828:2 09:10 0904:10 12:1.5',
     core: '090101 090102 090103 090301 090401 071002',
   },
   arts: {
@@ -148,7 +152,7 @@ const PROFILES: Record<UniversityKind, KindProfile> = {
   ethnic: {
     majors: [40, 60],
     majors985: [65, 85],
-    weights: '01:1 02:2 03:3 0304:8 04:1 05:5 0501:6 06:3 07:2 08:1.5 12:2 13:2',
+    weights: '01:1 02:2 03:3 0304:8 04:1 05:5 0501:6 050104:6 06:3 07:2 08:1.5 12:2 13:2',
     core: '030401 050101 050104 060101',
   },
   media: {
@@ -158,7 +162,7 @@ const PROFILES: Record<UniversityKind, KindProfile> = {
   },
   police: {
     majors: [15, 28],
-    weights: `03:2 0306:10 0809:1 0831:10 ${NOT_POLICE}`,
+    weights: '03:2 0306:10 0809:1 0831:10',
     core: '030601K 030602K 083101K',
   },
   rescue: {
@@ -180,37 +184,37 @@ const PROFILES: Record<UniversityKind, KindProfile> = {
   },
 };
 
-/** Classes offered only where a kind names them by their own code. */
-const RESTRICTED_CLASSES = new Set(['0306', '0821', '0831']);
-
-/** Police, fire and weapons majors: offered only by their own services' universities. */
-export const isRestrictedMajor = (code: string): boolean => RESTRICTED_CLASSES.has(code.slice(0, 4));
 /** The less-taught languages: all of 0502 but the seven big ones, 翻译, 商务英语 and 语言学. */
 const SMALL_LANGUAGE = /^(0502(0[089]|[1-5]\d|60|6[3-9]|[7-9]\d)|050210[1-3])$/;
-/** Minority medicine is taught where its people live: 藏医学 in 西藏 and 青海, 蒙医学 in 内蒙古, …. */
-const MINORITY_MEDICINE_REGIONS: Readonly<Record<string, readonly string[]>> = {
-  '100503': ['540000', '630000'],
-  '100504': ['150000'],
-  '100505': ['650000'],
-  '100506': ['450000'],
-  '100507': ['650000'],
-  '100508': ['530000'],
-  '100509': ['640000'],
-};
 
-const taughtIn = (code: string, regionId: string): boolean => {
-  const regions = MINORITY_MEDICINE_REGIONS[code.replace(/[A-Z]+$/, '')];
-  return regions === undefined || regions.includes(regionId);
-};
+const digitsOf = (code: string): string => code.replace(/[A-Z]+$/, '');
 
-function weightOf(weights: Map<string, number>, kind: UniversityKind, code: string): number {
-  const digits = code.replace(/[A-Z]+$/, '');
+type Place = Pick<UniversitySample, 'kind' | 'authority' | 'regionId'>;
+
+/**
+ * The weight by which a university draws a major at random; 0 keeps it from being drawn. `listed`, the
+ * classes of a hand-kept list, lets special majors of those classes in where their discipline is one
+ * of the kind's main ones (weight 5 or more).
+ */
+function drawWeight(
+  weights: Map<string, number>,
+  place: Place,
+  code: string,
+  listed: ReadonlySet<string> | undefined,
+): number {
+  if (!mayOffer(code, place)) return 0;
+  const digits = digitsOf(code);
   const prefix = [digits, digits.slice(0, 4), digits.slice(0, 2)].find((p) => weights.has(p));
-  if (prefix === undefined || (prefix.length < 4 && RESTRICTED_CLASSES.has(digits.slice(0, 4)))) return 0;
-  let weight = weights.get(prefix) ?? 0;
-  if (code.includes('T')) weight *= 0.35;
-  if (SMALL_LANGUAGE.test(digits) && kind !== 'language') weight *= 0.15;
-  return weight;
+  if (prefix === undefined) return 0;
+  const weight = weights.get(prefix) ?? 0;
+  const named = prefix.length >= 4;
+  const rare =
+    restrictionOf(code) !== undefined || (SMALL_LANGUAGE.test(digits) && place.kind !== 'language');
+  if (rare && !named) return 0;
+  const main = weight >= 5;
+  if (code.includes('T') && !named && !(main && listed?.has(digits.slice(0, 4)))) return 0;
+  if (code.includes('K') && !named && !main) return 0;
+  return code.includes('T') ? weight * 0.35 : weight;
 }
 
 const parseWeights = (pairs: string): Map<string, number> =>
@@ -226,45 +230,73 @@ interface Candidate {
   weight: number;
 }
 
-/** Weights depend on the kind alone: work them out once per catalogue and kind. */
-const candidateCache = new WeakMap<readonly CatalogueNode[], Map<UniversityKind, Candidate[]>>();
-
-function candidatesFor(kind: UniversityKind, majors: readonly CatalogueNode[]): Candidate[] {
-  const byKind = candidateCache.get(majors) ?? new Map<UniversityKind, Candidate[]>();
-  candidateCache.set(majors, byKind);
-  let candidates = byKind.get(kind);
-  if (candidates === undefined) {
-    const { core, weights } = PROFILES[kind];
-    const weightTable = parseWeights(weights);
-    candidates = majors
-      .filter((major) => !core.split(' ').includes(major.code))
-      .map((major) => ({ major, weight: weightOf(weightTable, kind, major.code) }))
-      .filter((entry) => entry.weight > 0);
-    byKind.set(kind, candidates);
-  }
-  return candidates;
+/** The majors a university may draw at random, with their weights. */
+function candidatesFor(
+  place: Place,
+  majors: readonly CatalogueNode[],
+  listed?: ReadonlySet<string>,
+): Candidate[] {
+  const weightTable = parseWeights(PROFILES[place.kind].weights);
+  return majors
+    .filter((major) => listed === undefined || listed.has(major.parentCode ?? ''))
+    .map((major) => ({ major, weight: drawWeight(weightTable, place, major.code, listed) }))
+    .filter((entry) => entry.weight > 0);
 }
 
-/** The majors a university of `kind` offers, in code order. */
-export function pickOfferedMajors(
-  { kind, tags, regionId }: Pick<UniversitySample, 'kind' | 'tags' | 'regionId'>,
-  majors: readonly CatalogueNode[],
-  rng: Rng,
-): CatalogueNode[] {
-  const profile = PROFILES[kind];
-  const size =
-    (tags.includes('985') ? profile.majors985 : undefined) ??
-    (tags.includes('211') ? profile.majors211 : undefined) ??
-    profile.majors;
-  const coreCodes = profile.core.split(' ');
-  const core = majors.filter((major) => coreCodes.includes(major.code));
-  if (core.length !== coreCodes.length) throw new Error(`a core major of ${kind} is not in the catalogue`);
-  const candidates = candidatesFor(kind, majors).filter((entry) => taughtIn(entry.major.code, regionId));
-  const wanted = Math.min(rng.int(...size), core.length + candidates.length);
-  const drawn = candidates
+/** `wanted` of the candidates, drawn by weight without replacement. */
+function draw(candidates: readonly Candidate[], wanted: number, rng: Rng): CatalogueNode[] {
+  return candidates
     .map((entry) => ({ major: entry.major, key: Math.pow(rng.next(), 1 / entry.weight) }))
     .sort((a, b) => b.key - a.key)
-    .slice(0, Math.max(0, wanted - core.length))
+    .slice(0, Math.max(0, wanted))
     .map((entry) => entry.major);
-  return [...core, ...drawn].sort((a, b) => (a.code < b.code ? -1 : 1));
+}
+
+const byCode = (a: KnownMajor, b: KnownMajor): number => (a.major.code < b.major.code ? -1 : 1);
+
+/** The majors a university offers, in code order, each with the remark its hand-kept list gives it. */
+export function pickOfferedMajors(
+  university: Pick<UniversitySample, 'name' | 'kind' | 'tags' | 'regionId' | 'authority'>,
+  majors: readonly CatalogueNode[],
+  rng: Rng,
+  known?: KnownOfferings,
+): KnownMajor[] {
+  const offered = new Map<string, KnownMajor>();
+  const offer = (major: CatalogueNode, remark: string | null = null) => {
+    if (!mayOffer(major.code, university))
+      throw new Error(
+        `${university.name} cannot offer ${major.name}: it belongs to another kind of university`,
+      );
+    offered.set(major.code, { major, remark });
+  };
+  let wanted: number;
+  let candidates: Candidate[];
+  if (known) {
+    for (const entry of known.majors) offer(entry.major, entry.remark);
+    const classes = new Set(known.majors.map((entry) => entry.major.parentCode ?? ''));
+    candidates = candidatesFor(university, majors, classes);
+    wanted = known.total;
+  } else {
+    const profile = PROFILES[university.kind];
+    const coreCodes = profile.core.split(' ');
+    const core = majors.filter((major) => coreCodes.includes(major.code));
+    if (core.length !== coreCodes.length)
+      throw new Error(`a core major of ${university.kind} is not in the catalogue`);
+    core.forEach((major) => offer(major));
+    if (university.kind === 'tcm' || university.kind === 'medical') {
+      for (const major of majors) {
+        const restriction = restrictionOf(major.code);
+        if (restriction?.regional && mayOffer(major.code, university)) offer(major);
+      }
+    }
+    const size =
+      (university.tags.includes('985') ? profile.majors985 : undefined) ??
+      (university.tags.includes('211') ? profile.majors211 : undefined) ??
+      profile.majors;
+    candidates = candidatesFor(university, majors);
+    wanted = rng.int(...size);
+  }
+  const open = candidates.filter((entry) => !offered.has(entry.major.code));
+  for (const major of draw(open, wanted - offered.size, rng)) offer(major);
+  return [...offered.values()].sort(byCode);
 }

@@ -1,20 +1,29 @@
 import type { Rng } from '../rng.ts';
 import { NO_RESTRICTION, type Subject } from '../../../common/requirement-rule.ts';
+import type { UniversityKind } from './universities-data.ts';
 
 /*
  * Elective requirements for Beijing applicants, modelled on the public 2021 national guidance on
  * elective-subject requirements for undergraduate majors. Rules:
  * 1. Each major has a requirement profile (CLASS_PROFILES: the entry under the longest prefix of its
- *    code, so a discipline, a class or a single major), a weighted list of patterns (PROFILES).
+ *    code, so a discipline, a class or a single major), a weighted list of patterns (PROFILES); the
+ *    university's kind may put another profile in its place (KIND_PROFILES: management and economics
+ *    ask for 物理 more often at universities of engineering and science, art academies almost never
+ *    ask for a subject, medical universities ask for 物理 and 化学). Art majors ask for no subject or for 历史, never 物理; the clinical majors
+ *    ask for 物理 and 化学 everywhere.
  * 2. Patterns (PATTERNS): PC = 物理 and 化学 both required (MustChoose1, MustChoose2); P, C, H, Z, G =
  *    that one subject required; PCB = 物理, 化学 and 生物 all required; PorC, CorB, PorCorB, HorZ, HorG,
  *    PorG, PorH = at least one of them (Choose1..3); ANY = no requirement (Choose1 = "不限").
  *    Fields a pattern does not use are null.
  * 3. A university sets one pattern per profile, drawn from it; each of its majors with that profile
  *    keeps it with probability 0.8 and otherwise draws its own, so universities differ a little.
- * 4. About 12% of records carry a Remark, drawn from the remarks of the major's area (REMARKS).
- * 5. About 3% of offered majors (never police, fire or weapons ones) get a second record for a Sino-foreign programme of the same major
- *    (the name followed by "（中外合作办学）"), with the same requirement and a remark on its fees.
+ * 4. A record carries the remark that the university's hand-kept list gives the major, else the remark
+ *    of the major's group in restricted-majors.tsv (every police record names the 政治考察 and the
+ *    体检), else, for about 12% of records, one drawn from the remarks that hold for the major
+ *    (REMARKS: "学制五年" only for the five-year programmes).
+ * 5. About 3% of offered majors get a second record for a Sino-foreign programme of the same major
+ *    (the name followed by "（中外合作办学）"), with the same requirement and a remark on its fees;
+ *    never controlled majors (suffix K or TK) nor those of restricted-majors.tsv.
  */
 
 interface Pattern {
@@ -48,8 +57,10 @@ const PROFILES = {
   life: { PC: 86, P: 4, PorC: 4, CorB: 3, PCB: 3 },
   agriculture: { PC: 84, P: 6, PorC: 6, CorB: 4 },
   medicine: { PC: 89, PCB: 4, P: 4, PorC: 3 },
+  medicineAtMedical: { PC: 96, PCB: 4 },
   chineseMedicine: { PC: 86, PCB: 3, P: 4, PorC: 4, CorB: 3 },
   nursing: { PC: 80, P: 8, PorC: 8, CorB: 4 },
+  clinical: { PC: 100 },
   // Classes where 物理 alone is the rule.
   geography: { P: 58, PC: 14, PorG: 18, ANY: 10 },
   psychology: { P: 58, PC: 10, PorCorB: 17, ANY: 15 },
@@ -57,10 +68,12 @@ const PROFILES = {
   architecture: { P: 72, PC: 16, ANY: 8, PorH: 4 },
   policeTech: { P: 66, PC: 24, PorC: 10 },
   // Majors and classes outside 理工农医 that ask for 物理.
-  physicsNamed: { P: 86, PC: 12, PorH: 2 },
+  physicsNamed: { P: 88, PC: 12 },
   logistics: { P: 62, ANY: 28, PorH: 10 },
   economics: { ANY: 60, P: 25, PorH: 10, HorZ: 5 },
   management: { ANY: 72, P: 16, PorH: 8, HorZ: 4 },
+  economicsAtEngineering: { P: 45, ANY: 45, PorH: 10 },
+  managementAtEngineering: { P: 40, ANY: 50, PorH: 10 },
   publicAdmin: { ANY: 65, HorZ: 25, P: 10 },
   tourism: { ANY: 80, HorG: 20 },
   philosophy: { ANY: 60, HorZ: 25, Z: 15 },
@@ -75,7 +88,8 @@ const PROFILES = {
   language: { ANY: 88, H: 8, PorH: 4 },
   media: { ANY: 72, H: 18, HorZ: 10 },
   history: { H: 72, HorZ: 10, HorG: 8, ANY: 10 },
-  art: { ANY: 93, H: 5, P: 2 },
+  art: { ANY: 88, H: 12 },
+  artAcademy: { ANY: 96, H: 4 },
 } satisfies Record<string, Partial<Record<PatternName, number>>>;
 export type ProfileName = keyof typeof PROFILES;
 
@@ -120,6 +134,9 @@ const CLASS_PROFILES: Record<string, ProfileName> = {
   '0831': 'policeTech',
   '09': 'agriculture',
   '10': 'medicine',
+  '1002': 'clinical',
+  '1003': 'clinical',
+  '100601': 'clinical',
   '1005': 'chineseMedicine',
   '1006': 'chineseMedicine',
   '1008': 'chineseMedicine',
@@ -134,6 +151,29 @@ const CLASS_PROFILES: Record<string, ProfileName> = {
   '13': 'art',
 };
 
+const ENGINEERING_KIND = {
+  economics: 'economicsAtEngineering',
+  management: 'managementAtEngineering',
+} as const;
+const ART_ACADEMY = { art: 'artAcademy' } as const;
+const MEDICAL_KIND = { medicine: 'medicineAtMedical' } as const;
+
+/** Profiles that a kind of university puts in place of the class's own. */
+const KIND_PROFILES: Partial<Record<UniversityKind, Partial<Record<ProfileName, ProfileName>>>> = {
+  engineering: ENGINEERING_KIND,
+  defence: ENGINEERING_KIND,
+  science: ENGINEERING_KIND,
+  security: ENGINEERING_KIND,
+  medical: MEDICAL_KIND,
+  tcm: MEDICAL_KIND,
+  arts: ART_ACADEMY,
+  music: ART_ACADEMY,
+  dance: ART_ACADEMY,
+  drama: ART_ACADEMY,
+  finearts: ART_ACADEMY,
+};
+
+/** Remarks that hold for every record under a code prefix; the longest prefix decides. */
 const REMARKS: Record<string, string[]> = {
   '': [
     '按大类招生，入学后第二学年分专业',
@@ -141,15 +181,17 @@ const REMARKS: Record<string, string[]> = {
     '部分年级在新校区学习',
     '学费按学校公布的标准收取',
   ],
-  '0306': ['须参加公安院校招生的政治考察、体检和体能测评'],
   '0502': ['只招英语语种考生', '入学后须参加外语口试', '零起点授课'],
   '0820': ['部分方向录取前须通过政治审查'],
-  '0821': ['部分方向录取前须通过政治审查'],
-  '0831': ['须参加公安院校招生的政治考察、体检和体能测评'],
-  '081805': ['须通过招飞体检和背景调查'],
-  '10': ['学制五年', '色盲、色弱者不宜报考', '入学后须完成临床见习与实习'],
+  '082801': ['学制五年'],
+  '082802': ['学制五年'],
+  '10': ['色盲、色弱者不宜报考'],
+  '1011': ['色盲、色弱者不宜报考', '入学后须完成临床见习与实习'],
   '13': ['须参加专业考试，合格者方可报考', '专业考试合格后按文化课成绩择优录取'],
 };
+/** The five-year programmes of 医学: basic and clinical medicine, stomatology, preventive and forensic medicine, Chinese medicine. */
+const FIVE_YEAR_MEDICINE = /^(100101|1002\d\d|100301|100401|1005\d\d|100601|100901)$/;
+const FIVE_YEAR_REMARKS = ['学制五年', '色盲、色弱者不宜报考', '入学后须完成临床见习与实习'];
 
 export const SINO_FOREIGN_SUFFIX = '（中外合作办学）';
 export const SINO_FOREIGN_REMARK = '中外合作办学，学费标准高于普通专业';
@@ -164,11 +206,11 @@ function byLongestPrefix<T>(table: Record<string, T>, code: string): T | undefin
   return undefined;
 }
 
-/** The name of the profile that decides a major's requirement. */
-export function profileOf(majorCode: string): ProfileName {
+/** The name of the profile that decides a major's requirement at a university of `kind`. */
+export function profileOf(majorCode: string, kind: UniversityKind): ProfileName {
   const profileName = byLongestPrefix(CLASS_PROFILES, majorCode);
   if (profileName === undefined) throw new Error(`no requirement profile for ${majorCode}`);
-  return profileName;
+  return KIND_PROFILES[kind]?.[profileName] ?? profileName;
 }
 
 export function drawPattern(profileName: ProfileName, rng: Rng): PatternName {
@@ -190,5 +232,6 @@ export function requirementColumns(name: PatternName): (string | null)[] {
 
 export function drawRemark(majorCode: string, rng: Rng): string | null {
   if (!rng.chance(0.12)) return null;
-  return rng.pick(byLongestPrefix(REMARKS, majorCode) ?? []);
+  const fiveYear = FIVE_YEAR_MEDICINE.test(majorCode.replace(/[A-Z]+$/, ''));
+  return rng.pick(fiveYear ? FIVE_YEAR_REMARKS : (byLongestPrefix(REMARKS, majorCode) ?? []));
 }

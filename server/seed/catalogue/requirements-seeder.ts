@@ -1,6 +1,8 @@
 import type { Seeder } from '../index.ts';
 import { loadCatalogue } from './catalogue-data.ts';
-import { isRestrictedMajor, pickOfferedMajors } from './offerings.ts';
+import { loadKnownOfferings } from './known-offerings.ts';
+import { pickOfferedMajors } from './offerings.ts';
+import { restrictionOf } from './restricted-majors.ts';
 import {
   drawPattern,
   drawRemark,
@@ -12,11 +14,17 @@ import {
 } from './requirement-rules.ts';
 import { loadUniversities } from './universities-data.ts';
 
+/** Controlled majors and those kept to one kind of university are never run with a foreign partner. */
+const mayRunWithForeignPartner = (code: string): boolean =>
+  !code.includes('K') && restrictionOf(code) === undefined;
+
 /** The requirement records; the rules are listed in requirement-rules.ts and offerings.ts. */
 export const seedRequirements: Seeder = {
   name: 'catalogue-requirements',
   run(db, rng) {
-    const majors = loadCatalogue().filter((node) => node.level === 3);
+    const catalogue = loadCatalogue();
+    const majors = catalogue.filter((node) => node.level === 3);
+    const known = loadKnownOfferings(catalogue);
     const insert = db.prepare(
       `INSERT INTO requirement (university_id, special_id, special_name,
          must_choose1, must_choose2, must_choose3, choose1, choose2, choose3, remark)
@@ -24,8 +32,9 @@ export const seedRequirements: Seeder = {
     );
     for (const university of loadUniversities()) {
       const chosen = new Map<string, PatternName>();
-      for (const major of pickOfferedMajors(university, majors, rng)) {
-        const profile = profileOf(major.code);
+      const offered = pickOfferedMajors(university, majors, rng, known.get(university.name));
+      for (const { major, remark: listed } of offered) {
+        const profile = profileOf(major.code, university.kind);
         let pattern = chosen.get(profile);
         if (pattern === undefined) {
           pattern = drawPattern(profile, rng);
@@ -33,8 +42,10 @@ export const seedRequirements: Seeder = {
         }
         if (!rng.chance(0.8)) pattern = drawPattern(profile, rng);
         const subjects = requirementColumns(pattern);
-        insert.run(university.id, major.id, major.name, ...subjects, drawRemark(major.code, rng));
-        if (!isRestrictedMajor(major.code) && rng.chance(0.03)) {
+        const drawn = drawRemark(major.code, rng);
+        const remark = listed ?? restrictionOf(major.code)?.remark ?? drawn;
+        insert.run(university.id, major.id, major.name, ...subjects, remark);
+        if (mayRunWithForeignPartner(major.code) && rng.chance(0.03)) {
           insert.run(
             university.id,
             major.id,

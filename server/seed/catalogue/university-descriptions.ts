@@ -1,8 +1,9 @@
+import { REGIONS } from '../regions.ts';
 import { SAMPLE_NOTE } from './sample-note.ts';
 import type { UniversityKind, UniversitySample } from './universities-data.ts';
 
 /** What a university of each kind is, in general terms that hold for every one of them. */
-const KIND_TEXT: Record<UniversityKind, string> = {
+export const KIND_TEXT: Record<UniversityKind, string> = {
   comprehensive: '一所综合性大学，学科覆盖文、理、工、经、管等多个门类',
   college: '一所多学科的本科院校，主要面向地方经济社会发展培养应用型人才',
   social: '一所以人文社会科学为主的高校，经济、法律、管理、社会等学科是其主要方向',
@@ -40,10 +41,20 @@ function standingText({ tags }: UniversitySample): string {
   return parts.length === 0 ? '' : `学校${parts.join('，')}。`;
 }
 
+/**
+ * Where a university stands, as its own record says: the city alone when it is a municipality or when
+ * the university stands in another region than the province it is listed under (河北工业大学, listed
+ * under 河北省, stands in 天津市), else the province and the city.
+ */
+export function placeOf({ province, city, regionId }: UniversitySample): string {
+  const region = REGIONS.find((candidate) => candidate.id === regionId);
+  if (city === province || region === undefined || !province.startsWith(region.name)) return city;
+  return `${province}${city}`;
+}
+
 /** Where it stands, what kind it is, whom it answers to, its marks: no founding years, ranks or figures. */
 export function universityDescription(university: UniversitySample): string {
-  const place =
-    university.city === university.province ? university.city : `${university.province}${university.city}`;
+  const place = placeOf(university);
   const authority = university.authority === '' ? '' : `主管部门为${university.authority}。`;
   return [
     `<p>${university.name}位于${place}，是${KIND_TEXT[university.kind]}。${authority}${standingText(university)}</p>`,

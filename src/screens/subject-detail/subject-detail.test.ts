@@ -140,7 +140,7 @@ describe('subject-detail from the by-job query', () => {
       salary: '6500',
     });
     expect(textOf(el.querySelector('.intro'))).toBe('会计从业者的所学专业人数排名前三信息如下：');
-    expect(textOf(el.querySelector('.salary'))).toBe('会计毕业半年后的平均月薪为6500元/月');
+    expect(textOf(el.querySelector('.salary'))).toBe('会计毕业半年后的平均月薪为6500元/月（示例数据）');
     expect(textOf(el.querySelector('.salary .figure'))).toBe('6500');
   });
 

@@ -123,7 +123,8 @@ export class SubjectDetailPage extends Screen {
         ${
           shown(this.salary)
             ? html`<p class="salary">
-                ${this.jobName ?? ''}毕业半年后的平均月薪为<strong class="figure">${this.salary}</strong>元/月
+                ${this.jobName ?? ''}毕业半年后的平均月薪为<strong class="figure">${this.salary}</strong
+                >元/月<span class="sample-label">（示例数据）</span>
               </p>`
             : ''
         }
