@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
 import { openPgStore } from '../db/pg-database.ts';
+import { startSession } from '../repos/sessions.ts';
 import type { Store } from '../db/store.ts';
 import { testSettings, type Settings } from '../settings.ts';
 import { query } from '../test/build-app.ts';
@@ -84,6 +85,9 @@ describe('two instances on one PostgreSQL database', () => {
         `1360000${String(users.indexOf(id)).padStart(4, '0')}`,
         '李四',
       ]);
+    // A like counts only with the user's own live token.
+    const tokens = new Map<string, string>();
+    for (const id of users) tokens.set(id, await startSession(a.db, id, clock.now()));
     const sent = users.flatMap((userid, i) => {
       const via = i % 2 === 0 ? a : b;
       const id = String(video.id);
@@ -91,6 +95,7 @@ describe('two instances on one PostgreSQL database', () => {
         get<number>(via, '/api/appreciate', [
           ['id', id],
           ['userid', userid],
+          ['logintoken', tokens.get(userid) ?? ''],
         ]),
         get<number>(via === a ? b : a, '/api/clickvideo', [['id', id]]),
       ];
@@ -102,6 +107,7 @@ describe('two instances on one PostgreSQL database', () => {
         get(b, '/api/appreciate', [
           ['id', String(video.id)],
           ['userid', userid],
+          ['logintoken', tokens.get(userid) ?? ''],
         ]),
       ),
     );
