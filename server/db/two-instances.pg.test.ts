@@ -79,15 +79,15 @@ describe('two instances on one PostgreSQL database', () => {
     ).data[0];
     // Two hundred users, written straight to the tables: the sign-up limits would let few through.
     const users = Array.from({ length: 200 }, (_, i) => `likes-${String(i).padStart(3, '0')}`);
-    for (const id of users)
+    const tokens = new Map<string, string>();
+    for (const id of users) {
       await a.db.run('INSERT INTO app_user (id, username, realname, created_at) VALUES (?, ?, ?, 0)', [
         id,
         `1360000${String(users.indexOf(id)).padStart(4, '0')}`,
         '李四',
       ]);
-    // A like counts only with the user's own live token.
-    const tokens = new Map<string, string>();
-    for (const id of users) tokens.set(id, await startSession(a.db, id, clock.now()));
+      tokens.set(id, await startSession(a.db, id, clock.now()));
+    }
     const sent = users.flatMap((userid, i) => {
       const via = i % 2 === 0 ? a : b;
       const id = String(video.id);

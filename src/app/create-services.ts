@@ -28,7 +28,14 @@ export async function createAppServices(isNative: boolean): Promise<AppServices>
     async () => new (await import('./platform/ionic-overlays')).IonicOverlays(),
     ['showToast', 'alert', 'loading', 'popover'],
   );
-  const offline = new OfflineNotice((message) => void overlays.showToast(message));
+  const events = new EventBus();
+  const networkBack = () => events.publish('network:back');
+  window.addEventListener('online', networkBack);
+  // Offline, the toast's own code may not load either: the lists say what failed on their own.
+  const offline = new OfflineNotice(
+    (message) => void overlays.showToast(message).catch(() => undefined),
+    networkBack,
+  );
   const client = new HttpServiceClient(http.rootUrl, undefined, offline);
   return {
     settings: appSettings,
@@ -37,7 +44,7 @@ export async function createAppServices(isNative: boolean): Promise<AppServices>
     store,
     config: new ConfigServiceProvider(store, http.rootUrl),
     user: new UserContext(),
-    events: new EventBus(),
+    events,
     device,
     overlays,
     // The update check runs in the background: its failures offline are not the user's concern.
