@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { DATABASE_FILE } from '../server/paths';
+import { SETTLE_AFTER_MS } from '../server/settle';
 import { startCompiledService } from './compiled-service';
 import { startAnchors } from './read-answers.bench';
 import { median, type Figure } from './support';
@@ -55,12 +56,14 @@ export async function comparisonBench(): Promise<Figure[]> {
       // Memory first, on a service that has answered nothing yet.
       const fresh = await startCompiledService({ DATA_DIR: dataDir, LOG_LEVEL: 'warn' });
       try {
+        // Settled, as it runs once its start is over.
+        await new Promise((resolve) => setTimeout(resolve, SETTLE_AFTER_MS + 1000));
         const idle = residentMb(fresh.pid);
         const peak = await peakResident(fresh.pid, () =>
           Promise.all(fields.slice(0, SIMULTANEOUS).map((field) => timed(comparison(fresh.base, field)))),
         );
         figures.push({
-          name: `resident memory under ${SIMULTANEOUS} simultaneous comparisons for the whole country on a fresh service (limit 150 MB; idle before: ${idle.toFixed(0)} MB)`,
+          name: `resident memory under ${SIMULTANEOUS} simultaneous comparisons for the whole country on a fresh, settled service (limit 150 MB; idle before: ${idle.toFixed(0)} MB)`,
           value: peak,
           unit: 'MB',
           ratios: { 'idle service': peak / idle },
