@@ -17,6 +17,8 @@ import { requireReplySchemas } from './http/reply-schemas.ts';
 import healthRoutes from './routes/health.ts';
 import fileRoutes from './routes/files.ts';
 import { defaultFileStore, type FileStore } from './files/file-store.ts';
+import metricsRoutes from './routes/metrics.ts';
+import { installMetrics } from './http/metrics.ts';
 import {
   FRAMED_PAGE_FRAME_OPTIONS,
   framedPagePolicy,
@@ -98,6 +100,7 @@ export async function buildApp({
     schemaController: { compilersFactory: schemaCompilers({ atStart: compileSchemasAtStart }) },
   });
   app.decorate('publicBase', publicBase(settings));
+  installMetrics(app, deps.db);
   installErrorHandlers(app);
   requireBoundedNumbers(app);
   requireReplySchemas(app);
@@ -109,6 +112,7 @@ export async function buildApp({
   await app.register(fastifyCompress, API_COMPRESSION);
 
   await app.register(healthRoutes, deps);
+  await app.register(metricsRoutes, deps);
   await app.register(regionRoutes, deps);
   await app.register(majorRoutes, deps);
   await app.register(requirementRoutes, deps);
