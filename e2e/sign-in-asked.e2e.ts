@@ -82,7 +82,8 @@ describe('a signed-out student is asked to sign in, never forced', () => {
     await login.locator('ion-button.submit').click();
     const table = await shownScreen(page, 'page-school-special');
     await expect.poll(() => table.locator('td.major').count()).toBeGreaterThan(0);
-    expect(await page.locator('page-login').count()).toBe(0);
+    // The login screen leaves once its closing transition has ended.
+    await expect.poll(() => page.locator('page-login').count()).toBe(0);
     await page.locator('ion-tab-button[tab="tab3"]').click();
     const centre = await shownScreen(page, 'page-tab3');
     await expect.poll(() => text(centre.locator('.realname'))).toBe('测试同学');

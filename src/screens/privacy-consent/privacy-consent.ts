@@ -67,8 +67,7 @@ export class PrivacyConsentPage extends Screen {
       <ion-content class="ion-padding">
         <p>欢迎使用Zorvane！</p>
         <p>
-          在您注册或登录之前，请仔细阅读${this.link('agreement')}和${this.link('privacy')}。我们只在您同意后，
-          为注册、登录和您使用的功能收集手机号、姓名、学校、班级等信息，并只把手机号和验证码提供给短信服务商，用于发送验证码。
+          在您注册或登录之前，请仔细阅读${this.link('agreement')}和${this.link('privacy')}。我们只在您同意后，为注册、登录和您使用的功能收集手机号、姓名、学校、班级等信息，并只把手机号和验证码提供给短信服务商，用于发送验证码。
         </p>
         <p>
           您可以随时在“我的”中查看、复制、更正您的个人信息或注销账号。未满14周岁的同学，请在父母或其他监护人的陪同下阅读并同意。
