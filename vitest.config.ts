@@ -7,6 +7,8 @@ const stub = (name: string): string => fileURLToPath(new URL(`./test/stubs/${nam
 const onTheDatabase = [
   'server/routes/**/*.test.ts',
   'server/console/console.test.ts',
+  'server/console/sign-in.test.ts',
+  'server/console/accounts.test.ts',
   'server/http/**/*.test.ts',
   'server/careers/**/*.test.ts',
   'server/import/import.test.ts',
@@ -35,6 +37,9 @@ export default defineConfig({
           include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'common/**/*.test.ts'],
           exclude: ['server/**/*.pg.test.ts'],
           environment: 'node',
+          // Several tests seed a whole database in memory; on a loaded machine that can take longer
+          // than the default five seconds.
+          testTimeout: 30_000,
         },
       },
       {

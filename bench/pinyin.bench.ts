@@ -17,8 +17,20 @@ function bareWalk(names: readonly string[]): number {
   return length;
 }
 
-/** What students type, one keystroke at a time. */
-const TYPED = ['kuaiji', 'rjgc', 'jisuanji', 'chongqing', 'yixue', 'zangyixue', 'jsj', 'gongcheng'];
+/** What students type, one keystroke at a time: spaced, with tone marks, with a slip too. */
+const TYPED = [
+  'kuaiji',
+  'rjgc',
+  'jisuanji',
+  'chongqing',
+  'yixue',
+  'zangyixue',
+  'jsj',
+  'gongcheng',
+  'kuai ji',
+  'lǜ yóu',
+  'jisaunji',
+];
 const KEYSTROKES = TYPED.flatMap((word) => Array.from(word, (_, i) => word.slice(0, i + 1)));
 
 /** The whole catalogue filtered on every keystroke: the name matcher against a bare substring test. */

@@ -314,10 +314,11 @@ describe('what a page or an article body may do', () => {
     await expect.poll(() => page.locator('page-browser').count()).toBe(0);
   }
 
-  // Whether a foreign page may use its own storage is the browser's third-party storage setting.
+  // Every page runs in an opaque origin, without storage: one that kept its origin could be sent on
+  // to the app's origin and hold the app's real origin there.
   it.each([
-    ['the app’s own origin, in an opaque origin', 0, { ownStorage: 'blocked', origin: 'null' }],
-    ['another origin, in its own origin', 1, { origin: 'http://elsewhere.test' }],
+    ['the app’s own origin', 0, { ownStorage: 'blocked', origin: 'null' }],
+    ['another origin', 1, { ownStorage: 'blocked', origin: 'null' }],
   ])('a page from %s reaches neither the app’s document nor its storage', async (_name, slide, own) => {
     const results = await openProbe(slide);
     expect(results).toMatchObject({

@@ -181,7 +181,7 @@ describe('loading an official list', () => {
     await waitUntilShown(changesScreen);
     await expect.poll(() => texts(changesScreen.locator('td.major'))).toContain(change.SpecialName);
     expect(await text(changesScreen.locator('.heading'))).toBe(
-      `${change.UniversityName}2028年选科要求较上年的变化:`,
+      `${change.UniversityName}2028年选科要求较上年的变化：`,
     );
     await journey.screenshot('import-changes-screen');
     expect(journey.pageErrors).toEqual([]);

@@ -64,7 +64,7 @@ describe('choosing subjects by university', () => {
 
     await form.locator('ion-button', { hasText: '确定' }).click();
     const table = await shownScreen(page, 'page-school-special');
-    await expect.poll(() => text(table.locator('.heading'))).toBe('北京大学选科要求如下:');
+    await expect.poll(() => text(table.locator('.heading'))).toBe('北京大学选科要求如下：');
     await expect.poll(() => table.locator('td.major').count()).toBeGreaterThan(10);
     expect(await texts(table.locator('th'))).toEqual(['专业名称', '要求', '科目', '备注', '关注']);
     expect(await texts(table.locator('td.kind'))).toContain('必选');
@@ -155,7 +155,7 @@ describe('choosing subjects by university', () => {
 
     await home.locator('.suggestion', { hasText: '北京大学' }).first().click();
     const table = await shownScreen(page, 'page-school-special');
-    await expect.poll(() => text(table.locator('.heading'))).toBe('北京大学选科要求如下:');
+    await expect.poll(() => text(table.locator('.heading'))).toBe('北京大学选科要求如下：');
     await expect.poll(() => texts(table.locator('td.major'))).toEqual(majors);
   });
 });

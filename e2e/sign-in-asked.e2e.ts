@@ -61,8 +61,30 @@ describe('a signed-out student is asked to sign in, never forced', () => {
     const mine = await shownScreen(page, 'ion-tab[tab="tab3"] page-login');
     expect(await text(mine.locator('.reason'))).toBe('登录后可查看我的测评、提问和关注');
     await journey.screenshot('sign-in-my-tab');
+    // A message names the field the form has, at the bottom just above the tab bar.
+    await mine.locator('ion-button.submit').click();
+    const toast = page.locator('ion-toast .toast-wrapper');
+    await expect.poll(() => text(page.locator('ion-toast .toast-message'))).toBe('请输入手机号');
+    const barTop = (await page.locator('ion-tab-bar').boundingBox())?.y ?? 0;
+    // Once it has slid into place, it sits above the tab bar.
+    await expect
+      .poll(async () => {
+        const box = await toast.boundingBox();
+        return box ? box.y + box.height : Number.POSITIVE_INFINITY;
+      })
+      .toBeLessThanOrEqual(barTop);
+    const [toastBox, barBox, buttonBox] = await Promise.all([
+      toast.boundingBox(),
+      page.locator('ion-tab-bar').boundingBox(),
+      mine.locator('ion-button.submit').boundingBox(),
+    ]);
+    expect((toastBox?.y ?? 0) + (toastBox?.height ?? 0)).toBeLessThanOrEqual(barBox?.y ?? 0);
+    expect(toastBox?.y ?? 0).toBeGreaterThan((buttonBox?.y ?? 0) + (buttonBox?.height ?? 0));
+    await journey.screenshot('sign-in-toast');
+    // Leaving the screen takes its message along.
     await mine.locator('.browse').click();
     await expect.poll(() => page.locator('ion-tab-button.tab-selected').getAttribute('tab')).toBe('tab1');
+    await expect.poll(() => page.locator('ion-toast').count()).toBe(0);
   });
 
   it('signing in where it asked opens what the student wanted, and 我的 becomes the user centre', async () => {

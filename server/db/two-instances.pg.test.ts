@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
 import { openPgStore } from '../db/pg-database.ts';
+import { startSession } from '../repos/sessions.ts';
 import type { Store } from '../db/store.ts';
 import { testSettings, type Settings } from '../settings.ts';
 import { query } from '../test/build-app.ts';
@@ -78,12 +79,15 @@ describe('two instances on one PostgreSQL database', () => {
     ).data[0];
     // Two hundred users, written straight to the tables: the sign-up limits would let few through.
     const users = Array.from({ length: 200 }, (_, i) => `likes-${String(i).padStart(3, '0')}`);
-    for (const id of users)
+    const tokens = new Map<string, string>();
+    for (const id of users) {
       await a.db.run('INSERT INTO app_user (id, username, realname, created_at) VALUES (?, ?, ?, 0)', [
         id,
         `1360000${String(users.indexOf(id)).padStart(4, '0')}`,
         '李四',
       ]);
+      tokens.set(id, await startSession(a.db, id, clock.now()));
+    }
     const sent = users.flatMap((userid, i) => {
       const via = i % 2 === 0 ? a : b;
       const id = String(video.id);
@@ -91,6 +95,7 @@ describe('two instances on one PostgreSQL database', () => {
         get<number>(via, '/api/appreciate', [
           ['id', id],
           ['userid', userid],
+          ['logintoken', tokens.get(userid) ?? ''],
         ]),
         get<number>(via === a ? b : a, '/api/clickvideo', [['id', id]]),
       ];
@@ -102,6 +107,7 @@ describe('two instances on one PostgreSQL database', () => {
         get(b, '/api/appreciate', [
           ['id', String(video.id)],
           ['userid', userid],
+          ['logintoken', tokens.get(userid) ?? ''],
         ]),
       ),
     );

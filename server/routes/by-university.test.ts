@@ -182,6 +182,8 @@ describe('api/bj/getuniversitysubject by name', () => {
     ['the exact full name, never a longer name that holds it', '北京大学', ['北京大学']],
     ['the full name with spaces around it', ' 北京大学 ', ['北京大学']],
     ['a short name that students use', '北大', ['北京大学']],
+    ['spaces typed inside the name', '北京 大学', ['北京大学']],
+    ['a common short name of a university outside 北京', '西电', ['西安电子科技大学']],
     ['part of a name that only one university has', '医学部', ['北京大学医学部']],
     ['part of several names, shortest names first', '北京大', ['北京大学', '北京大学医学部']],
     ['a name nothing holds', '霍格沃茨', []],

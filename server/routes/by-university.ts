@@ -83,7 +83,7 @@ export default async function byUniversityRoutes(app: TypedApp, deps: RouteDeps)
     },
     async (request) => {
       const query = request.query;
-      const keyword = query.keyword.trim();
+      const keyword = query.keyword.replace(/\s+/g, '');
       const universityIds =
         query.universityid !== ''
           ? [Number(query.universityid)]

@@ -30,7 +30,14 @@ export async function createAppServices(isNative: boolean): Promise<AppServices>
     async () => new (await import('./platform/ionic-overlays')).IonicOverlays(),
     ['showToast', 'alert', 'loading', 'popover'],
   );
-  const offline = new OfflineNotice((message) => void overlays.showToast(message));
+  const events = new EventBus();
+  const networkBack = () => events.publish('network:back');
+  window.addEventListener('online', networkBack);
+  // Offline, the toast's own code may not load either: the lists say what failed on their own.
+  const offline = new OfflineNotice(
+    (message) => void overlays.showToast(message).catch(() => undefined),
+    networkBack,
+  );
   const service = new HttpServiceClient(http.rootUrl, undefined, offline);
   const consent = new ConsentService(store, service);
   const client = new ConsentGatedClient(service, async () => (await consent.agreedVersion()) !== undefined);
@@ -42,7 +49,7 @@ export async function createAppServices(isNative: boolean): Promise<AppServices>
     config: new ConfigServiceProvider(store, http.rootUrl),
     consent,
     user: new UserContext(),
-    events: new EventBus(),
+    events,
     device,
     overlays,
     // The update check runs in the background: its failures offline are not the user's concern.

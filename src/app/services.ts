@@ -2,7 +2,7 @@ import type { AppSettings } from './settings';
 import type { ScreenStack } from './platform/screen-stack';
 import type { BackPresses } from './platform/back-on-demand';
 import type { ScreenName } from './platform/screen-names';
-import type { Overlays } from './platform/overlays';
+import type { Overlays, ToastOptions } from './platform/overlays';
 import type { ConfigServiceProvider } from '../services/config-service';
 import type { ConsentService } from '../services/consent';
 import type { Device } from '../services/device/device';
@@ -54,7 +54,9 @@ export function rootStack(): ScreenStack {
   return stack;
 }
 
-/** A transient message in the middle of the screen. */
-export function showToast(message: string): Promise<void> {
-  return services().overlays.showToast(message);
+/** A transient message above the tab bar; offline, when its code cannot load, nothing. */
+export function showToast(message: string, options?: ToastOptions): Promise<void> {
+  return services()
+    .overlays.showToast(message, options)
+    .catch(() => undefined);
 }

@@ -19,7 +19,7 @@ function pathEntries(path: string): [string, unknown][] {
 /**
  * The service client as screens get it: a request that carries personal data goes out only once the
  * device has agreed to the policy; before that it is not sent and gets no reply, as a request the
- * network lost. Everything public goes out as always.
+ * network lost (it settles with false). Everything public goes out as always.
  */
 export class ConsentGatedClient implements ServiceClient {
   constructor(
@@ -27,18 +27,18 @@ export class ConsentGatedClient implements ServiceClient {
     private readonly agreed: () => Promise<boolean>,
   ) {}
 
-  async get<T>(path: string, params: QueryParams, onReply: Continuation<T>): Promise<void> {
-    if (carriesPersonalData(params) && !(await this.agreed())) return;
+  async get<T>(path: string, params: QueryParams, onReply: Continuation<T>): Promise<boolean> {
+    if (carriesPersonalData(params) && !(await this.agreed())) return false;
     return this.inner.get(path, params, onReply);
   }
 
-  async postJson<T>(path: string, document: unknown, onReply: Continuation<T>): Promise<void> {
-    if (carriesPersonalData(documentEntries(document)) && !(await this.agreed())) return;
+  async postJson<T>(path: string, document: unknown, onReply: Continuation<T>): Promise<boolean> {
+    if (carriesPersonalData(documentEntries(document)) && !(await this.agreed())) return false;
     return this.inner.postJson(path, document, onReply);
   }
 
-  async upload<T>(path: string, file: Blob, fileName: string, onReply: Continuation<T>): Promise<void> {
-    if (carriesPersonalData(pathEntries(path)) && !(await this.agreed())) return;
+  async upload<T>(path: string, file: Blob, fileName: string, onReply: Continuation<T>): Promise<boolean> {
+    if (carriesPersonalData(pathEntries(path)) && !(await this.agreed())) return false;
     return this.inner.upload(path, file, fileName, onReply);
   }
 }

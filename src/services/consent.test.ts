@@ -55,7 +55,7 @@ describe('ConsentGatedClient', () => {
     client = new ConsentGatedClient(service, async () => agreed);
   });
 
-  const requests: [string, (c: ConsentGatedClient) => Promise<void>, boolean][] = [
+  const requests: [string, (c: ConsentGatedClient) => Promise<boolean>, boolean][] = [
     ['a public query', (c) => c.get('api/getcity', [], () => undefined), false],
     ['a query with an empty userid', (c) => c.get('api/getvideo', [['userid', '']], () => undefined), false],
     [

@@ -1,8 +1,9 @@
 /**
  * App-wide events by name, without payload. "signed-in": a sign-in over the app stored a session
- * and left the tab frame in place.
+ * and left the tab frame in place. "network:back": the phone is online again, or the service
+ * answered again after it could not be reached; what failed to load may try again.
  */
-export type AppEvent = 'require:login' | 'signed-in';
+export type AppEvent = 'require:login' | 'signed-in' | 'network:back';
 
 export class EventBus {
   private readonly listeners = new Map<AppEvent, Set<() => void>>();

@@ -5,7 +5,10 @@ type Outcome = 'live' | 'cached' | 'unreachable';
 
 function said(outcomes: Outcome[]): string[] {
   const messages: string[] = [];
-  const notice = new OfflineNotice((message) => messages.push(message));
+  const notice = new OfflineNotice(
+    (message) => messages.push(message),
+    () => messages.push('back'),
+  );
   for (const outcome of outcomes) {
     if (outcome === 'unreachable') notice.unreachable();
     else notice.answered(outcome === 'cached');
@@ -32,9 +35,14 @@ describe('OfflineNotice', () => {
       [OFFLINE_DATA_MESSAGE, OFFLINE_MESSAGE],
     ],
     [
-      'says it again after the network came back',
-      ['unreachable', 'live', 'unreachable'],
-      [OFFLINE_MESSAGE, OFFLINE_MESSAGE],
+      'says it again after the network came back, which it reports once',
+      ['unreachable', 'live', 'live', 'unreachable'],
+      [OFFLINE_MESSAGE, 'back', OFFLINE_MESSAGE],
+    ],
+    [
+      'reports no return for an answer from the offline cache',
+      ['unreachable', 'cached'],
+      [OFFLINE_MESSAGE, OFFLINE_DATA_MESSAGE],
     ],
   ])('%s', (_, outcomes, expected) => {
     expect(said(outcomes)).toEqual(expected);

@@ -19,15 +19,28 @@ export interface NetworkObserver {
 
 export class OfflineNotice implements NetworkObserver {
   private readonly said = new Set<string>();
+  /** Whether the last request found the service out of reach. */
+  private unreached = false;
 
-  constructor(private readonly say: (message: string) => void) {}
+  /** `back` runs at the first answer from the network after the service was out of reach. */
+  constructor(
+    private readonly say: (message: string) => void,
+    private readonly back: () => void = () => undefined,
+  ) {}
 
   answered(fromOfflineCache: boolean): void {
-    if (fromOfflineCache) this.sayOnce(OFFLINE_DATA_MESSAGE);
-    else this.said.clear();
+    if (fromOfflineCache) {
+      this.sayOnce(OFFLINE_DATA_MESSAGE);
+      return;
+    }
+    this.said.clear();
+    if (!this.unreached) return;
+    this.unreached = false;
+    this.back();
   }
 
   unreachable(): void {
+    this.unreached = true;
     this.sayOnce(OFFLINE_MESSAGE);
   }
 

@@ -61,7 +61,7 @@ describe('HttpServiceClient', () => {
     const { fetcher, sent } = recordingFetch(() => json([{ id: '1' }]));
     const client = new HttpServiceClient('http://svc.test/', fetcher);
     const replies: unknown[] = [];
-    await client.get('api/getcity', [], (reply) => replies.push(reply));
+    expect(await client.get('api/getcity', [], (reply) => replies.push(reply))).toBe(true);
     await client.get('api/bj/getschool', [['area', '海淀区']], (reply) => replies.push(reply));
     expect(sent.map((s) => [s.url, s.init?.method])).toEqual([
       ['http://svc.test/api/getcity', 'GET'],
@@ -71,7 +71,7 @@ describe('HttpServiceClient', () => {
   });
 
   const file = new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' });
-  it.each<[string, (client: HttpServiceClient) => Promise<void>, string, string, string | undefined]>([
+  it.each<[string, (client: HttpServiceClient) => Promise<boolean>, string, string, string | undefined]>([
     [
       'a JSON post',
       (client) => client.postJson('api/doexam', { nodeid: 3, userid: null }, () => undefined),
@@ -129,13 +129,13 @@ describe('HttpServiceClient', () => {
     ['an HTTP error status', () => json({ error: true, msg: 'x' }, 500)],
     ['a body that is not JSON', () => Promise.resolve(new Response('<html>oops</html>', { status: 200 }))],
   ])(
-    'on %s runs no continuation, yet settles so the caller can close its indicator',
+    'on %s runs no continuation, yet settles (with false) so the caller can close its indicator',
     async (_name, answer) => {
       const { fetcher } = recordingFetch(answer);
       let ran = false;
       await expect(
         new HttpServiceClient('http://svc.test/', fetcher).get('api/x', [], () => (ran = true)),
-      ).resolves.toBeUndefined();
+      ).resolves.toBe(false);
       expect(ran).toBe(false);
     },
   );

@@ -7,12 +7,14 @@ export type Continuation<T> = (reply: T) => void;
 /**
  * The one way screens talk to the service. Each call's promise settles once the request is over,
  * whether the continuation ran or the transport failed, so a screen can close its loading indicator
- * or complete its refresh control either way. Nothing is cancelled; replies apply in arrival order.
+ * or complete its refresh control either way; it settles with true when the continuation ran, with
+ * false after a transport failure, so that a list can offer to load again. Nothing is cancelled;
+ * replies apply in arrival order.
  */
 export interface ServiceClient {
-  get<T = unknown>(path: string, params: QueryParams, onReply: Continuation<T>): Promise<void>;
-  postJson<T = unknown>(path: string, document: unknown, onReply: Continuation<T>): Promise<void>;
-  upload<T = unknown>(path: string, file: Blob, fileName: string, onReply: Continuation<T>): Promise<void>;
+  get<T = unknown>(path: string, params: QueryParams, onReply: Continuation<T>): Promise<boolean>;
+  postJson<T = unknown>(path: string, document: unknown, onReply: Continuation<T>): Promise<boolean>;
+  upload<T = unknown>(path: string, file: Blob, fileName: string, onReply: Continuation<T>): Promise<boolean>;
 }
 
 export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
@@ -27,11 +29,11 @@ export class HttpServiceClient implements ServiceClient {
     private readonly network?: NetworkObserver,
   ) {}
 
-  get<T>(path: string, params: QueryParams, onReply: Continuation<T>): Promise<void> {
+  get<T>(path: string, params: QueryParams, onReply: Continuation<T>): Promise<boolean> {
     return this.send(`${this.baseUrl}${withQuery(path, params)}`, { method: 'GET' }, onReply);
   }
 
-  postJson<T>(path: string, document: unknown, onReply: Continuation<T>): Promise<void> {
+  postJson<T>(path: string, document: unknown, onReply: Continuation<T>): Promise<boolean> {
     return this.send(
       `${this.baseUrl}${path}`,
       {
@@ -43,15 +45,17 @@ export class HttpServiceClient implements ServiceClient {
     );
   }
 
-  upload<T>(path: string, file: Blob, fileName: string, onReply: Continuation<T>): Promise<void> {
+  upload<T>(path: string, file: Blob, fileName: string, onReply: Continuation<T>): Promise<boolean> {
     const form = new FormData();
     form.append('file', file, fileName);
     return this.send(`${this.baseUrl}${path}`, { method: 'POST', body: form }, onReply);
   }
 
-  private async send<T>(url: string, init: RequestInit, onReply: Continuation<T>): Promise<void> {
+  private async send<T>(url: string, init: RequestInit, onReply: Continuation<T>): Promise<boolean> {
     const reply = await this.fetchJson(url, init);
-    if (reply !== NO_REPLY) onReply(reply as T);
+    if (reply === NO_REPLY) return false;
+    onReply(reply as T);
+    return true;
   }
 
   private async fetchJson(url: string, init: RequestInit): Promise<unknown> {

@@ -25,15 +25,15 @@ export async function flush(rounds = 5): Promise<void> {
 export class FakeService implements ServiceClient {
   readonly calls: ServiceCall[] = [];
 
-  get<T>(path: string, params: QueryParams, onReply: Continuation<T>): Promise<void> {
+  get<T>(path: string, params: QueryParams, onReply: Continuation<T>): Promise<boolean> {
     return this.record({ method: 'GET', path, params: params.map(([k, v]) => [k, paramText(v)]) }, onReply);
   }
 
-  postJson<T>(path: string, document: unknown, onReply: Continuation<T>): Promise<void> {
+  postJson<T>(path: string, document: unknown, onReply: Continuation<T>): Promise<boolean> {
     return this.record({ method: 'POST_JSON', path, params: [], body: document }, onReply);
   }
 
-  upload<T>(path: string, file: Blob, fileName: string, onReply: Continuation<T>): Promise<void> {
+  upload<T>(path: string, file: Blob, fileName: string, onReply: Continuation<T>): Promise<boolean> {
     return this.record({ method: 'UPLOAD', path, params: [], file: { blob: file, name: fileName } }, onReply);
   }
 
@@ -64,21 +64,21 @@ export class FakeService implements ServiceClient {
   private record<T>(
     request: Pick<ServiceCall, 'method' | 'path' | 'params' | 'body' | 'file'>,
     onReply: Continuation<T>,
-  ): Promise<void> {
-    let finish!: () => void;
-    const done = new Promise<void>((resolve) => (finish = resolve));
+  ): Promise<boolean> {
+    let finish!: (answered: boolean) => void;
+    const done = new Promise<boolean>((resolve) => (finish = resolve));
     const call: ServiceCall = {
       ...request,
       settled: false,
       respond: async (reply) => {
         settle();
         onReply(reply as T);
-        finish();
+        finish(true);
         await flush();
       },
       fail: async () => {
         settle();
-        finish();
+        finish(false);
         await flush();
       },
     };

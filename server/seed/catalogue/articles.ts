@@ -1,4 +1,5 @@
 import type { Seeder } from '../index.ts';
+import { sanitizeContent } from '../../content/sanitize-content.ts';
 import { SAMPLE_NOTE } from './sample-note.ts';
 
 /*
@@ -74,7 +75,13 @@ export const seedArticles: Seeder = {
   run(db) {
     const insert = db.prepare('INSERT INTO article (id, title, image, page, content) VALUES (?, ?, ?, ?, ?)');
     ARTICLES.forEach((article, index) =>
-      insert.run(index + 1, article.title, article.image, article.page, article.content),
+      insert.run(
+        index + 1,
+        article.title,
+        article.image,
+        article.page,
+        sanitizeContent(article.content).html,
+      ),
     );
   },
 };

@@ -64,7 +64,7 @@ export class CheckCodeCountdown {
   }
 
   /** Asks the service to send a code; a form that sends its codes elsewhere says so here. */
-  protected requestCode(onReply: (reply: ReplyEnvelope | undefined) => void): Promise<void> {
+  protected requestCode(onReply: (reply: ReplyEnvelope | undefined) => void): Promise<boolean> {
     return services().client.get<ReplyEnvelope>(
       'api/getcheckcode',
       [

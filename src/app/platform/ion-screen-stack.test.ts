@@ -7,6 +7,7 @@ import { IonScreenStack } from './ion-screen-stack';
 import type { Navigation } from './navigation';
 import type { ScreenName } from './screen-names';
 import { UNAVAILABLE_TAG, UNAVAILABLE_TEXT } from './unavailable-screen';
+import { services } from '../services';
 
 const loadScreen = vi.fn<(name: ScreenName) => Promise<string>>();
 
@@ -73,6 +74,37 @@ describe('IonScreenStack', () => {
     await el.updateComplete;
     expect(el.querySelector('ion-back-button')).not.toBeNull();
     expect(el.querySelector('ion-content')?.textContent?.trim()).toBe(UNAVAILABLE_TEXT);
+  });
+
+  it.each([
+    ["a tab's first screen is put in its place", 'setRoot', [['setRoot', 'tag-tab2']]],
+    ['a pushed screen replaces it', 'push', [['pop'], ['push', 'tag-tab2']]],
+  ])('loads the screen again from "重新加载" or once the network is back: %s', async (_case, op, after) => {
+    loadScreen.mockClear();
+    const { nav, stack } = stackOverNav();
+    let online = false;
+    loadScreen.mockImplementation((name) =>
+      online ? Promise.resolve(`tag-${name}`) : Promise.reject(new Error('offline')),
+    );
+    services().loadScreen = loadScreen;
+    await (op === 'push' ? stack.push('tab2', { nodeid: 3 }) : stack.setRoot('tab2', { nodeid: 3 }));
+    const props = nav.steps[0]?.props ?? {};
+    expect(props.wanted).toEqual({ screen: 'tab2', params: { nodeid: 3 }, root: op === 'setRoot' });
+    const el = Object.assign(document.createElement(UNAVAILABLE_TAG), props);
+    document.body.append(el);
+    await el.updateComplete;
+    // Still offline: the tap leaves the line as it is.
+    el.querySelector<HTMLButtonElement>('.zv-reload')?.click();
+    await vi.waitFor(() => expect(loadScreen).toHaveBeenCalledTimes(2));
+    await Promise.resolve();
+    expect(nav.steps).toHaveLength(1);
+    online = true;
+    services().events.publish('network:back');
+    await vi.waitFor(() =>
+      expect(nav.steps.slice(1).map((s) => (s.component ? [s.op, s.component] : [s.op]))).toEqual(after),
+    );
+    expect(nav.steps.at(-1)?.op === 'pop' ? undefined : nav.steps.at(-1)?.props).toMatchObject({ nodeid: 3 });
+    el.remove();
   });
 });
 

@@ -1,7 +1,7 @@
 import type { FrameworkDelegate } from '@ionic/core';
 import type { ScreenName } from './screen-names';
 import type { ScreenParams, ScreenStack } from './screen-stack';
-import { UNAVAILABLE_TAG } from './unavailable-screen';
+import { UNAVAILABLE_TAG, type WantedScreen } from './unavailable-screen';
 import { services } from '../services';
 import { defineBackButton } from './back-button';
 import { navigation as appNavigation, type Navigation } from './navigation';
@@ -64,7 +64,7 @@ export class IonScreenStack implements ScreenStack {
     return this.inTurn(
       loaded.then(([tag]) => tag),
       async (tag) => {
-        await this.nav.push(tag, this.propsOf(params));
+        await this.nav.push(tag, this.propsOf(params, tag, screen, false));
         services().back?.pushed();
       },
     );
@@ -85,7 +85,7 @@ export class IonScreenStack implements ScreenStack {
     const loaded = Promise.all([loadOrFallBack(this.load, screen), this.navigation.load()]);
     return this.inTurn(
       loaded.then(([tag]) => tag),
-      (tag) => this.nav.setRoot(tag, this.propsOf(params)),
+      (tag) => this.nav.setRoot(tag, this.propsOf(params, tag, screen, true)),
     );
   }
 
@@ -93,7 +93,7 @@ export class IonScreenStack implements ScreenStack {
   private drawInPlace(screen: ScreenName, params: ScreenParams): Promise<void> {
     let placed: HTMLElement | undefined;
     const drawn = this.inTurn(loadOrFallBack(this.load, screen), (tag) => {
-      const el = Object.assign(document.createElement(tag), this.propsOf(params));
+      const el = Object.assign(document.createElement(tag), this.propsOf(params, tag, screen, true));
       el.classList.add('ion-page');
       this.nav.append(el);
       placed = el;
@@ -106,8 +106,11 @@ export class IonScreenStack implements ScreenStack {
     return drawn;
   }
 
-  private propsOf(params: ScreenParams): ScreenParams {
-    return { ...params, [STACK_PARAM]: this };
+  /** The screen's parameters and its stack; a stand-in for a screen that did not load learns which it was. */
+  private propsOf(params: ScreenParams, tag: string, screen: ScreenName, root: boolean): ScreenParams {
+    const props: ScreenParams = { ...params, [STACK_PARAM]: this };
+    if (tag === UNAVAILABLE_TAG) props.wanted = { screen, params, root } satisfies WantedScreen;
+    return props;
   }
 
   /**

@@ -5,8 +5,10 @@ import {
   type LoadingHandle,
   type Overlays,
   type PopoverHandle,
+  type ToastOptions,
 } from './overlays';
 import { loadOnce } from './on-demand';
+import { shownTabBar, ToastsOfScreen } from './toast-placement';
 import { loadScreen, type ScreenName } from './screen-registry';
 import type { ScreenParams } from './screen-stack';
 
@@ -48,9 +50,17 @@ function overlay<C>(
 }
 
 export class IonicOverlays implements Overlays {
-  async showToast(message: string): Promise<void> {
+  private readonly toasts = new ToastsOfScreen();
+
+  async showToast(message: string, options: ToastOptions = {}): Promise<void> {
     const toastController = await controllers.toast();
-    const toast = await toastController.create({ message, duration: TOAST_DURATION_MS, position: 'middle' });
+    const toast = await toastController.create({
+      message,
+      duration: TOAST_DURATION_MS,
+      position: 'bottom',
+      positionAnchor: shownTabBar(),
+    });
+    if (!options.outlivesScreen) this.toasts.add(toast, toast.onDidDismiss());
     await toast.present();
   }
 

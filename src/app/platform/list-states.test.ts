@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html, LitElement, render } from 'lit';
+import { createHarness, type Harness } from '../../../test/harness/harness';
 import { emptyState, ListLoading, LOADING_DELAY_MS, NO_MATCH_TEXT } from './list-states';
 
 class ListHost extends LitElement {
-  readonly loading = new ListLoading(this);
+  readonly loading = new ListLoading(this, { what: '测评科目' });
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
@@ -21,7 +22,9 @@ function deferred(): { promise: Promise<string>; resolve: (value: string) => voi
 }
 
 let host: ListHost;
+let h: Harness;
 beforeEach(async () => {
+  h = createHarness();
   vi.useFakeTimers();
   host = document.createElement('list-host') as ListHost;
   document.body.append(host);
@@ -34,6 +37,53 @@ afterEach(() => {
 const spinner = () => host.querySelector('ion-spinner');
 
 describe('ListLoading', () => {
+  describe('a request that failed', () => {
+    const failure = () => host.querySelector('.zv-load-failed');
+
+    async function failOnce(): Promise<string[]> {
+      const loads: string[] = [];
+      const load = (): Promise<boolean> => {
+        loads.push('load');
+        return host.loading.track(Promise.resolve(loads.length > 1), load);
+      };
+      await load();
+      await host.updateComplete;
+      return loads;
+    }
+
+    it('says what failed and loads again from "重新加载", once, and the line goes when it answers', async () => {
+      const loads = await failOnce();
+      expect(failure()?.textContent?.replace(/\s+/g, '')).toBe(
+        '测评科目未能加载，请检查网络后重新加载。重新加载',
+      );
+      host.querySelector<HTMLButtonElement>('.zv-reload')?.click();
+      await vi.advanceTimersByTimeAsync(0);
+      await host.updateComplete;
+      expect(loads).toEqual(['load', 'load']);
+      expect(failure()).toBeNull();
+      // Answered now: the network coming back loads nothing more.
+      h.events.publish('network:back');
+      expect(loads).toHaveLength(2);
+    });
+
+    it('loads again by itself when the network comes back', async () => {
+      const loads = await failOnce();
+      h.events.publish('network:back');
+      h.events.publish('network:back');
+      await vi.advanceTimersByTimeAsync(0);
+      await host.updateComplete;
+      expect(loads).toEqual(['load', 'load']);
+      expect(failure()).toBeNull();
+    });
+
+    it('stops listening once its screen is gone', async () => {
+      const loads = await failOnce();
+      host.remove();
+      h.events.publish('network:back');
+      expect(loads).toEqual(['load']);
+    });
+  });
+
   it('shows nothing for a list that answers within the delay', async () => {
     const reply = deferred();
     const tracked = host.loading.track(reply.promise);

@@ -6,6 +6,8 @@ import {
   type TemplateResult,
 } from 'lit';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { services } from '../services';
+import { RELOAD_TEXT } from './unavailable-screen';
 
 defineSpinner();
 
@@ -14,6 +16,9 @@ export const LOADING_DELAY_MS = 300;
 
 /** What a search with no result says. */
 export const NO_MATCH_TEXT = '没有找到相关专业';
+
+/** The line of a list that failed to load: what failed, and why most likely. */
+export const loadFailedText = (what: string): string => `${what}未能加载，请检查网络后重新加载。`;
 
 /**
  * The loading state of a list that loads. Wrap each request in `track`, and render `indicator()`
@@ -25,16 +30,29 @@ export const NO_MATCH_TEXT = '没有找到相关专业';
  *
  * The spinner appears only when a tracked request is still out after `LOADING_DELAY_MS`, and goes
  * when the last one settles (answered or failed).
+ *
+ * A request handed over with `retry` that fails (its promise settles with false, as the service
+ * client's do after a transport failure) leaves, in the indicator's place, what failed and the
+ * button "重新加载"; the list also loads again by itself when the network comes back (the
+ * "network:back" event: the phone is online again, or another request was answered).
  */
 export class ListLoading implements ReactiveController {
   private pending = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private visible = false;
+  /** How to load again what failed; set while the failure is shown. */
+  private failed: (() => unknown) | undefined;
+  private stopListening: (() => void) | undefined;
+  private readonly what: string;
+  private readonly delayMs: number;
 
+  /** `what` names what the list loads ("测评科目"), for the line shown when it fails. */
   constructor(
     private readonly host: ReactiveControllerHost,
-    private readonly delayMs = LOADING_DELAY_MS,
+    options: { what?: string; delayMs?: number } = {},
   ) {
+    this.what = options.what ?? '内容';
+    this.delayMs = options.delayMs ?? LOADING_DELAY_MS;
     host.addController(this);
   }
 
@@ -43,18 +61,39 @@ export class ListLoading implements ReactiveController {
     return this.visible;
   }
 
-  async track<T>(work: Promise<T>): Promise<T> {
+  /** Whether the failure and its button are showing now. */
+  get hasFailed(): boolean {
+    return this.failed !== undefined;
+  }
+
+  async track<T>(work: Promise<T>, retry?: () => unknown): Promise<T> {
     this.pending++;
     this.timer ??= setTimeout(() => this.show(), this.delayMs);
+    let outcome: T | undefined;
     try {
-      return await work;
+      outcome = await work;
+      return outcome;
     } finally {
       this.pending--;
       if (this.pending === 0) this.reset();
+      if (retry && outcome === false) this.fail(retry);
+      else if (retry) this.recover();
     }
   }
 
+  /** Loads again what failed, once: from the button, or when the network comes back. */
+  reload(): void {
+    const retry = this.failed;
+    this.recover();
+    retry?.();
+  }
+
   indicator(): TemplateResult | typeof nothing {
+    if (this.failed)
+      return html`<div class="zv-load-failed" role="alert">
+        <p>${loadFailedText(this.what)}</p>
+        <button type="button" class="zv-reload" @click=${() => this.reload()}>${RELOAD_TEXT}</button>
+      </div>`;
     return this.visible
       ? html`<div class="zv-list-loading" role="status" aria-label="加载中">
           <ion-spinner name="crescent"></ion-spinner>
@@ -65,6 +104,21 @@ export class ListLoading implements ReactiveController {
   hostDisconnected(): void {
     this.pending = 0;
     this.reset();
+    this.recover();
+  }
+
+  private fail(retry: () => unknown): void {
+    this.failed = retry;
+    this.stopListening ??= services().events.listen('network:back', () => this.reload());
+    this.host.requestUpdate();
+  }
+
+  private recover(): void {
+    this.stopListening?.();
+    this.stopListening = undefined;
+    if (this.failed === undefined) return;
+    this.failed = undefined;
+    this.host.requestUpdate();
   }
 
   private show(): void {

@@ -57,7 +57,7 @@ export class MajorPickForm extends Screen {
   schoollevel = '本科';
   city = '';
   cityData: CityRecord[] | undefined = undefined;
-  readonly loading = new ListLoading(this);
+  readonly loading = new ListLoading(this, { what: '专业列表' });
 
   /** Whether a newly loaded category opens the major list again when it was folded. */
   protected readonly reopensListOnCategory: boolean = false;
@@ -78,6 +78,7 @@ export class MajorPickForm extends Screen {
           if (categories) this.cateData0 = categories;
         },
       ),
+      () => this.loadCategories(),
     );
   }
 
@@ -98,6 +99,7 @@ export class MajorPickForm extends Screen {
           if (this.reopensListOnCategory) this.showspecial = true;
         },
       ),
+      () => this.updateCate0(id),
     );
   }
 

@@ -42,10 +42,15 @@ export const DISMISS_PARAM = 'dismiss';
 export const LOADING_TEXT = '加载中请稍后...';
 export const SUBMITTING_TEXT = '正在提交请稍后...';
 
+export interface ToastOptions {
+  /** Stays when its screen is left: thanks shown just before the form goes away. */
+  outlivesScreen?: boolean;
+}
+
 /** Toasts, alerts and loading indicators: the modal feedback every screen uses. */
 export interface Overlays {
-  /** A message in the middle of the screen for 2000 ms. */
-  showToast(message: string): Promise<void>;
+  /** A message at the bottom, above the tab bar, for 2000 ms, or until its screen is left. */
+  showToast(message: string, options?: ToastOptions): Promise<void>;
   alert(options: AlertOptions): Promise<AlertHandle>;
   loading(message: string): Promise<LoadingHandle>;
   /**

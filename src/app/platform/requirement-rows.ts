@@ -84,7 +84,7 @@ export class RowFollows {
     return guard.run(() => this.send(row));
   }
 
-  private send(row: RequirementRow): Promise<void> {
+  private send(row: RequirementRow): Promise<boolean> {
     return services().client.get<unknown>(
       'api/bj/addarticle',
       [

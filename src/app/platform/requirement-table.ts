@@ -4,6 +4,7 @@ import { services } from '../services';
 import { LOADING_TEXT } from './overlays';
 import { RowFollows } from './requirement-rows';
 import { Screen } from './screen';
+import { ListLoading } from './list-states';
 import { requireSession } from './session-guard';
 
 /**
@@ -13,9 +14,14 @@ import { requireSession } from './session-guard';
 export abstract class RequirementTable extends Screen {
   static override properties: PropertyDeclarations = {
     rows: { state: true },
+    loaded: { state: true },
   };
 
   rows: RequirementRow[] = [];
+  /** Whether the service has answered with the rows (none is an answer too). */
+  loaded = false;
+  /** What the table shows in place of its rows when they could not be loaded. */
+  readonly rowsLoad = new ListLoading(this, { what: '选科要求' });
   private follows: RowFollows | undefined;
 
   override connectedCallback(): void {
@@ -30,12 +36,16 @@ export abstract class RequirementTable extends Screen {
       this.requestUpdate(),
     );
     const loading = await services().overlays.loading(LOADING_TEXT);
-    await this.requestRows(record);
+    await this.fetchRows(record);
     await loading.dismiss();
   }
 
+  private async fetchRows(record: LoginRecord): Promise<void> {
+    this.loaded = await this.rowsLoad.track(this.requestRows(record), () => this.fetchRows(record));
+  }
+
   /** Asks the service for this table's rows as the signed-in user, and takes the reply. */
-  protected abstract requestRows(record: LoginRecord): Promise<void>;
+  protected abstract requestRows(record: LoginRecord): Promise<boolean>;
 
   async toggleFollow(row: RequirementRow): Promise<void> {
     await this.follows?.toggle(row);

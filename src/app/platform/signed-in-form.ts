@@ -63,7 +63,7 @@ export abstract class SignedInForm extends Screen {
     const params: QueryParams = [['userid', this.userid], ['logintoken', this.logintoken], ...fields];
     await services().client.get<ReplyEnvelope>(path, params, (reply) => {
       if (!isSuccess(reply)) return;
-      void showToast(thanks);
+      void showToast(thanks, { outlivesScreen: true });
       leaving = new Promise((resolve) => {
         setTimeout(() => resolve(this.stack.setRoot(next)), delayMs);
       });

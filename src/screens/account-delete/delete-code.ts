@@ -16,7 +16,7 @@ export class DeleteCodeCountdown extends CheckCodeCountdown {
     this.numberChanged(typeof record.username === 'string' ? record.username : '');
   }
 
-  protected override requestCode(onReply: (reply: ReplyEnvelope | undefined) => void): Promise<void> {
+  protected override requestCode(onReply: (reply: ReplyEnvelope | undefined) => void): Promise<boolean> {
     return services().client.get<ReplyEnvelope>(
       'api/getdeletecode',
       [

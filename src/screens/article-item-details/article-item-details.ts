@@ -16,7 +16,7 @@ export class ArticleItemDetailsPage extends Screen {
 
   item: ArticleEntry | undefined;
 
-  private readonly loading = new ListLoading(this);
+  private readonly loading = new ListLoading(this, { what: '文章' });
 
   get selectedItem(): ArticleEntry | undefined {
     return this.item;
@@ -32,6 +32,7 @@ export class ArticleItemDetailsPage extends Screen {
       services().client.get<ArticleRecord>('api/getarticledetail', [['id', this.item?.id]], (reply) => {
         if (reply && typeof reply === 'object' && !Array.isArray(reply)) this.article = reply;
       }),
+      () => this.loadArticle(),
     );
   }
 

@@ -65,7 +65,7 @@ export class AskPage extends Screen {
   /** True once a page has arrived, so the empty list can say so. */
   loaded = false;
   /** The spinner of a first load or a filter change; refreshing and loading more have their own. */
-  readonly loading = new ListLoading(this);
+  readonly loading = new ListLoading(this, { what: '提问' });
 
   /** `user` for the user's own questions; anything else, or nothing, is the public board. */
   scope: string | undefined = undefined;
@@ -95,7 +95,7 @@ export class AskPage extends Screen {
       this.userid = record.id;
       this.logintoken = record.logintoken;
     }
-    await this.loading.track(this.updateQuestion());
+    await this.loadBoard();
   }
 
   /** The request's parameters as they stand now; only the user's own list names its scope. */
@@ -120,9 +120,14 @@ export class AskPage extends Screen {
     this.loaded = true;
   }
 
+  /** The current page under the list's spinner; a failure offers to load it again. */
+  loadBoard(): Promise<boolean> {
+    return this.loading.track(this.updateQuestion(), () => this.loadBoard());
+  }
+
   /** Loads the current page and puts its questions in place of the list. */
-  async updateQuestion(): Promise<void> {
-    await services().client.get<unknown>('api/getquestions', this.query(this.page), (reply) => {
+  updateQuestion(): Promise<boolean> {
+    return services().client.get<unknown>('api/getquestions', this.query(this.page), (reply) => {
       if (!hasPage(reply)) return;
       this.applyPage(reply);
       this.items = [...reply.data];
@@ -132,7 +137,7 @@ export class AskPage extends Screen {
   async changeFilter(filter: 'cityid' | 'grade' | 'cateid', value: string): Promise<void> {
     this[filter] = value;
     this.page = 1;
-    await this.loading.track(this.updateQuestion());
+    await this.loadBoard();
   }
 
   async doRefresh(event: CompletableEvent): Promise<void> {

@@ -26,7 +26,7 @@ export class ChangesPage extends Screen {
 
   records: RequirementRecord[] = [];
   loaded = false;
-  readonly loading = new ListLoading(this);
+  readonly loading = new ListLoading(this, { what: '今年变化' });
 
   /** The university whose changes are listed; empty for every university. */
   universityid: string | number = '';
@@ -43,6 +43,7 @@ export class ChangesPage extends Screen {
         if (Array.isArray(reply)) this.records = reply as RequirementRecord[];
         this.loaded = true;
       }),
+      () => this.loadChanges(),
     );
   }
 
@@ -51,7 +52,7 @@ export class ChangesPage extends Screen {
     return html`${pageHeader('今年变化')}
       <ion-content class="ion-padding">
         <p class="heading">
-          ${this.university || '各高校'}${year ? `${year}年` : '今年'}选科要求较上年的变化:
+          ${this.university || '各高校'}${year ? `${year}年` : '今年'}选科要求较上年的变化：
         </p>
         ${
           this.loaded && this.records.length === 0

@@ -45,7 +45,7 @@ export class ExamPage extends Screen {
   userid = '';
   showList = false;
   items: AssessmentSubject[] = [];
-  readonly loading = new ListLoading(this);
+  readonly loading = new ListLoading(this, { what: '测评科目' });
   /** A second tap on a score while its result is on the way opens nothing more. */
   readonly opening = new WriteGuard(this);
 
@@ -103,7 +103,7 @@ export class ExamPage extends Screen {
         note,
       }));
     });
-    await this.loading.track(request);
+    await this.loading.track(request, () => this.loadSubjects());
   }
 
   async openOwnList(): Promise<void> {

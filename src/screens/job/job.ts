@@ -67,7 +67,7 @@ export class JobPage extends Screen {
     if (job) this.jobName = job.jobname;
   }
 
-  doQuery(): Promise<void> {
+  doQuery(): Promise<boolean> {
     const { jobName } = this;
     return services().client.get<JobMajorsReply>(
       'api/bj/queryspecialbyjob',

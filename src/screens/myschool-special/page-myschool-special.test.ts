@@ -9,7 +9,7 @@ import {
 } from '../../../test/harness/harness';
 import type { RequirementRow } from '../../../common/records.ts';
 import { followHearts, requirementRow, tableLines } from '../../../test/harness/requirement-row';
-import type { MySchoolSpecialPage } from './page-myschool-special';
+import { NO_FOLLOWS_TEXT, type MySchoolSpecialPage } from './page-myschool-special';
 
 let h: Harness;
 beforeEach(async () => {
@@ -47,7 +47,7 @@ describe('page-myschool-special', () => {
     await settle(el);
     expect(h.overlays.openLoadings).toEqual([]);
     expect(textOf(el.querySelector('ion-title'))).toBe('我关注的科目');
-    expect([...el.querySelectorAll('th')].map(textOf)).toEqual(['学校', '专业名称', '科目要求', '']);
+    expect([...el.querySelectorAll('th')].map(textOf)).toEqual(['学校', '专业名称', '科目要求', '关注']);
     expect(tableLines(el)).toEqual([
       ['清华大学', '物理学', '必选 物理 化学', ''],
       ['清华大学', '生物科学', '任选 化学 生物', ''],
@@ -58,11 +58,25 @@ describe('page-myschool-special', () => {
     expect(followHearts(el)).toEqual([true, true, true, true]);
   });
 
-  it('shows the header alone, without a message, for a user who follows nothing', async () => {
+  it('tells a user who follows nothing how to follow a row, without an empty table', async () => {
     const { el } = await openWith([]);
-    expect(el.querySelectorAll('th')).toHaveLength(4);
-    expect(el.querySelectorAll('tbody tr')).toHaveLength(0);
+    expect(el.querySelector('table')).toBeNull();
+    expect(textOf(el.querySelector('.zv-empty-state'))).toBe(NO_FOLLOWS_TEXT);
+    expect(NO_FOLLOWS_TEXT).toContain('点一行右侧的♡即可关注');
     expect(h.overlays.toasts).toEqual([]);
+  });
+
+  it('says the follows could not be loaded, and loads them again from "重新加载"', async () => {
+    const { el } = await mountScreen<MySchoolSpecialPage>('page-myschool-special', FROM_USER_CENTRE);
+    await h.service.fail('api/bj/getmyuniversitysubject');
+    await settle(el);
+    expect(textOf(el.querySelector('.zv-load-failed p'))).toBe('选科要求未能加载，请检查网络后重新加载。');
+    expect(el.querySelector('.zv-empty-state')).toBeNull();
+    el.querySelector<HTMLButtonElement>('.zv-reload')?.click();
+    await h.service.respond('api/bj/getmyuniversitysubject', [row(1)]);
+    await settle(el);
+    expect(el.querySelector('.zv-load-failed')).toBeNull();
+    expect(el.querySelectorAll('tbody tr')).toHaveLength(1);
   });
 
   it('opens the row’s university with the row itself', async () => {

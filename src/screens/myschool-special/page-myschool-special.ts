@@ -12,6 +12,10 @@ import { changedMark, provenanceLine } from '../../app/platform/provenance';
  * "我关注的科目": the requirements the user follows, across universities. A stopped follow keeps
  * its row, so that it can be followed again from here.
  */
+/** What the list says before anything is followed, and how to follow a row. */
+export const NO_FOLLOWS_TEXT =
+  '您还没有关注任何选科要求。在“按大学选科目”的要求表里，点一行右侧的♡即可关注，关注的要求会列在这里。';
+
 export class MySchoolSpecialPage extends RequirementTable {
   static override properties = {
     item: { attribute: false },
@@ -24,9 +28,9 @@ export class MySchoolSpecialPage extends RequirementTable {
 
   userid = '';
 
-  protected override async requestRows(record: LoginRecord): Promise<void> {
+  protected override requestRows(record: LoginRecord): Promise<boolean> {
     this.userid = record.id;
-    await services().client.get<unknown>(
+    return services().client.get<unknown>(
       'api/bj/getmyuniversitysubject',
       [
         ['userid', this.userid],
@@ -71,27 +75,36 @@ export class MySchoolSpecialPage extends RequirementTable {
   override render() {
     return html`${pageHeader('我关注的科目')}
       <ion-content class="ion-padding">
-        <table class="zv-table">
-          <colgroup>
-            <col class="university" />
-            <col class="major" />
-            <col class="requirement" />
-            <col class="follow" />
-          </colgroup>
-          <thead>
-            <tr>
-              <th>学校</th>
-              <th>专业名称</th>
-              <th>科目要求</th>
-              <th></th>
-            </tr>
-          </thead>
-          <tbody>
-            ${this.rows.map((row) => this.renderRow(row))}
-          </tbody>
-        </table>
+        ${this.rowsLoad.indicator()}
+        ${
+          this.loaded && this.rows.length === 0
+            ? html`<p class="zv-empty-state" role="status">${NO_FOLLOWS_TEXT}</p>`
+            : this.renderTable()
+        }
         ${provenanceLine(this.rows)}
       </ion-content>`;
+  }
+
+  private renderTable() {
+    return html`<table class="zv-table">
+      <colgroup>
+        <col class="university" />
+        <col class="major" />
+        <col class="requirement" />
+        <col class="follow" />
+      </colgroup>
+      <thead>
+        <tr>
+          <th>学校</th>
+          <th>专业名称</th>
+          <th>科目要求</th>
+          <th>关注</th>
+        </tr>
+      </thead>
+      <tbody>
+        ${this.rows.map((row) => this.renderRow(row))}
+      </tbody>
+    </table>`;
   }
 }
 

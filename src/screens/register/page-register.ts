@@ -61,7 +61,7 @@ export class RegisterPage extends Screen {
     void this.loadAreas();
   }
 
-  loadAreas(): Promise<void> {
+  loadAreas(): Promise<boolean> {
     return services().client.get<AreaRecord[]>('api/bj/getarea', [], (reply) => {
       if (Array.isArray(reply)) this.areaData = areaChoices(reply);
     });

@@ -21,7 +21,7 @@ export class SchoolDetailPage extends Screen {
   university: UniversityDetailRecord | undefined = undefined;
 
   item: UniversityDetailRecord = {};
-  readonly loading = new ListLoading(this);
+  readonly loading = new ListLoading(this, { what: '大学简介' });
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -38,6 +38,7 @@ export class SchoolDetailPage extends Screen {
           if (isBareRecord(reply)) this.university = reply;
         },
       ),
+      () => this.loadDetail(),
     );
   }
 

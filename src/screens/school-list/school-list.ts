@@ -22,7 +22,7 @@ export class SchoolListPage extends Screen {
 
   schoolData: UniversityRecord[] = [];
   count = 0;
-  readonly loading = new ListLoading(this);
+  readonly loading = new ListLoading(this, { what: '大学列表' });
 
   /** The query record; it travels to the service as it is. */
   item: object = {};
@@ -47,6 +47,7 @@ export class SchoolListPage extends Screen {
           this.count = reply.data.length;
         },
       ),
+      () => this.loadUniversities(),
     );
   }
 

@@ -40,8 +40,8 @@ export class SchoolSpecialPage extends RequirementTable {
   item: SchoolSpecialItem = { specialid: '', universityid: '', cityid: '' };
   university = '';
 
-  protected override async requestRows(record: LoginRecord): Promise<void> {
-    await services().client.get<RequirementRow[] | ReplyEnvelope>(
+  protected override requestRows(record: LoginRecord): Promise<boolean> {
+    return services().client.get<RequirementRow[] | ReplyEnvelope>(
       'api/bj/getuniversitysubject',
       [
         ['universityid', this.item.universityid],
@@ -91,8 +91,9 @@ export class SchoolSpecialPage extends RequirementTable {
         ${
           this.errorText
             ? html`<p class="error-text">${this.errorText}</p>`
-            : html`<p class="heading">${this.university}选科要求如下:</p>`
+            : html`<p class="heading">${this.university}选科要求如下：</p>`
         }
+        ${this.rowsLoad.indicator()}
         <table class="zv-table">
           <colgroup>
             <col class="major" />

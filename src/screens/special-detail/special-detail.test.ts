@@ -26,7 +26,7 @@ describe('special-detail', () => {
     const { el } = await mountScreen<SpecialDetailPage>('special-detail', params(querydata));
     expect(textOf(el.querySelector('ion-title'))).toBe('选科方案');
     expect(textOf(el.querySelector('.intro'))).toBe(
-      '按北京地区本科高校对软件工程专业的选科要求，推荐给您的选科方案如下:',
+      '按北京地区本科高校对软件工程专业的选科要求，推荐给您的选科方案如下：',
     );
     expect([...el.querySelectorAll('th')].map(textOf)).toEqual(['选科方案', '可报考学校及专业']);
     expect(bodyRows(el)).toEqual([['物理、化学、生物', '1']]);

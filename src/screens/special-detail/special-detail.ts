@@ -69,7 +69,7 @@ export class SpecialDetailPage extends Screen {
         ${
           this.querydata.length > 0
             ? html`<p class="intro">
-                按${this.studentCity}${this.schoollevel}高校对${this.special}专业的选科要求，推荐给您的选科方案如下:
+                按${this.studentCity}${this.schoollevel}高校对${this.special}专业的选科要求，推荐给您的选科方案如下：
               </p>`
             : ''
         }

@@ -74,6 +74,22 @@ describe('tab1', () => {
     });
   });
 
+  it('keeps the packaged picture while the service is out of reach, and loads the articles once it is back', async () => {
+    const { el } = await mountScreen<Tab1Page>('tab1');
+    await h.service.fail('api/bj/gethotarticle');
+    await settle(el);
+    expect(slidePictures(el)).toEqual(['assets/img/banner1.jpg']);
+    h.events.publish('network:back');
+    await h.service.respond('api/bj/gethotarticle', [
+      { id: 1, title: '甲', imageurl: 'a.jpg', linkurl: '', Content: '' },
+    ]);
+    await settle(el);
+    expect(slidePictures(el)).toEqual(['a.jpg']);
+    // Loaded now: the network coming back again asks for nothing more.
+    h.events.publish('network:back');
+    expect(h.service.callsTo('api/bj/gethotarticle')).toHaveLength(2);
+  });
+
   it.each([
     ['an empty list', []],
     ['a refusal', { error: true, msg: '暂无文章' }],

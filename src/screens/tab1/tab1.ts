@@ -46,13 +46,20 @@ export class Tab1Page extends Screen {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.loadArticles();
+    void this.loadArticles();
   }
 
-  loadArticles(): void {
-    void services().client.get('api/bj/gethotarticle', [['orderBy', 'id']], (reply) => {
+  /** Until the articles come, the packaged banner shows; a failed load is tried again once the network is back. */
+  async loadArticles(): Promise<void> {
+    const { client, events } = services();
+    const answered = await client.get('api/bj/gethotarticle', [['orderBy', 'id']], (reply) => {
       const entries = bannerEntries(reply);
       if (entries) this.articles = entries;
+    });
+    if (answered) return;
+    const stop = events.listen('network:back', () => {
+      stop();
+      void this.loadArticles();
     });
   }
 

@@ -11,6 +11,8 @@ const entries = suggestionEntries([
   { id: 7, name: '首都师范大学' },
   { id: 8, name: '北京师范大学' },
   { id: 9, name: '厦门大学' },
+  { id: 10, name: '西安电子科技大学', aliases: ['西电'] },
+  { id: 11, name: '西安交通大学', aliases: ['西交'] },
 ]);
 
 describe('suggestUniversities', () => {
@@ -28,6 +30,15 @@ describe('suggestUniversities', () => {
     ['nothing for what no name holds', 'hogwarts', []],
     ['the reading of 厦 in a place name', 'xiamen', ['厦门大学']],
     ['nothing for a blank text', '   ', []],
+    ['a common short name', '西电', ['西安电子科技大学']],
+    ['a short name in pinyin', 'xidian', ['西安电子科技大学']],
+    ['an apostrophe between syllables', "xi'an", ['西安交通大学', '西安电子科技大学']],
+    ['tone marks', 'Xiàmén', ['厦门大学']],
+    ['tone numbers', 'qing1hua2', ['清华大学']],
+    ['full-width letters', 'ＢＪＤＸ', ['北京大学']],
+    ['brackets typed half-width', '中国矿业大学(北京)', ['中国矿业大学（北京）']],
+    ['two letters swapped', 'qinghau', ['清华大学']],
+    ['a letter left out', 'xiamn', ['厦门大学']],
   ])('finds a university by %s', (_case, typed, expected) => {
     expect(suggestUniversities(entries, typed)).toEqual(expected);
   });
@@ -41,6 +52,13 @@ describe('suggestUniversities', () => {
       '中国矿业大学（北京）',
     ]);
     expect(suggestUniversities(entries, '师范大学')).toEqual(['首都师范大学', '北京师范大学']);
+  });
+
+  it('lists names found only with a slip after those found exactly', () => {
+    // ximen is 西门 exactly and 厦门 (xiamen) with the a left out; a made-up name shows the order.
+    const withXimen = [...entries, ...suggestionEntries([{ id: 12, name: '西门大学' }])];
+    expect(suggestUniversities(withXimen, 'ximen')).toEqual(['西门大学', '厦门大学']);
+    expect(suggestUniversities(entries, 'xiadnian')).toEqual(['西安电子科技大学']);
   });
 
   it('suggests at most eight names', () => {

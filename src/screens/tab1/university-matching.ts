@@ -1,5 +1,5 @@
 import type { UniversityChoice } from '../../../common/records.ts';
-import { compileName, matchesTyped, type CompiledName } from '../../util/pinyin/name-matcher';
+import { compileName, matchRead, readTyped, type CompiledName } from '../../util/pinyin/name-matcher';
 
 /** A university as the home search matches it: its full name and short names, compiled once. */
 export interface SuggestionEntry {
@@ -25,11 +25,13 @@ export function suggestionEntries(list: readonly UniversityChoice[]): Suggestion
 
 /**
  * How well an entry answers the typed text: 0 when it is one of its names, 1 when a name it finds
- * begins with what was typed first, 2 when a name holds it further in; nothing when none finds it.
+ * begins with what was typed first, 2 when a name holds it further in, 3 when a name is found only
+ * loosely (a letter swapped or left out); nothing when none finds it.
  */
 function rankOf(entry: SuggestionEntry, typed: string): number | undefined {
-  const found = entry.names.filter((name) => matchesTyped(name, typed));
-  if (found.length === 0) return undefined;
+  const matches = entry.names.map((name) => matchRead(name, typed));
+  const found = entry.names.filter((_name, i) => matches[i] === 'exact');
+  if (found.length === 0) return matches.includes('loose') ? 3 : undefined;
   if (found.some((name) => name.name === typed)) return 0;
   const first = typed.charAt(0);
   const begins = found.some((name) => (name.readings[0] ?? []).some((reading) => reading.startsWith(first)));
@@ -40,10 +42,11 @@ function rankOf(entry: SuggestionEntry, typed: string): number | undefined {
  * The names of the universities that the typed text finds, by their characters, their short names, full
  * pinyin (every reading of a polyphonic character) or initials ("北大", "beijingdaxue" and "bjdx" each
  * find 北京大学): exact names first, then the names that begin with it, then those that hold it; shorter
- * names first within each. Spaces between syllables are ignored.
+ * names first within each, and last the names found only loosely. Spaces, apostrophes, tone marks and
+ * numbers, full-width letters and case are ignored.
  */
 export function suggestUniversities(entries: readonly SuggestionEntry[], typed: string): string[] {
-  const text = typed.replace(/\s+/g, '').toLowerCase();
+  const text = readTyped(typed);
   if (text === '') return [];
   const found: { name: string; rank: number; at: number }[] = [];
   entries.forEach((entry, at) => {

@@ -254,19 +254,33 @@ describe('tab2', () => {
 
 describe('tab2 without videos to show', () => {
   it.each([
-    ['an empty page', (el: Tab2Page) => answerAll(el, pageOf([], 1, 0)), '暂无视频'],
+    ['an empty page', (el: Tab2Page) => answerAll(el, pageOf([], 1, 0)), '.zv-empty-state', '暂无视频'],
     [
       'failed requests',
       async (el: Tab2Page) => {
         for (const call of h.service.callsTo('api/getvideo')) await call.fail();
         await settle(el);
       },
-      '视频加载失败，下拉刷新重试',
+      '.zv-load-failed',
+      '视频未能加载，请检查网络后重新加载。 重新加载',
     ],
-  ])('says so after %s, and nothing before the first answer', async (_name, answer, message) => {
+  ])('says so after %s, and nothing before the first answer', async (_name, answer, selector, message) => {
     const { el } = await mountScreen<Tab2Page>('tab2');
-    expect(el.querySelector('.zv-empty-state')).toBeNull();
+    expect(el.querySelector(selector)).toBeNull();
     await answer(el);
-    expect(textOf(el.querySelector('.zv-empty-state'))).toBe(message);
+    expect(textOf(el.querySelector(selector))).toBe(message);
+  });
+
+  it('loads the failed list again once the network is back, and shows the videos', async () => {
+    const { el } = await mountScreen<Tab2Page>('tab2');
+    for (const call of h.service.callsTo('api/getvideo')) await call.fail();
+    await settle(el);
+    const before = videoCalls().length;
+    h.events.publish('network:back');
+    await settle(el);
+    expect(videoCalls().length).toBeGreaterThan(before);
+    await answerAll(el, pageOf([1], 1, 1));
+    expect(el.querySelector('.zv-load-failed')).toBeNull();
+    expect(rows(el)).toHaveLength(1);
   });
 });

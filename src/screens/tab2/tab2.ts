@@ -69,7 +69,7 @@ export class Tab2Page extends Screen {
 
   private readonly likes = new VideoLikes(this);
   /** The spinner of a list that replaces the shown one; refresh and load-more show their own. */
-  private readonly loading = new ListLoading(this);
+  private readonly loading = new ListLoading(this, { what: '视频' });
 
   /** The node to show first; the tab frame gives none. */
   nodeid: number | string | undefined;
@@ -101,12 +101,18 @@ export class Tab2Page extends Screen {
     else void this.stack.push('ask');
   }
 
+  /** A list that replaces the shown one and fails offers to load again, and does once the network is back. */
   async getItems(params: QueryParams, mode: 'replace' | 'append'): Promise<void> {
-    let answered = false;
-    await services().client.get<PageEnvelope<Partial<VideoRecord>>>('api/getvideo', params, (reply) => {
-      answered = true;
-      this.updatePage(reply, mode);
-    });
+    const request = services().client.get<PageEnvelope<Partial<VideoRecord>>>(
+      'api/getvideo',
+      params,
+      (reply) => {
+        this.updatePage(reply, mode);
+      },
+    );
+    const answered = await (mode === 'replace'
+      ? this.loading.track(request, () => this.getItems(params, mode))
+      : request);
     this.listState = answered ? 'answered' : 'failed';
   }
 
@@ -172,7 +178,7 @@ export class Tab2Page extends Screen {
   }
 
   private renderEmpty() {
-    if (this.listState === 'waiting') return '';
+    if (this.listState === 'waiting' || this.loading.hasFailed) return '';
     return emptyState(this.listState === 'failed' ? '视频加载失败，下拉刷新重试' : '暂无视频');
   }
 

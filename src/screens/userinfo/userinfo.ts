@@ -95,7 +95,7 @@ export class UserinfoPage extends Screen {
     this.loginToken = fieldText(record.logintoken) ?? '';
   }
 
-  loadCities(): Promise<void> {
+  loadCities(): Promise<boolean> {
     return services().client.get<CityRecord[]>('api/getcity', [], (reply) => {
       if (!Array.isArray(reply)) return;
       this.cityData = reply;

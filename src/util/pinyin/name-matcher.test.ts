@@ -47,7 +47,28 @@ describe('matchesTyped', () => {
     ['C语言 程序设计', 'c语', true],
     ['C语言 程序设计', 'cyy', true],
     ['C语言 程序设计', ' cheng', true],
-    ['软件工程', ' ruanjian', false],
+    ['软件工程', ' ruanjian', true],
+    // As students type: spaces, tone marks and numbers, apostrophes, full-width letters and case.
+    ['会计学', 'kuai ji', true],
+    ['会计学', 'kuài jì', true],
+    ['会计学', 'kuai4ji4', true],
+    ['会计学', 'ＫＵＡＩＪＩ', true],
+    ['会计学', 'ｋｊ', true],
+    ['会计学', 'k u a i', true],
+    ['旅游管理', 'lǚyóu', true],
+    ['旅游管理', 'lv3you2', true],
+    ['西安交通大学', "xi'an", true],
+    ['西安交通大学', 'Xi’An Jiao Tong', true],
+    ['会 计学', '会计', true],
+    // One slip in a longer text in letters: a swapped pair or a letter left out.
+    ['计算机科学与技术', 'jisaunji', true],
+    ['计算机科学与技术', 'jsuanji', true],
+    ['会计学', 'kuaji', true],
+    ['会计学', 'ukaiji', true],
+    ['计算机科学与技术', 'jisaunjj', false],
+    ['计算机科学与技术', 'jsuanj', true],
+    ['会计学', 'kaui', false],
+    ['会计学', 'kuajx', false],
     ['数学与应用数学', 'yixue', false],
     ['龘学研究', '龘', true],
   ])('%s typed as %j: %s', (name, typed, found) => {
@@ -76,6 +97,15 @@ describe('NameSearch', () => {
 
   it('applies no filter to blank text', () => {
     expect(search.filter('  ')).toBeNull();
+    expect(search.filter("'")).toBeNull();
+  });
+
+  it('lists the names found loosely after those found exactly', () => {
+    const names = [{ name: '厦门大学' }, { name: '西门大学' }, { name: '西安大学' }];
+    const loose = new NameSearch(names, (u) => [u.name]);
+    // ximen is 西门 exactly, and 厦门 (xiamen) with the a left out.
+    expect(loose.filter('ximen')).toEqual([names[1], names[0]]);
+    expect(loose.filter('xiamne')).toEqual([names[0]]);
   });
 });
 
@@ -88,5 +118,6 @@ describe('filterRecordsByName', () => {
     expect(byName('')).toBeNull();
     list[1].specialname = '会计学（注册会计师方向）';
     expect(byName('kuaiji')).toEqual([list[0], list[1]]);
+    expect(byName('shenjxue')).toEqual([list[2]]);
   });
 });
