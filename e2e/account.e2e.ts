@@ -130,7 +130,9 @@ describe('a new user registers, signs out and in, and keeps a profile', () => {
 
   it('edits the name and the mobile number field by field and saves', async () => {
     const { page } = journey;
-    await topScreen(page, 'page-tab3').locator('ion-item', { hasText: /^\s*个人信息\s*$/ }).click();
+    await topScreen(page, 'page-tab3')
+      .locator('ion-item', { hasText: /^\s*个人信息\s*$/ })
+      .click();
     const info = await shownScreen(page, 'page-userinfo');
     await expect.poll(() => info.locator('.field-realname input').inputValue()).toBe('陈晓');
     expect(await info.locator('.field-mobile input').inputValue()).toBe(mobile);
