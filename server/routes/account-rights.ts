@@ -11,7 +11,7 @@ import { copyPersonalData, deletePersonalData } from '../repos/personal-data.ts'
 import { createSmsSender } from '../sms/create-sender.ts';
 import { deleteUpload, type FileStore } from '../files/file-store.ts';
 import { tokenParam, userParam } from './user-params.ts';
-import { DataCopy, Envelope } from '../../common/records.ts';
+import { DataCopy, DataCopyFile, Envelope } from '../../common/records.ts';
 import { OrRefusal } from '../../common/wire-schema.ts';
 
 const signedInQuery = { userid: userParam(), logintoken: tokenParam() };
@@ -44,20 +44,17 @@ export default async function accountRightsRoutes(app: TypedApp, deps: RouteDeps
   app.get(
     '/api/getmydata/xlsx',
     {
-      // The spreadsheet's bytes; a refusal is the usual envelope.
+      // The spreadsheet in base64, so that it travels like every other answer and the app hands it
+      // to the device's share sheet or download as it is.
       schema: {
         querystring: Type.Object(signedInQuery),
-        response: { 200: OrRefusal(Type.Unknown({ description: '表格文件' })) },
+        response: { 200: OrRefusal(Envelope(DataCopyFile)) },
       },
       preHandler: signedIn,
     },
-    async (request, reply) => {
+    async (request) => {
       const workbook = await dataCopyWorkbook(await copyPersonalData(db, callerOf(request)));
-      return reply
-        .header('Content-Type', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet')
-        .header('Content-Disposition', 'attachment; filename="zorvane-personal-data.xlsx"')
-        .header('Cache-Control', 'no-store')
-        .send(workbook);
+      return success({ fileName: 'zorvane-personal-data.xlsx', content: workbook.toString('base64') });
     },
   );
 
