@@ -146,6 +146,10 @@ export const DataCopy = Type.Object({
 });
 export type DataCopy = Static<typeof DataCopy>;
 
+/** The same copy as a spreadsheet (`api/getmydata/xlsx`): its file name and its bytes in base64. */
+export const DataCopyFile = Type.Object({ fileName: Type.String(), content: Type.String() });
+export type DataCopyFile = Static<typeof DataCopyFile>;
+
 /** The policy's current version (`api/getpolicy`): a device that agreed to another one is asked again. */
 export const PolicyRecord = Type.Object({
   version: Type.Integer(),
