@@ -42,7 +42,7 @@ function preparedOnce(connection: BetterSqlite3.Database): SqliteDatabase {
     },
     close() {
       if (!connection.open) return;
-      if (!connection.memory) connection.pragma('wal_checkpoint(TRUNCATE)');
+      if (!connection.memory && !connection.readonly) connection.pragma('wal_checkpoint(TRUNCATE)');
       connection.close();
     },
   };

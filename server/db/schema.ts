@@ -187,6 +187,7 @@ export interface Database {
     published_at: number;
   };
   data_version: { id: number; version: number };
+  stored_file: { file_key: string; content_type: string; size: number; bytes: Buffer; created_at: number };
   question: {
     id: Generated<number>;
     user_id: string;

@@ -7,6 +7,8 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import type { RequirementFields } from '../../common/requirement-rule.ts';
+import { describeRequirement, NO_REQUIREMENT_TEXT } from '../../common/requirement-text.ts';
 import { testStore } from '../test/build-app.ts';
 import { ImportFileError } from './read-table.ts';
 import { runImport, type ImportRequest } from './run-import.ts';
@@ -134,14 +136,15 @@ describe('importing a published list', () => {
       store,
       sql`SELECT changed FROM requirement WHERE university_id = ${pku} AND special_name = '经济学'`,
     )) as { changed: string | null };
-    const economics2027 = await one<{ must_choose1: string | null }>(
+    const economics2027 = await one<RequirementFields>(
       store,
-      sql`SELECT must_choose1 FROM requirement_history WHERE university_id = ${pku} AND year = 2027 AND special_name = '经济学'`,
+      sql`SELECT must_choose1 AS "MustChoose1", must_choose2 AS "MustChoose2", must_choose3 AS "MustChoose3",
+              choose1 AS "Choose1", choose2 AS "Choose2", choose3 AS "Choose3"
+       FROM requirement_history WHERE university_id = ${pku} AND year = 2027 AND special_name = '经济学'`,
     );
-    // Marked exactly when 2027 asked for something else than "no requirement".
-    expect(economics.changed).toBe(
-      economics2027?.must_choose1 ? `2027年：${economics2027.must_choose1}` : null,
-    );
+    // Marked exactly when 2027 asked for something else than "no requirement", as the list does.
+    const asked2027 = economics2027 ? describeRequirement(economics2027) : NO_REQUIREMENT_TEXT;
+    expect(economics.changed).toBe(asked2027 === NO_REQUIREMENT_TEXT ? null : `2027年：${asked2027}`);
     // Other universities are untouched.
     expect(
       await all(

@@ -61,6 +61,16 @@ export async function requirementRows(
     .sort((a, b) => (place.get(a.universityid) ?? 0) - (place.get(b.universityid) ?? 0));
 }
 
+/** The follows of a user, by the requirement followed: what is laid over a shared requirement table. */
+export async function followIdsOf(db: Kysely<Database>, userId: string): Promise<Map<number, number>> {
+  const rows = await db
+    .selectFrom('requirement_follow')
+    .select(['requirement_id', 'id'])
+    .where('user_id', '=', userId)
+    .execute();
+  return new Map(rows.map((row) => [row.requirement_id, row.id]));
+}
+
 /** The rows a user follows, newest follow first. */
 export async function followedRows(db: Kysely<Database>, userId: string): Promise<StoredRequirementRow[]> {
   const rows = await db

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { containsText } from '../db/contains-text.ts';
 import type { Database } from '../db/schema.ts';
-import type { OfferRecord, RequirementRecord } from '../../common/records.ts';
+import type { RequirementRecord } from '../../common/records.ts';
 import { satisfiesRequirement } from '../../common/requirement-rule.ts';
 import { parseIdList } from './majors.ts';
 import { PROVENANCE_COLUMNS, requirementsOf } from './requirement-years.ts';
@@ -119,20 +119,4 @@ export async function queryBySpecial(
   const name = (params.specialname ?? '').trim();
   if (name === '' || name === NOTHING_CHOSEN) return [];
   return selectRecords(db, { name }, where);
-}
-
-/**
- * Every requirement on record for one level and region, satisfied or not: what the comparison of
- * the twenty combinations counts against.
- */
-export async function queryByLevel(
-  db: Kysely<Database>,
-  params: { schoollevel: string; city?: string; studentCity?: string },
-): Promise<OfferRecord[]> {
-  if (!BEIJING_APPLICANTS.has(params.studentCity ?? '')) return [];
-  // With the discipline of each major's class.
-  return recordsQuery(db, 'all', { level: params.schoollevel, city: params.city ?? '' })
-    .leftJoin('special as t', 't.id', 'c.parent_id')
-    .select([...RECORD_COLUMNS, 't.name as SpecialTopCate', 't.code as SpecialTopCateCode'])
-    .execute();
 }
