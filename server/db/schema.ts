@@ -65,7 +65,7 @@ export interface Database {
     authority: Generated<string>;
   };
   university_level: { university_id: number; level: string };
-  university_alias: { alias: string; university_name: string };
+  university_alias: { alias: string; university_name: string; sort: Generated<number> };
   requirement: RequirementTable;
   requirement_history: Omit<RequirementTable, 'year' | 'source'> & { year: number; source: string };
   requirement_follow: { id: Generated<number>; user_id: string; requirement_id: number; created_at: number };

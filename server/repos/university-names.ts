@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import { containsText } from '../db/contains-text.ts';
 import type { Database } from '../db/schema.ts';
 import type { UniversityChoice } from '../../common/records.ts';
@@ -26,7 +26,7 @@ export async function universitiesOf(
   const aliases = await db
     .selectFrom('university_alias')
     .select(['alias', 'university_name'])
-    .orderBy(sql`rowid`)
+    .orderBy('sort')
     .execute();
   const byName = new Map<string, string[]>();
   for (const row of aliases) {
