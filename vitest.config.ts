@@ -37,6 +37,7 @@ export default defineConfig({
           include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'common/**/*.test.ts'],
           exclude: ['server/**/*.pg.test.ts'],
           environment: 'node',
+          globalSetup: ['server/test/sqlite-global-setup.ts'],
           // Several tests seed a whole database in memory; on a loaded machine that can take longer
           // than the default five seconds.
           testTimeout: 30_000,

@@ -1,4 +1,7 @@
+import fs from 'node:fs';
+import { inject } from 'vitest';
 import { openConnection, openCopy, type Connection } from '../db/database.ts';
+import { testSettings } from '../settings.ts';
 
 /** The seeded database of each seed, made once per test worker as the bytes of its file. */
 const templates = new Map<number, Buffer>();
@@ -9,6 +12,11 @@ const templates = new Map<number, Buffer>();
  */
 export function seededConnection(seed: number): Connection {
   let template = templates.get(seed);
+  // The run's template, seeded once before the tests start, when the test asks for its seed.
+  if (!template && seed === testSettings().seed && inject('sqliteTemplate')) {
+    template = fs.readFileSync(inject('sqliteTemplate'));
+    templates.set(seed, template);
+  }
   if (!template) {
     const seeded = openConnection(':memory:', seed);
     template = seeded.serialize();
