@@ -67,7 +67,8 @@ export async function startJourney(
       console.error(`content policy violation: ${event.violatedDirective} blocked ${event.blockedURI}`);
     });
   });
-  const expectedErrors: RegExp[] = [];
+  // A request that failed is the screen's to show (its failure state and 重新加载), not a page error.
+  const expectedErrors: RegExp[] = [/^Failed to load resource: net::ERR_FAILED$/];
   page.on('console', (message) => {
     const text = message.text();
     if (message.type() !== 'error' && !text.startsWith('content policy violation')) return;
