@@ -97,6 +97,8 @@ export async function startJourney(
 async function agreeBeforeStart(context: BrowserContext, server: RunningServer): Promise<void> {
   const { version } = (await (await fetch(`${server.url}api/getpolicy`)).json()) as { version: number };
   await context.addInitScript((agreed: string) => {
+    // Init scripts run in every frame too: a sandboxed page has no storage of its own to seed.
+    if (window !== window.top) return;
     if (localStorage.getItem('CapacitorStorage.agreedPolicy') === null)
       localStorage.setItem('CapacitorStorage.agreedPolicy', agreed);
   }, String(version));
