@@ -7,6 +7,8 @@ const stub = (name: string): string => fileURLToPath(new URL(`./test/stubs/${nam
 const onTheDatabase = [
   'server/routes/**/*.test.ts',
   'server/console/console.test.ts',
+  'server/console/sign-in.test.ts',
+  'server/console/accounts.test.ts',
   'server/http/**/*.test.ts',
   'server/careers/**/*.test.ts',
   'server/import/import.test.ts',

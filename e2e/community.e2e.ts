@@ -13,7 +13,7 @@ const boardRequests: URLSearchParams[] = [];
 
 const PUBLIC_QUESTION = '孩子物理一般但很喜欢化学，选“化生地”会不会限制报专业？';
 const TEACHER = '陈老师';
-const TEACHER_PASSWORD = '陈老师的新密码2026';
+const TEACHER_PASSWORD = '春天里的选科答疑-2026';
 const TEACHER_ANSWER = '不选物理会限制大部分工科和医学专业，建议先查一查目标专业的要求再定。';
 const run = promisify(execFile);
 let consolePage: Page | undefined;

@@ -41,6 +41,11 @@ export interface Settings {
   /** The base of every address the service hands out; empty: the address it listens on. */
   publicUrl: string;
   logLevel: (typeof LOG_LEVELS)[number];
+  /**
+   * 64 hex digits that seal the console's second-factor secrets; empty: a key kept in DATA_DIR
+   * (instances that share a PostgreSQL database but not DATA_DIR must all be given the same one).
+   */
+  consoleSecretKey: string;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -147,8 +152,9 @@ export function loadSettings(env: Env): Settings {
     if (raw === undefined || raw === '') return fallback;
     const value = parse(raw);
     if (value === undefined) {
-      // A database address may hold a password: it is never repeated.
-      const shown = name === 'DATABASE_URL' ? 'this value' : JSON.stringify(raw);
+      // A database address may hold a password, and a key is a secret: neither is ever repeated.
+      const shown =
+        name === 'DATABASE_URL' || name === 'CONSOLE_SECRET_KEY' ? 'this value' : JSON.stringify(raw);
       problems.push(`${name}=${shown} is not allowed: use ${allowed}`);
       return fallback;
     }
@@ -200,6 +206,12 @@ export function loadSettings(env: Env): Settings {
       'an http(s) address without query, such as https://zorvane.example/',
     ),
     logLevel: read('LOG_LEVEL', oneOf(LOG_LEVELS), 'info', LOG_LEVELS.join(', ')),
+    consoleSecretKey: read(
+      'CONSOLE_SECRET_KEY',
+      (raw) => (/^[0-9a-fA-F]{64}$/.test(raw) ? raw.toLowerCase() : undefined),
+      '',
+      '64 hex digits (openssl rand -hex 32)',
+    ),
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;

@@ -52,7 +52,29 @@ describe('npm run console', () => {
     const hash = stored('张老师')?.hash ?? '';
     expect(await verifyPassword(first, hash)).toBe(false);
     expect(await verifyPassword(printedPassword(reset.out), hash)).toBe(true);
-    expect(await run('reset-password', '李老师')).toEqual({ code: 1, out: '没有名为“李老师”的老师账号' });
+    expect(await run('reset-password', '李老师')).toEqual({ code: 1, out: '没有名为“李老师”的账号' });
+  });
+
+  it('adds the first operator, who signs in with the one-time password', async () => {
+    const { code, out } = await run('add-operator', '王运营');
+    expect(code).toBe(0);
+    expect(out).toContain('已创建运营账号：王运营');
+    const db = openConnection(path.join(dataDir, 'zorvane.sqlite'), 1);
+    try {
+      expect(db.prepare("SELECT role FROM teacher WHERE name = '王运营'").get()).toEqual({
+        role: 'operator',
+      });
+      expect(db.prepare('SELECT actor_name, action, after_value FROM console_audit').all()).toEqual([
+        {
+          actor_name: '命令行',
+          action: 'account-create',
+          after_value: '{"name":"王运营","role":"运营人员"}',
+        },
+      ]);
+    } finally {
+      db.close();
+    }
+    expect(await verifyPassword(printedPassword(out), stored('王运营')?.hash ?? '')).toBe(true);
   });
 
   it.each([[[]], [['add-teacher']], [['remove-teacher', '张老师']]])(

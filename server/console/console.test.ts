@@ -4,11 +4,12 @@ import { createTeacher } from '../repos/teachers.ts';
 import type { UserRecord } from '../../common/records.ts';
 import { registerUser } from '../test/accounts.ts';
 import { buildTestApp, type TestApp } from '../test/build-app.ts';
+import { consoleSend, csrfOf, type ConsoleRequest } from '../test/console-client.ts';
 import { getJson } from '../test/get-json.ts';
 import { hashPassword } from './passwords.ts';
 
 const ONE_TIME = 'Kq7vW2xN9pLm';
-const NEW_PASSWORD = '我的新密码-2026';
+const NEW_PASSWORD = '我的新密码-2026年春';
 
 let t: TestApp;
 let user: UserRecord;
@@ -31,42 +32,11 @@ afterEach(async () => {
   await t.app.close();
 });
 
-interface Sent {
-  status: number;
-  body: string;
-  location: string | undefined;
-  cookie: string | undefined;
-}
-
-async function send(
-  method: 'GET' | 'POST',
-  url: string,
-  options: { cookie?: string; form?: Record<string, string>; origin?: string } = {},
-): Promise<Sent> {
-  const headers: Record<string, string> = {};
-  if (options.cookie) headers.cookie = `zorvane_console=${options.cookie}`;
-  if (options.form) headers['content-type'] = 'application/x-www-form-urlencoded';
-  if (options.origin) headers.origin = options.origin;
-  const res = await t.app.inject({
-    method,
-    url,
-    headers,
-    payload: options.form ? new URLSearchParams(options.form).toString() : undefined,
-  });
-  const cookie = res.cookies.find((c) => c.name === 'zorvane_console');
-  return {
-    status: res.statusCode,
-    body: res.body,
-    location: res.headers.location,
-    cookie: cookie?.value || undefined,
-  };
-}
+const send = (method: 'GET' | 'POST', url: string, options: ConsoleRequest = {}) =>
+  consoleSend(t, method, url, options);
 
 const signIn = (name = '张老师', password = ONE_TIME) =>
   send('POST', '/console/login', { form: { name, password } });
-
-/** The form token of the page the teacher is on. */
-const csrfOf = (page: string): string => /name="csrf" value="([^"]+)"/.exec(page)?.[1] ?? '';
 
 /** A teacher who signed in and replaced the one-time password: the session's cookie and token. */
 async function readyTeacher(): Promise<{ cookie: string; csrf: string }> {
@@ -140,7 +110,7 @@ describe('console sign-in', () => {
 
   it.each([
     ['a wrong current password', { current: 'not-it-at-all' }, '当前密码不正确'],
-    ['a short new password', { next: 'short', repeat: 'short' }, '新密码至少要有10位'],
+    ['a short new password', { next: 'short', repeat: 'short' }, '新密码至少要有12位'],
     ['the one-time password again', { next: ONE_TIME, repeat: ONE_TIME }, '新密码不能与当前密码相同'],
     ['two different new passwords', { repeat: `${NEW_PASSWORD}!` }, '两次输入的新密码不一致'],
   ])('keeps the one-time password on %s', async (_case, fields, msg) => {

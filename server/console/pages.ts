@@ -1,121 +1,20 @@
 import { QUESTION_CATEGORIES, QUESTION_GRADES } from '../../common/question-form.ts';
 import { beijingMinute } from '../http/beijing-time.ts';
 import { maskedMobile } from '../http/question-record.ts';
+import type { AuditEntry } from '../repos/console-audit.ts';
 import type { ConsoleQuestionRow } from '../repos/questions.ts';
 import type { CityRow } from '../repos/regions.ts';
 import { categoryLabel, filterQuery, gradeLabel, STATUSES, type ConsoleFilter } from './filters.ts';
-import { html, type SafeHtml } from './html.ts';
-import { MIN_PASSWORD_LENGTH } from './passwords.ts';
+import { html } from './html.ts';
+import { csrfField, layout, message, pager, type SignedIn } from './layout.ts';
 
 export const MAX_ANSWER_LENGTH = 2000;
-
-/** Who is signed in, and the token that the page's forms carry back. */
-export interface SignedIn {
-  name: string;
-  csrf: string;
-}
-
-function layout(title: string, body: SafeHtml, who?: SignedIn): string {
-  const account = who
-    ? html`<div class="account">
-        <span>${who.name}</span>
-        <form method="post" action="/console/logout">
-          <input type="hidden" name="csrf" value="${who.csrf}" />
-          <button type="submit" class="link">退出</button>
-        </form>
-      </div>`
-    : '';
-  return html`<!doctype html>
-    <html lang="zh-CN">
-      <head>
-        <meta charset="utf-8" />
-        <meta name="viewport" content="width=device-width, initial-scale=1" />
-        <title>${title} · Zorvane 教师后台</title>
-        <link rel="stylesheet" href="/console/console.css" />
-      </head>
-      <body>
-        <header class="bar"><a class="brand" href="/console/">Zorvane 教师后台</a>${account}</header>
-        <main>${body}</main>
-      </body>
-    </html>`.text;
-}
-
-const message = (text: string | undefined, kind: 'error' | 'notice' = 'error') =>
-  text ? html`<p class="${kind}" role="${kind === 'error' ? 'alert' : 'status'}">${text}</p>` : '';
-
-const csrfField = (who: SignedIn) => html`<input type="hidden" name="csrf" value="${who.csrf}" />`;
 
 /** Hidden fields that bring the list back with its filters after a form was sent. */
 const filterFields = (filter: ConsoleFilter) =>
   (['cityid', 'cateid', 'grade', 'status', 'page'] as const).map(
     (key) => html`<input type="hidden" name="${key}" value="${String(filter[key])}" />`,
   );
-
-export function loginPage(state: { name?: string; error?: string } = {}): string {
-  return layout(
-    '登录',
-    html`<section class="card narrow">
-      <h1>老师登录</h1>
-      ${message(state.error)}
-      <form method="post" action="/console/login">
-        <label
-          >姓名<input name="name" required maxlength="40" autocomplete="username" value="${state.name ?? ''}"
-        /></label>
-        <label
-          >密码<input
-            name="password"
-            type="password"
-            required
-            maxlength="200"
-            autocomplete="current-password"
-        /></label>
-        <button type="submit">登录</button>
-      </form>
-      <p class="hint">账号由运营人员创建；首次登录请使用一次性密码，并设置自己的新密码。</p>
-    </section>`,
-  );
-}
-
-export function passwordPage(who: SignedIn, state: { firstTime: boolean; error?: string }): string {
-  return layout(
-    '修改密码',
-    html`<section class="card narrow">
-      <h1>${state.firstTime ? '设置新密码' : '修改密码'}</h1>
-      ${state.firstTime ? html`<p class="notice">这是您的首次登录：请把一次性密码换成只有您知道的新密码。</p>` : ''}
-      ${message(state.error)}
-      <form method="post" action="/console/password">
-        ${csrfField(who)}
-        <label
-          >当前密码<input
-            name="current"
-            type="password"
-            required
-            maxlength="200"
-            autocomplete="current-password"
-        /></label>
-        <label
-          >新密码（至少${MIN_PASSWORD_LENGTH}位）<input
-            name="next"
-            type="password"
-            required
-            minlength="${MIN_PASSWORD_LENGTH}"
-            maxlength="200"
-            autocomplete="new-password"
-        /></label>
-        <label
-          >再次输入新密码<input
-            name="repeat"
-            type="password"
-            required
-            maxlength="200"
-            autocomplete="new-password"
-        /></label>
-        <button type="submit">保存新密码</button>
-      </form>
-    </section>`,
-    who,
-  );
-}
 
 function options(list: readonly { value: string; label: string }[], chosen: string) {
   return list.map(
@@ -168,14 +67,6 @@ export function listPage(who: SignedIn, state: ListState): string {
         >
       </li>`,
   );
-  const pager =
-    lastPage > 1
-      ? html`<nav class="pager">
-          ${filter.page > 1 ? html`<a href="/console/?${filterQuery(filter, filter.page - 1)}">上一页</a>` : ''}
-          <span>第 ${filter.page} / ${lastPage} 页</span>
-          ${filter.page < lastPage ? html`<a href="/console/?${filterQuery(filter, filter.page + 1)}">下一页</a>` : ''}
-        </nav>`
-      : '';
   return layout(
     '提问',
     html`${message(state.notice, 'notice')}
@@ -202,7 +93,7 @@ export function listPage(who: SignedIn, state: ListState): string {
             </ul>`
           : html`<p class="empty">没有符合条件的问题</p>`
       }
-      ${pager}`,
+      ${pager(filter.page, lastPage, (page) => `/console/?${filterQuery(filter, page)}`)}`,
     who,
   );
 }
@@ -211,6 +102,8 @@ export interface QuestionState {
   row: ConsoleQuestionRow;
   cityName: string;
   filter: ConsoleFilter;
+  /** Every change of the answer, newest first. */
+  history: AuditEntry[];
   /** What the teacher wrote, kept when the answer was refused. */
   draft?: string;
   error?: string;
@@ -225,13 +118,26 @@ export function questionPage(who: SignedIn, state: QuestionState): string {
           由 ${row.teacherName} 回答于 ${row.answeredAt ? beijingMinute(row.answeredAt) : ''}
         </p>`
       : '';
+  const history =
+    state.history.length > 0
+      ? html`<h2>修改记录</h2>
+          <ol class="history">
+            ${state.history.map(
+              (entry) =>
+                html`<li>
+                  <time>${beijingMinute(entry.at)}</time> ${entry.actorName}
+                  ${entry.before === '' ? '写下回答' : entry.after === '' ? html`撤回了回答“${entry.before}”` : html`把“${entry.before}”改为“${entry.after}”`}
+                </li>`,
+            )}
+          </ol>`
+      : '';
   return layout(
     '回答问题',
     html`<p><a href="${back}">← 返回列表</a></p>
       <section class="card">
         ${questionMeta(row, state.cityName)}
         <p class="text">${row.content}</p>
-        ${answeredBy}
+        ${answeredBy} ${history}
       </section>
       <section class="card">
         <h2>老师回答</h2>
@@ -262,16 +168,5 @@ ${state.draft ?? row.answer}</textarea>
         </form>
       </section>`,
     who,
-  );
-}
-
-export function errorPage(text: string): string {
-  return layout(
-    '出错了',
-    html`<section class="card narrow">
-      <h1>出错了</h1>
-      ${message(text)}
-      <p><a href="/console/">返回后台首页</a></p>
-    </section>`,
   );
 }

@@ -193,18 +193,34 @@ describe('api/careertest/submit', () => {
     });
   });
 
-  it('answers a sandboxed page’s preflight, whose origin is opaque', async () => {
-    const res = await t.app.inject({
+  const preflight = (url: string) =>
+    t.app.inject({
       method: 'OPTIONS',
-      url: '/api/careertest/submit',
+      url,
       headers: {
         origin: 'null',
         'access-control-request-method': 'POST',
         'access-control-request-headers': 'content-type,authorization',
       },
     });
-    expect(res.statusCode).toBe(204);
-    expect(res.headers['access-control-allow-origin']).toBe('*');
-    expect(String(res.headers['access-control-allow-headers'])).toMatch(/Authorization/);
-  });
+
+  it.each(['/api/careertest/exchange', '/api/careertest/submit', '/api/careertest/results'])(
+    'answers a sandboxed page’s preflight of %s, whose origin is opaque',
+    async (url) => {
+      const res = await preflight(url);
+      expect(res.statusCode).toBe(204);
+      expect(res.headers['access-control-allow-origin']).toBe('*');
+      expect(String(res.headers['access-control-allow-headers'])).toMatch(/Authorization/);
+    },
+  );
+
+  it.each(['/api/getcities', '/api/uploadface?logintoken=x', '/api/nosuchthing', '/console/login'])(
+    'refuses the preflight of %s without CORS headers',
+    async (url) => {
+      const res = await preflight(url);
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toEqual({ error: true, msg: '没有这个接口' });
+      expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    },
+  );
 });

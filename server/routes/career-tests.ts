@@ -43,6 +43,19 @@ const StoredResult = Type.Object({
   result: Type.Unknown(),
 });
 
+/** The page routes that other origins may call. */
+const CROSS_ORIGIN_PATHS = new Set([
+  '/api/careertest/exchange',
+  '/api/careertest/submit',
+  '/api/careertest/results',
+]);
+const CAREER_TEST_CORS = {
+  origin: '*',
+  methods: ['GET', 'POST'],
+  allowedHeaders: ['Content-Type', 'Authorization'],
+};
+const pathOf = (url: string): string => url.split('?')[0]?.replace(/\/+$/, '') ?? '';
+
 /** The pass travels in the Authorization header, never in an address. */
 function passOf(request: FastifyRequest): string {
   const header = request.headers.authorization ?? '';
@@ -87,12 +100,13 @@ export default async function careerTestRoutes(app: TypedApp, deps: RouteDeps): 
   );
 
   // The pages may run in a sandboxed frame, whose requests come from an opaque origin. Nothing here
-  // rides on cookies, so any origin may call these three with a pass it holds.
+  // rides on cookies, so any origin may call these three with a pass it holds. The limiter's
+  // preflight route answers OPTIONS for every path: only these three get CORS headers, every other
+  // path's preflight is refused as an unknown route.
   await app.register(async (pages: TypedApp) => {
     await pages.register(cors, {
-      origin: '*',
-      methods: ['GET', 'POST'],
-      allowedHeaders: ['Content-Type', 'Authorization'],
+      delegator: (request, callback) =>
+        callback(null, CROSS_ORIGIN_PATHS.has(pathOf(request.url)) ? CAREER_TEST_CORS : { origin: false }),
     });
 
     pages.post(

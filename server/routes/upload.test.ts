@@ -9,6 +9,9 @@ import sharp from 'sharp';
 import { sniffImage } from '../http/image-type.ts';
 import { TINY_JPEG, TINY_PNG } from '../test/images.ts';
 
+/** A PNG's signature and header, followed by nothing a decoder can read. */
+const BROKEN_PNG = Buffer.concat([TINY_PNG.subarray(0, 33), Buffer.alloc(64, 7)]);
+
 let t: TestApp;
 let dataDir: string;
 let user: UserRecord;
@@ -176,8 +179,20 @@ describe('api/uploadface', () => {
     expect(answer(await upload(TINY_PNG, 'f.png', 'image/png'))).toEqual(
       refused('每天最多上传10张图片，请明天再试'),
     );
+    // Past the quota a picture is not even decoded: one that would not decode gets the same answer.
+    expect(answer(await upload(BROKEN_PNG, 'f.png', 'image/png'))).toEqual(
+      refused('每天最多上传10张图片，请明天再试'),
+    );
     expect(storedFiles()).toHaveLength(1);
     t.clock.advance(24 * 60 * 60);
+    expect((await upload(TINY_PNG, 'f.png', 'image/png')).json()).toMatchObject({ error: false });
+  });
+
+  it('counts no picture that turned out not to decode', async () => {
+    for (let i = 0; i < 10; i++)
+      expect(answer(await upload(BROKEN_PNG, 'f.png', 'image/png'))).toEqual(
+        refused('只能上传图片（JPEG、PNG、WebP、GIF）'),
+      );
     expect((await upload(TINY_PNG, 'f.png', 'image/png')).json()).toMatchObject({ error: false });
   });
 

@@ -67,9 +67,9 @@ export default async function uploadRoutes(app: TypedApp, deps: RouteDeps): Prom
         request.log.info({ failure: (err as Error).message }, 'upload not readable');
         return refusal(UPLOAD_FAILED);
       }
+      // Only the first bytes are read before the day's quota is counted: decoding costs far more.
       const type = sniffImage(bytes);
-      const picture = type && (await reencodeImage(bytes, type));
-      if (!type || !picture) return refusal(NOT_AN_IMAGE);
+      if (!type) return refusal(NOT_AN_IMAGE);
 
       const at = now();
       const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
@@ -83,6 +83,11 @@ export default async function uploadRoutes(app: TypedApp, deps: RouteDeps): Prom
         }),
       );
       if (!recorded) return refusal(`每天最多上传${DAILY_UPLOADS}张图片，请明天再试`);
+      const picture = await reencodeImage(bytes, type);
+      if (!picture) {
+        await forgetUpload(db, name);
+        return refusal(NOT_AN_IMAGE);
+      }
       try {
         await fs.writeFile(path.join(uploadsDir, name), picture, { flag: 'wx', mode: 0o600 });
       } catch (err) {

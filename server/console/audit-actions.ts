@@ -1,0 +1,28 @@
+/** Every kind of console action the audit log keeps, with the label operators read. */
+export const AUDIT_ACTIONS = {
+  'sign-in': '登录',
+  'sign-in-refused': '登录失败',
+  'account-locked': '账号被锁定',
+  'sign-out': '退出',
+  'password-change': '修改密码',
+  'totp-enrol': '开启两步验证',
+  'recovery-code-used': '使用恢复码',
+  'account-create': '创建账号',
+  'account-disable': '停用账号',
+  'account-enable': '启用账号',
+  'account-reset-password': '重设密码',
+  'account-reset-totp': '重设两步验证',
+  'account-unlock': '解除锁定',
+  'question-answer': '回答问题',
+  'question-hide': '隐藏问题',
+  'question-show': '恢复显示问题',
+} as const;
+
+export type AuditAction = keyof typeof AUDIT_ACTIONS;
+
+export const actionLabel = (action: string): string =>
+  (AUDIT_ACTIONS as Record<string, string>)[action] ?? action;
+
+/** How the audit log names what an action touched. */
+export const accountTarget = (id: number): string => `account:${id}`;
+export const questionTarget = (id: number): string => `question:${id}`;

@@ -1,0 +1,73 @@
+import type { ConsoleRole } from '../repos/teachers.ts';
+import { html, type SafeHtml } from './html.ts';
+
+/** Who is signed in, and the token that the page's forms carry back. */
+export interface SignedIn {
+  name: string;
+  csrf: string;
+  role: ConsoleRole;
+}
+
+/** The pages an operator finds in the header; teachers see only the questions. */
+const OPERATOR_PAGES = [
+  ['/console/', '提问'],
+  ['/console/accounts', '账号'],
+  ['/console/audit', '操作记录'],
+] as const;
+
+export function layout(title: string, body: SafeHtml, who?: SignedIn): string {
+  const account = who
+    ? html`<div class="account">
+        <a href="/console/password">${who.name}</a>
+        <form method="post" action="/console/logout">
+          <input type="hidden" name="csrf" value="${who.csrf}" />
+          <button type="submit" class="link">退出</button>
+        </form>
+      </div>`
+    : '';
+  const pages =
+    who?.role === 'operator'
+      ? html`<nav class="pages" aria-label="后台页面">
+          ${OPERATOR_PAGES.map(([href, label]) => html`<a href="${href}">${label}</a>`)}
+        </nav>`
+      : '';
+  return html`<!doctype html>
+    <html lang="zh-CN">
+      <head>
+        <meta charset="utf-8" />
+        <meta name="viewport" content="width=device-width, initial-scale=1" />
+        <title>${title} · Zorvane 后台</title>
+        <link rel="stylesheet" href="/console/console.css" />
+      </head>
+      <body>
+        <header class="bar"><a class="brand" href="/console/">Zorvane 后台</a>${pages}${account}</header>
+        <main>${body}</main>
+      </body>
+    </html>`.text;
+}
+
+export const message = (text: string | undefined, kind: 'error' | 'notice' = 'error') =>
+  text ? html`<p class="${kind}" role="${kind === 'error' ? 'alert' : 'status'}">${text}</p>` : '';
+
+export const csrfField = (who: SignedIn) => html`<input type="hidden" name="csrf" value="${who.csrf}" />`;
+
+export function errorPage(text: string): string {
+  return layout(
+    '出错了',
+    html`<section class="card narrow">
+      <h1>出错了</h1>
+      ${message(text)}
+      <p><a href="/console/">返回后台首页</a></p>
+    </section>`,
+  );
+}
+
+/** Links to the pages before and after, for a list of `lastPage` pages. */
+export const pager = (page: number, lastPage: number, hrefOf: (page: number) => string) =>
+  lastPage > 1
+    ? html`<nav class="pager">
+        ${page > 1 ? html`<a href="${hrefOf(page - 1)}">上一页</a>` : ''}
+        <span>第 ${page} / ${lastPage} 页</span>
+        ${page < lastPage ? html`<a href="${hrefOf(page + 1)}">下一页</a>` : ''}
+      </nav>`
+    : '';
