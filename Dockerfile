@@ -1,19 +1,22 @@
-# The service with its built app: `docker build -t zorvane .` then
-# `docker run -p 8100:8100 -v zorvane-data:/data zorvane`. See the README for the settings.
+# The service with its built app and every operator's command, compiled: `docker build -t zorvane .`
+# then `docker run -p 8100:8100 -v zorvane-data:/data zorvane`. Settings, and the docker commands of
+# the console, the import, the backup and migrate-data: docs/operating.md, "Docker".
+# Node.js 24 LTS is the runtime the tests run on.
 
-FROM node:20-bookworm-slim AS build
+FROM node:24-bookworm-slim AS build
 WORKDIR /app
 COPY package.json package-lock.json ./
 RUN npm ci --no-audit --no-fund
 COPY . .
 RUN npm run build
 
-FROM node:20-bookworm-slim
+FROM node:24-bookworm-slim
 ENV NODE_ENV=production HOST=0.0.0.0 PORT=8100 DATA_DIR=/data MALLOC_ARENA_MAX=2
 WORKDIR /app
 COPY package.json package-lock.json ./
 RUN npm ci --omit=dev --no-audit --no-fund && npm cache clean --force
-# The compiled service and app, and the service's own files (migrations, pages, sample data).
+# The compiled service, its commands (build/server/{main,console,import,backup,migrate-data}.js) and
+# the app, and the service's own files (migrations, pages, sample data).
 COPY --from=build /app/build ./build
 COPY --from=build /app/dist ./dist
 COPY server ./server

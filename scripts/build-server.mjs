@@ -7,7 +7,7 @@ import { build } from 'esbuild';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-export const serverEntries = ['main', 'backup', 'import', 'migrate-data'];
+export const serverEntries = ['main', 'backup', 'import', 'migrate-data', 'console'];
 
 /**
  * Node.js flags of the running service, for a small resident set: two background threads for V8 are

@@ -15,6 +15,8 @@ import { finiteNumbers, requireBoundedNumbers } from './http/number-params.ts';
 import { keepRouteCatalogue } from './http/route-catalogue.ts';
 import { requireReplySchemas } from './http/reply-schemas.ts';
 import healthRoutes from './routes/health.ts';
+import metricsRoutes from './routes/metrics.ts';
+import { installMetrics } from './http/metrics.ts';
 import {
   FRAMED_PAGE_FRAME_OPTIONS,
   framedPagePolicy,
@@ -90,6 +92,7 @@ export async function buildApp({
     schemaController: { compilersFactory: schemaCompilers({ atStart: compileSchemasAtStart }) },
   });
   app.decorate('publicBase', publicBase(settings));
+  installMetrics(app, deps.db);
   installErrorHandlers(app);
   requireBoundedNumbers(app);
   requireReplySchemas(app);
@@ -101,6 +104,7 @@ export async function buildApp({
   await app.register(fastifyCompress, API_COMPRESSION);
 
   await app.register(healthRoutes, deps);
+  await app.register(metricsRoutes, deps);
   await app.register(regionRoutes, deps);
   await app.register(majorRoutes, deps);
   await app.register(requirementRoutes, deps);

@@ -47,7 +47,7 @@ describe('npm run import', () => {
     const { code, stderr } = importCommand([fixture, '--year', '2028', '--source', '考试院']);
     expect(code).toBe(1);
     expect(stderr).toMatch(
-      /^zorvane import: no database at .*zorvane\.sqlite: start the service once first$/,
+      /^zorvane import: no database at .*zorvane\.sqlite: give this command the service's settings/,
     );
   });
 });

@@ -1,12 +1,9 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { openStore } from './db/open-store.ts';
+import { openExistingStore } from './db/open-store.ts';
+import { runCommand, UsageError } from './command.ts';
 import { ImportFileError } from './import/read-table.ts';
 import { runImport } from './import/run-import.ts';
-import { DATABASE_FILE } from './paths.ts';
-import { loadSettings, SettingsError } from './settings.ts';
-import { StartupError } from './startup-error.ts';
 
 // `npm run import -- <file> --year <year> --source "<publisher and title>" [--url <address>] [--apply]`
 const USAGE =
@@ -47,13 +44,9 @@ const url = args.values.url;
 if (url !== undefined && !/^https?:\/\/[^\s]+$/.test(url))
   fail(`--url must be an http(s) address, not "${url}"`);
 
-try {
-  const settings = loadSettings(process.env);
-  const database = path.join(settings.dataDir, DATABASE_FILE);
-  if (settings.databaseUrl === '' && !fs.existsSync(database))
-    fail(`no database at ${database}: start the service once first`, 1);
-  // On PostgreSQL when DATABASE_URL names it, as the service itself.
-  const store = await openStore(settings);
+// On the service's own settings: PostgreSQL when DATABASE_URL names it, and never a new database.
+await runCommand('import', async (settings) => {
+  const store = await openExistingStore(settings);
   try {
     const outcome = await runImport(store, {
       file: path.resolve(file),
@@ -64,15 +57,11 @@ try {
       skipUnmapped: args.values['skip-unmapped'],
     });
     console.log(outcome.report);
-    process.exitCode = outcome.exitCode;
+    return outcome.exitCode;
+  } catch (err) {
+    if (err instanceof ImportFileError) throw new UsageError(err.message);
+    throw err;
   } finally {
     await store.close();
   }
-} catch (err) {
-  if (err instanceof SettingsError) {
-    for (const problem of err.problems) console.error(`zorvane: setting refused: ${problem}`);
-    process.exit(2);
-  }
-  if (err instanceof ImportFileError) fail(err.message);
-  fail(err instanceof StartupError ? err.message : String((err as Error)?.message ?? err), 1);
-}
+});

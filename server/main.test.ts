@@ -118,6 +118,8 @@ describe('the service at start', { timeout: 60_000 }, () => {
       },
       /data folder .* cannot be written/,
     ],
+    // A folder below /proc is never made: Node's recursive mkdir spins there at full speed.
+    ['a data folder on a pseudo file system', () => '/proc/zorvane-data', /on the proc pseudo file system/],
   ])('refuses %s with one line and no stack trace', async (_name, spoil, reason) => {
     const run = await runService({ DATA_DIR: spoil(tempDir()) });
     expect(run.code).toBe(1);

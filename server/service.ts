@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import net from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, logOptions } from './app.ts';
@@ -7,6 +6,7 @@ import { openStore } from './db/open-store.ts';
 import { listenOrigin, loadSettings, type Env, type Settings } from './settings.ts';
 import { createSmsSender } from './sms/create-sender.ts';
 import { StartupError } from './startup-error.ts';
+import { prepareDataDir } from './data-dir.ts';
 
 /** How long requests in flight may take to finish once the service is asked to stop. */
 export const STOP_GRACE_MS = 10_000;
@@ -44,18 +44,6 @@ function probePort(host: string, port: number): Promise<number> {
       probe.close(() => resolve(taken));
     });
   });
-}
-
-function prepareDataDir(dir: string): void {
-  try {
-    fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
-    fs.accessSync(dir, fs.constants.R_OK | fs.constants.W_OK | fs.constants.X_OK);
-  } catch (err) {
-    const reason = (err as NodeJS.ErrnoException).code ?? (err as Error).message;
-    throw new StartupError(
-      `the data folder ${dir} cannot be written (${reason}): check DATA_DIR and its owner`,
-    );
-  }
 }
 
 /** Checks the settings, takes the port, opens the database and listens: in this order. */

@@ -78,6 +78,9 @@ describe('loadSettings', () => {
     ['PUBLIC_URL', 'zorvane.example'],
     ['PUBLIC_URL', 'https://zorvane.example/?a=1'],
     ['PUBLIC_URL', 'ftp://zorvane.example/'],
+    ['SMS_ENDPOINT', 'dysmsapi.aliyuncs.com'],
+    ['SMS_TIMEOUT_SECONDS', '0'],
+    ['SMS_APP_ID', 'app-1400'],
   ])('refuses %s=%j with one line naming the setting, the value and what is allowed', (name, value) => {
     const problems = problemsOf({ [name]: value });
     expect(problems).toHaveLength(1);
@@ -97,6 +100,44 @@ describe('loadSettings', () => {
         'DATABASE_URL=this value is not allowed: use a PostgreSQL address such as postgres://user:password@host:5432/zorvane',
       ]);
     expect(problemsOf({ DB_POOL_SIZE: '0' })).toHaveLength(1);
+  });
+
+  it('takes an SMS gateway with everything it needs, and names each missing piece', () => {
+    const aliyun = {
+      SMS_MODE: 'aliyun',
+      SMS_ACCESS_KEY_ID: 'LTAI5tKeyId',
+      SMS_ACCESS_KEY_SECRET: 'key-secret',
+      SMS_SIGN_NAME: '知选',
+      SMS_TEMPLATE_LOGIN: 'SMS_1',
+      SMS_TEMPLATE_REGISTER: 'SMS_2',
+      SMS_TEMPLATE_DELETE: 'SMS_3',
+    };
+    expect(loadSettings({ ...aliyun, SMS_ENDPOINT: 'http://127.0.0.1:9000' })).toMatchObject({
+      smsMode: 'aliyun',
+      smsKeyId: 'LTAI5tKeyId',
+      smsSignName: '知选',
+      smsEndpoint: 'http://127.0.0.1:9000/',
+      smsTimeoutSeconds: 5,
+    });
+    expect(problemsOf({ ...aliyun, SMS_MODE: 'tencent' })).toEqual([
+      'SMS_APP_ID is required with SMS_MODE=tencent',
+    ]);
+    expect(problemsOf({ SMS_MODE: 'aliyun', SMS_SIGN_NAME: '知选' })).toEqual([
+      'SMS_ACCESS_KEY_ID is required with SMS_MODE=aliyun',
+      'SMS_ACCESS_KEY_SECRET is required with SMS_MODE=aliyun',
+      'SMS_TEMPLATE_LOGIN is required with SMS_MODE=aliyun',
+      'SMS_TEMPLATE_REGISTER is required with SMS_MODE=aliyun',
+      'SMS_TEMPLATE_DELETE is required with SMS_MODE=aliyun',
+    ]);
+  });
+
+  it.each([
+    ['SMS_ACCESS_KEY_SECRET', 'secret\nwith a line break'],
+    ['METRICS_TOKEN', 'short-secret'],
+  ])('never repeats a refused %s', (name, value) => {
+    expect(problemsOf({ [name]: value })).toEqual([
+      expect.stringMatching(new RegExp(`^${name}=this value is not allowed`)),
+    ]);
   });
 
   it('names every bad setting at once', () => {

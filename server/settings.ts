@@ -2,7 +2,8 @@ import net from 'node:net';
 import path from 'node:path';
 import { servicePaths } from './paths.ts';
 
-export const SMS_MODES = ['console'] as const;
+export const SMS_MODES = ['console', 'aliyun', 'tencent'] as const;
+export type SmsMode = (typeof SMS_MODES)[number];
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 
 /** Fastify's `trustProxy`: off, every hop, a number of hops, or the proxies' addresses. */
@@ -20,8 +21,24 @@ export interface Settings {
   dbPoolSize: number;
   /** Where the built app lives; served at the root when present. */
   appDir: string;
-  /** `console` writes check codes to the service console; a gateway would plug in here. */
-  smsMode: string;
+  /** `console` writes check codes to the service console; `aliyun` and `tencent` send real SMS. */
+  smsMode: SmsMode;
+  /** The SMS gateway's account and templates; unused in console mode. */
+  smsKeyId: string;
+  smsKeySecret: string;
+  smsSignName: string;
+  smsTemplateLogin: string;
+  smsTemplateRegister: string;
+  smsTemplateDelete: string;
+  /** Tencent's SmsSdkAppId and region; Alibaba needs neither. */
+  smsAppId: string;
+  smsRegion: string;
+  /** The gateway's address; empty: the provider's public one. */
+  smsEndpoint: string;
+  /** How long one message may take to be accepted before the user is told to try again. */
+  smsTimeoutSeconds: number;
+  /** A bearer token that opens /metrics to callers beyond the machine itself; empty: loopback only. */
+  metricsToken: string;
   /** Seed of the sample-data generator: the same seed always yields the same data. */
   seed: number;
   /** Check-code limits; small values let tests run without waiting a minute. */
@@ -138,7 +155,43 @@ const postgresUrl: Parse<string> = (raw) => {
   }
 };
 
+const text =
+  (max: number): Parse<string> =>
+  (raw) =>
+    raw.length <= max && !/\p{Cc}/u.test(raw) ? raw.trim() : undefined;
+
+const token: Parse<string> = (raw) => (/^[\x21-\x7e]{16,256}$/.test(raw) ? raw : undefined);
+
 const anyPath: Parse<string> = (raw) => (raw.includes('\0') ? undefined : path.resolve(raw));
+
+/** Settings whose values are never shown, not even in the line that refuses them. */
+const SECRET_SETTINGS = new Set([
+  'DATABASE_URL',
+  'SMS_ACCESS_KEY_SECRET',
+  'METRICS_TOKEN',
+  'CONSOLE_SECRET_KEY',
+]);
+
+/** What each SMS gateway cannot send without. */
+const GATEWAY_NEEDS: Record<Exclude<SmsMode, 'console'>, [string, keyof Settings][]> = {
+  aliyun: [
+    ['SMS_ACCESS_KEY_ID', 'smsKeyId'],
+    ['SMS_ACCESS_KEY_SECRET', 'smsKeySecret'],
+    ['SMS_SIGN_NAME', 'smsSignName'],
+    ['SMS_TEMPLATE_LOGIN', 'smsTemplateLogin'],
+    ['SMS_TEMPLATE_REGISTER', 'smsTemplateRegister'],
+    ['SMS_TEMPLATE_DELETE', 'smsTemplateDelete'],
+  ],
+  tencent: [
+    ['SMS_ACCESS_KEY_ID', 'smsKeyId'],
+    ['SMS_ACCESS_KEY_SECRET', 'smsKeySecret'],
+    ['SMS_APP_ID', 'smsAppId'],
+    ['SMS_SIGN_NAME', 'smsSignName'],
+    ['SMS_TEMPLATE_LOGIN', 'smsTemplateLogin'],
+    ['SMS_TEMPLATE_REGISTER', 'smsTemplateRegister'],
+    ['SMS_TEMPLATE_DELETE', 'smsTemplateDelete'],
+  ],
+};
 
 /**
  * Reads and checks every setting before anything is opened. A relative DATA_DIR or APP_DIR is taken
@@ -152,9 +205,8 @@ export function loadSettings(env: Env): Settings {
     if (raw === undefined || raw === '') return fallback;
     const value = parse(raw);
     if (value === undefined) {
-      // A database address may hold a password, and a key is a secret: neither is ever repeated.
-      const shown =
-        name === 'DATABASE_URL' || name === 'CONSOLE_SECRET_KEY' ? 'this value' : JSON.stringify(raw);
+      // A database address may hold a password, and secrets are secrets: neither is repeated.
+      const shown = SECRET_SETTINGS.has(name) ? 'this value' : JSON.stringify(raw);
       problems.push(`${name}=${shown} is not allowed: use ${allowed}`);
       return fallback;
     }
@@ -173,6 +225,42 @@ export function loadSettings(env: Env): Settings {
     dbPoolSize: read('DB_POOL_SIZE', wholeNumber(1, 1000), 10, 'a whole number from 1 to 1000'),
     appDir: read('APP_DIR', anyPath, servicePaths.app, 'a folder'),
     smsMode: read('SMS_MODE', oneOf(SMS_MODES), 'console', SMS_MODES.map((m) => `"${m}"`).join(' or ')),
+    smsKeyId: read('SMS_ACCESS_KEY_ID', text(128), '', 'the access key id of the SMS account'),
+    smsKeySecret: read('SMS_ACCESS_KEY_SECRET', text(256), '', 'the access key secret of the SMS account'),
+    smsSignName: read('SMS_SIGN_NAME', text(40), '', 'the approved signature, such as 知选'),
+    smsTemplateLogin: read('SMS_TEMPLATE_LOGIN', text(64), '', 'the approved template id for sign-in codes'),
+    smsTemplateRegister: read(
+      'SMS_TEMPLATE_REGISTER',
+      text(64),
+      '',
+      'the approved template id for registration codes',
+    ),
+    smsTemplateDelete: read(
+      'SMS_TEMPLATE_DELETE',
+      text(64),
+      '',
+      'the approved template id for the codes that confirm an account deletion',
+    ),
+    smsAppId: read(
+      'SMS_APP_ID',
+      (raw) => (/^\d{1,20}$/.test(raw) ? raw : undefined),
+      '',
+      'the SmsSdkAppId, digits',
+    ),
+    smsRegion: read(
+      'SMS_REGION',
+      (raw) => (/^[a-z]{2,}(-[a-z0-9]+){1,3}$/.test(raw) ? raw : undefined),
+      'ap-guangzhou',
+      'a region such as ap-guangzhou',
+    ),
+    smsEndpoint: read(
+      'SMS_ENDPOINT',
+      baseUrl,
+      '',
+      'an http(s) address such as https://dysmsapi.aliyuncs.com/',
+    ),
+    smsTimeoutSeconds: read('SMS_TIMEOUT_SECONDS', wholeNumber(1, 60), 5, 'a whole number from 1 to 60'),
+    metricsToken: read('METRICS_TOKEN', token, '', 'from 16 to 256 printable characters without spaces'),
     seed: read('SEED', wholeNumber(0, 4294967295), 20260901, 'a whole number from 0 to 4294967295'),
     smsResendSeconds: read('SMS_RESEND_SECONDS', wholeNumber(0, 86400), 60, 'a whole number from 0 to 86400'),
     codeTtlSeconds: read('CODE_TTL_SECONDS', wholeNumber(1, 86400), 300, 'a whole number from 1 to 86400'),
@@ -213,6 +301,10 @@ export function loadSettings(env: Env): Settings {
       '64 hex digits (openssl rand -hex 32)',
     ),
   };
+  if (settings.smsMode !== 'console') {
+    for (const [name, field] of GATEWAY_NEEDS[settings.smsMode])
+      if (settings[field] === '') problems.push(`${name} is required with SMS_MODE=${settings.smsMode}`);
+  }
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;
 }

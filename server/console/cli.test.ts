@@ -9,6 +9,8 @@ import { verifyPassword } from './passwords.ts';
 let dataDir: string;
 beforeEach(() => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvane-console-'));
+  // The service's first start made the database.
+  openConnection(path.join(dataDir, 'zorvane.sqlite'), 1).close();
 });
 afterEach(() => {
   fs.rmSync(dataDir, { recursive: true, force: true });
@@ -30,6 +32,15 @@ function stored(name: string) {
 const printedPassword = (out: string) => /一次性密码：(\S+)/.exec(out)?.[1] ?? '';
 
 describe('npm run console', () => {
+  it('refuses a folder without a database, and makes none there', async () => {
+    const empty = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvane-console-'));
+    await expect(runConsoleCommand(['add-teacher', '张老师'], { DATA_DIR: empty })).rejects.toThrow(
+      /^no database at .*zorvane\.sqlite: give this command the service's settings/,
+    );
+    expect(fs.readdirSync(empty)).toEqual([]);
+    fs.rmSync(empty, { recursive: true });
+  });
+
   it('adds a teacher with a printed one-time password, kept only as a hash, to be changed at first sign-in', async () => {
     const { code, out } = await run('add-teacher', '张老师');
     expect(code).toBe(0);

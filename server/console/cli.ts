@@ -1,8 +1,8 @@
 // The shell's way to console accounts, for the first operator above all:
 // `npm run console -- add-operator 王运营`; later accounts are made in the console itself.
-import { openStore } from '../db/open-store.ts';
+import { openExistingStore } from '../db/open-store.ts';
 import { createTeacher, findTeacherByName, setTeacherPassword } from '../repos/teachers.ts';
-import { loadSettings, SettingsError } from '../settings.ts';
+import { loadSettings } from '../settings.ts';
 import { hashPassword, oneTimePassword } from './passwords.ts';
 import { recordAudit } from '../repos/console-audit.ts';
 import { ROLE_LABELS } from './account-pages.ts';
@@ -27,7 +27,7 @@ export async function runConsoleCommand(
   if (name.length > MAX_NAME_LENGTH) return { code: 2, out: `姓名不能超过${MAX_NAME_LENGTH}个字` };
 
   const settings = loadSettings(env);
-  const db = await openStore(settings);
+  const db = await openExistingStore(settings);
   try {
     const existing = await findTeacherByName(db, name);
     const password = oneTimePassword();
@@ -70,17 +70,5 @@ export async function runConsoleCommand(
     };
   } finally {
     await db.close();
-  }
-}
-
-if (import.meta.url === `file://${process.argv[1]}`) {
-  try {
-    const { code, out } = await runConsoleCommand(process.argv.slice(2), process.env);
-    (code === 0 ? console.log : console.error)(out);
-    process.exitCode = code;
-  } catch (err) {
-    if (!(err instanceof SettingsError)) throw err;
-    for (const problem of err.problems) console.error(`zorvane: setting refused: ${problem}`);
-    process.exitCode = 2;
   }
 }

@@ -9,6 +9,8 @@ import {
 } from '../repos/checkcodes.ts';
 import type { Settings } from '../settings.ts';
 import type { CodePurpose, SmsSender } from '../sms/sender.ts';
+import { failureCode } from '../sms/gateway.ts';
+import type { ServiceMetrics } from './metrics.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 // The daily limit follows the calendar day in China (UTC+8, no daylight saving).
@@ -18,14 +20,20 @@ function chinaDayStart(now: number): number {
   return Math.floor((now + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS - CHINA_OFFSET_MS;
 }
 
-type CodeSettings = Pick<Settings, 'smsResendSeconds' | 'codeTtlSeconds' | 'smsDailyLimit'>;
+type CodeSettings = Pick<Settings, 'smsMode' | 'smsResendSeconds' | 'codeTtlSeconds' | 'smsDailyLimit'>;
 
 /**
  * Issues and delivers a check code within the resend interval and the daily limit.
  * Answers a refusal text, or nothing when the code went out.
  */
 export async function sendCheckCode(
-  { db, settings, sms, log }: { db: Store; settings: CodeSettings; sms: SmsSender; log: FastifyBaseLogger },
+  {
+    db,
+    settings,
+    sms,
+    log,
+    metrics,
+  }: { db: Store; settings: CodeSettings; sms: SmsSender; log: FastifyBaseLogger; metrics: ServiceMetrics },
   mobile: string,
   purpose: CodePurpose,
   now: number,
@@ -47,11 +55,14 @@ export async function sendCheckCode(
   try {
     await sms.send(mobile, code, purpose);
   } catch (err) {
+    // Withdrawn, so that a code the user never got counts neither for the interval nor the day.
     await withdrawCheckCode(db, id);
-    // Only the kind of failure: a gateway's message may quote the code.
-    log.error({ failure: err instanceof Error ? err.name : typeof err }, 'check code not delivered');
-    return '验证码发送失败，请稍后再试';
+    metrics.countSms(settings.smsMode, false);
+    // Only the provider's failure code: its message may quote the number or the code.
+    log.error({ provider: settings.smsMode, failure: failureCode(err) }, 'check code not delivered');
+    return '短信发送失败，请稍后再试';
   }
+  metrics.countSms(settings.smsMode, true);
   return undefined;
 }
 

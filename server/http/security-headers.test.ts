@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from '../test/build-app.ts';
+import { STRICT_TRANSPORT } from './security-headers.ts';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -48,4 +49,28 @@ describe('security headers', () => {
       expect(directive(policy, 'img-src')).not.toContain('https:');
     },
   );
+});
+
+describe('Strict-Transport-Security', () => {
+  it.each([
+    ['plain HTTP', {}, {}, undefined],
+    ['HTTPS claimed by a proxy that is not trusted', {}, { 'x-forwarded-proto': 'https' }, undefined],
+    [
+      'HTTPS through a trusted proxy',
+      { trustProxy: ['127.0.0.1'] as string[] },
+      { 'x-forwarded-proto': 'https' },
+      STRICT_TRANSPORT,
+    ],
+    [
+      'plain HTTP through a trusted proxy',
+      { trustProxy: ['127.0.0.1'] as string[] },
+      { 'x-forwarded-proto': 'http' },
+      undefined,
+    ],
+  ])('over %s', async (_how, settings, headers, expected) => {
+    const app = await buildTestApp(settings);
+    const res = await app.app.inject({ url: '/api/getcity', headers });
+    expect(res.headers['strict-transport-security']).toBe(expected);
+    await app.app.close();
+  });
 });

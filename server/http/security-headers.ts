@@ -60,6 +60,8 @@ function helmetOptions(publicBase: string): HelmetOptions {
     referrerPolicy: { policy: 'same-origin' },
     crossOriginEmbedderPolicy: false,
     xFrameOptions: { action: 'deny' },
+    // Sent per request instead, only over HTTPS: see installSecurityHeaders.
+    strictTransportSecurity: false,
   };
 }
 
@@ -79,11 +81,16 @@ export function securityHeaders(publicBase: string): [string, string][] {
   return [...headers];
 }
 
+/** HTTPS only from now on, for a year: meaningful, and honoured, only on an answer sent over HTTPS. */
+export const STRICT_TRANSPORT = 'max-age=31536000; includeSubDomains';
+
 export function installSecurityHeaders(app: FastifyInstance, publicBase: string): void {
   const headers = securityHeaders(publicBase);
   // On the raw response, as helmet itself does, so that the static pages' own policy replaces it.
-  app.addHook('onRequest', (_request, reply, done) => {
+  app.addHook('onRequest', (request, reply, done) => {
     for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    // `protocol` is https on a TLS socket, or when a proxy that TRUST_PROXY trusts says so.
+    if (request.protocol === 'https') reply.raw.setHeader('Strict-Transport-Security', STRICT_TRANSPORT);
     done();
   });
 }

@@ -76,7 +76,7 @@ export default async function accountRightsRoutes(app: TypedApp, deps: RouteDeps
     async (request) => {
       const user = callerOf(request);
       const refused = await sendCheckCode(
-        { db, settings, sms, log: request.log },
+        { db, settings, sms, log: request.log, metrics: app.metrics },
         user.username,
         'delete',
         now(),

@@ -164,7 +164,7 @@ describe('api/getcheckcode', () => {
 
   it('reports a failed delivery and does not count the code', async () => {
     t.sms.failing = true;
-    expect(await loginCode(REGISTERED)).toEqual(refused('验证码发送失败，请稍后再试'));
+    expect(await loginCode(REGISTERED)).toEqual(refused('短信发送失败，请稍后再试'));
     t.sms.failing = false;
     expect((await loginCode(REGISTERED)).body).toMatchObject({ error: false });
   });
@@ -549,7 +549,7 @@ describe('/dev/sms/last', () => {
   );
 
   it.each([
-    ['outside console mode', { smsMode: 'gateway' }],
+    ['outside console mode', { smsMode: 'aliyun' as const }],
     ['behind a trusted proxy', { trustProxy: true }],
     ['behind named proxies', { trustProxy: ['127.0.0.1'] }],
   ])('does not exist %s', async (_name, overrides) => {

@@ -92,7 +92,12 @@ export default async function accountRoutes(app: TypedApp, deps: RouteDeps): Pro
       const registered = (await findUserByUsername(db, number)) !== undefined;
       if (purpose === 'login' && !registered) return refusal('该手机号尚未注册');
       if (purpose === 'register' && registered) return refusal('该手机号已注册');
-      const refused = await sendCheckCode({ db, settings, sms, log: request.log }, number, purpose, now());
+      const refused = await sendCheckCode(
+        { db, settings, sms, log: request.log, metrics: app.metrics },
+        number,
+        purpose,
+        now(),
+      );
       return refused ? refusal(refused) : success(null);
     },
   );

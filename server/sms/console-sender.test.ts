@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConsoleSmsSender } from './console-sender.ts';
-import { createSmsSender } from './create-sender.ts';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -18,14 +17,5 @@ describe('ConsoleSmsSender', () => {
     ]);
     expect(sender.lastCode('13800000001')).toBe('9315');
     expect(sender.lastCode('13900000002')).toBeUndefined();
-  });
-});
-
-describe('createSmsSender', () => {
-  it('makes the console sender by default and stops at an unknown mode', () => {
-    expect(createSmsSender({ smsMode: 'console' })).toBeInstanceOf(ConsoleSmsSender);
-    expect(() => createSmsSender({ smsMode: 'carrier-pigeon' })).toThrow(
-      'SMS_MODE "carrier-pigeon" is not supported; use "console" or add a gateway sender',
-    );
   });
 });

@@ -24,8 +24,10 @@ export class BrowserDevice implements Device {
 
   async hideSplash(): Promise<void> {}
 
+  /** The build's own version: a browser has no installed package to ask. */
   async getVersion(): Promise<string | undefined> {
-    return undefined;
+    const version: unknown = import.meta.env.VITE_APP_VERSION;
+    return typeof version === 'string' && version !== '' ? version : undefined;
   }
 
   async hasStorageWritePermission(): Promise<boolean> {
