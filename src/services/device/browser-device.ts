@@ -56,6 +56,16 @@ export class BrowserDevice implements Device {
     link.remove();
   }
 
+  async shareFile(fileName: string, base64: string, mimeType: string): Promise<void> {
+    const link = document.createElement('a');
+    link.href = `data:${mimeType};base64,${base64}`;
+    link.download = fileName;
+    link.rel = 'noopener';
+    document.body.append(link);
+    link.click();
+    link.remove();
+  }
+
   async shareLink(title: string, url: string): Promise<'shared' | 'copied'> {
     if (typeof navigator.share === 'function') {
       try {
