@@ -9,6 +9,7 @@ const onTheDatabase = [
   'server/console/console.test.ts',
   'server/console/sign-in.test.ts',
   'server/console/accounts.test.ts',
+  'server/console/articles.test.ts',
   'server/http/**/*.test.ts',
   'server/careers/**/*.test.ts',
   'server/import/import.test.ts',
