@@ -10,6 +10,8 @@ const onTheDatabase = [
   'server/console/sign-in.test.ts',
   'server/console/accounts.test.ts',
   'server/console/articles.test.ts',
+  'server/console/releases.test.ts',
+  'server/console/videos.test.ts',
   'server/http/**/*.test.ts',
   'server/careers/**/*.test.ts',
   'server/import/import.test.ts',

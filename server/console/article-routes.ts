@@ -6,7 +6,7 @@ import { Type } from 'typebox';
 import type { Store } from '../db/database.ts';
 import { sanitizeContent } from '../content/sanitize-content.ts';
 import type { FileStore } from '../files/file-store.ts';
-import { articlePictureUrl } from '../http/absolute-url.ts';
+import { contentFileUrl } from '../http/absolute-url.ts';
 import { reencodeImage } from '../http/image-check.ts';
 import { sniffImage } from '../http/image-type.ts';
 import { integerParam } from '../http/number-params.ts';
@@ -33,6 +33,7 @@ import {
 } from './article-pages.ts';
 import { articleTarget } from './audit-actions.ts';
 import { errorPage } from './layout.ts';
+import { fieldOf } from './multipart-fields.ts';
 
 const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 const csrf = Type.String({ maxLength: 100 });
@@ -77,7 +78,7 @@ export async function articleRoutes(
   { db, now, access, files }: { db: Store; now: () => number; access: ConsoleAccess; files?: FileStore },
 ): Promise<void> {
   const operator = { role: 'operator' } as const;
-  const pictureUrl = (image: string) => articlePictureUrl(app.publicBase, image);
+  const pictureUrl = (image: string) => contentFileUrl(app.publicBase, image);
   await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 4, parts: 5 } });
 
   const showEdit = (
@@ -257,9 +258,7 @@ export async function articleRoutes(
       } catch {
         return sendPage(reply, errorPage('上传没有成功，请重试'), 400);
       }
-      const token = part?.fields.csrf;
-      const sent = token && 'value' in token ? String(token.value) : '';
-      const session = await access.form(request, sent, reply, operator);
+      const session = await access.form(request, fieldOf(part, 'csrf'), reply, operator);
       if (!session) return reply;
       const article = await articleOf(reply, request.params.id);
       if (!article) return reply;

@@ -13,6 +13,8 @@ import type { TeacherSession } from '../repos/teachers.ts';
 import { consoleAccess, sendPage, signedIn } from './access.ts';
 import { accountRoutes } from './account-routes.ts';
 import { articleRoutes } from './article-routes.ts';
+import { releaseRoutes } from './release-routes.ts';
+import { videoRoutes } from './video-routes.ts';
 import { questionTarget } from './audit-actions.ts';
 import { auditRoutes } from './audit-routes.ts';
 import { filterProperties, filterQuery, type ConsoleFilter } from './filters.ts';
@@ -80,6 +82,8 @@ export default async function consoleRoutes(app: TypedApp, deps: RouteDeps): Pro
   accountRoutes(app, { db, now, access });
   auditRoutes(app, { db, access });
   await articleRoutes(app, { db, now, access, files: deps.files });
+  releaseRoutes(app, { db, now, access, files: deps.files });
+  videoRoutes(app, { db, now, access, files: deps.files });
 
   app.get('/console.css', async (_request, reply) =>
     reply.type('text/css; charset=utf-8').header('cache-control', 'no-cache').send(stylesheet),

@@ -42,8 +42,8 @@ export function uploadPathOf(request: FastifyRequest, url: string): string | und
 }
 
 /**
- * An article's picture as answered: one uploaded in the console lives in the file store ("files/…"),
- * the sample ones under server/public/.
+ * A content file (an article's or a video's picture, a clip) as answered: one uploaded in the console
+ * lives in the file store ("files/…"), the sample ones under server/public/.
  */
-export const articlePictureUrl = (publicBase: string, image: string): string =>
+export const contentFileUrl = (publicBase: string, image: string): string =>
   image === '' ? '' : `${publicBase}${image.startsWith('files/') ? image : `public/${image}`}`;

@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import type { RouteDeps } from '../app.ts';
-import { articlePictureUrl, publicFileUrl } from '../http/absolute-url.ts';
+import { contentFileUrl, publicFileUrl } from '../http/absolute-url.ts';
 import { refusal } from '../http/refusal.ts';
 import type { TypedApp } from '../http/typed-app.ts';
 import { findArticle, listHotArticles } from '../repos/articles.ts';
@@ -26,7 +26,7 @@ export default async function articleRoutes(app: TypedApp, { db }: RouteDeps): P
     async (request) =>
       (await listHotArticles(db)).map((article) => ({
         ...article,
-        imageurl: articlePictureUrl(request.server.publicBase, article.imageurl),
+        imageurl: contentFileUrl(request.server.publicBase, article.imageurl),
         linkurl:
           article.linkurl &&
           (/^https?:\/\//.test(article.linkurl) ? article.linkurl : publicFileUrl(request, article.linkurl)),
