@@ -16,12 +16,14 @@ const OPERATOR_PASSWORD = '运营后台的长密码-2027春';
 const TEACHER = '刘老师';
 const TEACHER_PASSWORD = '答疑时间每周三下午-2027';
 const ARTICLE = '高一选科时间表（示例）';
+const VIDEO = '三分钟看懂选科（示例）';
 const ANSWER = '先看目标专业的选考要求，再结合自己的兴趣和成绩。';
 
 let journey: Journey;
 let desk: BrowserContext;
 let operator: Page;
 let cover: string;
+let clip: string;
 
 /** A desktop browser of its own, with its own cookies: another person at another desk. */
 async function otherDesk(): Promise<Page> {
@@ -66,6 +68,12 @@ beforeAll(async () => {
   await sharp({ create: { width: 640, height: 360, channels: 3, background: '#1f7a8c' } })
     .png()
     .toFile(cover);
+  // The first box of an MP4 file and some media: what the service checks the upload by.
+  clip = path.join(path.dirname(cover), 'clip.mp4');
+  fs.writeFileSync(
+    clip,
+    Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(4096, 3)]),
+  );
 });
 
 afterAll(async () => {
@@ -126,6 +134,20 @@ describe('the console', () => {
     await journey.screenshotOf(operator, 'console-articles');
   });
 
+  it('the operator uploads a video with its poster and publishes it to its channel', async () => {
+    await operator.goto(`${journey.server.url}console/videos`);
+    await operator.locator('input[name="title"]').fill(VIDEO);
+    await operator.locator('input[type="file"][name="poster"]').setInputFiles(cover);
+    await operator.locator('input[type="file"][name="clip"]').setInputFiles(clip);
+    await operator.locator('button[type="submit"]', { hasText: '上传为草稿' }).click();
+    await operator.waitForURL(/done=uploaded/);
+    const row = operator.locator('tr', { hasText: VIDEO });
+    expect(await row.locator('.badge').textContent()).toBe('草稿');
+    await row.locator('button', { hasText: '发布' }).click();
+    await operator.waitForURL(/done=published/);
+    await journey.screenshotOf(operator, 'console-videos');
+  });
+
   it('a student sees the new slide in the banner and reads the article', async () => {
     const { page } = journey;
     const student = await registerUser(journey.server, '孙同学');
@@ -140,6 +162,14 @@ describe('the console', () => {
     await waitUntilShown(article);
     await expect.poll(() => article.locator('.article-body h2').first().textContent()).toBe('十月');
     await journey.screenshot('console-student-article');
+    await article.locator('ion-back-button').click();
+    await page.locator('ion-tab-button[tab="tab2"]').click();
+    const channel = topScreen(page, 'page-tab2');
+    await waitUntilShown(channel);
+    await expect
+      .poll(() => channel.locator('.video-row .video-title').first().textContent(), { timeout: 5000 })
+      .toBe(VIDEO);
+    await journey.screenshot('console-student-video');
   });
 
   it('a teacher answers a question, which the audit log shows with everything above', async () => {
@@ -156,7 +186,16 @@ describe('the console', () => {
     await operator.goto(`${journey.server.url}console/audit`);
     const actions = await operator.locator('table.audit tbody tr td:nth-child(3)').allTextContents();
     expect(actions).toEqual(
-      expect.arrayContaining(['开启两步验证', '修改密码', '创建账号', '发布文章', '上传封面', '回答问题']),
+      expect.arrayContaining([
+        '开启两步验证',
+        '修改密码',
+        '创建账号',
+        '发布文章',
+        '上传封面',
+        '上传视频',
+        '发布视频',
+        '回答问题',
+      ]),
     );
     const answerRow = operator.locator('table.audit tbody tr', { hasText: '回答问题' });
     expect(await answerRow.locator('td').nth(1).textContent()).toBe(TEACHER);
