@@ -32,6 +32,7 @@ import changesRoutes from './routes/changes.ts';
 import regionRoutes from './routes/regions.ts';
 import majorRoutes from './routes/majors.ts';
 import requirementRoutes from './routes/requirements.ts';
+import combinationCompareRoutes from './routes/combination-compare.ts';
 import universityRoutes from './routes/universities.ts';
 import articleRoutes from './routes/articles.ts';
 import accountRoutes from './routes/account.ts';
@@ -116,6 +117,7 @@ export async function buildApp({
   await app.register(regionRoutes, deps);
   await app.register(majorRoutes, deps);
   await app.register(requirementRoutes, deps);
+  await app.register(combinationCompareRoutes, deps);
   await app.register(universityRoutes, deps);
   await app.register(articleRoutes, deps);
   await app.register(accountRoutes, deps);
