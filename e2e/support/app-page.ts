@@ -15,8 +15,13 @@ export interface Journey {
   browser: Browser;
   context: BrowserContext;
   page: Page;
-  /** Errors the page threw and content-policy violations, so a journey can assert there were none. */
+  /**
+   * Errors the page threw, errors it wrote to the console and content-policy violations; the
+   * journey fails at its end when any is left.
+   */
   pageErrors: string[];
+  /** Console errors a journey causes on purpose (requests to a service it stopped), left out of `pageErrors`. */
+  expectedErrors: RegExp[];
   /**
    * Saves a screenshot under e2e/out/ and returns its path; the journey fails (softly, going on) when
    * axe-core finds anything critical or serious on what it shows.
@@ -62,8 +67,12 @@ export async function startJourney(
       console.error(`content policy violation: ${event.violatedDirective} blocked ${event.blockedURI}`);
     });
   });
+  const expectedErrors: RegExp[] = [];
   page.on('console', (message) => {
-    if (message.text().startsWith('content policy violation')) pageErrors.push(message.text());
+    const text = message.text();
+    if (message.type() !== 'error' && !text.startsWith('content policy violation')) return;
+    if (expectedErrors.some((pattern) => pattern.test(text))) return;
+    pageErrors.push(text);
   });
   fs.mkdirSync(shotsDir, { recursive: true });
   return {
@@ -72,11 +81,13 @@ export async function startJourney(
     context,
     page,
     pageErrors,
+    expectedErrors,
     screenshot: (name) => screenshotOf(page, name),
     screenshotOf,
     close: async () => {
       await browser.close();
       await server.stop();
+      expect(pageErrors, 'errors of the page during the journey').toEqual([]);
     },
   };
 }
