@@ -75,6 +75,24 @@ export interface Database {
     image: string;
     page: string | null;
     content: Generated<string>;
+    status: Generated<'draft' | 'published'>;
+    sort: Generated<number>;
+    draft_title: Generated<string>;
+    draft_image: Generated<string>;
+    draft_page: Generated<string>;
+    draft_markdown: Generated<string>;
+    markdown: Generated<string>;
+    updated_at: Generated<number>;
+  };
+  app_release: {
+    id: Generated<number>;
+    version: string;
+    notes: Generated<string>;
+    force_update: Generated<number>;
+    package_key: string;
+    package_size: number;
+    created_at: number;
+    published_at: number | null;
   };
 
   assessment_subject: {
@@ -120,6 +138,8 @@ export interface Database {
     appreciate: Generated<number>;
     comments: Generated<number>;
     sort: number;
+    published: Generated<number>;
+    uploaded_at: Generated<number>;
   };
   video_like: { video_id: number; user_id: string };
 

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { VideoRecord } from '../../common/records.ts';
 
-/** A video as the channel lists it, with its node; `imageurl` and `videourl` are paths under /public/. */
+/** A video as the channel lists it, with its node; `imageurl` and `videourl` are paths under /public/ or of the file store. */
 export interface VideoRow extends VideoRecord {
   nodeid: number;
 }
@@ -31,6 +31,7 @@ export async function listVideos(
       'appreciate',
     ])
     .where('node_id', '=', nodeId)
+    .where('published', '=', 1)
     .orderBy('sort')
     .orderBy('id')
     .limit(size)
@@ -40,6 +41,7 @@ export async function listVideos(
     .selectFrom('video')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('node_id', '=', nodeId)
+    .where('published', '=', 1)
     .executeTakeFirst();
   return { rows, totalCount: Number(count?.n ?? 0) };
 }
