@@ -104,11 +104,14 @@ async function writeCurrent(
       ],
     );
   }
-  for (const id of plan.remove) await tx.run('DELETE FROM requirement WHERE id = ?', [id]);
-  // Unchanged records of a new year still move to it.
+  for (const { id } of plan.remove) await tx.run('DELETE FROM requirement WHERE id = ?', [id]);
+  // Unchanged records of a new year still move to it, and, the same as the year before, carry no mark
+  // of a change. A record kept because its row could not be read keeps its own year and source.
+  const kept = plan.kept.map((record) => record.id);
   await tx.run(
-    'UPDATE requirement SET year = ?, source = ?, source_url = ? WHERE university_id = ? AND year <> ?',
-    [...source, universityId, options.year],
+    `UPDATE requirement SET year = ?, source = ?, source_url = ?, changed = NULL
+     WHERE university_id = ? AND year <> ?${kept.length > 0 ? ` AND id NOT IN (${kept.map(() => '?').join(', ')})` : ''}`,
+    [...source, universityId, options.year, ...kept],
   );
 }
 
@@ -135,7 +138,7 @@ async function writeHistory(
       [universityId, record.specialId, record.specialName, ...values(record), ...source],
     );
   }
-  for (const id of plan.remove) await tx.run('DELETE FROM requirement_history WHERE id = ?', [id]);
+  for (const { id } of plan.remove) await tx.run('DELETE FROM requirement_history WHERE id = ?', [id]);
 }
 
 /** Writes a planned import in one transaction: all of it, or nothing. */
