@@ -38,13 +38,21 @@ async function screenshotOf(page: Page, name: string): Promise<string> {
   return file;
 }
 
+/**
+ * Whether the device has agreed to the privacy policy when the journey starts: most journeys are
+ * about something else and start as a device that agreed long ago; the consent journeys start fresh.
+ */
+export type ConsentAtStart = 'agreed' | 'not asked yet';
+
 export async function startJourney(
   env: Record<string, string> = {},
   options: Parameters<typeof phoneContext>[1] = {},
+  consent: ConsentAtStart = 'agreed',
 ): Promise<Journey> {
   const server = await startServer(env);
   const browser = await launchChromium();
   const context = await phoneContext(browser, options);
+  if (consent === 'agreed') await agreeBeforeStart(context, server);
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
@@ -71,6 +79,15 @@ export async function startJourney(
       await server.stop();
     },
   };
+}
+
+/** The device's store holds the current policy version as agreed, as 同意 leaves it. */
+async function agreeBeforeStart(context: BrowserContext, server: RunningServer): Promise<void> {
+  const { version } = (await (await fetch(`${server.url}api/getpolicy`)).json()) as { version: number };
+  await context.addInitScript((agreed: string) => {
+    if (localStorage.getItem('CapacitorStorage.agreedPolicy') === null)
+      localStorage.setItem('CapacitorStorage.agreedPolicy', agreed);
+  }, String(version));
 }
 
 /** The screen on top of the visible stack: the page element Ionic shows last. */

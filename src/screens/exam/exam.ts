@@ -111,15 +111,18 @@ export class ExamPage extends Screen {
     await this.stack.push('exam', { userInfo: record, scope: 'user' });
   }
 
-  /** Asks before an assessment starts: there is one chance a month. */
-  async startExam(item: AssessmentSubject): Promise<void> {
+  /**
+   * Asks before an assessment starts: there is one chance a month. From the own list a subject
+   * name opens the stored answers, and "开始测评" of a subject not assessed yet a new assessment.
+   */
+  async startExam(item: AssessmentSubject, review = this.ownList): Promise<void> {
     const alert = await services().overlays.alert({
       header: '提示信息',
       message: '您好，本科目测评共计 40 题，且每个自然月只有一次测评机会，为确保结果信度，请认真作答。',
       buttons: [{ text: '稍后测评', role: 'cancel' }, { text: '开始测评' }],
     });
     if ((await alert.closed()) !== '开始测评') return;
-    await this.stack.push('exam-details', { item, scope: this.scope });
+    await this.stack.push('exam-details', { item, scope: review ? this.scope : undefined });
   }
 
   /** The stored result of one subject, without answering again. */
@@ -163,6 +166,9 @@ export class ExamPage extends Screen {
 
   private renderOwnList() {
     return html`<div class="ion-padding">
+      <p class="zv-note score-legend">
+        得分1：兴趣、学科知识、应试能力三部分合计，满分100；得分2：只计学科知识与应试能力，满分80。
+      </p>
       <table class="zv-table own-list">
         <thead>
           <tr>
@@ -179,18 +185,31 @@ export class ExamPage extends Screen {
                 <td class="title" @click=${() => this.startExam(item)}>
                   <button type="button" class="zv-link">${item.title}</button>
                 </td>
-                <td class="score1" @click=${() => this.showResult(item)}>
-                  ${shown(item.score1) ? html`<button type="button" class="zv-link">${shown(item.score1)}</button>` : ''}
-                </td>
-                <td class="score2">${shown(item.score2)}</td>
-                <td class="result">${shown(item.result)}</td>
+                ${
+                  shown(item.score1)
+                    ? html`<td class="score1" @click=${() => this.showResult(item)}>
+                        <button type="button" class="zv-link">${shown(item.score1)}</button>
+                      </td>`
+                    : html`<td class="score1 not-assessed" colspan="3">
+                        <span>尚未测评</span
+                        ><button type="button" class="zv-link" @click=${() => this.startExam(item, false)}>
+                          开始测评
+                        </button>
+                      </td>`
+                }
+                ${
+                  shown(item.score1)
+                    ? html`<td class="score2">${shown(item.score2)}</td>
+                        <td class="result">${shown(item.result)}</td>`
+                    : ''
+                }
               </tr>`,
           )}
         </tbody>
       </table>
       <p class="zv-note hotline">
         若您的推荐科目不足三科，建议咨询专业选科热线<span class="phone">${services().settings.hotline}</span
-        >为您免费规划选科方案.
+        >为您免费规划选科方案。
       </p>
     </div>`;
   }
