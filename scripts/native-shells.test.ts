@@ -21,7 +21,7 @@ function importedPlugins(): string[] {
   const found = new Set<string>();
   for (const file of sources('src'))
     for (const [, name] of read(file).matchAll(/(?:from |import\()'(@capacitor(?:-community)?\/[a-z-]+)'/g))
-      if (name !== '@capacitor/core') found.add(name as string);
+      if (name !== '@capacitor/core') found.add(name);
   return [...found].sort();
 }
 
