@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import packageJson from './package.json' with { type: 'json' };
 import { ionicCoreExports } from './scripts/ionic-core-exports.ts';
 import { precompress } from './scripts/precompress.ts';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -6,6 +7,8 @@ import { webAppManifest } from './src/app/offline/web-app-manifest.ts';
 
 // The service stand-in serves the built app; in dev, Vite proxies the API to it.
 export default defineConfig({
+  // The version a browser shows under 版本信息, where no installed package tells it.
+  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageJson.version) },
   // Packaged pictures keep their addresses ("assets/img/banner1.jpg").
   publicDir: 'src/public',
   build: {

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { seededRecords } from './seeded-records';
-import { countCoverage, type OfferRecord } from '../src/screens/combination-compare/coverage';
+import { countCoverage } from '../common/combination-coverage.ts';
+import type { OfferRecord } from '../common/records.ts';
 import { choose, satisfiesRequirement, SUBJECTS } from '../common/requirement-rule.ts';
 import { launchChromium, phoneContext } from '../e2e/support/browser';
 import { startServer } from '../e2e/support/server';

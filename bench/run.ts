@@ -7,7 +7,8 @@ import { compareBench } from './compare.bench';
 import { countersBench } from './counters.bench';
 import { majorRowsBench } from './major-rows.bench';
 import { pinyinBench } from './pinyin.bench';
-import { queryBySpecialBench } from './querybyspecial.bench';
+import { readAnswersBench } from './read-answers.bench';
+import { comparisonBench } from './comparison.bench';
 import { scoringBench } from './scoring.bench';
 import { questionBoardBench } from './question-board.bench';
 import { startupBench } from './startup.bench';
@@ -26,7 +27,8 @@ const benches: [string, () => Promise<Figure[]>][] = [
   ['compare', compareBench],
   ['major-rows', majorRowsBench],
   ['pinyin', pinyinBench],
-  ['querybyspecial', queryBySpecialBench],
+  ['read-answers', readAnswersBench],
+  ['comparison', comparisonBench],
   ['counters', countersBench],
   ['scoring', scoringBench],
   ['question-board', questionBoardBench],

@@ -7,7 +7,7 @@ import { launchChromium, phoneContext } from '../e2e/support/browser';
 import { startServer } from '../e2e/support/server';
 import { registerUser, seedSession } from '../e2e/support/session';
 import { benchRoot, median, outDir, serveStatic, type Figure } from './support';
-import { tabBarTappableMs } from './tab-bar';
+import { loginFieldTappableMs, tabBarTappableMs } from './tab-bar';
 
 const RUNS = 15;
 const CPU_SLOWDOWN = 4;
@@ -29,8 +29,11 @@ interface Load {
 
 interface Target {
   url: string;
-  /** Waits for the first tab button to take a tap, or for the load event of a page without tabs. */
-  tabBar: boolean;
+  /**
+   * What counts as ready: the first tab button taking a tap, the login screen's number field taking
+   * one (a signed-out start), or the load event of a page without either.
+   */
+  ready: 'tab bar' | 'login field' | 'load';
   /** What marks the first screen as drawn, beyond the tab bar. */
   drawn?: string;
   prepare?: (page: Page) => Promise<void>;
@@ -96,13 +99,20 @@ async function measure(browser: Browser, target: Target): Promise<Load> {
   });
   const quiet = networkQuiet(page);
   await page.goto(target.url, { waitUntil: 'commit' });
-  const readyMs = target.tabBar
-    ? await tabBarTappableMs(page)
-    : await page
-        .waitForFunction(() => (document.readyState === 'complete' ? performance.now() : false), undefined, {
-          polling: 'raf',
-        })
-        .then((handle) => handle.jsonValue() as Promise<number>);
+  const readyMs =
+    target.ready === 'tab bar'
+      ? await tabBarTappableMs(page)
+      : target.ready === 'login field'
+        ? await loginFieldTappableMs(page)
+        : await page
+            .waitForFunction(
+              () => (document.readyState === 'complete' ? performance.now() : false),
+              undefined,
+              {
+                polling: 'raf',
+              },
+            )
+            .then((handle) => handle.jsonValue() as Promise<number>);
   const drawnMs = target.drawn
     ? await page
         .waitForFunction(
@@ -137,18 +147,20 @@ export async function startupBench(): Promise<Figure[]> {
   const browser = await launchChromium();
   try {
     const user = await registerUser(server);
-    const targets: Record<'app' | 'bare' | 'blank', Target> = {
+    const targets: Record<'app' | 'signedOut' | 'bare' | 'blank', Target> = {
       app: {
         url: server.url,
-        tabBar: true,
+        ready: 'tab bar',
         drawn: 'page-tab1 .tool .zv-glyph svg',
         prepare: (page) => seedSession(page, user.record),
       },
-      bare: { url: `${baselines.url}bare/`, tabBar: true },
-      blank: { url: `${baselines.url}blank/`, tabBar: false },
+      // A first start: nobody signed in, the login screen is the first screen.
+      signedOut: { url: server.url, ready: 'login field' },
+      bare: { url: `${baselines.url}bare/`, ready: 'tab bar' },
+      blank: { url: `${baselines.url}blank/`, ready: 'load' },
     };
     const names = Object.keys(targets) as (keyof typeof targets)[];
-    const runs: Record<keyof typeof targets, Load[]> = { app: [], bare: [], blank: [] };
+    const runs: Record<keyof typeof targets, Load[]> = { app: [], signedOut: [], bare: [], blank: [] };
     // Interleaved, so a slow moment of the machine falls on all three alike.
     for (let i = 0; i < RUNS; i++) {
       for (const name of names) runs[name].push(await measure(browser, targets[name]));
@@ -156,8 +168,12 @@ export async function startupBench(): Promise<Figure[]> {
     const pick = (name: keyof typeof targets, key: keyof Load) => median(runs[name].map((r) => r[key]));
     const ratio = (a: number, b: number) => (b > 0 ? a / b : Number.NaN);
     // Times are compared round by round: both pages of a round share the machine's moment.
-    const pairedRatio = (name: keyof typeof targets, key: keyof Load, baseKey: keyof Load = key) =>
-      median(runs.app.map((r, i) => ratio(r[key], runs[name][i]?.[baseKey] ?? Number.NaN)));
+    const pairedRatio = (
+      name: keyof typeof targets,
+      key: keyof Load,
+      baseKey: keyof Load = key,
+      of: keyof typeof targets = 'app',
+    ) => median(runs[of].map((r, i) => ratio(r[key], runs[name][i]?.[baseKey] ?? Number.NaN)));
     const againstBare = (key: keyof Load) => ({ 'bare tab frame': pairedRatio('bare', key) });
     const slowed = `CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS} rounds`;
     return [
@@ -196,6 +212,18 @@ export async function startupBench(): Promise<Figure[]> {
           ...againstBare('readyMs'),
           'blank page (load)': pairedRatio('blank', 'readyMs'),
         },
+      },
+      {
+        name: 'start-up signed out: JavaScript until the login field takes a tap (gzip)',
+        value: pick('signedOut', 'jsGzip'),
+        unit: 'bytes',
+        ratios: { 'bare tab frame': pairedRatio('bare', 'jsGzip', 'jsGzip', 'signedOut') },
+      },
+      {
+        name: `start-up signed out: navigation until the login field takes a tap (${slowed})`,
+        value: pick('signedOut', 'readyMs'),
+        unit: 'ms',
+        ratios: { 'bare tab frame (tab bar)': pairedRatio('bare', 'readyMs', 'readyMs', 'signedOut') },
       },
       {
         name: `start-up: navigation until the home screen is drawn (${slowed})`,

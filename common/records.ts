@@ -146,6 +146,10 @@ export const DataCopy = Type.Object({
 });
 export type DataCopy = Static<typeof DataCopy>;
 
+/** The same copy as a spreadsheet (`api/getmydata/xlsx`): its file name and its bytes in base64. */
+export const DataCopyFile = Type.Object({ fileName: Type.String(), content: Type.String() });
+export type DataCopyFile = Static<typeof DataCopyFile>;
+
 /** The policy's current version (`api/getpolicy`): a device that agreed to another one is asked again. */
 export const PolicyRecord = Type.Object({
   version: Type.Integer(),
@@ -215,13 +219,61 @@ export type RequirementRecord = Static<typeof RequirementRecord>;
 export const SubjectChoice = Type.Object({ id: Type.Integer(), title: Type.String() });
 export type SubjectChoice = Static<typeof SubjectChoice>;
 
-/** A record of the whole-offer query (`api/bj/querybylevel`), with the discipline (门类) of its major's class. */
+/** A requirement record with the discipline (门类) of its major's class, as the comparison counts it. */
 export const OfferRecord = Type.Object({
   ...RequirementRecord.properties,
   SpecialTopCate: Optional(Nullable(Type.String())),
   SpecialTopCateCode: Optional(Nullable(Type.String())),
 });
 export type OfferRecord = Static<typeof OfferRecord>;
+
+/** A figure of the comparison and what it is a share of. */
+export const Share = Type.Object({ open: Type.Integer(), of: Type.Integer() });
+export type Share = Static<typeof Share>;
+
+/** What one three-subject combination opens (`api/bj/comparecombinations`). */
+export const CombinationCoverage = Type.Object({
+  /** The three subjects, in the fixed subject order. */
+  subject: Type.Array(Type.String()),
+  /** The subjects run together ("物理化学生物"). */
+  key: Type.String(),
+  majors: Share,
+  programmes: Share,
+  universities: Share,
+});
+export type CombinationCoverage = Static<typeof CombinationCoverage>;
+
+/** A choice of the comparison's field of interest: a discipline, a class or a chosen major. */
+export const FieldChoice = Type.Object({ value: Type.String(), label: Type.String() });
+export type FieldChoice = Static<typeof FieldChoice>;
+
+/** The comparison of one level, region and field: the twenty combinations ranked, and the field's choices. */
+export const CombinationComparison = Type.Object({
+  ranked: Type.Array(CombinationCoverage),
+  fields: Type.Array(FieldChoice),
+});
+export type CombinationComparison = Static<typeof CombinationComparison>;
+
+/** A major of the comparison. */
+export const ComparedMajor = Type.Object({
+  specialcode: Type.String(),
+  specialname: Type.String(),
+  specialcatename: Type.String(),
+  specialcatecode: Type.String(),
+});
+
+/** The majors one picked combination opens and another picked one does not, by class (`api/bj/combinationmajors`). */
+export const CombinationDifference = Type.Object({
+  key: Type.String(),
+  groups: Type.Array(
+    Type.Object({
+      specialcatename: Type.String(),
+      specialcatecode: Type.String(),
+      majors: Type.Array(ComparedMajor),
+    }),
+  ),
+});
+export type CombinationDifference = Static<typeof CombinationDifference>;
 
 const rowField = () => Optional(Nullable(Type.String()));
 

@@ -30,7 +30,7 @@ export interface SuggestionForm {
  * counts UTF-16 code units of the text as typed, untrimmed.
  */
 export function suggestionError(form: SuggestionForm): string | undefined {
-  if (form.suggestContent === '') return '请填写建议内容问题内容';
+  if (form.suggestContent === '') return '请填写建议内容';
   if (form.suggestContent.length < MIN_CONTENT_LENGTH) return '建议内容不能少于10个字';
   if (form.suggestContent.length > MAX_CONTENT_LENGTH) return `建议内容不能超过${MAX_CONTENT_LENGTH}个字`;
   if (form.boardname === '' || form.boardname === NO_BOARD) return '请选择建议版块';

@@ -175,9 +175,11 @@ describe('every screen in the dark scheme on a 320 px phone', () => {
       ['我的关注', 'page-myschool-special'],
       ['我的提问', 'page-ask'],
       ['我的建议', 'page-suggest'],
+      ['个人信息副本', 'data-copy'],
+      ['注销账号', 'account-delete'],
     ] as const) {
       const centre = await openTab('tab3', 'page-tab3');
-      await centre.locator('ion-item', { hasText: label }).click();
+      await centre.locator('ion-item', { hasText: new RegExp(`^\\s*${label}\\s*$`) }).click();
       const screen = await shownScreen(page, tag);
       await expectUsable(`user-centre-${tag}`, screen);
       await screen.locator('ion-back-button').click();

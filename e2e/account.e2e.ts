@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startJourney, topScreen, type Journey } from './support/app-page';
-import { choose, lastToast, shownScreen, storedSession, typeInto } from './support/accounts';
+import { choose, lastToast, shownScreen, storedSession, tickConsent, typeInto } from './support/accounts';
 import { solidPng } from './support/png';
 import { freshMobile, lastCheckCode } from './support/session';
 
@@ -21,6 +21,7 @@ afterAll(async () => {
 const wrongCode = (code: string) => (code === '0000' ? '1111' : '0000');
 
 async function requestCode(screen: ReturnType<typeof topScreen>): Promise<string> {
+  await tickConsent(screen);
   const button = screen.locator('.code-button');
   await expect
     .poll(() => button.evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled))
@@ -78,6 +79,8 @@ describe('a new user registers, signs out and in, and keeps a profile', () => {
       '我的关注',
       '我的提问',
       '我的建议',
+      '个人信息副本',
+      '注销账号',
     ]);
     const stored = await storedSession(page);
     expect(stored.isLogin).toBe('true');
@@ -127,7 +130,9 @@ describe('a new user registers, signs out and in, and keeps a profile', () => {
 
   it('edits the name and the mobile number field by field and saves', async () => {
     const { page } = journey;
-    await topScreen(page, 'page-tab3').locator('ion-item', { hasText: '个人信息' }).click();
+    await topScreen(page, 'page-tab3')
+      .locator('ion-item', { hasText: /^\s*个人信息\s*$/ })
+      .click();
     const info = await shownScreen(page, 'page-userinfo');
     await expect.poll(() => info.locator('.field-realname input').inputValue()).toBe('陈晓');
     expect(await info.locator('.field-mobile input').inputValue()).toBe(mobile);

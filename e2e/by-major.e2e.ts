@@ -109,7 +109,7 @@ describe('choosing subjects by major', () => {
     expect(counts.length).toBeGreaterThan(0);
     expect(counts).toEqual([...counts].sort((a, b) => b - a));
     expect(await text(combinations.locator('.consultation'))).toMatch(
-      /^选科问题专业咨询，请致电选科专业热线.+\.$/,
+      /^选科问题专业咨询，请致电选科专业热线.+。$/,
     );
     expect(await overflowsWidth(combinations)).toEqual([]);
     await journey.screenshot('by-major-combinations');
@@ -148,7 +148,7 @@ describe('choosing subjects by major', () => {
     const detail = topScreen(page, 'school-detail');
     await expect.poll(() => text(detail.locator('ion-title'))).toBe(university);
     await expect.poll(() => detail.locator('.description p').count()).toBeGreaterThan(0);
-    await expect.poll(() => text(detail.locator('.level'))).toMatch(/^层次: .+/);
+    await expect.poll(() => text(detail.locator('.level'))).toMatch(/^层次：.+/);
     expect(await overflowsWidth(detail)).toEqual([]);
     await journey.screenshot('by-major-university-detail');
     await back(detail);

@@ -132,7 +132,7 @@ describe('the question board: reading, asking and answers', () => {
     expect(await first.locator('.nickname').textContent()).toBe(
       `${user.mobile.slice(0, 3)}****${user.mobile.slice(-4)}`,
     );
-    expect((await first.locator('.answer').textContent())?.trim()).toBe('老师回答:老师未回答');
+    expect((await first.locator('.answer').textContent())?.trim()).toBe('老师尚未回答');
     await expectAvatarsAndAnswers(board);
     await journey.screenshot('community-board');
   });

@@ -1,8 +1,11 @@
 import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Response } from 'playwright-core';
 import { satisfiesRequirement } from '../common/requirement-rule.ts';
 import type { RequirementRecord } from '../common/records.ts';
+import { WHOLE_OFFER_SQL, wholeOfferParams } from '../server/test/whole-offer.ts';
 import { overflowsWidth, startJourney, text, texts, topScreen, type Journey } from './support/app-page';
 import { choose, shownScreen } from './support/accounts';
 import { phoneContext } from './support/browser';
@@ -58,10 +61,14 @@ async function figuresOf(row: Locator): Promise<string[]> {
 let records: RequirementRecord[] = [];
 let all: Counted;
 
-async function reply(): Promise<RequirementRecord[]> {
-  const url = new URL('api/bj/querybylevel', journey.server.url);
-  url.search = new URLSearchParams({ schoollevel: '本科', city: '110000', studentCity: '23' }).toString();
-  return (await (await fetch(url)).json()) as RequirementRecord[];
+/** Every record of Beijing's universities, read from the service's own database to count here. */
+function beijingRecords(): RequirementRecord[] {
+  const db = new Database(path.join(journey.server.dataDir, 'zorvane.sqlite'), { readonly: true });
+  try {
+    return db.prepare(WHOLE_OFFER_SQL).all(...wholeOfferParams('本科', '110000')) as RequirementRecord[];
+  } finally {
+    db.close();
+  }
 }
 
 async function expectSameView(page: Page, screen: Locator): Promise<void> {
@@ -90,7 +97,7 @@ async function expectSameView(page: Page, screen: Locator): Promise<void> {
 describe('comparing the twenty combinations', () => {
   it('opens from the by-subjects result list with the chosen subjects first, ranked with denominators', async () => {
     const { page } = journey;
-    records = await reply();
+    records = beijingRecords();
     all = countAll(records);
     expect(records.length).toBeGreaterThan(1000);
 
@@ -101,6 +108,14 @@ describe('comparing the twenty combinations', () => {
     await choose(page, form.locator('ion-select[label="目标高校所在地"]'), '北京');
     await form.locator('ion-button', { hasText: '确定' }).click();
     const result = await shownScreen(page, 'subject-detail');
+    // From here on the app asks only for small counted answers, never for the records themselves.
+    const asked: { path: string; bytes: number }[] = [];
+    const listen = (response: Response) => {
+      const url = new URL(response.url());
+      if (url.pathname.startsWith('/api/'))
+        void response.body().then((body) => asked.push({ path: url.pathname, bytes: body.length }));
+    };
+    page.on('response', listen);
     await result.locator('ion-button.compare', { hasText: '对比' }).click();
 
     const compare = await shownScreen(page, 'combination-compare');
@@ -130,6 +145,9 @@ describe('comparing the twenty combinations', () => {
     expect(await first.getAttribute('class')).toContain('picked');
     expect(await compare.locator('.chart svg .ct-bar').count()).toBeGreaterThanOrEqual(20);
     expect(await overflowsWidth(compare)).toEqual([]);
+    page.off('response', listen);
+    expect(asked.map((a) => a.path)).toContain('/api/bj/comparecombinations');
+    expect(asked.filter((a) => a.bytes > 10_000)).toEqual([]);
     await journey.screenshot('compare-ranked');
   });
 

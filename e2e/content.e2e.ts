@@ -101,10 +101,10 @@ describe('the video channel', () => {
     expect(sent.slice(before)).toEqual(['?nodeid=17&page=2', '?nodeid=17&page=3']);
   });
 
-  it('switching to 自主招生 shows its videos', async () => {
+  it('switching to 强基计划 shows its videos', async () => {
     const { page } = journey;
     const channel = topScreen(page, 'page-tab2');
-    await channel.locator('.video-nav', { hasText: '自主招生' }).click();
+    await channel.locator('.video-nav', { hasText: '强基计划' }).click();
     await expect.poll(() => text(channel.locator('.video-row .video-title').first())).toBe('自主招生是什么');
     expect(await channel.locator('.video-row').count()).toBe(10);
     expect(sent.at(-1)).toBe('?nodeid=19');

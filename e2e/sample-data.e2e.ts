@@ -10,6 +10,7 @@ import {
   waitUntilShown,
   type Journey,
 } from './support/app-page';
+import { choose, shownScreen } from './support/accounts';
 import { registerUser, seedSession } from './support/session';
 
 // The by-major road on the sample data, as a teacher would check it: the requirements the service
@@ -177,4 +178,113 @@ describe('the by-major road on the sample data', () => {
     await expect.poll(() => texts(form.locator('ion-item.major'))).toEqual(['软件工程']);
     expect(journey.pageErrors).toEqual([]);
   });
+});
+
+interface UniversityRoad {
+  university: string;
+  /** Majors a counsellor expects in the table, and the subjects they must have, as a pattern. */
+  expected: [major: string, required: RegExp][];
+  /** Majors that must not be there. */
+  absent: string[];
+  shot: string;
+}
+
+const UNIVERSITY_ROADS: UniversityRoad[] = [
+  {
+    university: '清华大学',
+    expected: [
+      ['机械工程', /^物理( 化学)?$/],
+      ['电气工程及其自动化', /^物理( 化学)?$/],
+      ['核工程与核技术', /^物理( 化学)?$/],
+      ['工程物理', /^物理( 化学)?$/],
+      ['临床医学', /^物理 化学$/],
+    ],
+    absent: ['家政学', '助产学', '动物医学', '酒店管理'],
+    shot: 'tsinghua',
+  },
+  {
+    university: '北京大学',
+    expected: [
+      ['临床医学', /^物理 化学$/],
+      ['口腔医学', /^物理 化学$/],
+      ['数学与应用数学', /^物理( 化学)?$/],
+    ],
+    absent: ['焊接技术与工程', '酿酒工程', '中医儿科学'],
+    shot: 'peking',
+  },
+  {
+    university: '中央戏剧学院',
+    expected: [
+      ['表演', /^(历史)?$/],
+      ['戏剧影视文学', /^(历史)?$/],
+      ['戏剧影视导演', /^(历史)?$/],
+    ],
+    absent: ['临床医学', '计算机科学与技术'],
+    shot: 'drama',
+  },
+  {
+    university: '北京协和医学院',
+    expected: [
+      ['临床医学', /^物理 化学$/],
+      ['药学', /^物理 化学( 生物)?$/],
+    ],
+    absent: ['蒙药学', '针灸推拿学', '软件工程'],
+    shot: 'pumc',
+  },
+];
+
+/** Goes back, one screen at a time, to the home screen. */
+async function backHome(page: Page): Promise<void> {
+  const screens = page.locator('ion-tab[tab="tab1"] ion-nav > .ion-page');
+  for (let depth = await screens.count(); depth > 1; depth--) {
+    await back(screens.last());
+    await expect.poll(() => screens.count()).toBe(depth - 1);
+  }
+  await waitUntilShown(topScreen(page, 'page-tab1'));
+}
+
+describe('the by-university road on the sample data', () => {
+  it.each(UNIVERSITY_ROADS)(
+    'shows what $university offers, with requirements that fit each major',
+    async ({ university, expected, absent, shot }) => {
+      const { page } = journey;
+      await backHome(page);
+      await topScreen(page, 'page-tab1').locator('.tool', { hasText: '按大学选科目' }).click();
+      const form = await shownScreen(page, 'page-choose-school');
+      await choose(page, form.locator('ion-select[label="目标高校所在地"]'), '北京');
+      await choose(page, form.locator('ion-select[label="目标高校层次"]'), '所有本科');
+      const picker = form.locator('ion-select[label="目标高校名称"]');
+      await expect.poll(() => picker.getAttribute('disabled')).toBeNull();
+      await choose(page, picker, university);
+      await form.locator('ion-button', { hasText: '确定' }).click();
+
+      const table = await shownScreen(page, 'page-school-special');
+      await expect.poll(() => text(table.locator('.heading'))).toBe(`${university}选科要求如下:`);
+      await expect.poll(() => table.locator('td.major').count()).toBeGreaterThan(5);
+      const rows = await table.locator('tr.requirement').evaluateAll((trs) =>
+        trs.map((tr) => {
+          const more = tr.nextElementSibling?.classList.contains('requirement-more')
+            ? tr.nextElementSibling
+            : null;
+          const must = [tr, more]
+            .filter((row) => row?.querySelector('td.kind')?.textContent?.trim() === '必选')
+            .map((row) => row?.querySelector('td.subjects')?.textContent?.trim() ?? '');
+          return { major: tr.querySelector('td.major')?.textContent?.trim() ?? '', must: must.join(' ') };
+        }),
+      );
+      const byMajor = new Map(rows.map((row) => [row.major, row.must]));
+      const wrong = expected.filter(([major, required]) => !required.test(byMajor.get(major) ?? 'absent'));
+      expect(wrong.map(([major]) => `${major}: ${byMajor.get(major)}`)).toEqual([]);
+      expect(rows.filter((row) => absent.includes(row.major))).toEqual([]);
+      if (shot === 'drama') expect(rows.filter((row) => row.must.includes('物理'))).toEqual([]);
+      await journey.screenshot(`sample-data-by-university-${shot}`);
+      await table
+        .locator('td.major')
+        .nth(Math.min(rows.length - 1, 12))
+        .scrollIntoViewIfNeeded();
+      await journey.screenshot(`sample-data-by-university-${shot}-further`);
+
+      await backHome(page);
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startJourney, text, type Journey } from './support/app-page';
-import { shownScreen, typeInto } from './support/accounts';
+import { shownScreen, tickConsent, typeInto } from './support/accounts';
 import { lastCheckCode, registerUser, type SignedInUser } from './support/session';
 
 let journey: Journey;
@@ -92,6 +92,7 @@ describe('a signed-out student is asked to sign in, never forced', () => {
     await searchUniversity('北京大学');
     const login = await shownScreen(page, 'page-login');
     await typeInto(login.locator('.mobile-row ion-input'), user.mobile);
+    await tickConsent(login);
     const button = login.locator('.code-button');
     await expect.poll(() => button.evaluate((el) => (el as HTMLButtonElement).disabled)).toBe(false);
     await button.click();
@@ -103,6 +104,7 @@ describe('a signed-out student is asked to sign in, never forced', () => {
     await login.locator('ion-button.submit').click();
     const table = await shownScreen(page, 'page-school-special');
     await expect.poll(() => table.locator('td.major').count()).toBeGreaterThan(0);
+    // The login screen leaves once its closing transition has ended.
     await expect.poll(() => page.locator('page-login').count()).toBe(0);
     await page.locator('ion-tab-button[tab="tab3"]').click();
     const centre = await shownScreen(page, 'page-tab3');

@@ -85,7 +85,7 @@ describe('opening the app signed in', () => {
 
     await menu.locator('ion-item', { hasText: '版本信息' }).click();
     const about = page.locator('page-about');
-    await expect.poll(() => about.locator('.about-version').textContent()).toBe('当前版本：Zorvane');
+    await expect.poll(() => about.locator('.about-version').textContent()).toBe('当前版本：1.0.0');
     await journey.screenshot('about');
     // The back button's text is the app's, not Ionic's own "Back".
     expect(await about.locator('ion-back-button .button-text').textContent()).toBe('返回');
@@ -132,7 +132,7 @@ describe('opening the app with nobody signed in', () => {
     await swipeMenuOpen(page);
     await page.locator('ion-menu ion-item', { hasText: '版本信息' }).click();
     const about = topScreen(page, 'page-about');
-    await expect.poll(() => about.locator('.about-version').textContent()).toBe('当前版本：Zorvane');
+    await expect.poll(() => about.locator('.about-version').textContent()).toBe('当前版本：1.0.0');
     await about.locator('ion-back-button').click();
     await expect.poll(() => page.locator('page-about').count()).toBe(0);
     await expect.poll(() => login.count()).toBe(1);

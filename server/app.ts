@@ -15,6 +15,8 @@ import { finiteNumbers, requireBoundedNumbers } from './http/number-params.ts';
 import { keepRouteCatalogue } from './http/route-catalogue.ts';
 import { requireReplySchemas } from './http/reply-schemas.ts';
 import healthRoutes from './routes/health.ts';
+import fileRoutes from './routes/files.ts';
+import { defaultFileStore, type FileStore } from './files/file-store.ts';
 import metricsRoutes from './routes/metrics.ts';
 import { installMetrics } from './http/metrics.ts';
 import {
@@ -30,6 +32,7 @@ import changesRoutes from './routes/changes.ts';
 import regionRoutes from './routes/regions.ts';
 import majorRoutes from './routes/majors.ts';
 import requirementRoutes from './routes/requirements.ts';
+import combinationCompareRoutes from './routes/combination-compare.ts';
 import universityRoutes from './routes/universities.ts';
 import articleRoutes from './routes/articles.ts';
 import accountRoutes from './routes/account.ts';
@@ -55,6 +58,11 @@ export interface RouteDeps {
   sms?: SmsSender;
   /** The clock in milliseconds; tests move it instead of waiting. */
   now?: () => number;
+  /**
+   * Where uploaded files live; made from the settings when not given (the database on PostgreSQL,
+   * DATA_DIR on SQLite). None: nothing can be uploaded.
+   */
+  files?: FileStore;
 }
 
 export interface AppDeps extends RouteDeps {
@@ -80,9 +88,10 @@ export async function buildApp({
   checkReplies,
   compileSchemasAtStart = false,
   answerCacheBytes,
-  ...deps
+  ...given
 }: AppDeps): Promise<FastifyInstance> {
-  const { settings } = deps;
+  const { settings } = given;
+  const deps: RouteDeps = { ...given, files: given.files ?? defaultFileStore(settings, given.db, given.now) };
   const app = Fastify({
     logger,
     routerOptions: { ignoreTrailingSlash: true },
@@ -108,6 +117,7 @@ export async function buildApp({
   await app.register(regionRoutes, deps);
   await app.register(majorRoutes, deps);
   await app.register(requirementRoutes, deps);
+  await app.register(combinationCompareRoutes, deps);
   await app.register(universityRoutes, deps);
   await app.register(articleRoutes, deps);
   await app.register(accountRoutes, deps);
@@ -142,11 +152,7 @@ export async function buildApp({
       res.setHeader('Cross-Origin-Opener-Policy', 'unsafe-none');
     },
   });
-  if (deps.settings.dataDir) {
-    const uploads = path.join(deps.settings.dataDir, 'uploads');
-    fs.mkdirSync(uploads, { recursive: true, mode: 0o700 });
-    await app.register(fastifyStatic, { root: uploads, prefix: '/uploads/', decorateReply: false });
-  }
+  if (deps.files) await app.register(fileRoutes, { files: deps.files });
   if (fs.existsSync(path.join(deps.settings.appDir, 'index.html'))) {
     await serveAppAssets(app, deps.settings.appDir);
   }

@@ -40,3 +40,8 @@ export function storedSession(page: Page): Promise<{ isLogin: string | null; log
     loginData: localStorage.getItem('CapacitorStorage.loginData'),
   }));
 }
+
+/** Ticks "我已阅读并同意《用户协议》《隐私政策》" of a sign-in or registration form. */
+export async function tickConsent(form: Locator): Promise<void> {
+  await form.locator('.consent-check input').check();
+}

@@ -15,8 +15,13 @@ export interface Journey {
   browser: Browser;
   context: BrowserContext;
   page: Page;
-  /** Errors the page threw and content-policy violations, so a journey can assert there were none. */
+  /**
+   * Errors the page threw, errors it wrote to the console and content-policy violations; the
+   * journey fails at its end when any is left.
+   */
   pageErrors: string[];
+  /** Console errors a journey causes on purpose (requests to a service it stopped), left out of `pageErrors`. */
+  expectedErrors: RegExp[];
   /**
    * Saves a screenshot under e2e/out/ and returns its path; the journey fails (softly, going on) when
    * axe-core finds anything critical or serious on what it shows.
@@ -38,13 +43,21 @@ async function screenshotOf(page: Page, name: string): Promise<string> {
   return file;
 }
 
+/**
+ * Whether the device has agreed to the privacy policy when the journey starts: most journeys are
+ * about something else and start as a device that agreed long ago; the consent journeys start fresh.
+ */
+export type ConsentAtStart = 'agreed' | 'not asked yet';
+
 export async function startJourney(
   env: Record<string, string> = {},
   options: Parameters<typeof phoneContext>[1] = {},
+  consent: ConsentAtStart = 'agreed',
 ): Promise<Journey> {
   const server = await startServer(env);
   const browser = await launchChromium();
   const context = await phoneContext(browser, options);
+  if (consent === 'agreed') await agreeBeforeStart(context, server);
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
@@ -54,8 +67,12 @@ export async function startJourney(
       console.error(`content policy violation: ${event.violatedDirective} blocked ${event.blockedURI}`);
     });
   });
+  const expectedErrors: RegExp[] = [];
   page.on('console', (message) => {
-    if (message.text().startsWith('content policy violation')) pageErrors.push(message.text());
+    const text = message.text();
+    if (message.type() !== 'error' && !text.startsWith('content policy violation')) return;
+    if (expectedErrors.some((pattern) => pattern.test(text))) return;
+    pageErrors.push(text);
   });
   fs.mkdirSync(shotsDir, { recursive: true });
   return {
@@ -64,13 +81,24 @@ export async function startJourney(
     context,
     page,
     pageErrors,
+    expectedErrors,
     screenshot: (name) => screenshotOf(page, name),
     screenshotOf,
     close: async () => {
       await browser.close();
       await server.stop();
+      expect(pageErrors, 'errors of the page during the journey').toEqual([]);
     },
   };
+}
+
+/** The device's store holds the current policy version as agreed, as 同意 leaves it. */
+async function agreeBeforeStart(context: BrowserContext, server: RunningServer): Promise<void> {
+  const { version } = (await (await fetch(`${server.url}api/getpolicy`)).json()) as { version: number };
+  await context.addInitScript((agreed: string) => {
+    if (localStorage.getItem('CapacitorStorage.agreedPolicy') === null)
+      localStorage.setItem('CapacitorStorage.agreedPolicy', agreed);
+  }, String(version));
 }
 
 /** The screen on top of the visible stack: the page element Ionic shows last. */

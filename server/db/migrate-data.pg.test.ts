@@ -12,6 +12,7 @@ import { openPgStore } from './pg-database.ts';
 
 let dir: string;
 let file: string;
+const AVATAR = `${'0f'.repeat(16)}.png`;
 beforeAll(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-migrate-'));
   file = path.join(dir, 'zorvane.sqlite');
@@ -31,6 +32,8 @@ beforeAll(() => {
     INSERT INTO suggestion (user_id, boardname, suggesttype, content, created_at) VALUES ('u1', 'b', 't', 'c', 1);
   `);
   db.close();
+  fs.mkdirSync(path.join(dir, 'uploads'));
+  fs.writeFileSync(path.join(dir, 'uploads', AVATAR), 'picture bytes');
 });
 afterAll(() => {
   fs.rmSync(dir, { recursive: true, force: true });
@@ -59,6 +62,13 @@ describe('migrateData', () => {
       source.close();
       expect(await store.get('SELECT id, appreciate FROM video ORDER BY id LIMIT 1')).toEqual(likes);
       expect(await store.get("SELECT realname FROM app_user WHERE id = 'u1'")).toEqual({ realname: '王芳' });
+      // The pictures kept in DATA_DIR now live in the database, which every instance shares.
+      const picture = await store.get<{ type: string; bytes: Buffer }>(
+        'SELECT content_type AS type, bytes FROM stored_file WHERE file_key = ?',
+        [`uploads/${AVATAR}`],
+      );
+      expect(picture?.type).toBe('image/png');
+      expect(picture?.bytes.toString()).toBe('picture bytes');
       // Each of the user's rows came over.
       for (const table of [
         'session',

@@ -1,5 +1,8 @@
+import path from 'node:path';
+import fs from 'node:fs';
 import Database from 'better-sqlite3';
 import pg from 'pg';
+import { FILE_AREAS, isFileKey, typeOfName } from '../files/file-store.ts';
 import { servicePaths } from '../paths.ts';
 import { StartupError } from '../startup-error.ts';
 import { copySqliteToPg, countPgRows, countSqliteRows, sqliteTables } from './copy-tables.ts';
@@ -55,6 +58,8 @@ export async function migrateData(sourceFile: string, url: string): Promise<Tabl
           throw new StartupError(
             `the copy differs in ${differing.map((c) => `${c.table} (${c.source} → ${c.target})`).join(', ')}: nothing was kept`,
           );
+        // On PostgreSQL the files live in the database, where every instance finds them.
+        await copyFolderFiles(path.dirname(sourceFile), client);
         await client.query('COMMIT');
         return counts;
       } catch (err) {
@@ -66,6 +71,23 @@ export async function migrateData(sourceFile: string, url: string): Promise<Tabl
     }
   } finally {
     source.close();
+  }
+}
+
+/** The files that the SQLite service kept in DATA_DIR, into the database's file store. */
+async function copyFolderFiles(dataDir: string, client: pg.Client): Promise<void> {
+  for (const area of FILE_AREAS) {
+    const dir = path.join(dataDir, area);
+    const names = fs.existsSync(dir) ? fs.readdirSync(dir) : [];
+    for (const name of names) {
+      const key = `${area}/${name}`;
+      if (!isFileKey(key)) continue;
+      const bytes = fs.readFileSync(path.join(dir, name));
+      await client.query(
+        'INSERT INTO stored_file (file_key, content_type, size, bytes, created_at) VALUES ($1, $2, $3, $4, $5)',
+        [key, typeOfName(key), bytes.length, bytes, Date.now()],
+      );
+    }
   }
 }
 

@@ -5,7 +5,9 @@ import { openPgStore } from '../db/pg-database.ts';
 import { startSession } from '../repos/sessions.ts';
 import type { Store } from '../db/store.ts';
 import { testSettings, type Settings } from '../settings.ts';
+import sharp from 'sharp';
 import { query } from '../test/build-app.ts';
+import { TINY_PNG } from '../test/images.ts';
 import { TestClock } from '../test/clock.ts';
 import { MemorySmsSender } from '../test/memory-sms.ts';
 import { freshPgDatabase } from '../test/test-engine.ts';
@@ -32,7 +34,9 @@ async function startInstance(url: string, settings: Settings, now: () => number)
 beforeAll(async () => {
   const url = await freshPgDatabase();
   clock = new TestClock();
-  [a, b] = await Promise.all([1, 2].map(() => startInstance(url, testSettings(), clock.now)));
+  [a, b] = await Promise.all(
+    [1, 2].map(() => startInstance(url, testSettings({ databaseUrl: url }), clock.now)),
+  );
 });
 afterAll(async () => {
   await a.app.close();
@@ -62,6 +66,24 @@ async function register(via: Instance, mobile: string): Promise<{ id: string; lo
 }
 
 describe('two instances on one PostgreSQL database', () => {
+  it('serve a picture uploaded through one from the other, with its type', async () => {
+    const user = await register(a, '13700000090');
+    const form = new FormData();
+    form.append('file', new Blob([TINY_PNG], { type: 'image/png' }), 'face.png');
+    const uploaded = await a.app.inject({
+      method: 'POST',
+      url: query('/api/uploadface', [['logintoken', user.logintoken]]),
+      payload: form,
+    });
+    const address = uploaded.json<Envelope<string>>().data;
+    const served = await b.app.inject({ url: new URL(address).pathname });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
+    const { width, height } = await sharp(TINY_PNG).metadata();
+    expect(await sharp(served.rawPayload).metadata()).toMatchObject({ format: 'png', width, height });
+  });
+
   it('take a sign-in made on one as valid on the other', async () => {
     const user = await register(a, '13700000001');
     expect(await get(b, '/api/getuserinfo', [['logintoken', user.logintoken]])).toMatchObject({

@@ -3,13 +3,11 @@ import type { QuestionRecord } from '../../common/records.ts';
 import type { QuestionRow } from '../repos/questions.ts';
 import { publicFileUrl, storedUrl } from './absolute-url.ts';
 import { beijingMinute } from './beijing-time.ts';
+import { maskedMobile } from '../../common/masked-number.ts';
+
+export { maskedMobile };
 
 export const DEFAULT_AVATAR = 'media/avatars/default.svg';
-
-/** "138****5678": enough of the number to tell askers apart, not enough to call them. */
-export function maskedMobile(mobile: string): string {
-  return mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : '匿名用户';
-}
 
 /** The asker's avatar: an uploaded picture's address, a picture of the service, or the default one. */
 function avatarUrl(request: FastifyRequest, headimgurl: string): string {

@@ -19,6 +19,15 @@ export interface SharedAnswerOptions {
 }
 
 declare module 'fastify' {
+  interface FastifyInstance {
+    /** The data version this instance serves: moved by every write that changes a shared answer. */
+    dataVersion(): number | Promise<number>;
+    /**
+     * The kept answer to the question `request` asks, as if no user asked it (its user fields
+     * left out of the key), or nothing when none is kept: what a user's own view is laid over.
+     */
+    keptAnswer(request: FastifyRequest): Promise<unknown>;
+  }
   interface FastifyContextConfig {
     /** The route's answers are the same for every caller: computed once per data version. */
     sharedAnswer?: SharedAnswerOptions;
@@ -97,6 +106,12 @@ export function installSharedAnswers(
   const cache = new AnswerCache(maxBytes);
   const watch = new DataVersionWatch(db, now);
   const pending = new Map<string, Promise<void>>();
+  app.decorate('dataVersion', () => watch.current());
+  app.decorate('keptAnswer', async (request: FastifyRequest) => {
+    const options = request.routeOptions.config.sharedAnswer;
+    const answer = options && cache.get(keyOf(request, options), await watch.current(), now());
+    return answer ? (JSON.parse(answer.json.toString()) as unknown) : undefined;
+  });
 
   app.addHook('preHandler', async (request, reply) => {
     const options = request.routeOptions.config.sharedAnswer;

@@ -3,6 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { RequirementFields } from '../../common/requirement-rule.ts';
+import { describeRequirement, NO_REQUIREMENT_TEXT } from '../../common/requirement-text.ts';
 import type { Store } from '../db/database.ts';
 import { testStore } from '../test/build-app.ts';
 import { ImportFileError } from './read-table.ts';
@@ -130,14 +132,15 @@ describe('importing a published list', () => {
       "SELECT changed FROM requirement WHERE university_id = ? AND special_name = '经济学'",
       [pku],
     )) as { changed: string | null };
-    const economics2027 = await store.get<{ must_choose1: string | null }>(
-      "SELECT must_choose1 FROM requirement_history WHERE university_id = ? AND year = 2027 AND special_name = '经济学'",
+    const economics2027 = await store.get<RequirementFields>(
+      `SELECT must_choose1 AS "MustChoose1", must_choose2 AS "MustChoose2", must_choose3 AS "MustChoose3",
+              choose1 AS "Choose1", choose2 AS "Choose2", choose3 AS "Choose3"
+       FROM requirement_history WHERE university_id = ? AND year = 2027 AND special_name = '经济学'`,
       [pku],
     );
-    // Marked exactly when 2027 asked for something else than "no requirement".
-    expect(economics.changed).toBe(
-      economics2027?.must_choose1 ? `2027年：${economics2027.must_choose1}` : null,
-    );
+    // Marked exactly when 2027 asked for something else than "no requirement", as the list does.
+    const asked2027 = economics2027 ? describeRequirement(economics2027) : NO_REQUIREMENT_TEXT;
+    expect(economics.changed).toBe(asked2027 === NO_REQUIREMENT_TEXT ? null : `2027年：${asked2027}`);
     // Other universities are untouched.
     expect(
       await store.all('SELECT DISTINCT year FROM requirement WHERE university_id = ?', [

@@ -42,6 +42,15 @@ export async function requirementRows(db: Db, query: RowsQuery): Promise<StoredR
   );
 }
 
+/** The follows of a user, by the requirement followed: what is laid over a shared requirement table. */
+export async function followIdsOf(db: Db, userId: string): Promise<Map<number, number>> {
+  const rows = await db.all<{ requirement_id: number; id: number }>(
+    'SELECT requirement_id, id FROM requirement_follow WHERE user_id = ?',
+    [userId],
+  );
+  return new Map(rows.map((row) => [Number(row.requirement_id), Number(row.id)]));
+}
+
 /** The rows a user follows, newest follow first. */
 export async function followedRows(db: Db, userId: string): Promise<StoredRequirementRow[]> {
   return db.all<StoredRequirementRow>(

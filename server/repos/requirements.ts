@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import type { OfferRecord, RequirementRecord } from '../../common/records.ts';
+import type { RequirementRecord } from '../../common/records.ts';
 import { satisfiesRequirement } from '../../common/requirement-rule.ts';
 import { parseIdList } from './majors.ts';
 import { PROVENANCE_COLUMNS, requirementsOf } from './requirement-years.ts';
@@ -45,32 +45,20 @@ const MAJOR_SCOPE = {
   all: '1 = 1',
 } as const;
 
-/** The discipline of a major's class, for the whole-offer query only. */
-const TOP_CATEGORY = {
-  columns: ', t.name AS SpecialTopCate, t.code AS SpecialTopCateCode',
-  join: 'LEFT JOIN special t ON t.id = c.parent_id',
-};
-
 /** Each kind of query's text, built on its first use: requests reuse it, and the store its statement. */
 const selectTexts = new Map<string, string>();
 
-function selectText(
-  scope: keyof typeof MAJOR_SCOPE,
-  year: number | undefined,
-  withTopCategory: boolean,
-): string {
+function selectText(scope: keyof typeof MAJOR_SCOPE, year: number | undefined): string {
   // The year is bound as a parameter: only whether one is asked for changes the text.
-  const key = `${scope} ${year === undefined} ${withTopCategory}`;
+  const key = `${scope} ${year === undefined}`;
   let text = selectTexts.get(key);
   if (text === undefined) {
-    const top = withTopCategory ? TOP_CATEGORY : { columns: '', join: '' };
-    text = `SELECT ${RECORD_COLUMNS}${top.columns}
+    text = `SELECT ${RECORD_COLUMNS}
        FROM ${requirementsOf(year)} r
        JOIN university u ON u.id = r.university_id
        JOIN university_level l ON l.university_id = u.id AND l.level = @level
        JOIN special m ON m.id = r.special_id
        JOIN special c ON c.id = m.parent_id
-       ${top.join}
        WHERE (@city = '' OR u.region_id = @city) AND ${MAJOR_SCOPE[scope]}
        ORDER BY u.id, r.id`;
     selectTexts.set(key, text);
@@ -78,13 +66,12 @@ function selectText(
   return text;
 }
 
-function selectRecords<R extends RequirementRecord = RequirementRecord>(
+function selectRecords(
   db: Db,
   scope: keyof typeof MAJOR_SCOPE,
   params: { level: string; city: string; ids?: number[]; name?: string; year?: number },
-  withTopCategory = false,
-): Promise<R[]> {
-  return db.all<R>(selectText(scope, params.year, withTopCategory), {
+): Promise<RequirementRecord[]> {
+  return db.all<RequirementRecord>(selectText(scope, params.year), {
     level: params.level,
     city: params.city,
     ids: JSON.stringify(params.ids ?? []),
@@ -112,16 +99,4 @@ export async function queryBySpecial(db: Db, params: QueryBySpecialParams): Prom
   const name = (params.specialname ?? '').trim();
   if (name === '' || name === NOTHING_CHOSEN) return [];
   return selectRecords(db, 'name', { ...where, name });
-}
-
-/**
- * Every requirement on record for one level and region, satisfied or not: what the comparison of
- * the twenty combinations counts against.
- */
-export async function queryByLevel(
-  db: Db,
-  params: { schoollevel: string; city?: string; studentCity?: string },
-): Promise<OfferRecord[]> {
-  if (!BEIJING_APPLICANTS.has(params.studentCity ?? '')) return [];
-  return selectRecords<OfferRecord>(db, 'all', { level: params.schoollevel, city: params.city ?? '' }, true);
 }

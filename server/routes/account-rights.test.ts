@@ -3,7 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 import ExcelJS from 'exceljs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DataCopy, QuestionRecord, ReplyEnvelope, UserRecord } from '../../common/records.ts';
+import type {
+  DataCopy,
+  DataCopyFile,
+  QuestionRecord,
+  ReplyEnvelope,
+  UserRecord,
+} from '../../common/records.ts';
 import { DELETED_ACCOUNT, PERSONAL_TABLES } from '../privacy/personal-tables.ts';
 import { registerUser } from '../test/accounts.ts';
 import { buildTestApp, query, type TestApp } from '../test/build-app.ts';
@@ -203,13 +209,10 @@ describe('api/getmydata', () => {
 
   it('answers the same copy as a spreadsheet, one sheet per table', async () => {
     const { user } = await activeUser();
-    const res = await t.app.inject({ url: query('/api/getmydata/xlsx', as(user)) });
-    expect(res.headers['content-type']).toBe(
-      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-    );
-    expect(res.headers['content-disposition']).toContain('attachment');
+    const { body } = await getJson<ReplyEnvelope<DataCopyFile>>(t, '/api/getmydata/xlsx', as(user));
+    expect(body.data?.fileName).toBe('zorvane-personal-data.xlsx');
     const workbook = new ExcelJS.Workbook();
-    await workbook.xlsx.load(res.rawPayload as unknown as ArrayBuffer);
+    await workbook.xlsx.load(Buffer.from(body.data?.content ?? '', 'base64') as unknown as ArrayBuffer);
     expect(workbook.worksheets.map((sheet) => sheet.name)).toEqual(
       PERSONAL_TABLES.map((entry) => entry.label),
     );

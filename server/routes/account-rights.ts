@@ -1,4 +1,3 @@
-import path from 'node:path';
 import { Type } from 'typebox';
 import type { RouteDeps } from '../app.ts';
 import { beijingDayStart } from '../http/beijing-time.ts';
@@ -10,17 +9,16 @@ import { dataCopyWorkbook } from '../privacy/data-copy-workbook.ts';
 import { verifyCheckCode } from '../repos/checkcodes.ts';
 import { copyPersonalData, deletePersonalData } from '../repos/personal-data.ts';
 import { createSmsSender } from '../sms/create-sender.ts';
-import { deleteUpload } from './upload.ts';
+import { deleteUpload, type FileStore } from '../files/file-store.ts';
 import { tokenParam, userParam } from './user-params.ts';
-import { DataCopy, Envelope } from '../../common/records.ts';
+import { DataCopy, DataCopyFile, Envelope } from '../../common/records.ts';
 import { OrRefusal } from '../../common/wire-schema.ts';
 
 const signedInQuery = { userid: userParam(), logintoken: tokenParam() };
 
 /** Removes a deleted account's pictures from the store; one already gone is no failure. */
-async function removePictures(uploadsDir: string, names: readonly string[]): Promise<void> {
-  if (!uploadsDir) return;
-  for (const name of names) await deleteUpload(uploadsDir, name);
+async function removePictures(files: FileStore | undefined, names: readonly string[]): Promise<void> {
+  for (const name of names) await deleteUpload(files, name);
 }
 
 /**
@@ -32,7 +30,6 @@ export default async function accountRightsRoutes(app: TypedApp, deps: RouteDeps
   const { db, settings } = deps;
   const now = deps.now ?? Date.now;
   const sms = deps.sms ?? createSmsSender(settings);
-  const uploadsDir = settings.dataDir ? path.join(settings.dataDir, 'uploads') : '';
   const signedIn = callerHook(db, now);
 
   app.get(
@@ -47,20 +44,17 @@ export default async function accountRightsRoutes(app: TypedApp, deps: RouteDeps
   app.get(
     '/api/getmydata/xlsx',
     {
-      // The spreadsheet's bytes; a refusal is the usual envelope.
+      // The spreadsheet in base64, so that it travels like every other answer and the app hands it
+      // to the device's share sheet or download as it is.
       schema: {
         querystring: Type.Object(signedInQuery),
-        response: { 200: OrRefusal(Type.Unknown({ description: '表格文件' })) },
+        response: { 200: OrRefusal(Envelope(DataCopyFile)) },
       },
       preHandler: signedIn,
     },
-    async (request, reply) => {
+    async (request) => {
       const workbook = await dataCopyWorkbook(await copyPersonalData(db, callerOf(request)));
-      return reply
-        .header('Content-Type', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet')
-        .header('Content-Disposition', 'attachment; filename="zorvane-personal-data.xlsx"')
-        .header('Cache-Control', 'no-store')
-        .send(workbook);
+      return success({ fileName: 'zorvane-personal-data.xlsx', content: workbook.toString('base64') });
     },
   );
 
@@ -111,7 +105,7 @@ export default async function accountRightsRoutes(app: TypedApp, deps: RouteDeps
       const refused = codeRefusal(check);
       if (refused) return refusal(refused);
       const pictures = await db.withTransaction((tx) => deletePersonalData(tx, user, at));
-      await removePictures(uploadsDir, pictures);
+      await removePictures(deps.files, pictures);
       return success(null);
     },
   );

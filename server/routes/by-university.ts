@@ -10,6 +10,8 @@ import {
   followRequirement,
   requirementExists,
   requirementRows,
+  followIdsOf,
+  type StoredRequirementRow,
   unfollowRequirement,
 } from '../repos/requirement-follows.ts';
 import { universitiesNamed, universitiesOf } from '../repos/university-names.ts';
@@ -83,17 +85,24 @@ export default async function byUniversityRoutes(app: TypedApp, deps: RouteDeps)
     },
     async (request) => {
       const query = request.query;
-      const keyword = query.keyword.replace(/\s+/g, '');
-      const universityIds =
-        query.universityid !== ''
-          ? [Number(query.universityid)]
-          : keyword !== ''
-            ? await universitiesNamed(db, keyword)
-            : [];
-      // The table is there for anyone; only the token's own user sees their follows in it.
-      const userId = request.caller?.id ?? '';
-      const majorIds = await majorScope(db, query.specialid);
-      return requirementRows(db, { universityIds, majorIds, userId, year: query.year });
+      const sharedRows = async (): Promise<StoredRequirementRow[]> => {
+        const keyword = query.keyword.replace(/\s+/g, '');
+        const universityIds =
+          query.universityid !== ''
+            ? [Number(query.universityid)]
+            : keyword !== ''
+              ? await universitiesNamed(db, keyword)
+              : [];
+        const majorIds = await majorScope(db, query.specialid);
+        return requirementRows(db, { universityIds, majorIds, userId: '', year: query.year });
+      };
+      // The table is the same for anyone; only the token's own user sees their follows laid over it.
+      const caller = request.caller;
+      if (!caller) return sharedRows();
+      const rows =
+        ((await app.keptAnswer(request)) as StoredRequirementRow[] | undefined) ?? (await sharedRows());
+      const follows = await followIdsOf(db, caller.id);
+      return rows.map((row) => ({ ...row, objectid: follows.get(Number(row.id)) ?? 0 }));
     },
   );
 

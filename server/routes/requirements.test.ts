@@ -261,45 +261,6 @@ describe('api/bj/querybyspecial refusals', () => {
   });
 });
 
-describe('api/bj/querybylevel', () => {
-  const byLevel = (schoollevel: string, city: string, studentCity = '23') =>
-    getJson<(RequirementRecord & { SpecialTopCate: string; SpecialTopCateCode: string })[]>(
-      t,
-      '/api/bj/querybylevel',
-      [
-        ['schoollevel', schoollevel],
-        ['city', city],
-        ['studentCity', studentCity],
-      ],
-    );
-
-  it.each([
-    ['本科', BEIJING],
-    ['985', ''],
-  ])(
-    'answers every record of level %s and region "%s", satisfied or not, with its discipline',
-    async (level, city) => {
-      const { status, body } = await byLevel(level, city);
-      const expected = (await storedRecords(level, city)).map(withoutSpecialId);
-      expect(status).toBe(200);
-      expect(body.map(({ SpecialTopCate: _n, SpecialTopCateCode: _c, ...record }) => record)).toEqual(
-        expected,
-      );
-      // Records no combination of the three can satisfy are in the answer too.
-      expect(body.some((r) => r.MustChoose1 === '物理' && r.MustChoose2 === '化学')).toBe(true);
-      for (const record of body)
-        expect(record.SpecialCateCode.startsWith(record.SpecialTopCateCode)).toBe(true);
-      expect(body.find((r) => r.SpecialCateCode === '0809')?.SpecialTopCate).toBe('工学');
-    },
-  );
-
-  it('answers nothing for applicants outside Beijing and refuses an unknown region or level', async () => {
-    expect((await byLevel('本科', BEIJING, '310000')).body).toEqual([]);
-    expect(await byLevel('本科', '999999')).toEqual(refused('目标高校所在地不正确'));
-    expect((await byLevel('专科', BEIJING)).body).toMatchObject({ error: true });
-  });
-});
-
 describe('api/bj/getsubject', () => {
   it('answers the six subjects in their fixed order, each with a title', async () => {
     const titles = ['物理', '化学', '生物', '历史', '地理', '政治'];

@@ -4,9 +4,9 @@ import { refusal } from '../http/refusal.ts';
 import type { TypedApp } from '../http/typed-app.ts';
 import { parseIdList } from '../repos/majors.ts';
 import { regionExists } from '../repos/regions.ts';
-import { queryByLevel, queryBySpecial } from '../repos/requirements.ts';
+import { queryBySpecial } from '../repos/requirements.ts';
 import { SUBJECTS } from '../../common/requirement-rule.ts';
-import { OfferRecord, RequirementRecord, SubjectChoice } from '../../common/records.ts';
+import { RequirementRecord, SubjectChoice } from '../../common/records.ts';
 import { OrRefusal } from '../../common/wire-schema.ts';
 import {
   cityPattern,
@@ -39,15 +39,6 @@ const queryBySpecialSchema = {
   response: { 200: OrRefusal(Type.Array(RequirementRecord)) },
 };
 
-const queryByLevelSchema = {
-  querystring: Type.Object({
-    schoollevel: levelProperty,
-    city: cityProperty,
-    studentCity: studentCityProperty,
-  }),
-  response: { 200: OrRefusal(Type.Array(OfferRecord)) },
-};
-
 const subjectListSchema = {
   querystring: Type.Object({
     ...pagingProperties,
@@ -71,12 +62,6 @@ export default async function requirementRoutes(app: TypedApp, { db }: RouteDeps
       return queryBySpecial(db, params);
     },
   );
-
-  app.get('/api/bj/querybylevel', { schema: queryByLevelSchema }, async (request) => {
-    const params = request.query;
-    if (params.city && !(await regionExists(db, params.city))) return refusal('目标高校所在地不正确');
-    return queryByLevel(db, params);
-  });
 
   app.get('/api/bj/getsubject', { schema: subjectListSchema, config: sharedAnswer() }, async (request) => {
     const { page, size } = request.query;

@@ -63,7 +63,7 @@ describe('api/savesuggest', () => {
     [
       'an empty text, whatever the pickers hold',
       { suggestContent: '', boardname: '选择版块' },
-      '请填写建议内容问题内容',
+      '请填写建议内容',
     ],
     ['nine Chinese characters', { suggestContent: '一二三四五六七八九' }, '建议内容不能少于10个字'],
     ['a text over 1000 characters', { suggestContent: '很'.repeat(1001) }, '建议内容不能超过1000个字'],

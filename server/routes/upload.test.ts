@@ -25,7 +25,8 @@ afterEach(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-const storedFiles = () => fs.readdirSync(path.join(dataDir, 'uploads'));
+const storedFiles = () =>
+  fs.existsSync(path.join(dataDir, 'uploads')) ? fs.readdirSync(path.join(dataDir, 'uploads')) : [];
 
 const withToken = (token: string) => query('/api/uploadface', [['logintoken', token]]);
 

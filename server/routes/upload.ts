@@ -1,6 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import { Type } from 'typebox';
 import multipart from '@fastify/multipart';
 import type { RouteDeps } from '../app.ts';
@@ -11,6 +9,7 @@ import { sniffImage } from '../http/image-type.ts';
 import { refusal, success } from '../http/refusal.ts';
 import { callerHook, callerOf } from '../http/caller.ts';
 import type { TypedApp } from '../http/typed-app.ts';
+import { deleteUpload, typeOfName } from '../files/file-store.ts';
 import { forgetUpload, recordUpload, replaceAvatar } from '../repos/uploads.ts';
 import { tokenParam } from './user-params.ts';
 import { Envelope } from '../../common/records.ts';
@@ -22,11 +21,6 @@ export const DAILY_UPLOADS = 10;
 const NOT_AN_IMAGE = '只能上传图片（JPEG、PNG、WebP、GIF）';
 export const UPLOAD_FAILED = '上传失败，请重试';
 
-/** Deletes a stored picture; one already gone is no failure. */
-export async function deleteUpload(uploadsDir: string, name: string): Promise<void> {
-  await fs.rm(path.join(uploadsDir, name), { force: true });
-}
-
 /**
  * `api/uploadface`: one picture in a multipart form, whose query names the user by a live
  * `logintoken`; nobody else may store files here. The picture is re-encoded before it is kept, and
@@ -34,10 +28,8 @@ export async function deleteUpload(uploadsDir: string, name: string): Promise<vo
  * the picture it replaces is deleted.
  */
 export default async function uploadRoutes(app: TypedApp, deps: RouteDeps): Promise<void> {
-  const { db, settings } = deps;
+  const { db, files } = deps;
   const now = deps.now ?? Date.now;
-  const uploadsDir = settings.dataDir ? path.join(settings.dataDir, 'uploads') : '';
-  if (uploadsDir) await fs.mkdir(uploadsDir, { recursive: true, mode: 0o700 });
   await app.register(multipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10, parts: 11 } });
 
   app.post(
@@ -52,7 +44,7 @@ export default async function uploadRoutes(app: TypedApp, deps: RouteDeps): Prom
     },
     async (request) => {
       const user = callerOf(request);
-      if (!uploadsDir) return refusal('暂时不能上传图片');
+      if (!files) return refusal('暂时不能上传图片');
 
       let bytes: Buffer;
       try {
@@ -89,14 +81,14 @@ export default async function uploadRoutes(app: TypedApp, deps: RouteDeps): Prom
         return refusal(NOT_AN_IMAGE);
       }
       try {
-        await fs.writeFile(path.join(uploadsDir, name), picture, { flag: 'wx', mode: 0o600 });
+        await files.put(`uploads/${name}`, { bytes: picture, type: typeOfName(name) });
       } catch (err) {
         await forgetUpload(db, name);
         throw err;
       }
       const stored = `uploads/${name}`;
       const replaced = await db.withTransaction((tx) => replaceAvatar(tx, user.id, stored, at));
-      if (replaced) await deleteUpload(uploadsDir, replaced);
+      if (replaced) await deleteUpload(files, replaced);
       return success(absoluteUrl(request, stored));
     },
   );

@@ -1,11 +1,10 @@
-import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { RouteDeps } from '../app.ts';
 import { uploadPathOf } from '../http/absolute-url.ts';
 import { answeredUserRecord } from '../http/user-record.ts';
 import { ownsUpload, replaceAvatar, uploadNameOf } from '../repos/uploads.ts';
-import { deleteUpload } from './upload.ts';
+import { deleteUpload } from '../files/file-store.ts';
 import { refusal, success } from '../http/refusal.ts';
 import { SESSION_EXPIRED } from '../http/session-user.ts';
 import { callerHook, callerOf } from '../http/caller.ts';
@@ -22,9 +21,8 @@ const tokenOnly = { querystring: Type.Object({ logintoken }), response: userRepl
 
 /** The signed-in user's profile: read it, change it field by field, confirm the edit. */
 export default async function userinfoRoutes(app: TypedApp, deps: RouteDeps): Promise<void> {
-  const { db, settings } = deps;
+  const { db } = deps;
   const now = deps.now ?? Date.now;
-  const uploadsDir = settings.dataDir ? path.join(settings.dataDir, 'uploads') : '';
 
   /**
    * An avatar address as it is stored: only an address that an upload of this user handed out, kept
@@ -70,7 +68,7 @@ export default async function userinfoRoutes(app: TypedApp, deps: RouteDeps): Pr
         if (stored === undefined) return refusal('头像地址不正确');
         const at = now();
         const replaced = await db.withTransaction((tx) => replaceAvatar(tx, user.id, stored, at));
-        if (replaced && uploadsDir) await deleteUpload(uploadsDir, replaced);
+        if (replaced) await deleteUpload(deps.files, replaced);
         const updated = await findUserById(db, user.id);
         return updated ? success(answeredUserRecord(request, updated, token)) : refusal(SESSION_EXPIRED);
       }

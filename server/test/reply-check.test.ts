@@ -56,12 +56,6 @@ const CASES: [string, string, unknown, RegExp | undefined][] = [
   ['a field of another type', '/api/bj/querybyspecial', [{ ...record, MustChoose1: 3 }], /MustChoose1/],
   ['a refusal with more than its message', '/api/bj/querybyspecial', { ...refusal, data: [] }, /additional/],
   ['a refusal without a message', '/api/bj/querybyspecial', { error: true }, /msg/],
-  [
-    'a whole-offer record with its discipline',
-    '/api/bj/querybylevel',
-    [{ ...record, SpecialTopCate: '工学', SpecialTopCateCode: '08' }],
-    undefined,
-  ],
   ['a region', '/api/getcity', [{ id: '110000', name: '北京', isopen: true, isnew: false }], undefined],
   ['a region flag as text', '/api/getcity', [{ id: '110000', name: '北京', isopen: '1' }], /isopen/],
   ['a catalogue list', '/api/gettopspecial', { data: [{ id: 1, specialname: '工学' }] }, undefined],

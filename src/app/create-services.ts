@@ -5,6 +5,8 @@ import type { Overlays } from './platform/overlays';
 import { backOnDemand } from './platform/back-on-demand';
 import { loadScreen } from './start-screens';
 import { ConfigServiceProvider } from '../services/config-service';
+import { ConsentService } from '../services/consent';
+import { ConsentGatedClient } from '../services/consent-gate';
 import { createDevice } from '../services/device';
 import { EventBus } from '../services/event-bus';
 import { HttpService } from '../services/http-service';
@@ -36,13 +38,16 @@ export async function createAppServices(isNative: boolean): Promise<AppServices>
     (message) => void overlays.showToast(message).catch(() => undefined),
     networkBack,
   );
-  const client = new HttpServiceClient(http.rootUrl, undefined, offline);
+  const service = new HttpServiceClient(http.rootUrl, undefined, offline);
+  const consent = new ConsentService(store, service);
+  const client = new ConsentGatedClient(service, async () => (await consent.agreedVersion()) !== undefined);
   return {
     settings: appSettings,
     client,
     http,
     store,
     config: new ConfigServiceProvider(store, http.rootUrl),
+    consent,
     user: new UserContext(),
     events,
     device,

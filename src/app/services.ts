@@ -4,6 +4,7 @@ import type { BackPresses } from './platform/back-on-demand';
 import type { ScreenName } from './platform/screen-names';
 import type { Overlays, ToastOptions } from './platform/overlays';
 import type { ConfigServiceProvider } from '../services/config-service';
+import type { ConsentService } from '../services/consent';
 import type { Device } from '../services/device/device';
 import type { EventBus } from '../services/event-bus';
 import type { HttpService } from '../services/http-service';
@@ -19,6 +20,8 @@ export interface AppServices {
   http: HttpService;
   store: StoreService;
   config: ConfigServiceProvider;
+  /** What the device agreed to; requests that carry personal data wait for it. */
+  consent: ConsentService;
   user: UserContext;
   events: EventBus;
   device: Device;

@@ -10,5 +10,7 @@ export function universityIdOf(record: UniversityRecord): UniversityRecord['ID']
 
 /** The university's standing as shown: its marks, or its level when it has none. */
 export function levelOf(record: UniversityRecord): string {
-  return record.Tags ? record.Tags : (record.UniversityLevel ?? '');
+  const level = record.Tags ? record.Tags : (record.UniversityLevel ?? '');
+  // The service lists tags as "211,双一流": shown, they take the Chinese enumeration comma.
+  return level.replaceAll(',', '、');
 }

@@ -20,6 +20,7 @@ export class FakeDevice implements Device {
   readonly downloads: FakeDownload[] = [];
   readonly opened: { path: string; mimeType: string }[] = [];
   readonly sharedPictures: { fileName: string; base64Png: string; title: string }[] = [];
+  readonly sharedFiles: { fileName: string; base64: string; mimeType: string; title: string }[] = [];
   readonly sharedLinks: { title: string; url: string }[] = [];
   private resolveReady!: () => void;
   private readonly readyPromise = new Promise<void>((resolve) => (this.resolveReady = resolve));
@@ -92,6 +93,10 @@ export class FakeDevice implements Device {
 
   async sharePicture(fileName: string, base64Png: string, title: string): Promise<void> {
     this.sharedPictures.push({ fileName, base64Png, title });
+  }
+
+  async shareFile(fileName: string, base64: string, mimeType: string, title: string): Promise<void> {
+    this.sharedFiles.push({ fileName, base64, mimeType, title });
   }
 
   async shareLink(title: string, url: string): Promise<'shared' | 'copied'> {

@@ -4,9 +4,10 @@ import { loadScreen, type ScreenName } from '../../src/app/platform/screen-regis
 import type { ScreenParams } from '../../src/app/platform/screen-stack';
 import type { Screen } from '../../src/app/platform/screen';
 import { ConfigServiceProvider } from '../../src/services/config-service';
+import { ConsentService } from '../../src/services/consent';
 import { EventBus } from '../../src/services/event-bus';
 import { HttpService } from '../../src/services/http-service';
-import type { LoginRecord } from '../../common/records.ts';
+import type { LoginRecord, PolicyRecord } from '../../common/records.ts';
 import { StoreService } from '../../src/services/store-service';
 import { NativeServiceProvider } from '../../src/services/update-service';
 import { UserContext } from '../../src/services/user-context';
@@ -35,7 +36,20 @@ export interface Harness extends AppServices {
   signIn(record: LoginRecord): Promise<void>;
   /** The last sign-in asked for over the app (the login screen pushed on the root stack), if any. */
   askedSignIn(): SignInAsk | undefined;
+  /** The device agrees to `policy` as 同意 would, with the texts loaded as the service answers them. */
+  agreeToPolicy(policy?: PolicyRecord): Promise<void>;
 }
+
+/** The policy texts as the service answers them, shortened. */
+export const TEST_POLICY: PolicyRecord = {
+  version: 3,
+  documents: [
+    { kind: 'agreement', title: '用户协议', content: '<p>协议正文</p>' },
+    { kind: 'privacy', title: '隐私政策', content: '<p>政策正文</p>' },
+    { kind: 'collected', title: '个人信息收集清单', content: '<table><tr><td>手机号</td></tr></table>' },
+    { kind: 'shared', title: '第三方信息共享清单', content: '<p>短信服务商</p>' },
+  ],
+};
 
 export interface HarnessOptions {
   device?: FakeDevice;
@@ -60,6 +74,7 @@ export function createHarness(options: HarnessOptions = {}): Harness {
     store,
     backend,
     config,
+    consent: new ConsentService(store, service),
     user: new UserContext(),
     events,
     published,
@@ -69,6 +84,12 @@ export function createHarness(options: HarnessOptions = {}): Harness {
     rootStack: new FakeStack(),
     loadScreen,
     signIn: (record) => config.saveLogin(record),
+    agreeToPolicy: async (policy = TEST_POLICY) => {
+      const loaded = harness.consent.currentPolicy();
+      await service.respond('api/getpolicy', policy);
+      await loaded;
+      await harness.consent.agree(policy.version);
+    },
     askedSignIn: () => {
       const asked = harness.rootStack.steps.findLast(
         (step) => step.op === 'push' && step.screen === 'page-login',
@@ -102,6 +123,15 @@ export async function mountScreen<E extends Screen = Screen>(
   await el.updateComplete;
   await flush();
   return { el, stack };
+}
+
+/** Ticks "我已阅读并同意《用户协议》《隐私政策》" of a sign-in or registration form. */
+export async function tickConsent(el: Screen): Promise<void> {
+  const box = el.querySelector<HTMLInputElement>('.consent-check input');
+  if (!box) throw new Error('the form has no consent box');
+  box.checked = true;
+  box.dispatchEvent(new Event('change'));
+  await el.updateComplete;
 }
 
 /** Waits for pending replies and the re-render they cause. */

@@ -157,7 +157,7 @@ describe('what universities offer', () => {
     );
   });
 
-  it('runs no controlled or kind-bound major as 中外合作办学', () => {
+  it('runs no controlled or kind-bound major as 中外合作办学, and makes up none for a hand-kept list', () => {
     const rows = all<{ name: string }>(
       `SELECT r.special_name AS name FROM requirement r JOIN special m ON m.id = r.special_id
        WHERE r.special_name LIKE '%（中外合作办学）' AND (m.code LIKE '%K' OR substr(m.code, 1, 4) IN ('0306', '0831', '0821'))`,
@@ -166,6 +166,13 @@ describe('what universities offer', () => {
     expect(
       all(`SELECT 1 FROM requirement WHERE special_name LIKE '%（中外合作办学）'`).length,
     ).toBeGreaterThan(100);
+    const known = [...loadKnownOfferings(loadCatalogue()).keys()];
+    const madeUp = all<{ name: string }>(
+      `SELECT DISTINCT u.name FROM requirement r JOIN university u ON u.id = r.university_id
+       WHERE r.special_name LIKE '%（中外合作办学）' AND u.name IN (${known.map(() => '?').join(', ')})`,
+      ...known,
+    );
+    expect(madeUp).toEqual([]);
   });
 });
 

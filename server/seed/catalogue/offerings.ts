@@ -15,8 +15,10 @@ import type { UniversityKind, UniversitySample } from './universities-data.ts';
  *    matching prefix decides, and a major that no prefix matches, or that weighs 0, is never drawn.
  * 3. Drawn at random are only majors that the kind's weights cover broadly enough: special majors
  *    (suffix T), the majors of restricted-majors.tsv and the less-taught languages only where the
- *    weights name their class or own code; controlled majors (suffix K) only there or where their
- *    discipline weighs at least 5. A major that restricted-majors.tsv keeps to other universities is
+ *    weights name their class or own code, or, for special majors that are not controlled, within the
+ *    classes of a hand-kept list where their discipline weighs at least 5; controlled majors (suffix
+ *    K) only where the weights name them or their discipline weighs at least 5, and controlled special
+ *    ones (TK) only where the weights name them with a weight of at least 5. A major that restricted-majors.tsv keeps to other universities is
  *    never offered, not even from a hand-kept list (the seed stops).
  * 4. Drawing is by weight without replacement (keys u^(1/w), highest first), so the same rng stream
  *    always yields the same offer. Offered majors are listed in code order.
@@ -212,9 +214,12 @@ function drawWeight(
     restrictionOf(code) !== undefined || (SMALL_LANGUAGE.test(digits) && place.kind !== 'language');
   if (rare && !named) return 0;
   const main = weight >= 5;
-  if (code.includes('T') && !named && !(main && listed?.has(digits.slice(0, 4)))) return 0;
-  if (code.includes('K') && !named && !main) return 0;
-  return code.includes('T') ? weight * 0.35 : weight;
+  const special = code.includes('T');
+  const controlled = code.includes('K');
+  if (special && !named && !(main && !controlled && listed?.has(digits.slice(0, 4)))) return 0;
+  if (special && controlled && !main) return 0;
+  if (controlled && !named && !main) return 0;
+  return special ? weight * 0.35 : weight;
 }
 
 const parseWeights = (pairs: string): Map<string, number> =>

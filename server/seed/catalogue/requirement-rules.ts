@@ -23,7 +23,8 @@ import type { UniversityKind } from './universities-data.ts';
  *    (REMARKS: "学制五年" only for the five-year programmes).
  * 5. About 3% of offered majors get a second record for a Sino-foreign programme of the same major
  *    (the name followed by "（中外合作办学）"), with the same requirement and a remark on its fees;
- *    never controlled majors (suffix K or TK) nor those of restricted-majors.tsv.
+ *    never controlled majors (suffix K or TK) nor those of restricted-majors.tsv, and never at a
+ *    university with a hand-kept list.
  */
 
 interface Pattern {
@@ -61,6 +62,7 @@ const PROFILES = {
   chineseMedicine: { PC: 86, PCB: 3, P: 4, PorC: 4, CorB: 3 },
   nursing: { PC: 80, P: 8, PorC: 8, CorB: 4 },
   clinical: { PC: 100 },
+  physChemAlways: { PC: 100 },
   // Classes where 物理 alone is the rule.
   geography: { P: 58, PC: 14, PorG: 18, ANY: 10 },
   psychology: { P: 58, PC: 10, PorCorB: 17, ANY: 15 },
@@ -132,6 +134,7 @@ const CLASS_PROFILES: Record<string, ProfileName> = {
   '0810': 'physChemFirm',
   '0828': 'architecture',
   '0831': 'policeTech',
+  '0832': 'physChemFirm',
   '09': 'agriculture',
   '10': 'medicine',
   '1002': 'clinical',
@@ -157,13 +160,19 @@ const ENGINEERING_KIND = {
 } as const;
 const ART_ACADEMY = { art: 'artAcademy' } as const;
 const MEDICAL_KIND = { medicine: 'medicineAtMedical' } as const;
+/** 北京电子科技学院 asks for 物理 and 化学 for every science and engineering major it offers. */
+const SECURITY_KIND = {
+  ...ENGINEERING_KIND,
+  physChem: 'physChemAlways',
+  physChemFirm: 'physChemAlways',
+} as const;
 
 /** Profiles that a kind of university puts in place of the class's own. */
 const KIND_PROFILES: Partial<Record<UniversityKind, Partial<Record<ProfileName, ProfileName>>>> = {
   engineering: ENGINEERING_KIND,
   defence: ENGINEERING_KIND,
   science: ENGINEERING_KIND,
-  security: ENGINEERING_KIND,
+  security: SECURITY_KIND,
   medical: MEDICAL_KIND,
   tcm: MEDICAL_KIND,
   arts: ART_ACADEMY,

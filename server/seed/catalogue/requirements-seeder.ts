@@ -32,7 +32,8 @@ export const seedRequirements: Seeder = {
     );
     for (const university of loadUniversities()) {
       const chosen = new Map<string, PatternName>();
-      const offered = pickOfferedMajors(university, majors, rng, known.get(university.name));
+      const list = known.get(university.name);
+      const offered = pickOfferedMajors(university, majors, rng, list);
       for (const { major, remark: listed } of offered) {
         const profile = profileOf(major.code, university.kind);
         let pattern = chosen.get(profile);
@@ -45,7 +46,8 @@ export const seedRequirements: Seeder = {
         const drawn = drawRemark(major.code, rng);
         const remark = listed ?? restrictionOf(major.code)?.remark ?? drawn;
         insert.run(university.id, major.id, major.name, ...subjects, remark);
-        if (mayRunWithForeignPartner(major.code) && rng.chance(0.03)) {
+        // A hand-kept list says what a university runs; a foreign partner is never made up for it.
+        if (list === undefined && mayRunWithForeignPartner(major.code) && rng.chance(0.03)) {
           insert.run(
             university.id,
             major.id,

@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHarness, FakeDevice, flush, type Harness } from '../../../test/harness/harness';
+import { createHarness, FakeDevice, flush, TEST_POLICY, type Harness } from '../../../test/harness/harness';
+import type { ConsentAsk } from '../platform/consent-ask';
 import type { FakeNav } from '../../../test/stubs/ion-nav';
 import type { AppRoot } from './app-root';
 import './app-root';
 
 let h: Harness;
-beforeEach(() => {
+beforeEach(async () => {
   h = createHarness({ device: new FakeDevice(false) });
+  await h.agreeToPolicy();
 });
 
 async function mountRoot(): Promise<{ root: AppRoot; nav: FakeNav }> {
@@ -18,6 +20,7 @@ async function mountRoot(): Promise<{ root: AppRoot; nav: FakeNav }> {
 }
 
 const rootSteps = (nav: FakeNav) => nav.steps.map((s) => `${s.op} ${s.component}`);
+const askedConsent = (nav: FakeNav) => nav.steps.at(-1)?.props?.ask as ConsentAsk;
 
 describe('app-root start-up', () => {
   it('without a stored session shows the login screen first, never the tab frame before it', async () => {
@@ -63,6 +66,44 @@ describe('app-root start-up', () => {
     } finally {
       history.replaceState(null, '', '/');
     }
+  });
+
+  it.each([
+    ['a first start', undefined],
+    ['a start after a new version was published', 2],
+  ])(
+    'asks for consent over the login screen on %s; 不同意 leaves it there to look around',
+    async (_case, agreed) => {
+      await h.consent.decline();
+      if (agreed !== undefined) await h.consent.agree(agreed);
+      const { nav } = await mountRoot();
+      h.device.becomeReady();
+      await vi.waitFor(() => expect(rootSteps(nav)).toEqual(['setRoot page-login', 'push privacy-consent']));
+      expect(askedConsent(nav).policy).toEqual(TEST_POLICY);
+      askedConsent(nav).answer(false);
+      await flush(20);
+      expect(rootSteps(nav)).toEqual(['setRoot page-login', 'push privacy-consent']);
+    },
+  );
+
+  it('signs a stored session out when the device declines a new version', async () => {
+    await h.signIn({ id: 'u1', logintoken: 't1' });
+    await h.consent.agree(2);
+    const { nav } = await mountRoot();
+    h.device.becomeReady();
+    await vi.waitFor(() => expect(rootSteps(nav)).toEqual(['setRoot page-tabs', 'push privacy-consent']));
+    askedConsent(nav).answer(false);
+    await vi.waitFor(() => expect(rootSteps(nav).at(-1)).toBe('setRoot page-login'));
+    expect(await h.config.getLogin()).toBeUndefined();
+    expect(h.published).toEqual(['require:login']);
+  });
+
+  it('asks nothing when the device agreed to the current version', async () => {
+    const { nav } = await mountRoot();
+    h.device.becomeReady();
+    await vi.waitFor(() => expect(h.device.splashHidden).toBe(1));
+    await flush(20);
+    expect(rootSteps(nav)).toEqual(['setRoot page-login']);
   });
 
   it('turns the swipe-back gesture off on the root stack', async () => {
@@ -113,17 +154,20 @@ describe('app-root side menu', () => {
     expect(menu?.opened).toBe(1);
   });
 
-  it('lists "用户协议" and "版本信息", closes on a tap and pushes their screens on the root stack', async () => {
+  it('lists "用户协议", "隐私政策" and "版本信息", closes on a tap and pushes their screens on the root stack', async () => {
     const { root, nav } = await mountRoot();
     await root.loadMenu();
     const menu = root.querySelector<FakeMenu>('ion-menu');
     const items = [...root.querySelectorAll('ion-menu ion-item')];
-    expect(items.map((item) => item.textContent?.trim())).toEqual(['用户协议', '版本信息']);
+    expect(items.map((item) => item.textContent?.trim())).toEqual(['用户协议', '隐私政策', '版本信息']);
     expect(root.querySelector('ion-menu ion-title')?.textContent).toBe('Zorvane');
 
     (items[1] as HTMLElement).click();
+    await vi.waitFor(() => expect(rootSteps(nav)).toContain('push page-policy'));
+    expect(nav.steps.at(-1)?.props).toEqual({ kind: 'privacy', stack: expect.anything() });
+    (items[2] as HTMLElement).click();
     await vi.waitFor(() => expect(rootSteps(nav)).toContain('push page-about'));
-    expect(menu?.closed).toBe(1);
+    expect(menu?.closed).toBe(2);
     (items[0] as HTMLElement).click();
     await vi.waitFor(() => expect(rootSteps(nav)).toContain('push page-protocal'));
     expect(nav.steps.at(-1)?.props).toEqual({ stack: expect.anything() });

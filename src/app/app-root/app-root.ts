@@ -4,6 +4,7 @@ import { idle } from '../platform/idle';
 import { navigation } from '../platform/navigation';
 import { IonScreenStack } from '../platform/ion-screen-stack';
 import { services } from '../services';
+import { askConsent } from '../platform/consent-ask';
 import { watchFirstEdgeSwipe } from './edge-swipe';
 import type { MenuEntry } from './side-menu';
 
@@ -127,7 +128,24 @@ export class AppRoot extends LitElement {
       app.device.onBackButton(() => void back.hardwareBack());
     }
     await this.firstScreen;
+    await this.askConsent();
     await this.openLink();
+  }
+
+  /**
+   * Before anything personal is sent, the device agrees to the current user agreement and privacy
+   * policy; a new version asks again. Declined, everything public stays open, and a device that was
+   * signed in is signed out, since its token may no longer be used.
+   */
+  async askConsent(): Promise<void> {
+    const app = services();
+    const stack = app.rootStack;
+    if (!stack || (await app.consent.state()).kind !== 'ask') return;
+    if (await askConsent(stack)) return;
+    if (!(await app.config.getLogin())) return;
+    await app.config.logout();
+    app.events.publish('require:login');
+    await stack.setRoot('page-login');
   }
 
   /** A shared comparison link opens its view on top of whatever start-up showed, signed in or not. */
@@ -140,7 +158,7 @@ export class AppRoot extends LitElement {
   }
 
   async openMenuEntry(entry: MenuEntry): Promise<void> {
-    await services().rootStack?.push(entry.screen);
+    await services().rootStack?.push(entry.screen, entry.params);
   }
 
   override render() {

@@ -24,10 +24,12 @@ import type { ScreenName } from '../platform/screen-names';
 export interface MenuEntry {
   title: string;
   screen: ScreenName;
+  params?: Record<string, unknown>;
 }
 
 export const MENU_ENTRIES: readonly MenuEntry[] = [
   { title: '用户协议', screen: 'protocal' },
+  { title: '隐私政策', screen: 'policy', params: { kind: 'privacy' } },
   { title: '版本信息', screen: 'about' },
 ];
 

@@ -36,9 +36,11 @@ export class CheckCodeCountdown {
   private mobile = '';
   private timer: ReturnType<typeof setInterval> | undefined;
 
+  /** `mayRequest` settles, before each request, whether the form may send the number at all. */
   constructor(
     private readonly host: ReactiveControllerHost,
     private readonly flag: CodeFlag,
+    private readonly mayRequest: () => Promise<boolean> = async () => true,
   ) {}
 
   numberChanged(mobile: string): void {
@@ -52,13 +54,24 @@ export class CheckCodeCountdown {
     // Disabled at once, and after a refusal until the number changes again.
     this.canGetcode = false;
     this.host.requestUpdate();
-    await services().client.get<ReplyEnvelope>(
+    if (!(await this.mayRequest())) {
+      // Nothing was sent: the button is there again for the same number.
+      this.canGetcode = isMobileNumber(this.mobile);
+      this.host.requestUpdate();
+      return;
+    }
+    await this.requestCode((reply) => (isSuccess(reply) ? this.startCountdown() : showRefusal(reply)));
+  }
+
+  /** Asks the service to send a code; a form that sends its codes elsewhere says so here. */
+  protected requestCode(onReply: (reply: ReplyEnvelope | undefined) => void): Promise<boolean> {
+    return services().client.get<ReplyEnvelope>(
       'api/getcheckcode',
       [
         [this.flag, '1'],
         ['mobile', this.mobile],
       ],
-      (reply) => (isSuccess(reply) ? this.startCountdown() : showRefusal(reply)),
+      onReply,
     );
   }
 

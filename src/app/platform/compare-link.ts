@@ -1,4 +1,7 @@
-import { choose, SUBJECTS } from '../../../common/requirement-rule.ts';
+import { COMBINATIONS, combinationKey, combinationOf } from '../../../common/combination-coverage.ts';
+import { SUBJECTS } from '../../../common/requirement-rule.ts';
+
+export { COMBINATIONS, combinationKey, combinationOf };
 
 /**
  * How the combination comparison is opened: by the screens that lead there, and from a shared
@@ -14,17 +17,6 @@ export interface CompareState {
   field: string[];
   /** Up to three combination keys ("物理化学生物"), in the order they were picked. */
   picked: string[];
-}
-
-/** The twenty three-subject combinations, in a fixed order. */
-export const COMBINATIONS: readonly string[][] = choose(SUBJECTS, 3);
-
-/** A combination's subjects run together, as the address and the chart name it ("物理化学生物"). */
-export const combinationKey = (subject: readonly string[]): string => subject.join('');
-
-/** The combination named by a key, in the fixed subject order, or nothing for an unknown key. */
-export function combinationOf(key: string): string[] | undefined {
-  return COMBINATIONS.find((combination) => combinationKey(combination) === key);
 }
 
 export const COMPARE_SCREEN = 'combination-compare';

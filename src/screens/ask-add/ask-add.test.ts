@@ -57,7 +57,7 @@ describe('ask-add', () => {
     expect(rows).toEqual([
       ['问题类型', '1', ['选择分类', '新高考选科', '志愿填报', '培优提分', '自招降分']],
       ['年级', '11', ['选择年级', '高三', '高二', '高一', '初三', '初二', '初一']],
-      ['问题类型', '1', ['保密', '公开']],
+      ['是否公开', '1', ['保密', '公开']],
     ]);
     const field = el.querySelector('ion-textarea');
     expect([field?.getAttribute('label'), field?.getAttribute('placeholder')]).toEqual([

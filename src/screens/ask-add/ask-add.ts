@@ -88,7 +88,7 @@ export class AskAddPage extends SignedInForm {
           </ion-item>
           <ion-item class="visibility-row">
             ${selectSheet({
-              label: '问题类型',
+              label: '是否公开',
               value: this.isopen,
               options: VISIBILITIES,
               onChange: (value: string) => (this.isopen = value),

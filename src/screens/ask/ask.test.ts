@@ -106,20 +106,20 @@ describe('ask', () => {
         '海淀小杨',
         '2026-08-27 09:15',
         ANSWERED.question,
-        '老师回答:两种组合都覆盖了多数理工专业。',
+        '老师回答：两种组合都覆盖了多数理工专业。',
       ],
-      [ANSWERED.headImgUrl, '135****5678', '2026-08-27 09:15', '<b>加粗</b>也要问', '老师回答:老师未回答'],
+      [ANSWERED.headImgUrl, '135****5678', '2026-08-27 09:15', '<b>加粗</b>也要问', '老师尚未回答'],
     ]);
     expect(el.querySelector('.text b')).toBeNull();
   });
 
-  it('shows "老师未回答" for an absent answer too, and says so when the list is empty', async () => {
+  it('shows "老师尚未回答" for an absent answer too, and says so when the list is empty', async () => {
     const { el } = await open();
     const withoutAnswer = { ...ANSWERED };
     delete withoutAnswer.answer;
     await h.service.respond('api/getquestions', page([withoutAnswer], 1));
     await settle(el);
-    expect(textOf(el.querySelector('.answer'))).toBe('老师回答:老师未回答');
+    expect(textOf(el.querySelector('.answer'))).toBe('老师尚未回答');
     await pick(el, 1, '7');
     await h.service.respond('api/getquestions', page([], 0));
     await settle(el);

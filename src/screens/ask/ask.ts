@@ -179,10 +179,10 @@ export class AskPage extends Screen {
       </div>
       <p class="text">${item.question}</p>
       <p class="answer">
-        <span class="answer-label">老师回答:</span>${
+        ${
           answer
-            ? html`<span class="answer-text">${answer}</span>`
-            : html`<span class="no-answer">老师未回答</span>`
+            ? html`<span class="answer-label">老师回答：</span><span class="answer-text">${answer}</span>`
+            : html`<span class="no-answer">老师尚未回答</span>`
         }
       </p>
     </li>`;

@@ -1,7 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, mountScreen, settle, textOf, type Harness } from '../../../test/harness/harness';
 import type { CombinationComparePage } from './combination-compare';
-import { OFFER } from './coverage.fixture';
+import {
+  combinationOf,
+  countCoverage,
+  fieldOptions,
+  openedOnlyBy,
+  universitiesFor,
+} from '../../../common/combination-coverage.ts';
+import { OFFER } from '../../../common/combination-coverage.fixture.ts';
+import type { OfferRecord } from '../../../common/records.ts';
 
 // The chart draws SVG that happy-dom cannot lay out; what it is given is what matters here.
 const chart = vi.hoisted(() => ({
@@ -28,6 +36,34 @@ beforeEach(() => {
   history.replaceState(null, '', '/');
 });
 
+const param = (params: [string, string][], name: string) => params.find(([k]) => k === name)?.[1] ?? '';
+const list = (text: string) => text.split(',').filter((item) => item !== '');
+
+/** What the service answers to the oldest waiting ask of `path`, counted over `records`. */
+async function answer(path: string, records: readonly OfferRecord[] = OFFER): Promise<void> {
+  const call = h.service.pending(path);
+  const field = list(param(call.params, 'field'));
+  const result = countCoverage(records, field);
+  if (path === 'api/bj/comparecombinations') {
+    return call.respond({ ranked: result.ranked, fields: fieldOptions(records, field) });
+  }
+  if (path === 'api/bj/combinationmajors') {
+    const picked = list(param(call.params, 'pick'));
+    return call.respond(
+      picked.map((key) => ({
+        key,
+        groups: openedOnlyBy(
+          result,
+          combinationOf(key) ?? [],
+          picked.filter((k) => k !== key).map((k) => combinationOf(k) ?? []),
+        ),
+      })),
+    );
+  }
+  const subject = combinationOf(param(call.params, 'combination')) ?? [];
+  return call.respond(universitiesFor(records, param(call.params, 'specialcode'), subject));
+}
+
 async function open(params: Record<string, unknown> = {}) {
   const mounted = await mountScreen<CombinationComparePage>('combination-compare', {
     schoollevel: '本科',
@@ -35,7 +71,7 @@ async function open(params: Record<string, unknown> = {}) {
     picked: ['物理化学生物'],
     ...params,
   });
-  await h.service.respond('api/bj/querybylevel', OFFER);
+  await answer('api/bj/comparecombinations');
   await settle(mounted.el);
   return mounted;
 }
@@ -47,16 +83,21 @@ const figures = (el: CombinationComparePage, key: string) =>
 const pick = async (el: CombinationComparePage, key: string) => {
   row(el, key)?.querySelector<HTMLButtonElement>('button.pick')?.click();
   await settle(el);
+  if (h.service.calls.some((c) => c.path === 'api/bj/combinationmajors' && !c.settled)) {
+    await answer('api/bj/combinationmajors');
+    await settle(el);
+  }
 };
 
 describe('combination-compare', () => {
-  it('asks once for every record of the level and region and ranks all twenty with their denominators', async () => {
+  it('asks the service once for the level and region and ranks all twenty with their denominators', async () => {
     const { el } = await open();
-    expect(h.service.callsTo('api/bj/querybylevel').map((c) => c.params)).toEqual([
+    expect(h.service.callsTo('api/bj/comparecombinations').map((c) => c.params)).toEqual([
       [
         ['schoollevel', '本科'],
         ['city', '110000'],
         ['studentCity', '23'],
+        ['field', ''],
       ],
     ]);
     expect(el.querySelectorAll('li.combination')).toHaveLength(20);
@@ -88,7 +129,18 @@ describe('combination-compare', () => {
     expect(textOf(humanities?.querySelector('.group'))).toBe('历史学类 历史学');
     expect(chart.updates.at(-1)?.picked).toEqual(['物理化学生物', '历史地理政治']);
 
+    expect(h.service.callsTo('api/bj/combinationmajors').at(-1)?.params.at(-1)).toEqual([
+      'pick',
+      '物理化学生物,历史地理政治',
+    ]);
+
     science?.querySelector<HTMLElement>('li.major .zv-link')?.click();
+    await answer('api/bj/combinationuniversities');
+    await settle(el);
+    expect(h.service.callsTo('api/bj/combinationuniversities')[0]?.params.slice(-2)).toEqual([
+      ['specialcode', '100201K'],
+      ['combination', '物理化学生物'],
+    ]);
     expect(stack.last).toEqual({
       op: 'push',
       screen: 'school-list',
@@ -118,19 +170,39 @@ describe('combination-compare', () => {
     expect(el.picked).toEqual(['历史地理政治', '物理化学地理']);
   });
 
-  it('counts within a chosen field, denominators included', async () => {
+  it('counts within a chosen field, denominators included, and asks again when the field changes', async () => {
     const { el } = await open({ field: ['10'] });
+    expect(h.service.callsTo('api/bj/comparecombinations')[0]?.params.at(-1)).toEqual(['field', '10']);
     expect(figures(el, '物理化学生物')).toEqual(['1 / 1（100.0%）', '1 / 1（100.0%）', '1 / 1（100.0%）']);
     expect(textOf(el.querySelector('.intro'))).toContain('所选方向');
+    el.field = ['08', '10'];
+    await settle(el);
+    await answer('api/bj/comparecombinations');
+    await settle(el);
+    expect(h.service.callsTo('api/bj/comparecombinations')[1]?.params.at(-1)).toEqual(['field', '08,10']);
+    expect(figures(el, '物理化学生物')[0]).toBe('2 / 2（100.0%）');
+  });
+
+  it('turns "我关注的专业" into the majors the service names for the follows', async () => {
+    const { el } = await open();
+    el.followedIds = new Set(['2', '8']);
+    const choosing = el.chooseField(['05', 'followed']);
+    const call = h.service.pending('api/bj/requirementcodes');
+    expect(call.params.at(-1)).toEqual(['ids', '2,8']);
+    await call.respond(['080901', '060101']);
+    await choosing;
+    await settle(el);
+    expect(el.field).toEqual(['05', '080901', '060101']);
   });
 
   it('asks again when the level changes and ignores a reply that is no longer wanted', async () => {
     const { el } = await mountScreen<CombinationComparePage>('combination-compare', { city: '110000' });
     el.schoollevel = '985';
     await settle(el);
-    const [first, second] = h.service.callsTo('api/bj/querybylevel');
-    await second?.respond(OFFER.slice(0, 1));
-    await first?.respond(OFFER);
+    const [first, second] = h.service.callsTo('api/bj/comparecombinations');
+    expect(second?.params[0]).toEqual(['schoollevel', '985']);
+    await second?.respond({ ranked: countCoverage(OFFER.slice(0, 1)).ranked, fields: [] });
+    await first?.respond({ ranked: countCoverage(OFFER).ranked, fields: [] });
     await settle(el);
     expect(row(el, '物理化学生物')?.querySelector('dd')?.textContent).toContain('/ 1');
   });

@@ -8,20 +8,19 @@ import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-names';
 import { selectSheet } from '../../app/platform/select-sheet';
 import { services, showToast } from '../../app/services';
-import type { CityRecord, MajorResultRow, ReplyEnvelope } from '../../../common/records.ts';
+import type {
+  CityRecord,
+  CombinationComparison,
+  CombinationCoverage,
+  CombinationDifference,
+  MajorResultRow,
+  ReplyEnvelope,
+  Share,
+} from '../../../common/records.ts';
+import { formatShare } from '../../../common/combination-coverage.ts';
 import { combinationOf, COMPARE_SCREEN, linkHash, type CompareState } from '../../app/platform/compare-link';
-import {
-  countCoverage,
-  formatShare,
-  openedOnlyBy,
-  universitiesFor,
-  type CombinationCoverage,
-  type CoverageResult,
-  type MajorCoverage,
-  type OfferRecord,
-  type Share,
-} from './coverage';
-import { expandFollowed, fieldOptions } from './field-options';
+import type { QueryParams } from '../../services/wire';
+import { expandFollowed, FOLLOWED, withFollowed } from './field-options';
 import { drawRanking, type RankingChart } from './ranking-chart';
 import './combination-compare.css';
 
@@ -41,11 +40,16 @@ const shareText = (share: Share) => {
 
 export const combinationLabel = (key: string): string => (combinationOf(key) ?? [key]).join('、');
 
+/** What the address holds and the replies are asked for. */
+const ASKED_FOR = ['schoollevel', 'city', 'field', 'picked'] as const;
+
+type Major = CombinationDifference['groups'][number]['majors'][number];
+
 /**
  * "选科组合对比": all twenty combinations ranked by what they open at one level and region (and,
  * optionally, in a field of interest), with their denominators; two or three of them side by side.
- * Everything is counted here, from one reply that holds every requirement record of the level and
- * region.
+ * The service counts: one small reply for the ranking, one for the majors that tell the picked
+ * combinations apart, and the universities of one major when it is opened.
  */
 export class CombinationComparePage extends Screen {
   static override properties = {
@@ -53,7 +57,8 @@ export class CombinationComparePage extends Screen {
     city: { attribute: false },
     field: { attribute: false },
     picked: { attribute: false },
-    records: { state: true },
+    comparison: { state: true },
+    differences: { state: true },
     cityData: { state: true },
     showHow: { state: true },
     followedIds: { state: true },
@@ -64,18 +69,19 @@ export class CombinationComparePage extends Screen {
   field: string[] = [];
   /** Combination keys, in the order they were picked; the first may come from the opener. */
   picked: string[] = [];
-  /** Every record of the level and region; undefined until the reply arrives. */
-  records: OfferRecord[] | undefined = undefined;
+  /** The ranking of the level, region and field; undefined until the reply arrives. */
+  comparison: CombinationComparison | undefined = undefined;
+  /** What tells the picked combinations apart, once two or more are picked and the reply arrived. */
+  differences: CombinationDifference[] | undefined = undefined;
   cityData: CityRecord[] | undefined = undefined;
   showHow = false;
 
   /** The requirement ids the signed-in user follows; empty when nobody is signed in. */
   followedIds = new Set<string>();
 
-  private coverage: CoverageResult | undefined;
-  private coverageOf: unknown[] = [];
   private chart: RankingChart | undefined;
   private loadedFor = '';
+  private differencesFor = '';
   private onTop = true;
 
   override connectedCallback(): void {
@@ -140,52 +146,91 @@ export class CombinationComparePage extends Screen {
     );
   }
 
-  protected override willUpdate(changed: PropertyValues<this>): void {
-    if (changed.has('schoollevel') || changed.has('city')) void this.loadRecords();
+  protected override willUpdate(changed: PropertyValues<CombinationComparePage>): void {
+    if (changed.has('schoollevel') || changed.has('city') || changed.has('field')) void this.loadComparison();
+    if (ASKED_FOR.some((name) => changed.has(name))) void this.loadDifferences();
   }
 
   protected override updated(changed: PropertyValues<CombinationComparePage>): void {
-    const addressed = ['schoollevel', 'city', 'field', 'picked'] as const;
-    if (addressed.some((name) => changed.has(name))) {
-      this.writeAddress();
-    }
+    if (ASKED_FOR.some((name) => changed.has(name))) this.writeAddress();
     this.drawChart();
   }
 
-  /** One reply per level and region: every record, satisfied or not. */
-  async loadRecords(): Promise<void> {
-    const { schoollevel, city } = this;
-    const wanted = `${schoollevel}|${city}`;
+  /** What every ask of this screen names: the level, the region and the field. */
+  private scopeParams(): QueryParams {
+    return [
+      ['schoollevel', this.schoollevel],
+      ['city', this.city],
+      ['studentCity', STUDENT_CITY_ID],
+      ['field', this.field.join(',')],
+    ];
+  }
+
+  /** One small reply per level, region and field: the twenty combinations' counts and denominators. */
+  async loadComparison(): Promise<void> {
+    const params = this.scopeParams();
+    const wanted = JSON.stringify(params);
     if (this.loadedFor === wanted) return;
     this.loadedFor = wanted;
-    this.records = undefined;
+    this.comparison = undefined;
     const loading = await services().overlays.loading(LOADING_TEXT);
-    await services().client.get<OfferRecord[] | ReplyEnvelope>(
-      'api/bj/querybylevel',
-      [
-        ['schoollevel', schoollevel],
-        ['city', city],
-        ['studentCity', STUDENT_CITY_ID],
-      ],
+    await services().client.get<CombinationComparison | ReplyEnvelope>(
+      'api/bj/comparecombinations',
+      params,
       (reply) => {
         // A later choice has asked again; this reply is no longer wanted.
         if (this.loadedFor !== wanted) return;
-        if (Array.isArray(reply)) this.records = reply;
+        if (reply && 'ranked' in reply) this.comparison = reply;
         else if (reply?.msg) void showToast(reply.msg);
       },
     );
     await loading.dismiss();
-    if (this.loadedFor === wanted && this.records === undefined) this.loadedFor = '';
+    if (this.loadedFor === wanted && this.comparison === undefined) this.loadedFor = '';
   }
 
-  /** Counted again only when the records or the field change. */
-  get result(): CoverageResult | undefined {
-    if (!this.records) return undefined;
-    if (this.coverageOf[0] !== this.records || this.coverageOf[1] !== this.field) {
-      this.coverage = countCoverage(this.records, this.field);
-      this.coverageOf = [this.records, this.field];
+  /** The majors that one picked combination opens and another does not, asked for once two are picked. */
+  async loadDifferences(): Promise<void> {
+    if (this.picked.length < 2) {
+      this.differencesFor = '';
+      this.differences = undefined;
+      return;
     }
-    return this.coverage;
+    const params: QueryParams = [...this.scopeParams(), ['pick', this.picked.join(',')]];
+    const wanted = JSON.stringify(params);
+    if (this.differencesFor === wanted) return;
+    this.differencesFor = wanted;
+    this.differences = undefined;
+    await services().client.get<CombinationDifference[] | ReplyEnvelope>(
+      'api/bj/combinationmajors',
+      params,
+      (reply) => {
+        if (this.differencesFor !== wanted) return;
+        if (Array.isArray(reply)) this.differences = reply;
+        else if (reply?.msg) void showToast(reply.msg);
+      },
+    );
+    if (this.differencesFor === wanted && this.differences === undefined) this.differencesFor = '';
+  }
+
+  /** A new choice of the field; "我关注的专业" asks the service which majors the follows name. */
+  async chooseField(codes: string[]): Promise<void> {
+    if (!codes.includes(FOLLOWED)) {
+      this.field = codes;
+      return;
+    }
+    await services().client.get<string[] | ReplyEnvelope>(
+      'api/bj/requirementcodes',
+      [
+        ['schoollevel', this.schoollevel],
+        ['city', this.city],
+        ['studentCity', STUDENT_CITY_ID],
+        ['ids', [...this.followedIds].join(',')],
+      ],
+      (reply) => {
+        if (Array.isArray(reply)) this.field = expandFollowed(codes, reply);
+        else if (reply?.msg) void showToast(reply.msg);
+      },
+    );
   }
 
   togglePick(key: string): void {
@@ -206,27 +251,37 @@ export class CombinationComparePage extends Screen {
   }
 
   /** The universities at which one combination can apply for one major, as the result list opens them. */
-  openUniversities(major: MajorCoverage, key: string): void {
+  async openUniversities(major: Major, key: string): Promise<void> {
     const subject = combinationOf(key) ?? [];
-    const universityIds = universitiesFor(this.records ?? [], major.specialcode, subject);
-    const item: MajorResultRow = {
-      specialcode: major.specialcode,
-      specialname: major.specialname,
-      specialcatename: major.specialcatename,
-      specialcatecode: major.specialcatecode,
-      schoolcount: universityIds.length,
-      universityIds,
-      cityid: this.city,
-      studentCity: STUDENT_CITY_ID,
-      schoollevel: this.schoollevel,
-      subject,
-    };
-    void this.stack.push('school-list', { item, qtype: 'special' });
+    const { schoollevel, city } = this;
+    await services().client.get<(number | string)[] | ReplyEnvelope>(
+      'api/bj/combinationuniversities',
+      [...this.scopeParams(), ['specialcode', major.specialcode], ['combination', key]],
+      (reply) => {
+        if (!Array.isArray(reply)) {
+          if (reply?.msg) void showToast(reply.msg);
+          return;
+        }
+        const item: MajorResultRow = {
+          specialcode: major.specialcode,
+          specialname: major.specialname,
+          specialcatename: major.specialcatename,
+          specialcatecode: major.specialcatecode,
+          schoolcount: reply.length,
+          universityIds: reply,
+          cityid: city,
+          studentCity: STUDENT_CITY_ID,
+          schoollevel,
+          subject,
+        };
+        void this.stack.push('school-list', { item, qtype: 'special' });
+      },
+    );
   }
 
   private drawChart(): void {
     const canvas = this.querySelector<HTMLElement>('.chart');
-    const result = this.result;
+    const result = this.comparison;
     if (!canvas || !result) {
       this.chart?.destroy();
       this.chart = undefined;
@@ -240,7 +295,7 @@ export class CombinationComparePage extends Screen {
     if (!this.chart) return;
     const name = `选科组合对比-${this.schoollevel}.png`;
     try {
-      const of = this.result?.ranked[0]?.majors.of ?? 0;
+      const of = this.comparison?.ranked[0]?.majors.of ?? 0;
       const caption = [`${TITLE}：可报专业比例`, `${this.cityName()}${this.levelLabel()}高校，共${of}个专业`];
       await services().device.sharePicture(name, await this.chart.png(caption), TITLE);
     } catch {
@@ -268,7 +323,7 @@ export class CombinationComparePage extends Screen {
     return this.cityData?.find((c) => c.id === this.city)?.name ?? '';
   }
 
-  private intro(result: CoverageResult): string {
+  private intro(result: CombinationComparison): string {
     const first = result.ranked[0];
     const scope = this.field.length > 0 ? '所选方向' : '';
     return (
@@ -302,7 +357,7 @@ export class CombinationComparePage extends Screen {
     </li>`;
   }
 
-  private renderSideBySide(result: CoverageResult) {
+  private renderSideBySide(result: CombinationComparison) {
     if (this.picked.length < 2) {
       return html`<p class="zv-note pick-hint">选择两到三个组合，即可并排对比。</p>`;
     }
@@ -326,17 +381,14 @@ export class CombinationComparePage extends Screen {
           ${figure('universities', '可报高校')}
         </tbody>
       </table>
-      ${this.picked.map((key) => this.renderDifference(result, key))}
+      ${this.picked.map((key) => this.renderDifference(key))}
     </section>`;
   }
 
-  private renderDifference(result: CoverageResult, key: string) {
+  private renderDifference(key: string) {
     const others = this.picked.filter((k) => k !== key);
-    const groups = openedOnlyBy(
-      result,
-      combinationOf(key) ?? [],
-      others.map((k) => combinationOf(k) ?? []),
-    );
+    const groups = this.differences?.find((difference) => difference.key === key)?.groups;
+    if (!groups) return html`<p class="zv-note loading-note">正在统计…</p>`;
     const count = groups.reduce((n, group) => n + group.majors.length, 0);
     const otherNames = others.map(combinationLabel).join(others.length > 1 ? '或' : '');
     return html`<section class="difference" data-key=${key}>
@@ -355,7 +407,7 @@ export class CombinationComparePage extends Screen {
                           <button
                             type="button"
                             class="zv-link"
-                            @click=${() => this.openUniversities(major, key)}
+                            @click=${() => void this.openUniversities(major, key)}
                           >
                             ${major.specialname}
                           </button>
@@ -395,11 +447,11 @@ export class CombinationComparePage extends Screen {
   }
 
   override render() {
-    const result = this.result;
+    const result = this.comparison;
     const shareButton = html`<ion-button class="share-link" @click=${() => this.shareLink()}
       >分享</ion-button
     >`;
-    const field = fieldOptions(this.records ?? [], this.field, this.followedIds.size > 0);
+    const field = withFollowed(this.comparison?.fields ?? [], this.followedIds.size > 0);
     return html`${pageHeader(TITLE, shareButton)}
       <ion-content>
         <ion-list lines="full">
@@ -411,7 +463,7 @@ export class CombinationComparePage extends Screen {
               value: this.field,
               options: field,
               multiple: true,
-              onChange: (codes) => (this.field = expandFollowed(codes, this.records ?? [], this.followedIds)),
+              onChange: (codes) => void this.chooseField(codes),
             })}
           </ion-item>
         </ion-list>

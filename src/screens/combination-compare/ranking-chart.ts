@@ -1,6 +1,6 @@
 import { barChart } from 'chartist';
 import 'chartist/dist/index.css';
-import type { CombinationCoverage } from './coverage';
+import type { CombinationCoverage } from '../../../common/records.ts';
 
 /** The bar's figure: the share of majors open, one decimal. */
 const percent = (row: CombinationCoverage): number =>

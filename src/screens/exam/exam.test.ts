@@ -147,11 +147,14 @@ describe('exam', () => {
       ]);
       expect(rows(el)).toEqual([
         ['物理', '86.5', '70', '推荐学科'],
-        ['化学', '', '', ''],
-        ['测评', '', '', ''],
+        ['化学', '尚未测评 开始测评'],
+        ['测评', '尚未测评 开始测评'],
       ]);
+      expect(textOf(el.querySelector('.score-legend'))).toBe(
+        '得分1：兴趣、学科知识、应试能力三部分合计，满分100；得分2：只计学科知识与应试能力，满分80。',
+      );
       expect(textOf(el.querySelector('.hotline'))).toBe(
-        `若您的推荐科目不足三科，建议咨询专业选科热线${TEST_HOTLINE}为您免费规划选科方案.`,
+        `若您的推荐科目不足三科，建议咨询专业选科热线${TEST_HOTLINE}为您免费规划选科方案。`,
       );
       expect(ownListButton(el)).toBeNull();
     });
@@ -185,9 +188,21 @@ describe('exam', () => {
       ]);
     });
 
+    it('starts a new assessment from "开始测评" of a subject not assessed yet', async () => {
+      const { el, stack } = await openOwn();
+      await tap(el.querySelector('td.not-assessed button'), el);
+      await h.overlays.lastAlert!.tap('开始测评');
+      await settle(el);
+      expect(stack.steps).toEqual([
+        { op: 'push', screen: 'exam-details', params: { item: el.items[1], scope: undefined } },
+      ]);
+    });
+
     it('stays on the list when the service refuses to show a result', async () => {
       const { el, stack } = await openOwn();
       vi.useFakeTimers({ toFake: ['setTimeout'] });
+      el.items = el.items.map((item) => ({ ...item, score1: item.score1 || '0' }));
+      await settle(el);
       await tap(el.querySelectorAll('td.score1')[1], el);
       await h.service.respond('api/doexam', { error: true, msg: '您还没有做过本科目的测评' });
       await vi.advanceTimersByTimeAsync(1000);

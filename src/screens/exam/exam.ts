@@ -111,15 +111,18 @@ export class ExamPage extends Screen {
     await this.stack.push('exam', { userInfo: record, scope: 'user' });
   }
 
-  /** Asks before an assessment starts: there is one chance a month. */
-  async startExam(item: AssessmentSubject): Promise<void> {
+  /**
+   * Asks before an assessment starts: there is one chance a month. From the own list a subject
+   * name opens the stored answers, and "开始测评" of a subject not assessed yet a new assessment.
+   */
+  async startExam(item: AssessmentSubject, review = this.ownList): Promise<void> {
     const alert = await services().overlays.alert({
       header: '提示信息',
       message: '您好，本科目测评共计 40 题，且每个自然月只有一次测评机会，为确保结果信度，请认真作答。',
       buttons: [{ text: '稍后测评', role: 'cancel' }, { text: '开始测评' }],
     });
     if ((await alert.closed()) !== '开始测评') return;
-    await this.stack.push('exam-details', { item, scope: this.scope });
+    await this.stack.push('exam-details', { item, scope: review ? this.scope : undefined });
   }
 
   /** The stored result of one subject, without answering again. */
@@ -155,14 +158,22 @@ export class ExamPage extends Screen {
       <div class="intro">
         <p><ion-icon src=${appIcon('customer')} aria-hidden="true"></ion-icon>适用对象：新高考学生</p>
         <p>
-          <ion-icon src=${appIcon('gongneng')} aria-hidden="true"></ion-icon
-          >功能说明：按兴趣、学科知识及应试能力测试出某科目是选考科目，备选科目还是排除科目。
+          <ion-icon src=${appIcon('gongneng')} aria-hidden="true"></ion-icon>功能说明：按兴趣、<span
+            class="zv-word"
+            >学科知识</span
+          >及<span class="zv-word">应试能力</span>测试出某科目是选考科目，备选科目还是排除科目。
         </p>
       </div>`;
   }
 
   private renderOwnList() {
     return html`<div class="ion-padding">
+      <p class="zv-note score-legend">
+        <span class="zv-word">得分1</span>：兴趣、<span class="zv-word">学科知识</span>、<span class="zv-word"
+          >应试能力</span
+        >三部分合计，满分100；<span class="zv-word">得分2</span>：只计<span class="zv-word">学科知识</span
+        >与<span class="zv-word">应试能力</span>，满分80。
+      </p>
       <table class="zv-table own-list">
         <thead>
           <tr>
@@ -179,18 +190,31 @@ export class ExamPage extends Screen {
                 <td class="title" @click=${() => this.startExam(item)}>
                   <button type="button" class="zv-link">${item.title}</button>
                 </td>
-                <td class="score1" @click=${() => this.showResult(item)}>
-                  ${shown(item.score1) ? html`<button type="button" class="zv-link">${shown(item.score1)}</button>` : ''}
-                </td>
-                <td class="score2">${shown(item.score2)}</td>
-                <td class="result">${shown(item.result)}</td>
+                ${
+                  shown(item.score1)
+                    ? html`<td class="score1" @click=${() => this.showResult(item)}>
+                        <button type="button" class="zv-link">${shown(item.score1)}</button>
+                      </td>`
+                    : html`<td class="score1 not-assessed" colspan="3">
+                        <span>尚未测评</span
+                        ><button type="button" class="zv-link" @click=${() => this.startExam(item, false)}>
+                          开始测评
+                        </button>
+                      </td>`
+                }
+                ${
+                  shown(item.score1)
+                    ? html`<td class="score2">${shown(item.score2)}</td>
+                        <td class="result">${shown(item.result)}</td>`
+                    : ''
+                }
               </tr>`,
           )}
         </tbody>
       </table>
       <p class="zv-note hotline">
         若您的推荐科目不足三科，建议咨询专业选科热线<span class="phone">${services().settings.hotline}</span
-        >为您免费规划选科方案.
+        >为您免费规划选科方案。
       </p>
     </div>`;
   }

@@ -3,15 +3,25 @@ import {
   createHarness,
   FakeStack,
   mountScreen,
+  tickConsent,
   settle,
   textOf,
   type Harness,
 } from '../../../test/harness/harness';
+import type { ScreenParams } from '../../app/platform/screen-stack';
 import type { LoginPage } from './page-login';
 
 let h: Harness;
-beforeEach(() => {
+
+/** The form as a user who has ticked the consent box finds it. */
+async function mountTicked(params: ScreenParams = {}, stack?: FakeStack) {
+  const mounted = await mountScreen<LoginPage>('page-login', params, stack);
+  await tickConsent(mounted.el);
+  return mounted;
+}
+beforeEach(async () => {
   h = createHarness();
+  await h.agreeToPolicy();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -37,7 +47,7 @@ const loginButton = (el: LoginPage) => el.querySelector('ion-button.submit');
 
 describe('page-login', () => {
   it('shows the form: title, logo, number and masked code fields, "登录" and "注册新用户"', async () => {
-    const { el } = await mountScreen<LoginPage>('page-login');
+    const { el } = await mountTicked({});
     expect(textOf(el.querySelector('ion-title'))).toBe('用户登录');
     expect(el.querySelector('img.logo')?.getAttribute('src')).toBe('assets/img/logo.jpg');
     expect(el.querySelector('.mobile-row ion-input')?.getAttribute('placeholder')).toBe('输入手机号');
@@ -56,7 +66,7 @@ describe('page-login', () => {
     ['1380013800 ', false],
     ['13800138000', true],
   ])('enables the check-code button for %j: %s', async (number, enabled) => {
-    const { el } = await mountScreen<LoginPage>('page-login');
+    const { el } = await mountTicked({});
     await typeNumber(el, number);
     expect(codeButton(el)?.hasAttribute('disabled')).toBe(!enabled);
   });
@@ -68,7 +78,7 @@ describe('page-login', () => {
       ['a 12-character number', '138001380001', '1234', '错误的手机号码'],
       ['an empty check code', '13800138000', '', '请输入验证码'],
     ])('with %s shows its message and sends nothing', async (_case, number, code, message) => {
-      const { el } = await mountScreen<LoginPage>('page-login');
+      const { el } = await mountTicked({});
       if (number !== undefined) await typeNumber(el, number);
       await typeCode(el, code);
       await tap(el, loginButton(el));
@@ -77,7 +87,7 @@ describe('page-login', () => {
     });
 
     it('stores the flag, then the whole record, fills UserContext and builds a fresh tab frame', async () => {
-      const { el, stack } = await mountScreen<LoginPage>('page-login');
+      const { el, stack } = await mountTicked({});
       await typeNumber(el, '13800138000');
       await typeCode(el, '4321');
       await tap(el, loginButton(el));
@@ -90,6 +100,7 @@ describe('page-login', () => {
         expect(h.rootStack.steps).toEqual([{ op: 'setRoot', screen: 'tabs', params: {} }]),
       );
       expect([...h.backend.data.entries()]).toEqual([
+        ['agreedPolicy', '3'],
         ['isLogin', 'true'],
         ['loginData', JSON.stringify(RECORD)],
       ]);
@@ -104,20 +115,20 @@ describe('page-login', () => {
       ['a success without a record shows "登陆失败"', { error: false, msg: '' }, '登陆失败'],
       ['a success whose data is not a record shows "登陆失败"', { error: 0, data: 'u-7' }, '登陆失败'],
     ])('%s, stores nothing and stays', async (_case, reply, message) => {
-      const { el } = await mountScreen<LoginPage>('page-login');
+      const { el } = await mountTicked({});
       await typeNumber(el, '13800138000');
       await typeCode(el, '0000');
       await tap(el, loginButton(el));
       await h.service.respond('api/login', reply);
       await settle(el);
       expect(h.overlays.toasts).toEqual([message]);
-      expect(h.backend.data.size).toBe(0);
+      expect([...h.backend.data.keys()]).toEqual(['agreedPolicy']);
       expect(h.rootStack.steps).toEqual([]);
       expect(h.user.getUserid()).toBe('');
     });
 
     it('sends one sign-in for a second 登录 while the first is out', async () => {
-      const { el } = await mountScreen<LoginPage>('page-login');
+      const { el } = await mountTicked({});
       await typeNumber(el, '13800138000');
       await typeCode(el, '4321');
       await tap(el, loginButton(el));
@@ -129,7 +140,7 @@ describe('page-login', () => {
     });
 
     it('after a transport failure shows nothing and can sign in again', async () => {
-      const { el } = await mountScreen<LoginPage>('page-login');
+      const { el } = await mountTicked({});
       await typeNumber(el, '13800138000');
       await typeCode(el, '1234');
       await tap(el, loginButton(el));
@@ -141,7 +152,7 @@ describe('page-login', () => {
 
     it('stays where it is when the store cannot write', async () => {
       h.backend.stuck = true;
-      const { el } = await mountScreen<LoginPage>('page-login');
+      const { el } = await mountTicked({});
       await typeNumber(el, '13800138000');
       await typeCode(el, '1234');
       await tap(el, loginButton(el));
@@ -163,7 +174,7 @@ describe('page-login', () => {
     }
 
     it('asks for a sign-in code and counts down 60 seconds from the reply', async () => {
-      const { el } = await mountScreen<LoginPage>('page-login');
+      const { el } = await mountTicked({});
       await typeNumber(el, '13800138000');
       await tap(el, codeButton(el));
       expect(h.service.pending('api/getcheckcode').params).toEqual([
@@ -189,7 +200,7 @@ describe('page-login', () => {
     });
 
     it('ends the countdown disabled when the number was made invalid meanwhile', async () => {
-      const { el } = await mountScreen<LoginPage>('page-login');
+      const { el } = await mountTicked({});
       await typeNumber(el, '13800138000');
       await requestCode(el, { error: false });
       await typeNumber(el, '1380013800');
@@ -200,7 +211,7 @@ describe('page-login', () => {
     });
 
     it('re-enables during a countdown when the number is edited, and a new code restarts it at 60', async () => {
-      const { el } = await mountScreen<LoginPage>('page-login');
+      const { el } = await mountTicked({});
       await typeNumber(el, '13800138000');
       await requestCode(el, { error: false });
       await vi.advanceTimersByTimeAsync(30_000);
@@ -221,7 +232,7 @@ describe('page-login', () => {
     });
 
     it('after a refusal shows the message and stays disabled until the number changes', async () => {
-      const { el } = await mountScreen<LoginPage>('page-login');
+      const { el } = await mountTicked({});
       await typeNumber(el, '13800138000');
       await requestCode(el, { error: true, msg: '该手机号尚未注册' });
       expect(h.overlays.toasts).toEqual(['该手机号尚未注册']);
@@ -235,7 +246,7 @@ describe('page-login', () => {
     });
 
     it('after a transport failure shows nothing and stays disabled', async () => {
-      const { el } = await mountScreen<LoginPage>('page-login');
+      const { el } = await mountTicked({});
       await typeNumber(el, '13800138000');
       await tap(el, codeButton(el));
       await h.service.fail('api/getcheckcode');
@@ -249,20 +260,20 @@ describe('page-login', () => {
 
   it('with the login flag set makes the user centre the root of its stack, with isLogin true', async () => {
     await h.signIn(RECORD);
-    const { stack } = await mountScreen<LoginPage>('page-login');
+    const { stack } = await mountTicked({});
     await vi.waitFor(() =>
       expect(stack.steps).toEqual([{ op: 'setRoot', screen: 'tab3', params: { isLogin: true } }]),
     );
   });
 
   it('"注册新用户" makes registration the root of its stack', async () => {
-    const { el, stack } = await mountScreen<LoginPage>('page-login');
+    const { el, stack } = await mountTicked({});
     await tap(el, el.querySelector('.switch-form button'));
     expect(stack.steps).toEqual([{ op: 'setRoot', screen: 'page-register', params: {} }]);
   });
 
   it('"先逛逛" at the root of the app shows the tab frame', async () => {
-    const atRoot = await mountScreen<LoginPage>('page-login', {}, h.rootStack);
+    const atRoot = await mountTicked({}, h.rootStack);
     await tap(atRoot.el, atRoot.el.querySelector('.browse'));
     expect(h.rootStack.steps).toEqual([{ op: 'setRoot', screen: 'tabs', params: {} }]);
   });
@@ -294,7 +305,7 @@ describe('page-login', () => {
 
     it('shows why, and "先逛逛" closes it, answering nothing', async () => {
       const { ask, answers } = asked();
-      const { el } = await mountScreen<LoginPage>('page-login', { ask }, h.rootStack);
+      const { el } = await mountTicked({ ask }, h.rootStack);
       expect(textOf(el.querySelector('.reason'))).toBe('登录后可提问');
       await tap(el, el.querySelector('.browse'));
       expect(h.rootStack.steps).toEqual([{ op: 'pop' }]);
@@ -306,7 +317,7 @@ describe('page-login', () => {
       const { ask, answers } = asked();
       const signedIn: string[] = [];
       h.events.listen('signed-in', () => signedIn.push('signed-in'));
-      const { el } = await mountScreen<LoginPage>('page-login', { ask }, h.rootStack);
+      const { el } = await mountTicked({ ask }, h.rootStack);
       await typeNumber(el, '13800138000');
       await typeCode(el, '4321');
       await tap(el, loginButton(el));
@@ -320,7 +331,7 @@ describe('page-login', () => {
 
     it('"注册新用户" opens registration on top, so that closing it comes back', async () => {
       const { ask } = asked();
-      const { el } = await mountScreen<LoginPage>('page-login', { ask }, h.rootStack);
+      const { el } = await mountTicked({ ask }, h.rootStack);
       await tap(el, el.querySelector('.switch-form button'));
       expect(h.rootStack.steps).toEqual([
         { op: 'push', screen: 'page-register', params: { fromLogin: true } },

@@ -12,6 +12,7 @@ import type { LoginRecord, ReplyEnvelope } from '../../../common/records.ts';
 import type { IonInputEvent } from '../../app/platform/ionic-events';
 import { CheckCodeCountdown, mobileRow } from '../../app/platform/check-code';
 import { loginFormError } from './login-form';
+import { ConsentCheck } from '../../app/platform/consent-check';
 import { acceptedRecord } from '../../app/platform/replies';
 import type { SignInAsk } from '../../app/platform/session-guard';
 import './page-login.css';
@@ -32,7 +33,8 @@ export class LoginPage extends Screen {
   /** Why an account is needed, when the screen is a tab's first screen. */
   reason = '';
   private answered = false;
-  readonly countdown = new CheckCodeCountdown(this, 'loginflag');
+  readonly consent = new ConsentCheck(this);
+  readonly countdown = new CheckCodeCountdown(this, 'loginflag', () => this.consent.confirm());
   readonly signingIn = new WriteGuard(this);
 
   override connectedCallback(): void {
@@ -69,6 +71,7 @@ export class LoginPage extends Screen {
         void showToast(problem);
         return;
       }
+      if (!(await this.consent.confirm())) return;
       let signedIn: Promise<void> | undefined;
       await services().client.get<ReplyEnvelope<LoginRecord>>(
         'api/login',
@@ -148,6 +151,7 @@ export class LoginPage extends Screen {
             ></ion-input>
           </ion-item>
         </ion-list>
+        ${this.consent.row()}
         <ion-button class="submit" expand="block" shape="round" @click=${() => this.doLogin()}
           >登录</ion-button
         >

@@ -1,17 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   createHarness,
+  FakeStack,
   mountScreen,
+  tickConsent,
   settle,
   textOf,
   type Harness,
   type Mounted,
 } from '../../../test/harness/harness';
+import type { ScreenParams } from '../../app/platform/screen-stack';
 import type { RegisterPage } from './page-register';
 
 let h: Harness;
-beforeEach(() => {
+
+/** The form as a user who has ticked the consent box finds it. */
+async function mountTicked(params: ScreenParams = {}, stack?: FakeStack) {
+  const mounted = await mountScreen<RegisterPage>('page-register', params, stack);
+  await tickConsent(mounted.el);
+  return mounted;
+}
+beforeEach(async () => {
   h = createHarness();
+  await h.agreeToPolicy();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -52,7 +63,7 @@ async function fillForm(el: RegisterPage, form: Record<string, string>): Promise
 const VALID = { 输入手机号: '13900139000', 输入验证码: '2468', 输入姓名: '李雷', 输入班级: '高一(3)班' };
 
 async function openWithSchool(): Promise<Mounted<RegisterPage>> {
-  const mounted = await mountScreen<RegisterPage>('page-register');
+  const mounted = await mountTicked({});
   const { el } = mounted;
   await h.service.respond('api/bj/getarea', [{ id: '110101', area: '东城区' }]);
   await chooseArea(el, '东城区');
@@ -63,7 +74,7 @@ async function openWithSchool(): Promise<Mounted<RegisterPage>> {
 
 describe('page-register', () => {
   it('shows the form with its title, placeholders and buttons', async () => {
-    const { el } = await mountScreen<RegisterPage>('page-register');
+    const { el } = await mountTicked({});
     expect(textOf(el.querySelector('ion-title'))).toBe('注册新用户');
     expect([...el.querySelectorAll('ion-input')].map((input) => input.getAttribute('placeholder'))).toEqual([
       '输入手机号',
@@ -81,7 +92,7 @@ describe('page-register', () => {
 
   describe('area and school', () => {
     it('offers "选择地区" before the areas, and the chosen area\'s schools after "选择学校"', async () => {
-      const { el } = await mountScreen<RegisterPage>('page-register');
+      const { el } = await mountTicked({});
       expect(h.service.pending('api/bj/getarea').params).toEqual([]);
       await h.service.respond('api/bj/getarea', [
         { id: '110101', area: '东城区' },
@@ -112,7 +123,7 @@ describe('page-register', () => {
     });
 
     it('treats the prompt entries as ordinary choices', async () => {
-      const { el } = await mountScreen<RegisterPage>('page-register');
+      const { el } = await mountTicked({});
       await h.service.respond('api/bj/getarea', []);
       await chooseArea(el, '选择地区');
       expect(h.service.pending('api/bj/getschool').params).toEqual([['area', '选择地区']]);
@@ -148,7 +159,7 @@ describe('page-register', () => {
     });
 
     it('tests the name before the school, then asks for a school', async () => {
-      const { el } = await mountScreen<RegisterPage>('page-register');
+      const { el } = await mountTicked({});
       await fillForm(el, { ...VALID, 输入姓名: '' });
       await tap(el, el.querySelector('ion-button.submit'));
       await fillForm(el, VALID);
@@ -177,6 +188,7 @@ describe('page-register', () => {
       );
       expect(stack.steps).toEqual([]);
       expect([...h.backend.data.entries()]).toEqual([
+        ['agreedPolicy', '3'],
         ['isLogin', 'true'],
         ['loginData', JSON.stringify(RECORD)],
       ]);
@@ -205,14 +217,14 @@ describe('page-register', () => {
       await h.service.respond('api/bj/register2', reply);
       await settle(el);
       expect(h.overlays.toasts).toEqual([message]);
-      expect(h.backend.data.size).toBe(0);
+      expect([...h.backend.data.keys()]).toEqual(['agreedPolicy']);
       expect(stack.steps).toEqual([]);
     });
   });
 
   it('asks for a registration code, with regflag and no loginflag, and counts down', async () => {
     vi.useFakeTimers();
-    const { el } = await mountScreen<RegisterPage>('page-register');
+    const { el } = await mountTicked({});
     await typeIn(el, '输入手机号', '13900139000');
     await tap(el, el.querySelector('.code-button'));
     expect(h.service.pending('api/getcheckcode').params).toEqual([
@@ -226,7 +238,7 @@ describe('page-register', () => {
   });
 
   it('"已有账号登录" makes the login screen the root of its stack', async () => {
-    const { el, stack } = await mountScreen<RegisterPage>('page-register');
+    const { el, stack } = await mountTicked({});
     await tap(el, el.querySelector('.switch-form button'));
     expect(stack.steps).toEqual([{ op: 'setRoot', screen: 'page-login', params: {} }]);
   });

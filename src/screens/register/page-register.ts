@@ -15,6 +15,7 @@ import { CheckCodeCountdown, mobileRow } from '../../app/platform/check-code';
 import { acceptedRecord } from '../../app/platform/replies';
 import { PROFILE_TEXT_LIMITS } from '../../../common/profile-options.ts';
 import { areaChoices, registerFormError, schoolChoices } from './register-form';
+import { ConsentCheck } from '../../app/platform/consent-check';
 import './page-register.css';
 
 [defineButton, defineInput, defineItem, defineList].forEach((define) => define());
@@ -51,7 +52,8 @@ export class RegisterPage extends Screen {
   schoolData: SchoolRecord[] = [];
   /** Pushed over a login screen that was asked for; set by that screen. */
   fromLogin = false;
-  readonly countdown = new CheckCodeCountdown(this, 'regflag');
+  readonly consent = new ConsentCheck(this);
+  readonly countdown = new CheckCodeCountdown(this, 'regflag', () => this.consent.confirm());
   readonly registering = new WriteGuard(this);
 
   override connectedCallback(): void {
@@ -101,6 +103,7 @@ export class RegisterPage extends Screen {
       void showToast(problem);
       return;
     }
+    if (!(await this.consent.confirm())) return;
     let signedIn: Promise<void> | undefined;
     await services().client.get<ReplyEnvelope<LoginRecord>>(
       'api/bj/register2',
@@ -180,6 +183,7 @@ export class RegisterPage extends Screen {
           </ion-item>
           ${this.textRow('classname', '输入班级')}
         </ion-list>
+        ${this.consent.row()}
         <ion-button class="submit" expand="block" shape="round" @click=${() => this.doRegister()}
           >注册</ion-button
         >

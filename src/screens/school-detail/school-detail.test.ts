@@ -42,7 +42,7 @@ describe('school-detail', () => {
       title: '北京工业大学',
       photo: undefined,
       heading: '北京工业大学简介',
-      level: '层次: 本科',
+      level: '层次：本科',
       authority: undefined,
     });
 
@@ -60,8 +60,8 @@ describe('school-detail', () => {
       title: '北京工业大学',
       photo: 'http://img.test/bjut.jpg',
       heading: '北京工业大学(本部)简介',
-      level: '层次: 211,双一流',
-      authority: '主管部门: 北京市',
+      level: '层次：211、双一流',
+      authority: '主管部门：北京市',
     });
     const description = el.querySelector('.description');
     expect(textOf(description)).toBe('学校简介官网');
@@ -82,7 +82,7 @@ describe('school-detail', () => {
       title: '北京工业大学',
       photo: undefined,
       heading: '北京工业大学简介',
-      level: '层次: 985',
+      level: '层次：985',
       authority: undefined,
     });
     expect(h.overlays.toasts).toEqual([]);

@@ -57,8 +57,8 @@ export class SchoolDetailPage extends Screen {
       <ion-content class="ion-padding">
         ${university.ImageUrl ? html`<img class="photo" src=${university.ImageUrl} alt="" />` : ''}
         <h3 class="heading">${university.UniversityName ?? ''}简介</h3>
-        <p class="level">层次: ${levelOf(university)}</p>
-        ${university.Authority ? html`<p class="authority">主管部门: ${university.Authority}</p>` : ''}
+        <p class="level">层次：${levelOf(university)}</p>
+        ${university.Authority ? html`<p class="authority">主管部门：${university.Authority}</p>` : ''}
         <ion-button class="changes" fill="outline" size="small" @click=${() => this.openChanges()}>
           今年变化
         </ion-button>

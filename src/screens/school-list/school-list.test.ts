@@ -19,7 +19,7 @@ const UNIVERSITIES = [
     ID: 1,
     CityName: '北京',
     UniversityName: '北京航空航天大学',
-    Tags: '985,211,双一流',
+    Tags: '985、211、双一流',
     UniversityLevel: '本科',
   },
   { universityid: 2, CityName: '北京', UniversityName: '北京工业大学', Tags: '', UniversityLevel: '本科' },
@@ -46,7 +46,7 @@ describe('school-list', () => {
     );
     expect([...el.querySelectorAll('th')].map(textOf)).toEqual(['所在地', '学校名称', '层次']);
     expect(bodyRows(el)).toEqual([
-      ['北京', '北京航空航天大学', '985,211,双一流'],
+      ['北京', '北京航空航天大学', '985、211、双一流'],
       ['北京', '北京工业大学', '本科'],
     ]);
   });

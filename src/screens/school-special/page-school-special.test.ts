@@ -53,7 +53,7 @@ describe('page-school-special', () => {
     expect(textOf(el.querySelector('.heading'))).toBe('北京大学选科要求如下：');
     expect([...el.querySelectorAll('th')].map(textOf)).toEqual(['专业名称', '要求', '科目', '备注', '关注']);
     expect(textOf(el.querySelector('.consultation'))).toBe(
-      '学生可同步参考“按测评选科目”的选科结果，规划更适合自己的选科方案。若有疑问，请致电选科专业热线010-1234-5678.',
+      '学生可同步参考“按测评选科目”的选科结果，规划更适合自己的选科方案。若有疑问，请致电选科专业热线010-1234-5678。',
     );
   });
 

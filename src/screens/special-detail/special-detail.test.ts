@@ -31,7 +31,7 @@ describe('special-detail', () => {
     expect([...el.querySelectorAll('th')].map(textOf)).toEqual(['选科方案', '可报考学校及专业']);
     expect(bodyRows(el)).toEqual([['物理、化学、生物', '1']]);
     expect(textOf(el.querySelector('.consultation'))).toBe(
-      '选科问题专业咨询，请致电选科专业热线010-1234-5678.',
+      '选科问题专业咨询，请致电选科专业热线010-1234-5678。',
     );
   });
 

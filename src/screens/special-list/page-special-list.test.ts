@@ -31,7 +31,7 @@ describe('page-special-list', () => {
       ['首都师范大学', '计算机类', '软件工程(师范)', ''],
     ]);
     expect(textOf(el.querySelector('.consultation'))).toBe(
-      '选科问题专业咨询，请致电选科专业热线010-1234-5678.',
+      '选科问题专业咨询，请致电选科专业热线010-1234-5678。',
     );
   });
 

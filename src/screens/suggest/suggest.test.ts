@@ -72,7 +72,7 @@ describe('suggest', () => {
     const field = el.querySelector('ion-textarea');
     expect([field?.getAttribute('label'), field?.getAttribute('placeholder')]).toEqual([
       '我的建议',
-      '请提出您的宝贵建议,10字以上',
+      '请提出您的宝贵建议，10字以上',
     ]);
     // The service's own limit, with a counter beside it.
     expect([field?.getAttribute('maxlength'), field?.hasAttribute('counter')]).toEqual(['1000', true]);
@@ -80,7 +80,7 @@ describe('suggest', () => {
   });
 
   it.each([
-    ['an empty text, whatever the pickers hold', [{ board: '首页', type: '内容' }], '请填写建议内容问题内容'],
+    ['an empty text, whatever the pickers hold', [{ board: '首页', type: '内容' }], '请填写建议内容'],
     ['9 characters', [{ board: '首页', type: '内容', text: NINE }], '建议内容不能少于10个字'],
     [
       "1001 characters pasted past the field's limit",

@@ -72,7 +72,7 @@ export class SuggestPage extends SignedInForm {
           <ion-item class="content-row">
             ${formText({
               label: '我的建议',
-              placeholder: '请提出您的宝贵建议,10字以上',
+              placeholder: '请提出您的宝贵建议，10字以上',
               value: this.suggestContent,
               maxlength: MAX_CONTENT_LENGTH,
               onInput: (value) => (this.suggestContent = value),

@@ -55,8 +55,8 @@ function control() {
 describe('tab2', () => {
   it.each([
     ['no parameter', {}, '新高考选科', [[['nodeId', '17']], [['nodeid', '17']]]],
-    ['the node 19', { nodeid: 19 }, '自主招生', [[['nodeId', '19']], [['nodeid', '19']]]],
-    ['the node "19" as text', { nodeid: '19' }, '自主招生', [[['nodeId', '19']], [['nodeid', '19']]]],
+    ['the node 19', { nodeid: 19 }, '强基计划', [[['nodeId', '19']], [['nodeid', '19']]]],
+    ['the node "19" as text', { nodeid: '19' }, '强基计划', [[['nodeId', '19']], [['nodeid', '19']]]],
     ['a node no nav shows', { nodeid: 16 }, '新高考选科', [[['nodeId', '16']], [['nodeid', '17']]]],
   ])('with %s, marks its nav and sends both first requests', async (_name, params, nav, requests) => {
     const { el } = await mountScreen<Tab2Page>('tab2', params);
@@ -147,12 +147,12 @@ describe('tab2', () => {
     expect(titles(el)).toEqual(['视频5']);
   });
 
-  it('switching to 自主招生 asks for its node and resets the paging', async () => {
+  it('switching to 强基计划 asks for its node and resets the paging', async () => {
     const { el } = await mountScreen<Tab2Page>('tab2');
     await answerAll(el, pageOf([1], 1));
-    navNamed(el, '自主招生').click();
+    navNamed(el, '强基计划').click();
     await settle(el);
-    expect(selectedNav(el)).toBe('自主招生');
+    expect(selectedNav(el)).toBe('强基计划');
     expect(videoCalls().at(-1)).toEqual([['nodeid', '19']]);
     expect([el.page, el.totalPage]).toEqual([1, 1]);
     await h.service.respond('api/getvideo', pageOf([31, 32], 1, 13));

@@ -34,7 +34,8 @@ interface Nav {
 
 export const NAVS: readonly Nav[] = [
   { title: '新高考选科', nodeid: 17 },
-  { title: '自主招生', nodeid: 19 },
+  // The channel of node 19 was named for 自主招生, which 强基计划 replaced in 2020.
+  { title: '强基计划', nodeid: 19 },
   { title: '考生问答', nodeid: 0 },
 ];
 

@@ -93,7 +93,7 @@ describe('tab3', () => {
   });
 
   describe('the entries', () => {
-    it('lists the five entries and the sign-out button', async () => {
+    it('lists the entries, the rights over the data last, and the sign-out button', async () => {
       const { el } = await openSignedIn();
       expect([...el.querySelectorAll('ion-item')].map((item) => textOf(item))).toEqual([
         '个人信息',
@@ -101,6 +101,8 @@ describe('tab3', () => {
         '我的关注',
         '我的提问',
         '我的建议',
+        '个人信息副本',
+        '注销账号',
       ]);
       expect(textOf(el.querySelector('ion-button.logout'))).toBe('退出登录');
     });

@@ -30,6 +30,8 @@ const ENTRIES: readonly Entry[] = [
   { label: '我的关注', screen: 'page-myschool-special' },
   { label: '我的提问', screen: 'ask' },
   { label: '我的建议', screen: 'suggest' },
+  { label: '个人信息副本', screen: 'data-copy' },
+  { label: '注销账号', screen: 'account-delete' },
 ];
 
 /** The user centre: avatar and name, the user's own screens, and sign-out. */

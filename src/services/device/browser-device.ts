@@ -24,8 +24,10 @@ export class BrowserDevice implements Device {
 
   async hideSplash(): Promise<void> {}
 
+  /** The build's own version: a browser has no installed package to ask. */
   async getVersion(): Promise<string | undefined> {
-    return undefined;
+    const version: unknown = import.meta.env.VITE_APP_VERSION;
+    return typeof version === 'string' && version !== '' ? version : undefined;
   }
 
   async hasStorageWritePermission(): Promise<boolean> {
@@ -47,6 +49,16 @@ export class BrowserDevice implements Device {
   async sharePicture(fileName: string, base64Png: string): Promise<void> {
     const link = document.createElement('a');
     link.href = `data:image/png;base64,${base64Png}`;
+    link.download = fileName;
+    link.rel = 'noopener';
+    document.body.append(link);
+    link.click();
+    link.remove();
+  }
+
+  async shareFile(fileName: string, base64: string, mimeType: string): Promise<void> {
+    const link = document.createElement('a');
+    link.href = `data:${mimeType};base64,${base64}`;
     link.download = fileName;
     link.rel = 'noopener';
     document.body.append(link);

@@ -75,6 +75,11 @@ export class CapacitorDevice implements Device {
     await Share.share({ title, files: [uri] });
   }
 
+  async shareFile(fileName: string, base64: string, _mimeType: string, title: string): Promise<void> {
+    const { uri } = await Filesystem.writeFile({ path: fileName, data: base64, directory: Directory.Cache });
+    await Share.share({ title, files: [uri] });
+  }
+
   async shareLink(title: string, url: string): Promise<'shared' | 'copied'> {
     await Share.share({ title, url });
     return 'shared';

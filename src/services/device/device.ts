@@ -30,6 +30,8 @@ export interface Device {
    * device, a download in a browser.
    */
   sharePicture(fileName: string, base64Png: string, title: string): Promise<void>;
+  /** Hands any file (base64) to the user the same way: the share sheet on a device, a download in a browser. */
+  shareFile(fileName: string, base64: string, mimeType: string, title: string): Promise<void>;
   /**
    * Offers a link: the share sheet where there is one, else the clipboard. Resolves to how it was
    * handed over, so the screen can say so.

@@ -1,4 +1,4 @@
-import type { OfferRecord } from './coverage';
+import type { OfferRecord } from './records.ts';
 
 type Requirement = Partial<
   Pick<OfferRecord, 'MustChoose1' | 'MustChoose2' | 'MustChoose3' | 'Choose1' | 'Choose2' | 'Choose3'>

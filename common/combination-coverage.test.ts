@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { combinationOf } from '../../app/platform/compare-link';
 import {
+  codesOfRequirements,
+  combinationOf,
   countCoverage,
+  fieldOptions,
   formatShare,
   inField,
   openedOnlyBy,
   universitiesFor,
   type CombinationCoverage,
-} from './coverage';
-import { OFFER } from './coverage.fixture';
+} from './combination-coverage.ts';
+import { OFFER } from './combination-coverage.fixture.ts';
 
 const figures = (row: CombinationCoverage | undefined) =>
   row && [row.majors.open, row.programmes.open, row.universities.open];
@@ -120,5 +122,26 @@ describe('universitiesFor and formatShare', () => {
   it('knows a combination by its key in any subject order only in the fixed order', () => {
     expect(combinationOf('物理化学生物')).toEqual(['物理', '化学', '生物']);
     expect(combinationOf('化学物理生物')).toBeUndefined();
+  });
+});
+
+describe('the field of interest', () => {
+  it('lists disciplines before their classes and chosen majors by name', () => {
+    const options = fieldOptions(OFFER.slice(0, 5), ['080901', '99']);
+    expect(options.map((o) => `${o.value}:${o.label}`)).toEqual([
+      '05:文学（门类）',
+      '0501:中国语言文学类',
+      '08:工学（门类）',
+      '0809:计算机类',
+      '080901:计算机科学与技术（专业）',
+      '10:医学（门类）',
+      '1002:临床医学类',
+      '99:99',
+    ]);
+  });
+
+  it('finds the majors of followed requirements, each once, leaving out records without a code', () => {
+    // Records 2 and 8 are 080901 at university 2 and 060101; record 7 has no code.
+    expect(codesOfRequirements(OFFER, new Set(['2', '7', '8', '3']))).toEqual(['080901', '060101']);
   });
 });

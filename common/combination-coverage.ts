@@ -1,6 +1,5 @@
-import type { OfferRecord } from '../../../common/records.ts';
-import { satisfiesRequirement } from '../../../common/requirement-rule.ts';
-import { COMBINATIONS, combinationKey } from '../../app/platform/compare-link';
+import type { CombinationCoverage, FieldChoice, OfferRecord, Share } from './records.ts';
+import { choose, satisfiesRequirement, SUBJECTS } from './requirement-rule.ts';
 
 /**
  * What each of the twenty three-subject combinations opens, counted over every requirement record
@@ -18,23 +17,37 @@ import { COMBINATIONS, combinationKey } from '../../app/platform/compare-link';
  *   the whole reply, or the records of the chosen field (门类, 专业类 or majors, matched by code).
  */
 
-export type { OfferRecord };
+/** What the counts read of a requirement record. */
+export type CoverageRecord = Pick<
+  OfferRecord,
+  | 'ID'
+  | 'UniversityID'
+  | 'SpecialName'
+  | 'SpecialCode'
+  | 'SpecialCate'
+  | 'SpecialCateCode'
+  | 'SpecialTopCate'
+  | 'SpecialTopCateCode'
+  | 'MustChoose1'
+  | 'MustChoose2'
+  | 'MustChoose3'
+  | 'Choose1'
+  | 'Choose2'
+  | 'Choose3'
+>;
 
-/** One figure and what it is a share of. */
-export interface Share {
-  open: number;
-  of: number;
+/** The twenty three-subject combinations, in a fixed order. */
+export const COMBINATIONS: readonly string[][] = choose(SUBJECTS, 3);
+
+/** A combination's subjects run together, as the address and the chart name it ("物理化学生物"). */
+export const combinationKey = (subject: readonly string[]): string => subject.join('');
+
+/** The combination named by a key, in the fixed subject order, or nothing for an unknown key. */
+export function combinationOf(key: string): string[] | undefined {
+  return COMBINATIONS.find((combination) => combinationKey(combination) === key);
 }
 
-export interface CombinationCoverage {
-  /** The three subjects, in the fixed subject order. */
-  subject: string[];
-  /** The subjects run together, as the address and the labels name a combination ("物理化学生物"). */
-  key: string;
-  majors: Share;
-  programmes: Share;
-  universities: Share;
-}
+export type { CombinationCoverage, FieldChoice, Share };
 
 /** A major of the records in scope, and which combinations open it. */
 export interface MajorCoverage {
@@ -60,19 +73,35 @@ export interface CoverageResult {
  * ("0809") or a major ("080901"); a record belongs when its major's or its class's code starts with
  * one of them. No entries means every record.
  */
-export function inField(record: OfferRecord, field: readonly string[]): boolean {
+export function inField(record: CoverageRecord, field: readonly string[]): boolean {
   if (field.length === 0) return true;
   const code = record.SpecialCode ?? '';
   const cate = record.SpecialCateCode ?? '';
   return field.some((entry) => entry !== '' && (code.startsWith(entry) || cate.startsWith(entry)));
 }
 
+/**
+ * The masks of the requirements seen so far, by their six fields: a whole country's records state
+ * only a few hundred different requirements, so each is tested against the twenty combinations
+ * once. Records counted again (the service keeps them for a data version) find theirs at once.
+ */
+const masksByRequirement = new Map<string, number>();
+const masksByRecord = new WeakMap<CoverageRecord, number>();
+
 /** The combinations (as bits) that satisfy one record, by the requirement rule. */
-export function openingMask(record: OfferRecord): number {
-  let mask = 0;
-  for (let i = 0; i < COMBINATIONS.length; i++) {
-    if (satisfiesRequirement(COMBINATIONS[i], record)) mask |= 1 << i;
+export function openingMask(record: CoverageRecord): number {
+  let mask = masksByRecord.get(record);
+  if (mask !== undefined) return mask;
+  const requirement = `${record.MustChoose1}\u0001${record.MustChoose2}\u0001${record.MustChoose3}\u0001${record.Choose1}\u0001${record.Choose2}\u0001${record.Choose3}`;
+  mask = masksByRequirement.get(requirement);
+  if (mask === undefined) {
+    mask = 0;
+    for (let i = 0; i < COMBINATIONS.length; i++) {
+      if (satisfiesRequirement(COMBINATIONS[i], record)) mask |= 1 << i;
+    }
+    masksByRequirement.set(requirement, mask);
   }
+  masksByRecord.set(record, mask);
   return mask;
 }
 
@@ -90,7 +119,7 @@ function countBits(masks: Iterable<number>, combinations: number): number[] {
 
 /** Counts what every combination opens among the records in the field (see the rules above). */
 export function countCoverage(
-  records: readonly OfferRecord[],
+  records: readonly CoverageRecord[],
   field: readonly string[] = [],
 ): CoverageResult {
   const programmes = new Map<string, number>();
@@ -185,12 +214,12 @@ export function openedOnlyBy(
 
 /** The distinct universities at which `subject` can apply for one major, in reply order. */
 export function universitiesFor(
-  records: readonly OfferRecord[],
+  records: readonly CoverageRecord[],
   specialcode: string,
   subject: readonly string[],
-): OfferRecord['UniversityID'][] {
+): CoverageRecord['UniversityID'][] {
   const ids = new Set<string>();
-  const result: OfferRecord['UniversityID'][] = [];
+  const result: CoverageRecord['UniversityID'][] = [];
   for (const record of records) {
     if (record.SpecialCode !== specialcode || !satisfiesRequirement(subject, record)) continue;
     const id = String(record.UniversityID);
@@ -200,4 +229,36 @@ export function universitiesFor(
     }
   }
   return result;
+}
+
+/**
+ * The choices of the field of interest, in code order so each discipline (门类) heads its classes
+ * (专业类): every discipline and class of the records, and the single majors already chosen (the
+ * majors a student follows, handed over by the opener), which would be too many to list all.
+ */
+export function fieldOptions(records: readonly CoverageRecord[], chosen: readonly string[]): FieldChoice[] {
+  const options = new Map<string, string>();
+  const wanted = new Set(chosen);
+  for (const record of records) {
+    const top = record.SpecialTopCateCode;
+    if (top && record.SpecialTopCate) options.set(top, `${record.SpecialTopCate}（门类）`);
+    if (record.SpecialCateCode) options.set(record.SpecialCateCode, record.SpecialCate);
+    const code = record.SpecialCode;
+    // A major is named as its first record names it, as the result lists do.
+    if (code && wanted.has(code) && !options.has(code)) options.set(code, `${record.SpecialName}（专业）`);
+  }
+  // A chosen code the records do not know still shows, so it can be let go.
+  for (const code of chosen) if (!options.has(code)) options.set(code, code);
+  return [...options].sort(([a], [b]) => a.localeCompare(b)).map(([value, label]) => ({ value, label }));
+}
+
+/** The major codes of the given requirements among the records, in record order, each once. */
+export function codesOfRequirements(
+  records: readonly CoverageRecord[],
+  requirementIds: ReadonlySet<string>,
+): string[] {
+  const codes = records
+    .filter((record) => requirementIds.has(String(record.ID)) && record.SpecialCode)
+    .map((record) => record.SpecialCode as string);
+  return [...new Set(codes)];
 }
