@@ -152,6 +152,10 @@ describe('comparing the twenty combinations', () => {
     const first = compare.locator(`li.combination[data-key="${SCIENCE.join('')}"]`);
     expect(await first.getAttribute('class')).toContain('picked');
     expect(await compare.locator('.chart svg .ct-bar').count()).toBeGreaterThanOrEqual(20);
+    // Each of the twenty bars carries its figure.
+    const figures = await texts(compare.locator('.chart svg .ct-bar-value'));
+    expect(figures).toHaveLength(20);
+    expect(figures.every((figure) => /^\d+(\.\d)?%$/.test(figure))).toBe(true);
     expect(await overflowsWidth(compare)).toEqual([]);
     page.off('response', listen);
     expect(asked.map((a) => a.path)).toContain('/api/bj/comparecombinations');

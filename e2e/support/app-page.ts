@@ -67,7 +67,8 @@ export async function startJourney(
       console.error(`content policy violation: ${event.violatedDirective} blocked ${event.blockedURI}`);
     });
   });
-  const expectedErrors: RegExp[] = [];
+  // A request that failed is the screen's to show (its failure state and 重新加载), not a page error.
+  const expectedErrors: RegExp[] = [/^Failed to load resource: net::ERR_FAILED$/];
   page.on('console', (message) => {
     const text = message.text();
     if (message.type() !== 'error' && !text.startsWith('content policy violation')) return;
@@ -96,6 +97,8 @@ export async function startJourney(
 export async function agreeBeforeStart(context: BrowserContext, server: RunningServer): Promise<void> {
   const { version } = (await (await fetch(`${server.url}api/getpolicy`)).json()) as { version: number };
   await context.addInitScript((agreed: string) => {
+    // Init scripts run in every frame too: a sandboxed page has no storage of its own to seed.
+    if (window !== window.top) return;
     if (localStorage.getItem('CapacitorStorage.agreedPolicy') === null)
       localStorage.setItem('CapacitorStorage.agreedPolicy', agreed);
   }, String(version));

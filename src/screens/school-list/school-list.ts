@@ -85,11 +85,7 @@ export class SchoolListPage extends Screen {
                   <td class="name" @click=${() => this.openUniversity(record)}>
                     <button type="button" class="zv-link">${record.UniversityName}</button>
                   </td>
-                  <td class="level">
-                    ${levelOf(record)
-                      .split('、')
-                      .map((tag, i) => html`${i > 0 ? '、' : ''}<span class="zv-word">${tag}</span>`)}
-                  </td>
+                  <td class="level zv-words">${levelOf(record)}</td>
                 </tr>`,
             )}
           </tbody>
