@@ -59,7 +59,8 @@ export interface Paired {
 
 /**
  * Rounds of the service and of its anchor, one after the other in alternating order: the load of a
- * shared machine, which drifts, falls on both sides alike.
+ * shared machine, which drifts, falls on both sides alike. The anchor's answers come uncompressed;
+ * the service's in `serviceEncoding`.
  */
 export async function pairedRounds(
   service: Side,
@@ -67,10 +68,11 @@ export async function pairedRounds(
   connections: number,
   rounds: number,
   ms: number,
+  serviceEncoding = 'identity',
 ): Promise<Paired> {
   const pairs: { service: Load; anchor: Load }[] = [];
   const runAnchor = () => timedLoad(anchor.url, anchor.pid, connections, ms);
-  const runService = () => timedLoad(service.url, service.pid, connections, ms);
+  const runService = () => timedLoad(service.url, service.pid, connections, ms, serviceEncoding);
   for (let i = 0; i < rounds; i++) {
     pairs.push(
       i % 2 === 0

@@ -97,8 +97,8 @@ function copyUniversities(file: string, copies: number): void {
 
 interface Measured {
   figures: Figure[];
-  /** p99 at 50 connections of each target, service and anchor. */
-  p99: Map<string, { service: number; anchor: number }>;
+  /** p99 at 50 connections of each target, service and anchor, with the service's answers as they are and compressed. */
+  p99: Map<string, { service: number; anchor: number; serviceBr: number; anchorBr: number }>;
 }
 
 /** Every target on one database: against its anchor at 50 connections, and for errors at 200. */
@@ -106,7 +106,7 @@ async function measure(dataDir: string, label: string): Promise<Measured> {
   const service = await startCompiledService({ DATA_DIR: dataDir, LOG_LEVEL: 'warn', PUBLIC_URL });
   const anchors = await startAnchors(path.join(dataDir, DATABASE_FILE));
   const figures: Figure[] = [];
-  const p99 = new Map<string, { service: number; anchor: number }>();
+  const p99: Measured['p99'] = new Map();
   try {
     for (const target of TARGETS) {
       const query = new URLSearchParams(target.query(anchors.ids, anchors.pku)).toString();
@@ -127,7 +127,14 @@ async function measure(dataDir: string, label: string): Promise<Measured> {
 
       const at50 = await pairedRounds(sides.service, sides.anchor, 50, PAIRS, ROUND_MS);
       const at200 = await pairedRounds(sides.service, sides.anchor, 200, 1, ROUND_MS);
-      p99.set(target.name, { service: at50.value('p99Ms'), anchor: at50.anchor('p99Ms') });
+      // As a phone asks: brotli, from the kept compressed bytes; the anchor still sends its rows as they are.
+      const br = await pairedRounds(sides.service, sides.anchor, 50, PAIRS, ROUND_MS, 'br');
+      p99.set(target.name, {
+        service: at50.value('p99Ms'),
+        anchor: at50.anchor('p99Ms'),
+        serviceBr: br.value('p99Ms'),
+        anchorBr: br.anchor('p99Ms'),
+      });
       const name = `${target.name} (${size}, ${label})`;
       figures.push(
         {
@@ -146,6 +153,18 @@ async function measure(dataDir: string, label: string): Promise<Measured> {
           name: `${name} errors and timeouts at 200 connections (anchor: ${at200.failed('anchor')})`,
           value: at200.failed('service'),
           unit: 'failed requests',
+        },
+        {
+          name: `${name} compressed (br) at 50 connections, against the anchor uncompressed (anchor ${br.anchor('perSecond').toFixed(0)} requests/s)`,
+          value: br.value('perSecond'),
+          unit: 'requests/s',
+          ratios: { anchor: br.ratio('perSecond') },
+        },
+        {
+          name: `${name} compressed (br) p99 at 50 connections (anchor ${br.anchor('p99Ms').toFixed(1)} ms)`,
+          value: br.value('p99Ms'),
+          unit: 'ms',
+          ratios: { anchor: br.ratio('p99Ms') },
         },
       );
     }
@@ -172,16 +191,19 @@ export async function readAnswersBench(): Promise<Figure[]> {
 
     const one = await measure(seeded, 'seeded');
     const ten = await measure(copied, `every university ×${COPIES}`);
-    const growth: Figure[] = TARGETS.map(({ name }) => {
+    const growth: Figure[] = TARGETS.flatMap(({ name }) => {
       const [a, b] = [one.p99.get(name), ten.p99.get(name)];
-      const service = (b?.service ?? Number.NaN) / (a?.service ?? Number.NaN);
-      const anchor = (b?.anchor ?? Number.NaN) / (a?.anchor ?? Number.NaN);
-      return {
-        name: `${name}: growth of p99 at 50 connections with every university ×${COPIES} (anchor ×${anchor.toFixed(2)})`,
-        value: service,
+      const grown = (side: 'service' | 'anchor' | 'serviceBr' | 'anchorBr') =>
+        (b?.[side] ?? Number.NaN) / (a?.[side] ?? Number.NaN);
+      return [
+        ['uncompressed', grown('service'), grown('anchor')],
+        ['compressed (br)', grown('serviceBr'), grown('anchorBr')],
+      ].map(([how, service, anchor]) => ({
+        name: `${name}, ${how}: growth of p99 at 50 connections with every university ×${COPIES} (anchor ×${Number(anchor).toFixed(2)})`,
+        value: Number(service),
         unit: '×',
-        ratios: { "anchor's growth": service / anchor },
-      };
+        ratios: { "anchor's growth": Number(service) / Number(anchor) },
+      }));
     });
     return [...one.figures, ...ten.figures, ...growth];
   } finally {

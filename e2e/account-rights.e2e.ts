@@ -45,7 +45,7 @@ describe('a student sees and downloads everything the service holds about them',
     const account = (await texts(copy.locator('.copy-table').first().locator('dl div'))).map((field) =>
       field.replace(/\s+/g, ''),
     );
-    expect(account).toEqual(expect.arrayContaining(['realname孙小雨', `username${user.mobile}`]));
+    expect(account).toEqual(expect.arrayContaining(['姓名孙小雨', `登录手机号${user.mobile}`]));
     await screenshots('data-copy');
   });
 

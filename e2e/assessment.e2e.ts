@@ -142,7 +142,7 @@ describe('taking a subject assessment', () => {
     await expect
       .poll(() => texts(own.locator('tbody tr').first().locator('td')))
       .toEqual(['物理', String(stored.totalScore), String(stored.totalScore2), String(stored.isreject)]);
-    expect(await texts(own.locator('tbody tr').nth(1).locator('td'))).toEqual(['化学', '', '', '']);
+    expect(await texts(own.locator('tbody tr').nth(1).locator('td'))).toEqual(['化学', '尚未测评 开始测评']);
     expect(await own.locator('.own-list-button').count()).toBe(0);
     await journey.screenshot('assessment-own-list');
 

@@ -6,7 +6,15 @@ import type { Locator, Page, Response } from 'playwright-core';
 import { satisfiesRequirement } from '../common/requirement-rule.ts';
 import type { RequirementRecord } from '../common/records.ts';
 import { WHOLE_OFFER_SQL, wholeOfferParams } from '../server/test/whole-offer.ts';
-import { overflowsWidth, startJourney, text, texts, topScreen, type Journey } from './support/app-page';
+import {
+  agreeBeforeStart,
+  overflowsWidth,
+  startJourney,
+  text,
+  texts,
+  topScreen,
+  type Journey,
+} from './support/app-page';
 import { choose, shownScreen } from './support/accounts';
 import { phoneContext } from './support/browser';
 import { registerUser, seedSession } from './support/session';
@@ -144,6 +152,10 @@ describe('comparing the twenty combinations', () => {
     const first = compare.locator(`li.combination[data-key="${SCIENCE.join('')}"]`);
     expect(await first.getAttribute('class')).toContain('picked');
     expect(await compare.locator('.chart svg .ct-bar').count()).toBeGreaterThanOrEqual(20);
+    // Each of the twenty bars carries its figure.
+    const figures = await texts(compare.locator('.chart svg .ct-bar-value'));
+    expect(figures).toHaveLength(20);
+    expect(figures.every((figure) => /^\d+(\.\d)?%$/.test(figure))).toBe(true);
     expect(await overflowsWidth(compare)).toEqual([]);
     page.off('response', listen);
     expect(asked.map((a) => a.path)).toContain('/api/bj/comparecombinations');
@@ -206,6 +218,7 @@ describe('comparing the twenty combinations', () => {
   it('opens the same view from the shared link in a fresh browser, signed out', async () => {
     const link = journey.page.url();
     const context = await phoneContext(journey.browser);
+    await agreeBeforeStart(context, journey.server);
     const other = await context.newPage();
     const errors: string[] = [];
     other.on('pageerror', (error) => errors.push(error.message));

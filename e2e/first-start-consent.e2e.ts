@@ -34,7 +34,7 @@ describe('a first start: the policy before anything personal', () => {
   it('asks with 用户协议 and 隐私政策, both readable in full', async () => {
     const { page } = journey;
     const consent = await shownScreen(page, 'privacy-consent');
-    expect(await text(consent.locator('ion-title'))).toBe('用户协议和隐私政策');
+    expect(await text(consent.locator('ion-title'))).toBe('隐私保护提示');
     await screenshots('consent');
 
     await consent.locator('.document-link', { hasText: '《隐私政策》' }).click();

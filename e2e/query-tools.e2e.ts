@@ -68,7 +68,7 @@ describe('choosing subjects by university', () => {
     await expect.poll(() => table.locator('td.major').count()).toBeGreaterThan(10);
     expect(await texts(table.locator('th'))).toEqual(['专业名称', '要求', '科目', '备注', '关注']);
     expect(await texts(table.locator('td.kind'))).toContain('必选');
-    expect(await text(table.locator('.consultation'))).toMatch(/若有疑问，请致电选科专业热线.+\.$/);
+    expect(await text(table.locator('.consultation'))).toMatch(/若有疑问，请致电选科专业热线.+。$/);
     majors = await texts(table.locator('td.major'));
     expect(await overflowsWidth(table)).toEqual([]);
     await journey.screenshot('query-tools-requirements');

@@ -144,7 +144,11 @@ export async function buildApp({
     prefix: '/public/',
     decorateReply: false,
     setHeaders: (res, filePath) => {
-      if (!filePath.endsWith('.html')) return;
+      // A framed page has an opaque origin: its stylesheet and pictures are public, readable from any.
+      if (!filePath.endsWith('.html')) {
+        res.setHeader('Access-Control-Allow-Origin', '*');
+        return;
+      }
       res.setHeader('Content-Security-Policy', pages);
       res.setHeader('X-Frame-Options', FRAMED_PAGE_FRAME_OPTIONS);
       // A sandboxed page has an opaque origin: under a same-origin opener policy every reload would

@@ -15,8 +15,13 @@ export interface Journey {
   browser: Browser;
   context: BrowserContext;
   page: Page;
-  /** Errors the page threw and content-policy violations, so a journey can assert there were none. */
+  /**
+   * Errors the page threw, errors it wrote to the console and content-policy violations; the
+   * journey fails at its end when any is left.
+   */
   pageErrors: string[];
+  /** Console errors a journey causes on purpose (requests to a service it stopped), left out of `pageErrors`. */
+  expectedErrors: RegExp[];
   /**
    * Saves a screenshot under e2e/out/ and returns its path; the journey fails (softly, going on) when
    * axe-core finds anything critical or serious on what it shows.
@@ -62,8 +67,13 @@ export async function startJourney(
       console.error(`content policy violation: ${event.violatedDirective} blocked ${event.blockedURI}`);
     });
   });
+  // A request that failed is the screen's to show (its failure state and 重新加载), not a page error.
+  const expectedErrors: RegExp[] = [/^Failed to load resource: net::ERR_FAILED$/];
   page.on('console', (message) => {
-    if (message.text().startsWith('content policy violation')) pageErrors.push(message.text());
+    const text = message.text();
+    if (message.type() !== 'error' && !text.startsWith('content policy violation')) return;
+    if (expectedErrors.some((pattern) => pattern.test(text))) return;
+    pageErrors.push(text);
   });
   fs.mkdirSync(shotsDir, { recursive: true });
   return {
@@ -72,19 +82,23 @@ export async function startJourney(
     context,
     page,
     pageErrors,
+    expectedErrors,
     screenshot: (name) => screenshotOf(page, name),
     screenshotOf,
     close: async () => {
       await browser.close();
       await server.stop();
+      expect(pageErrors, 'errors of the page during the journey').toEqual([]);
     },
   };
 }
 
 /** The device's store holds the current policy version as agreed, as 同意 leaves it. */
-async function agreeBeforeStart(context: BrowserContext, server: RunningServer): Promise<void> {
+export async function agreeBeforeStart(context: BrowserContext, server: RunningServer): Promise<void> {
   const { version } = (await (await fetch(`${server.url}api/getpolicy`)).json()) as { version: number };
   await context.addInitScript((agreed: string) => {
+    // Init scripts run in every frame too: a sandboxed page has no storage of its own to seed.
+    if (window !== window.top) return;
     if (localStorage.getItem('CapacitorStorage.agreedPolicy') === null)
       localStorage.setItem('CapacitorStorage.agreedPolicy', agreed);
   }, String(version));

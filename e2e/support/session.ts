@@ -71,6 +71,8 @@ export async function seedSession(
   record: SignedInUser['record'],
 ): Promise<void> {
   await page.addInitScript((text: string) => {
+    // Init scripts run in every frame too: a sandboxed page has no storage of its own to seed.
+    if (window !== window.top) return;
     localStorage.setItem('CapacitorStorage.isLogin', 'true');
     localStorage.setItem('CapacitorStorage.loginData', text);
   }, JSON.stringify(record));

@@ -16,6 +16,18 @@ export const AUDIT_ACTIONS = {
   'question-answer': '回答问题',
   'question-hide': '隐藏问题',
   'question-show': '恢复显示问题',
+  'article-create': '新建文章',
+  'article-save': '保存文章草稿',
+  'article-cover': '上传封面',
+  'article-publish': '发布文章',
+  'article-withdraw': '撤下文章',
+  'banner-order': '调整轮播顺序',
+  'release-upload': '上传 App 版本',
+  'release-publish': '发布 App 版本',
+  'video-upload': '上传视频',
+  'video-publish': '发布视频',
+  'video-withdraw': '撤下视频',
+  'policy-publish': '发布协议新版本',
 } as const;
 
 export type AuditAction = keyof typeof AUDIT_ACTIONS;
@@ -26,3 +38,6 @@ export const actionLabel = (action: string): string =>
 /** How the audit log names what an action touched. */
 export const accountTarget = (id: number): string => `account:${id}`;
 export const questionTarget = (id: number): string => `question:${id}`;
+export const articleTarget = (id: number): string => `article:${id}`;
+export const releaseTarget = (id: number): string => `release:${id}`;
+export const videoTarget = (id: number): string => `video:${id}`;

@@ -11,6 +11,10 @@ export interface SignedIn {
 /** The pages an operator finds in the header; teachers see only the questions. */
 const OPERATOR_PAGES = [
   ['/console/', '提问'],
+  ['/console/articles', '轮播与文章'],
+  ['/console/videos', '视频'],
+  ['/console/releases', 'App 版本'],
+  ['/console/policy', '协议'],
   ['/console/accounts', '账号'],
   ['/console/audit', '操作记录'],
 ] as const;

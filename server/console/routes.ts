@@ -12,6 +12,10 @@ import { listAudit } from '../repos/console-audit.ts';
 import type { TeacherSession } from '../repos/teachers.ts';
 import { consoleAccess, sendPage, signedIn } from './access.ts';
 import { accountRoutes } from './account-routes.ts';
+import { articleRoutes } from './article-routes.ts';
+import { releaseRoutes } from './release-routes.ts';
+import { videoRoutes } from './video-routes.ts';
+import { policyRoutes } from './policy-routes.ts';
 import { questionTarget } from './audit-actions.ts';
 import { auditRoutes } from './audit-routes.ts';
 import { filterProperties, filterQuery, type ConsoleFilter } from './filters.ts';
@@ -60,7 +64,8 @@ export default async function consoleRoutes(app: TypedApp, deps: RouteDeps): Pro
   const now = deps.now ?? Date.now;
   const access = consoleAccess(db, now);
   await app.register(fastifyCookie);
-  await app.register(fastifyFormbody, { bodyLimit: 64 * 1024 });
+  // An article's body may be long: 50,000 Chinese characters are 450 KB once form-encoded.
+  await app.register(fastifyFormbody, { bodyLimit: 1024 * 1024 });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return sendPage(reply, errorPage('提交的内容不正确，请返回后重试'), 400);
@@ -77,6 +82,10 @@ export default async function consoleRoutes(app: TypedApp, deps: RouteDeps): Pro
   signInRoutes(app, { db, now, access, key: consoleKey(deps.settings) });
   accountRoutes(app, { db, now, access });
   auditRoutes(app, { db, access });
+  await articleRoutes(app, { db, now, access, files: deps.files });
+  releaseRoutes(app, { db, now, access, files: deps.files });
+  videoRoutes(app, { db, now, access, files: deps.files });
+  policyRoutes(app, { db, now, access });
 
   app.get('/console.css', async (_request, reply) =>
     reply.type('text/css; charset=utf-8').header('cache-control', 'no-cache').send(stylesheet),

@@ -72,7 +72,8 @@ describe('sanitizeContent', () => {
     expect(droppedPictures).toEqual([OWN]);
   });
 
-  it('loses nothing of the sample articles', () => {
+  // The seed stores these bodies without a pass of its own: they must be what a pass would keep.
+  it('keeps the sample articles exactly as the seed stores them', () => {
     for (const { content } of ARTICLES) expect(sanitizeContent(content).html).toBe(content);
   });
 });

@@ -40,3 +40,10 @@ export function uploadPathOf(request: FastifyRequest, url: string): string | und
   const name = url.slice(base.length);
   return /^[0-9a-f]{32}\.(jpg|png|webp|gif)$/.test(name) ? `uploads/${name}` : undefined;
 }
+
+/**
+ * A content file (an article's or a video's picture, a clip) as answered: one uploaded in the console
+ * lives in the file store ("files/…"), the sample ones under server/public/.
+ */
+export const contentFileUrl = (publicBase: string, image: string): string =>
+  image === '' ? '' : `${publicBase}${image.startsWith('files/') ? image : `public/${image}`}`;

@@ -15,6 +15,7 @@ describe('redactUrl', () => {
     ['/api/updateuserfield?name=email&value=a%40b.cn', '/api/updateuserfield?name=***&value=***'],
     ['/api/getuserinfo?logintoken=abc%26def', '/api/getuserinfo?logintoken=***'],
     ['/api/dotest?sourceId=3&loginToken=xyz', '/api/dotest?sourceId=3&loginToken=***'],
+    ['/api/appreciate?id=3&userid=4f2a&logintoken=t', '/api/appreciate?id=3&userid=***&logintoken=***'],
     [
       '/api/bj/register2?username=1&password=secret&school=2',
       '/api/bj/register2?username=***&password=***&school=***',

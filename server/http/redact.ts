@@ -7,6 +7,8 @@ const PRIVATE_PARAMS = new Set(
   [
     'logintoken',
     'token',
+    // A user's id names that person in every request: a log keeps no more of who asked than the address.
+    'userid',
     'ticket',
     'checkcode',
     'password',

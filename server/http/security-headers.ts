@@ -66,8 +66,9 @@ function helmetOptions(publicBase: string): HelmetOptions {
 }
 
 /**
- * Security headers on every answer: the content policy above, no content sniffing, no framing. Pictures may be shown by the app from another origin (the native shells), so the
- * resource policy allows cross-origin use. None of them depends on the request, so helmet writes
+ * Security headers on every answer: the content policy above, no content sniffing, no framing.
+ * Pictures may be shown by the app from another origin (the native shells), so the resource policy
+ * allows cross-origin use. None of them depends on the request, so helmet writes
  * them once, here, and each answer gets the same list.
  */
 export function securityHeaders(publicBase: string): [string, string][] {

@@ -1,7 +1,7 @@
 import type { Db, Store } from '../db/database.ts';
 import type { VideoRecord } from '../../common/records.ts';
 
-/** A video as the channel lists it, with its node; `imageurl` and `videourl` are paths under /public/. */
+/** A video as the channel lists it, with its node; `imageurl` and `videourl` are paths under /public/ or of the file store. */
 export interface VideoRow extends VideoRecord {
   nodeid: number;
 }
@@ -14,10 +14,13 @@ export interface VideoPage {
 export async function listVideos(db: Db, nodeId: number, page: number, size: number): Promise<VideoPage> {
   const rows = await db.all<VideoRow>(
     `SELECT id, node_id AS nodeid, title, image AS imageurl, clip AS videourl, hits, comments, appreciate
-     FROM video WHERE node_id = ? ORDER BY sort, id LIMIT ? OFFSET ?`,
+     FROM video WHERE node_id = ? AND published = 1 ORDER BY sort, id LIMIT ? OFFSET ?`,
     [nodeId, size, (page - 1) * size],
   );
-  const count = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM video WHERE node_id = ?', [nodeId]);
+  const count = await db.get<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM video WHERE node_id = ? AND published = 1',
+    [nodeId],
+  );
   return { rows, totalCount: count?.n ?? 0 };
 }
 

@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import type { RouteDeps } from '../app.ts';
-import { publicFileUrl } from '../http/absolute-url.ts';
+import { contentFileUrl, publicFileUrl } from '../http/absolute-url.ts';
 import { refusal } from '../http/refusal.ts';
 import type { TypedApp } from '../http/typed-app.ts';
 import { findArticle, listHotArticles } from '../repos/articles.ts';
@@ -26,8 +26,10 @@ export default async function articleRoutes(app: TypedApp, { db }: RouteDeps): P
     async (request) =>
       (await listHotArticles(db)).map((article) => ({
         ...article,
-        imageurl: publicFileUrl(request, article.imageurl),
-        linkurl: article.linkurl && publicFileUrl(request, article.linkurl),
+        imageurl: contentFileUrl(request.server.publicBase, article.imageurl),
+        linkurl:
+          article.linkurl &&
+          (/^https?:\/\//.test(article.linkurl) ? article.linkurl : publicFileUrl(request, article.linkurl)),
       })),
   );
 

@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import type { RouteDeps } from '../app.ts';
-import { publicFileUrl } from '../http/absolute-url.ts';
+import { contentFileUrl } from '../http/absolute-url.ts';
 import { refusal } from '../http/refusal.ts';
 import type { TypedApp } from '../http/typed-app.ts';
 import { tokenParam, userParam } from './user-params.ts';
@@ -52,8 +52,8 @@ export default async function videoRoutes(app: TypedApp, deps: RouteDeps): Promi
         // Clips and covers are played and shown from the app's own origin: absolute addresses.
         data: rows.map((row) => ({
           ...row,
-          imageurl: publicFileUrl(request, row.imageurl),
-          videourl: publicFileUrl(request, row.videourl),
+          imageurl: contentFileUrl(request.server.publicBase, row.imageurl),
+          videourl: contentFileUrl(request.server.publicBase, row.videourl),
         })),
         totalCount,
         size: String(VIDEO_PAGE_SIZE),

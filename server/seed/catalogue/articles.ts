@@ -1,5 +1,4 @@
 import type { Seeder } from '../index.ts';
-import { sanitizeContent } from '../../content/sanitize-content.ts';
 import { SAMPLE_NOTE } from './sample-note.ts';
 
 /*
@@ -75,13 +74,7 @@ export const seedArticles: Seeder = {
   run(db) {
     const insert = db.prepare('INSERT INTO article (id, title, image, page, content) VALUES (?, ?, ?, ?, ?)');
     ARTICLES.forEach((article, index) =>
-      insert.run(
-        index + 1,
-        article.title,
-        article.image,
-        article.page,
-        sanitizeContent(article.content).html,
-      ),
+      insert.run(index + 1, article.title, article.image, article.page, article.content),
     );
   },
 };

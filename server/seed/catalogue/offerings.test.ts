@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openConnection, type Connection } from '../../db/database.ts';
 import { REGIONS } from '../regions.ts';
 import { loadCatalogue } from './catalogue-data.ts';
+import { createRng } from '../rng.ts';
 import { loadKnownOfferings } from './known-offerings.ts';
+import { pickOfferedMajors } from './offerings.ts';
 import { KIND_TEXT } from './university-descriptions.ts';
 import { loadUniversities } from './universities-data.ts';
 
@@ -119,6 +121,27 @@ describe('what universities offer', () => {
     ).map((row) => row.name);
     expect(at.length).toBeGreaterThan(0);
     expect(at.filter((name) => kinds.get(name) !== kind)).toEqual([]);
+  });
+
+  it('stops the seed when a hand-kept list names a major of another kind of university', () => {
+    const majors = loadCatalogue().filter((node) => node.level === 3);
+    const listed = (name: string) => ({ major: majors.find((m) => m.name === name)!, remark: null });
+    const university = {
+      name: '示例大学',
+      kind: 'comprehensive' as const,
+      tags: [],
+      regionId: '110000',
+      authority: '教育部',
+    };
+    const known = { total: 2, source: 'test', majors: [listed('法学'), listed('治安学')] };
+    expect(() => pickOfferedMajors(university, majors, createRng(1), known)).toThrow(
+      /示例大学 cannot offer 治安学/,
+    );
+    const police = { ...university, kind: 'police' as const };
+    expect(pickOfferedMajors(police, majors, createRng(1), known).map((entry) => entry.major.name)).toEqual([
+      '法学',
+      '治安学',
+    ]);
   });
 
   it('offers coast-guard majors nowhere and 军事海洋学 only at military universities', () => {

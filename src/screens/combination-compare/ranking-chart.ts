@@ -1,4 +1,4 @@
-import { barChart } from 'chartist';
+import { barChart, node } from 'chartist';
 import 'chartist/dist/index.css';
 import type { CombinationCoverage } from '../../../common/records.ts';
 
@@ -113,9 +113,27 @@ export function drawRanking(container: HTMLElement): RankingChart {
           labels: 'svg',
           high: 100,
           low: 0,
-          chartPadding: { top: 8, right: 28, bottom: 0, left: 8 },
+          // Room at the right for the figure at the end of the longest bar ("100.0%").
+          chartPadding: { top: 8, right: 44, bottom: 0, left: 8 },
           axisY: { offset: 96, showGrid: false },
           axisX: { labelInterpolationFnc: (value: unknown) => `${String(value)}%` },
+          on: {
+            // Each row's figure at the end of its bar, on the one series of the two that holds the row.
+            compose: (current) => {
+              if (current.role !== 'series') return undefined;
+              let labelled = current;
+              for (const bar of current.children) {
+                if (bar.role !== 'bar') continue;
+                const { seriesIndex, valueIndex, x2, y2 } = bar.ctx;
+                const row = rows[valueIndex];
+                if (!row || (seriesIndex === 1) !== isPicked[valueIndex]) continue;
+                labelled = labelled.append(
+                  node('text', { x: x2 + 4, y: y2 + 4 }, 'ct-bar-value').text(`${percent(row)}%`),
+                );
+              }
+              return labelled;
+            },
+          },
         },
       );
     },

@@ -48,8 +48,8 @@ describe('data-copy', () => {
       '我的建议0条',
     ]);
     const fields = [...(tables[0]?.querySelectorAll('dl div') ?? [])].map(textOf);
-    // Times read as Beijing time.
-    expect(fields).toEqual(['id u-4', 'realname 李雷', 'school 北京四中', 'created_at 2026/08/29 18:40']);
+    // Columns by their names on the app's screens, times as Beijing time.
+    expect(fields).toEqual(['编号 u-4', '姓名 李雷', '学校 北京四中', '时间 2026/08/29 18:40']);
     expect(textOf(tables[1]?.querySelector('.none'))).toBe('（无记录）');
   });
 

@@ -10,6 +10,7 @@ import { WriteGuard } from '../../app/platform/write-guard';
 import { isSuccess } from '../../services/wire';
 import type { DataCopy, DataCopyFile, LoginRecord, ReplyEnvelope } from '../../../common/records.ts';
 import { cellText } from './cell-text';
+import { columnLabel } from './column-labels';
 import './data-copy.css';
 
 defineButton();
@@ -94,7 +95,7 @@ export class DataCopyPage extends Screen {
                       ${Object.entries(row).map(
                         ([key, value]) =>
                           html`<div>
-                            <dt>${key}</dt>
+                            <dt>${columnLabel(key)}</dt>
                             <dd>${cellText(key, value)}</dd>
                           </div>`,
                       )}

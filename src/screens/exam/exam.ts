@@ -158,8 +158,10 @@ export class ExamPage extends Screen {
       <div class="intro">
         <p><ion-icon src=${appIcon('customer')} aria-hidden="true"></ion-icon>适用对象：新高考学生</p>
         <p>
-          <ion-icon src=${appIcon('gongneng')} aria-hidden="true"></ion-icon
-          >功能说明：按兴趣、学科知识及应试能力测试出某科目是选考科目，备选科目还是排除科目。
+          <ion-icon src=${appIcon('gongneng')} aria-hidden="true"></ion-icon>功能说明：按兴趣、<span
+            class="zv-word"
+            >学科知识</span
+          >及<span class="zv-word">应试能力</span>测试出某科目是选考科目，备选科目还是排除科目。
         </p>
       </div>`;
   }
@@ -167,7 +169,10 @@ export class ExamPage extends Screen {
   private renderOwnList() {
     return html`<div class="ion-padding">
       <p class="zv-note score-legend">
-        得分1：兴趣、学科知识、应试能力三部分合计，满分100；得分2：只计学科知识与应试能力，满分80。
+        <span class="zv-word">得分1</span>：兴趣、<span class="zv-word">学科知识</span>、<span class="zv-word"
+          >应试能力</span
+        >三部分合计，满分100；<span class="zv-word">得分2</span>：只计<span class="zv-word">学科知识</span
+        >与<span class="zv-word">应试能力</span>，满分80。
       </p>
       <table class="zv-table own-list">
         <thead>

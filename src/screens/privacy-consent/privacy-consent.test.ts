@@ -31,7 +31,7 @@ async function tap(el: PrivacyConsentPage, selector: string): Promise<void> {
 describe('privacy-consent', () => {
   it('names both texts as links that open them in full, and offers 同意 and 不同意', async () => {
     const { el, stack } = await open();
-    expect(textOf(el.querySelector('ion-title'))).toBe('用户协议和隐私政策');
+    expect(textOf(el.querySelector('ion-title'))).toBe('隐私保护提示');
     const links = [...el.querySelectorAll('.document-link')];
     expect(links.map(textOf)).toEqual(['《用户协议》', '《隐私政策》']);
     for (const link of links) link.dispatchEvent(new Event('click'));

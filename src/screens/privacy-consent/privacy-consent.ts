@@ -62,7 +62,7 @@ export class PrivacyConsentPage extends Screen {
 
   override render() {
     return html`<ion-header>
-        <ion-toolbar color="primary"><ion-title>用户协议和隐私政策</ion-title></ion-toolbar>
+        <ion-toolbar color="primary"><ion-title>隐私保护提示</ion-title></ion-toolbar>
       </ion-header>
       <ion-content class="ion-padding">
         <p>欢迎使用Zorvane！</p>

@@ -85,7 +85,7 @@ export class SchoolListPage extends Screen {
                   <td class="name" @click=${() => this.openUniversity(record)}>
                     <button type="button" class="zv-link">${record.UniversityName}</button>
                   </td>
-                  <td>${levelOf(record)}</td>
+                  <td class="level zv-words">${levelOf(record)}</td>
                 </tr>`,
             )}
           </tbody>

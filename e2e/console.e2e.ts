@@ -1,0 +1,220 @@
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { generate } from 'otplib';
+import type { BrowserContext, Page } from 'playwright-core';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startJourney, topScreen, waitUntilShown, type Journey } from './support/app-page';
+import { registerUser, seedSession } from './support/session';
+
+const run = promisify(execFile);
+const OPERATOR = '王运营';
+const OPERATOR_PASSWORD = '运营后台的长密码-2027春';
+const TEACHER = '刘老师';
+const TEACHER_PASSWORD = '答疑时间每周三下午-2027';
+const ARTICLE = '高一选科时间表（示例）';
+const VIDEO = '三分钟看懂选科（示例）';
+const ANSWER = '先看目标专业的选考要求，再结合自己的兴趣和成绩。';
+
+let journey: Journey;
+let desk: BrowserContext;
+let operator: Page;
+let cover: string;
+let clip: string;
+
+/** A desktop browser of its own, with its own cookies: another person at another desk. */
+async function otherDesk(): Promise<Page> {
+  const context = await journey.browser.newContext({
+    viewport: { width: 1280, height: 900 },
+    locale: 'zh-CN',
+  });
+  return context.newPage();
+}
+
+/** The authenticator's current code for a secret the enrolment page showed. */
+const codeFor = (secret: string) => generate({ secret: secret.replace(/\s/g, '') });
+
+async function printedPassword(command: string, name: string): Promise<string> {
+  const { stdout } = await run('npm', ['run', '--silent', 'console', '--', command, name], {
+    env: { ...process.env, DATA_DIR: journey.server.dataDir },
+  });
+  return /一次性密码：(\S+)/.exec(stdout)?.[1] ?? '';
+}
+
+async function signIn(page: Page, name: string, password: string): Promise<void> {
+  await page.goto(`${journey.server.url}console/login`);
+  await page.locator('input[name="name"]').fill(name);
+  await page.locator('input[name="password"]').fill(password);
+  await page.locator('button[type="submit"]', { hasText: '登录' }).click();
+}
+
+async function setPassword(page: Page, current: string, next: string): Promise<void> {
+  await page.waitForURL(/\/console\/password$/);
+  await page.locator('input[name="current"]').fill(current);
+  await page.locator('input[name="next"]').fill(next);
+  await page.locator('input[name="repeat"]').fill(next);
+  await page.locator('button[type="submit"]', { hasText: '保存新密码' }).click();
+  await page.waitForURL(/done=password/);
+}
+
+beforeAll(async () => {
+  journey = await startJourney();
+  desk = await journey.browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN' });
+  operator = await desk.newPage();
+  cover = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'zorvane-cover-')), 'cover.png');
+  await sharp({ create: { width: 640, height: 360, channels: 3, background: '#1f7a8c' } })
+    .png()
+    .toFile(cover);
+  // The first box of an MP4 file and some media: what the service checks the upload by.
+  clip = path.join(path.dirname(cover), 'clip.mp4');
+  fs.writeFileSync(
+    clip,
+    Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(4096, 3)]),
+  );
+});
+
+afterAll(async () => {
+  await desk?.close();
+  await journey?.close();
+});
+
+describe('the console', () => {
+  it('an operator made from the shell enrols two-factor, keeps the recovery codes and sets a password', async () => {
+    const oneTime = await printedPassword('add-operator', OPERATOR);
+    await signIn(operator, OPERATOR, oneTime);
+    await operator.waitForURL(/\/console\/enrol$/);
+    await expect.poll(() => operator.locator('figure.qr svg').count()).toBe(1);
+    await journey.screenshotOf(operator, 'console-enrol');
+    const secret = (await operator.locator('code.secret').textContent()) ?? '';
+    await operator.locator('input[name="code"]').fill(await codeFor(secret));
+    await operator.locator('button[type="submit"]', { hasText: '完成设置' }).click();
+    await expect.poll(() => operator.locator('ol.codes li').count()).toBe(10);
+    await journey.screenshotOf(operator, 'console-recovery-codes');
+    await operator.locator('a', { hasText: '我已保存，进入后台' }).click();
+    await setPassword(operator, oneTime, OPERATOR_PASSWORD);
+  });
+
+  it('the operator creates a teacher of one school', async () => {
+    await operator.goto(`${journey.server.url}console/accounts`);
+    await operator.locator('input[name="name"]').fill(TEACHER);
+    await operator.locator('select[name="schoolId"]').selectOption({ label: '北京市第四中学' });
+    await operator.locator('button[type="submit"]', { hasText: '创建账号' }).click();
+    const oneTime = (await operator.locator('code.secret').textContent()) ?? '';
+    expect(oneTime).toMatch(/^[A-Za-z0-9]{12}$/);
+    await journey.screenshotOf(operator, 'console-account-made');
+    await operator.goto(`${journey.server.url}console/accounts`);
+    await journey.screenshotOf(operator, 'console-accounts');
+
+    const teacherPage = await otherDesk();
+    await signIn(teacherPage, TEACHER, oneTime);
+    await setPassword(teacherPage, oneTime, TEACHER_PASSWORD);
+    await teacherPage.context().close();
+  });
+
+  it('the operator writes an article with a cover, previews it and publishes it to the banner', async () => {
+    await operator.goto(`${journey.server.url}console/articles`);
+    await operator.locator('input[name="title"]').fill(ARTICLE);
+    await operator.locator('button[type="submit"]', { hasText: '新建草稿' }).click();
+    await operator.waitForURL(/done=created/);
+    await operator.locator('input[type="file"][name="picture"]').setInputFiles(cover);
+    await operator.locator('button[type="submit"]', { hasText: '上传封面' }).click();
+    await operator.waitForURL(/done=cover/);
+    await operator
+      .locator('textarea[name="markdown"]')
+      .fill('## 十月\n\n第一次**选科意向**调查。\n\n- 先看专业要求\n- 再看自己的兴趣\n\n（示例内容）');
+    await operator.locator('button[type="submit"]', { hasText: '预览' }).click();
+    await expect.poll(() => operator.locator('.preview strong').textContent()).toBe('选科意向');
+    await journey.screenshotOf(operator, 'console-article-preview');
+    await operator.locator('button[type="submit"]', { hasText: '发布' }).click();
+    await operator.waitForURL(/done=published/);
+    await operator.goto(`${journey.server.url}console/articles`);
+    await journey.screenshotOf(operator, 'console-articles');
+  });
+
+  it('the operator uploads a video with its poster and publishes it to its channel', async () => {
+    await operator.goto(`${journey.server.url}console/videos`);
+    await operator.locator('input[name="title"]').fill(VIDEO);
+    await operator.locator('input[type="file"][name="poster"]').setInputFiles(cover);
+    await operator.locator('input[type="file"][name="clip"]').setInputFiles(clip);
+    await operator.locator('button[type="submit"]', { hasText: '上传为草稿' }).click();
+    await operator.waitForURL(/done=uploaded/);
+    const row = operator.locator('tr', { hasText: VIDEO });
+    expect(await row.locator('.badge').textContent()).toBe('草稿');
+    await row.locator('button', { hasText: '发布' }).click();
+    await operator.waitForURL(/done=published/);
+    await journey.screenshotOf(operator, 'console-videos');
+  });
+
+  it('a student sees the new slide in the banner and reads the article', async () => {
+    const { page } = journey;
+    const student = await registerUser(journey.server, '孙同学');
+    await seedSession(page, student.record);
+    await page.goto(journey.server.url);
+    const home = topScreen(page, 'page-tab1');
+    await waitUntilShown(home);
+    const slide = home.locator(`.banner-slide:has(img[alt="${ARTICLE}"])`);
+    await expect.poll(() => slide.count(), { timeout: 5000 }).toBe(1);
+    await slide.click();
+    const article = topScreen(page, 'article-item-details');
+    await waitUntilShown(article);
+    await expect.poll(() => article.locator('.article-body h2').first().textContent()).toBe('十月');
+    await journey.screenshot('console-student-article');
+    await article.locator('ion-back-button').click();
+    await page.locator('ion-tab-button[tab="tab2"]').click();
+    const channel = topScreen(page, 'page-tab2');
+    await waitUntilShown(channel);
+    await expect
+      .poll(() => channel.locator('.video-row .video-title').first().textContent(), { timeout: 5000 })
+      .toBe(VIDEO);
+    await journey.screenshot('console-student-video');
+  });
+
+  it('a teacher answers a question, which the audit log shows with everything above', async () => {
+    const teacherPage = await otherDesk();
+    await signIn(teacherPage, TEACHER, TEACHER_PASSWORD);
+    await teacherPage.waitForURL(/\/console\/$/);
+    await teacherPage.locator('.question a.action').first().click();
+    await teacherPage.locator('textarea[name="answer"]').fill(ANSWER);
+    await teacherPage.locator('button[type="submit"]', { hasText: '保存回答' }).click();
+    await teacherPage.waitForURL(/done=answered/);
+    expect(await teacherPage.locator('nav.pages').count()).toBe(0);
+    await teacherPage.context().close();
+
+    await operator.goto(`${journey.server.url}console/audit`);
+    const actions = await operator.locator('table.audit tbody tr td:nth-child(3)').allTextContents();
+    expect(actions).toEqual(
+      expect.arrayContaining([
+        '开启两步验证',
+        '修改密码',
+        '创建账号',
+        '发布文章',
+        '上传封面',
+        '上传视频',
+        '发布视频',
+        '回答问题',
+      ]),
+    );
+    const answerRow = operator.locator('table.audit tbody tr', { hasText: '回答问题' });
+    expect(await answerRow.locator('td').nth(1).textContent()).toBe(TEACHER);
+    expect(await answerRow.locator('td').nth(5).textContent()).toBe(ANSWER);
+    await journey.screenshotOf(operator, 'console-audit');
+  });
+
+  it('guessing the teacher’s password locks the account, which the audit log shows', async () => {
+    const guesser = await otherDesk();
+    for (let i = 0; i < 10; i++) await signIn(guesser, TEACHER, `wrong-guess-${i}`);
+    await expect.poll(() => guesser.locator('.error').textContent()).toContain('错误次数过多，账号已锁定到');
+    await signIn(guesser, TEACHER, TEACHER_PASSWORD);
+    expect(await guesser.locator('.error').textContent()).toContain('账号已暂时锁定');
+    await journey.screenshotOf(guesser, 'console-locked');
+    await guesser.context().close();
+    await operator.goto(`${journey.server.url}console/audit?action=account-locked`);
+    expect(await operator.locator('table.audit tbody tr td:nth-child(2)').allTextContents()).toEqual([
+      TEACHER,
+    ]);
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
