@@ -12,6 +12,7 @@ const onTheDatabase = [
   'server/console/articles.test.ts',
   'server/console/releases.test.ts',
   'server/console/videos.test.ts',
+  'server/console/policy.test.ts',
   'server/http/**/*.test.ts',
   'server/careers/**/*.test.ts',
   'server/import/import.test.ts',

@@ -75,9 +75,11 @@ describe('the home screen', () => {
     await (await shownScreen(page, 'page-login')).locator('.browse').click();
     const home = await shownScreen(page, 'page-tab1');
     const dots = home.locator('.banner-dots button');
-    await expect.poll(() => dots.count()).toBe(await home.locator('.banner-slide').count());
+    const slides = home.locator('.banner-slide');
+    // The packaged picture stands alone until the service's slides arrive.
+    await expect.poll(() => slides.count()).toBeGreaterThan(1);
+    await expect.poll(async () => (await dots.count()) === (await slides.count())).toBe(true);
     const count = await dots.count();
-    expect(count).toBeGreaterThan(1);
     expect(await home.locator('.banner-dots').getAttribute('aria-label')).toBe('轮播图');
     expect(await dots.nth(1).getAttribute('aria-label')).toBe(`第2张，共${count}张`);
     const current = () => home.locator('.banner-dots button[aria-current="true"]').getAttribute('aria-label');

@@ -7,7 +7,15 @@ import { satisfiesRequirement } from '../common/requirement-rule.ts';
 import type { RequirementRecord } from '../common/records.ts';
 import { sqliteKysely } from '../server/db/kysely.ts';
 import { wholeOffer } from '../server/test/whole-offer.ts';
-import { overflowsWidth, startJourney, text, texts, topScreen, type Journey } from './support/app-page';
+import {
+  agreeBeforeStart,
+  overflowsWidth,
+  startJourney,
+  text,
+  texts,
+  topScreen,
+  type Journey,
+} from './support/app-page';
 import { choose, shownScreen } from './support/accounts';
 import { phoneContext } from './support/browser';
 import { registerUser, seedSession } from './support/session';
@@ -213,6 +221,7 @@ describe('comparing the twenty combinations', () => {
   it('opens the same view from the shared link in a fresh browser, signed out', async () => {
     const link = journey.page.url();
     const context = await phoneContext(journey.browser);
+    await agreeBeforeStart(context, journey.server);
     const other = await context.newPage();
     const errors: string[] = [];
     other.on('pageerror', (error) => errors.push(error.message));

@@ -160,7 +160,7 @@ describe('the by-major road on the sample data', () => {
     });
     const detail = topScreen(page, 'school-detail');
     await waitUntilShown(detail);
-    await expect.poll(() => text(detail.locator('.authority'))).toBe('主管部门: 教育部');
+    await expect.poll(() => text(detail.locator('.authority'))).toBe('主管部门：教育部');
     expect(await text(detail.locator('.description'))).toContain('清华大学位于北京市');
     await journey.screenshot('sample-data-university-detail');
     await back(detail);
@@ -259,7 +259,7 @@ describe('the by-university road on the sample data', () => {
       await form.locator('ion-button', { hasText: '确定' }).click();
 
       const table = await shownScreen(page, 'page-school-special');
-      await expect.poll(() => text(table.locator('.heading'))).toBe(`${university}选科要求如下:`);
+      await expect.poll(() => text(table.locator('.heading'))).toBe(`${university}选科要求如下：`);
       await expect.poll(() => table.locator('td.major').count()).toBeGreaterThan(5);
       const rows = await table.locator('tr.requirement').evaluateAll((trs) =>
         trs.map((tr) => {

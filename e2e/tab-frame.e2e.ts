@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { startJourney, topScreen, waitUntilShown, type Journey } from './support/app-page';
+import { agreeBeforeStart, startJourney, topScreen, waitUntilShown, type Journey } from './support/app-page';
 import { phoneContext } from './support/browser';
 import { registerUser, seedSession, type SignedInUser } from './support/session';
 
@@ -25,6 +25,7 @@ afterAll(async () => {
 /** A page of its own in a new browser context, with the errors it throws. */
 async function freshPage(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await phoneContext(journey.browser);
+  await agreeBeforeStart(context, journey.server);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -74,13 +75,13 @@ describe('opening the app signed in', () => {
     await expect.poll(() => options.allTextContents()).toEqual(['请选择', ...regions.map((r) => r.name)]);
   });
 
-  it('opens the side menu from the left edge, with "用户协议" and "版本信息"', async () => {
+  it('opens the side menu from the left edge, with "用户协议", "隐私政策" and "版本信息"', async () => {
     const { page } = journey;
     // The side menu loads when it is first opened.
     expect(await page.locator('ion-menu').count()).toBe(0);
     await swipeMenuOpen(page);
     const menu = page.locator('ion-menu');
-    expect(await menu.locator('ion-item').allInnerTexts()).toEqual(['用户协议', '版本信息']);
+    expect(await menu.locator('ion-item').allInnerTexts()).toEqual(['用户协议', '隐私政策', '版本信息']);
     await journey.screenshot('side-menu');
 
     await menu.locator('ion-item', { hasText: '版本信息' }).click();

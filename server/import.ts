@@ -7,7 +7,7 @@ import { runImport } from './import/run-import.ts';
 
 // `npm run import -- <file> --year <year> --source "<publisher and title>" [--url <address>] [--apply]`
 const USAGE =
-  'usage: npm run import -- <file> --year <2020–2040> --source "<publisher and title>" [--url <address>] [--apply] [--skip-unmapped]';
+  'usage: npm run import -- <file> --year <2020–2040> --source "<publisher and title>" [--url <address>] [--apply] [--skip-unmapped] [--report <file.csv>]';
 
 function fail(message: string, code = 2): never {
   console.error(`zorvane import: ${message}`);
@@ -24,6 +24,7 @@ function parse() {
       url: { type: 'string' },
       apply: { type: 'boolean', default: false },
       'skip-unmapped': { type: 'boolean', default: false },
+      report: { type: 'string' },
     },
   });
 }
@@ -55,6 +56,7 @@ await runCommand('import', async (settings) => {
       url,
       apply: args.values.apply,
       skipUnmapped: args.values['skip-unmapped'],
+      reportFile: args.values.report === undefined ? undefined : path.resolve(args.values.report),
     });
     console.log(outcome.report);
     return outcome.exitCode;

@@ -94,7 +94,7 @@ export async function startJourney(
 }
 
 /** The device's store holds the current policy version as agreed, as 同意 leaves it. */
-async function agreeBeforeStart(context: BrowserContext, server: RunningServer): Promise<void> {
+export async function agreeBeforeStart(context: BrowserContext, server: RunningServer): Promise<void> {
   const { version } = (await (await fetch(`${server.url}api/getpolicy`)).json()) as { version: number };
   await context.addInitScript((agreed: string) => {
     // Init scripts run in every frame too: a sandboxed page has no storage of its own to seed.

@@ -27,6 +27,7 @@ export const AUDIT_ACTIONS = {
   'video-upload': '上传视频',
   'video-publish': '发布视频',
   'video-withdraw': '撤下视频',
+  'policy-publish': '发布协议新版本',
 } as const;
 
 export type AuditAction = keyof typeof AUDIT_ACTIONS;

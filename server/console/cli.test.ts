@@ -1,16 +1,24 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openConnection } from '../db/database.ts';
 import { runConsoleCommand } from './cli.ts';
 import { verifyPassword } from './passwords.ts';
 
 let dataDir: string;
+// The database the service's first start made, seeded once and copied for each test.
+let seeded: string;
+beforeAll(() => {
+  seeded = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvane-console-seed-'));
+  openConnection(path.join(seeded, 'zorvane.sqlite'), 1).close();
+}, 60_000);
+afterAll(() => {
+  fs.rmSync(seeded, { recursive: true, force: true });
+});
 beforeEach(() => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvane-console-'));
-  // The service's first start made the database.
-  openConnection(path.join(dataDir, 'zorvane.sqlite'), 1).close();
+  fs.copyFileSync(path.join(seeded, 'zorvane.sqlite'), path.join(dataDir, 'zorvane.sqlite'));
 });
 afterEach(() => {
   fs.rmSync(dataDir, { recursive: true, force: true });

@@ -14,6 +14,7 @@ const OPERATOR_PAGES = [
   ['/console/articles', '轮播与文章'],
   ['/console/videos', '视频'],
   ['/console/releases', 'App 版本'],
+  ['/console/policy', '协议'],
   ['/console/accounts', '账号'],
   ['/console/audit', '操作记录'],
 ] as const;

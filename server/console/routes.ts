@@ -15,6 +15,7 @@ import { accountRoutes } from './account-routes.ts';
 import { articleRoutes } from './article-routes.ts';
 import { releaseRoutes } from './release-routes.ts';
 import { videoRoutes } from './video-routes.ts';
+import { policyRoutes } from './policy-routes.ts';
 import { questionTarget } from './audit-actions.ts';
 import { auditRoutes } from './audit-routes.ts';
 import { filterProperties, filterQuery, type ConsoleFilter } from './filters.ts';
@@ -84,6 +85,7 @@ export default async function consoleRoutes(app: TypedApp, deps: RouteDeps): Pro
   await articleRoutes(app, { db, now, access, files: deps.files });
   releaseRoutes(app, { db, now, access, files: deps.files });
   videoRoutes(app, { db, now, access, files: deps.files });
+  policyRoutes(app, { db, now, access });
 
   app.get('/console.css', async (_request, reply) =>
     reply.type('text/css; charset=utf-8').header('cache-control', 'no-cache').send(stylesheet),

@@ -122,11 +122,13 @@ export function installSharedAnswers(
       const version = await watch.current();
       const answer = cache.get(key, version, now());
       if (answer) {
+        app.metrics.countCacheLookup('answers', true);
         const body = await answerBody(request, reply, answer);
         return reply.type('application/json; charset=utf-8').send(body);
       }
       const computing = pending.get(key);
       if (!computing) {
+        app.metrics.countCacheLookup('answers', false);
         let done!: () => void;
         pending.set(key, new Promise<void>((resolve) => (done = resolve)));
         filling.set(request, {

@@ -144,13 +144,16 @@ async function writeCurrent(
       })
       .execute();
   }
-  for (const id of plan.remove) await tx.deleteFrom('requirement').where('id', '=', id).execute();
-  // Unchanged records of a new year still move to it.
+  for (const { id } of plan.remove) await tx.deleteFrom('requirement').where('id', '=', id).execute();
+  // Unchanged records of a new year still move to it, and, the same as the year before, carry no mark
+  // of a change. A record kept because its row could not be read keeps its own year and source.
+  const kept = plan.kept.map((record) => record.id);
   await tx
     .updateTable('requirement')
-    .set(source)
+    .set({ ...source, changed: null })
     .where('university_id', '=', universityId)
     .where('year', '<>', options.year)
+    .$if(kept.length > 0, (query) => query.where('id', 'not in', kept))
     .execute();
 }
 
@@ -181,7 +184,7 @@ async function writeHistory(
       })
       .execute();
   }
-  for (const id of plan.remove) await tx.deleteFrom('requirement_history').where('id', '=', id).execute();
+  for (const { id } of plan.remove) await tx.deleteFrom('requirement_history').where('id', '=', id).execute();
 }
 
 /** Writes a planned import in one transaction: all of it, or nothing. */

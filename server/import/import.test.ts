@@ -63,7 +63,9 @@ describe('importing a published list', () => {
       expect(exitCode).toBe(0);
       expect(await snapshot()).toBe(before);
       expect(report).toContain('rows read: 10');
-      expect(report).toMatch(/北京大学: add \d+, change \d+, remove \d+, unchanged \d+/);
+      expect(report).toMatch(
+        /北京大学: add \d+, change \d+ \(requirement \d+, remark only \d+\), remove \d+, unchanged \d+/,
+      );
       expect(report).toContain('清华大学: add');
       // Each row that cannot be mapped, with its line and why.
       expect(report).toContain('rows that could not be mapped: 3');

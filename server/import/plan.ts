@@ -1,6 +1,10 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { previousRequirementNote, sameRequirement } from '../../common/requirement-text.ts';
+import {
+  describeRequirement,
+  previousRequirementNote,
+  sameRequirement,
+} from '../../common/requirement-text.ts';
 import type { RequirementFields } from '../../common/requirement-rule.ts';
 import { toFields, type StoredFields } from '../repos/requirement-fields.ts';
 import { findColumns } from './columns.ts';
@@ -19,6 +23,8 @@ export interface ListedRecord extends StoredFields {
   specialId: number;
   specialName: string;
   remark: string | null;
+  /** The line of the file it was read from. */
+  line: number;
 }
 
 export interface StoredRecord extends StoredFields {
@@ -37,6 +43,29 @@ export interface UnmappedRow {
   reason: string;
 }
 
+/** Two rows of a list for one university and major. */
+export interface RowPair {
+  university: string;
+  major: string;
+  lines: [number, number];
+}
+
+/** Two rows that ask different things of the same major: the list contradicts itself. */
+export interface ConflictingRows extends RowPair {
+  first: string;
+  second: string;
+}
+
+/** How a stored record differs from what the list says of it. */
+export type ChangeKind = 'requirement' | 'remark' | 'source';
+
+export interface PlannedChange {
+  id: number;
+  record: ListedRecord;
+  before: StoredRecord;
+  kind: ChangeKind;
+}
+
 /** What an import would do to one university's records of the year. */
 export interface UniversityPlan {
   /** Absent for a university the list adds to the dataset. */
@@ -49,15 +78,21 @@ export interface UniversityPlan {
   /** The year the service answered for this university before; nothing when it had no records. */
   previousYear?: number;
   add: ListedRecord[];
-  change: { id: number; record: ListedRecord }[];
-  remove: number[];
+  change: PlannedChange[];
+  remove: StoredRecord[];
   unchanged: number;
+  /** Majors whose row could not be read: their stored record stays as it is. */
+  kept: StoredRecord[];
 }
 
 export interface ImportPlan {
   rowsRead: number;
   universities: UniversityPlan[];
   unmapped: UnmappedRow[];
+  /** Rows repeated word for word: read once. */
+  duplicates: RowPair[];
+  /** Rows that contradict each other: an import with any of them writes nothing. */
+  conflicts: ConflictingRows[];
 }
 
 function storedFields(fields: RequirementFields): StoredFields {
@@ -79,11 +114,24 @@ interface ListedUniversity {
   records: Map<string, ListedRecord>;
 }
 
+const sameListing = (a: ListedRecord, b: ListedRecord): boolean =>
+  sameRequirement(toFields(a), toFields(b)) && a.remark === b.remark;
+
+/** A requirement and its remark, as the report shows them. */
+export function recordText(record: StoredFields & { remark: string | null }): string {
+  const words = describeRequirement(toFields(record));
+  return record.remark ? `${words}（备注：${record.remark}）` : words;
+}
+
 /** Reads the rows of a list into records per university, and the rows it cannot map. */
 export function readList(table: Table, index: NameIndex) {
   const { headerRow, columns } = findColumns(table.rows);
   const byUniversity = new Map<string, ListedUniversity>();
+  /** Majors of each university whose row could not be read, by the university's key. */
+  const unreadable = new Map<string, Set<string>>();
   const unmapped: UnmappedRow[] = [];
+  const duplicates: RowPair[] = [];
+  const conflicts: ConflictingRows[] = [];
   let rowsRead = 0;
   table.rows.forEach((row, at) => {
     if (at <= headerRow || row.every((value) => (value ?? '').trim() === '')) return;
@@ -100,23 +148,49 @@ export function readList(table: Table, index: NameIndex) {
         name,
         'university not in the dataset (a new one needs 院校代码 and 所在省份 to be added)',
       );
-    const requirement = parseRequirementText(cell(columns.requirement));
-    if ('error' in requirement) return refuse(cell(columns.requirement), `requirement ${requirement.error}`);
-    const majors = resolveMajors(index, cell(columns.major), cell(columns.included));
-    if ('error' in majors) return refuse(cell(columns.major), majors.error);
     const key = universityId === undefined ? `new:${name}` : `id:${universityId}`;
-    const entry = byUniversity.get(key) ?? { universityId, regionId, name, records: new Map() };
+    const majors = resolveMajors(index, cell(columns.major), cell(columns.included));
+    const requirement = parseRequirementText(cell(columns.requirement));
+    if ('error' in requirement) {
+      // Skipped, such a row must not read as the major's removal: its stored record stays.
+      if (!('error' in majors)) {
+        const names = unreadable.get(key) ?? new Set<string>();
+        for (const { listedAs } of majors.majors) names.add(listedAs);
+        unreadable.set(key, names);
+      }
+      return refuse(cell(columns.requirement), `requirement ${requirement.error}`);
+    }
+    if ('error' in majors) return refuse(cell(columns.major), majors.error);
+    const entry: ListedUniversity = byUniversity.get(key) ?? {
+      universityId,
+      regionId,
+      name,
+      records: new Map(),
+    };
     byUniversity.set(key, entry);
     for (const { major, listedAs } of majors.majors) {
-      entry.records.set(listedAs, {
+      const record: ListedRecord = {
         specialId: major.id,
         specialName: listedAs,
         remark: cell(columns.remark) || null,
+        line,
         ...storedFields(requirement.fields),
-      });
+      };
+      const earlier = entry.records.get(listedAs);
+      if (!earlier) {
+        entry.records.set(listedAs, record);
+        continue;
+      }
+      const pair = { university: name, major: listedAs, lines: [earlier.line, line] as [number, number] };
+      if (sameListing(earlier, record)) duplicates.push(pair);
+      else conflicts.push({ ...pair, first: recordText(earlier), second: recordText(record) });
     }
   });
-  return { rowsRead, unmapped, byUniversity: [...byUniversity.values()] };
+  const universities = [...byUniversity.entries()].map(([key, entry]) => ({
+    ...entry,
+    unreadable: unreadable.get(key) ?? new Set<string>(),
+  }));
+  return { rowsRead, unmapped, duplicates, conflicts, byUniversity: universities };
 }
 
 /**
@@ -128,6 +202,11 @@ const sameRecord = (a: ListedRecord, b: StoredRecord, options: ImportOptions): b
   (a.remark ?? null) === (b.remark ?? null) &&
   (b.year !== options.year ||
     (b.source === options.source && (b.source_url ?? null) === (options.url ?? null)));
+
+function changeKind(record: ListedRecord, before: StoredRecord): ChangeKind {
+  if (!sameRequirement(toFields(record), toFields(before))) return 'requirement';
+  return (record.remark ?? null) === (before.remark ?? null) ? 'source' : 'remark';
+}
 
 export const REQUIREMENT_COLUMNS = [
   'id',
@@ -185,18 +264,31 @@ export async function planImport(
       change: [],
       remove: [],
       unchanged: 0,
+      kept: [],
     };
     for (const record of entry.records.values()) {
       const existing = byName.get(record.specialName);
       if (!existing) plan.add.push(record);
       else if (sameRecord(record, existing, options)) plan.unchanged++;
-      else plan.change.push({ id: existing.id, record });
+      else
+        plan.change.push({ id: existing.id, record, before: existing, kind: changeKind(record, existing) });
       byName.delete(record.specialName);
     }
-    plan.remove = [...byName.values()].map((record) => record.id);
+    for (const name of entry.unreadable) {
+      const existing = byName.get(name);
+      if (existing && !entry.records.has(name)) plan.kept.push(existing);
+      byName.delete(name);
+    }
+    plan.remove = [...byName.values()];
     universities.push(plan);
   }
-  return { rowsRead: list.rowsRead, universities, unmapped: list.unmapped };
+  return {
+    rowsRead: list.rowsRead,
+    universities,
+    unmapped: list.unmapped,
+    duplicates: list.duplicates,
+    conflicts: list.conflicts,
+  };
 }
 
 /** The note of a record whose requirement differs from the year before, or nothing. */

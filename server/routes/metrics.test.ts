@@ -59,13 +59,21 @@ describe('GET /metrics', () => {
     expect(sample(text, 'zorvane_sms_failed_total{provider="console"}')).toBe(1);
   });
 
-  it('counts cache lookups that a cache reports', async () => {
-    t.app.metrics.countCacheLookup('answers', true);
-    t.app.metrics.countCacheLookup('answers', true);
-    t.app.metrics.countCacheLookup('answers', false);
-    const text = (await scrape()).body;
-    expect(sample(text, 'zorvane_cache_lookups_total{cache="answers",result="hit"}')).toBe(2);
-    expect(sample(text, 'zorvane_cache_lookups_total{cache="answers",result="miss"}')).toBe(1);
+  it('counts the answer cache’s hits and misses', async () => {
+    const cached = (text: string, result: string) =>
+      sample(text, `zorvane_cache_lookups_total{cache="answers",result="${result}"}`) ?? 0;
+    const before = (await scrape()).body;
+    const url = query('/api/bj/querybyspecial', [
+      ['subject', '物理,化学,生物'],
+      ['schoollevel', '本科'],
+      ['city', '110000'],
+      ['studentCity', '23'],
+    ]);
+    await t.app.inject({ url });
+    await t.app.inject({ url });
+    const after = (await scrape()).body;
+    expect(cached(after, 'miss') - cached(before, 'miss')).toBe(1);
+    expect(cached(after, 'hit') - cached(before, 'hit')).toBe(1);
   });
 
   it.each([
