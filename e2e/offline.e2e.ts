@@ -20,6 +20,8 @@ let universitySeen = '';
 
 beforeAll(async () => {
   journey = await startJourney({ APP_DIR: appDir }, { serviceWorkers: 'allow' });
+  // Cutting the network is what this journey does: the browser reports each request it could not send.
+  journey.expectedErrors.push(/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/);
   const user = await registerUser(journey.server);
   await seedSession(journey.page, user.record);
   await journey.page.goto(journey.server.url);

@@ -59,6 +59,10 @@ const BANNER_LINKS = (): string[] => [
 
 beforeAll(async () => {
   journey = await startJourney();
+  // The frames this journey sends to the app's own origin are refused, and Chromium says so.
+  journey.expectedErrors.push(
+    /violates the following Content Security Policy directive: "frame-ancestors 'none'"/,
+  );
   site = http.createServer(sitePages(journey.server.url));
   await new Promise<void>((resolve) => site.listen(0, '127.0.0.2', resolve));
   siteUrl = `http://127.0.0.2:${(site.address() as AddressInfo).port}/`;
