@@ -90,7 +90,8 @@ describe('a signed-out student is asked to sign in, never forced', () => {
   it('signing in where it asked opens what the student wanted, and 我的 becomes the user centre', async () => {
     const { page } = journey;
     await searchUniversity('北京大学');
-    const login = await shownScreen(page, 'page-login');
+    // Asked over the app, on the root stack: 我的's own login screen stays in its hidden tab.
+    const login = await shownScreen(page, '#root-stack > page-login');
     await typeInto(login.locator('.mobile-row ion-input'), user.mobile);
     await tickConsent(login);
     const button = login.locator('.code-button');
