@@ -10,6 +10,7 @@ import {
   type UniversityPlan,
 } from './plan.ts';
 import { moveDataVersion } from '../repos/data-version.ts';
+import { REQUIREMENT_RECORD_COLUMNS } from '../repos/requirement-years.ts';
 
 export interface ApplyResult {
   added: number;
@@ -67,24 +68,6 @@ async function addUniversity(tx: Kysely<Database>, plan: UniversityPlan): Promis
   return id;
 }
 
-/** The columns a year's records are kept under in history, as both tables name them. */
-const KEPT_COLUMNS = [
-  'university_id',
-  'special_id',
-  'special_name',
-  'must_choose1',
-  'must_choose2',
-  'must_choose3',
-  'choose1',
-  'choose2',
-  'choose3',
-  'remark',
-  'year',
-  'source',
-  'source_url',
-  'changed',
-] as const;
-
 /** Makes the list's year the newest the service answers for the university. */
 async function writeCurrent(
   tx: Kysely<Database>,
@@ -97,9 +80,12 @@ async function writeCurrent(
     // The year the service answered so far is kept, as an earlier year.
     await tx
       .insertInto('requirement_history')
-      .columns(KEPT_COLUMNS)
+      .columns(REQUIREMENT_RECORD_COLUMNS)
       .expression((eb) =>
-        eb.selectFrom('requirement').select(KEPT_COLUMNS).where('university_id', '=', universityId),
+        eb
+          .selectFrom('requirement')
+          .select(REQUIREMENT_RECORD_COLUMNS)
+          .where('university_id', '=', universityId),
       )
       .onConflict((oc) =>
         oc.columns(['university_id', 'year', 'special_name']).doUpdateSet((eb) => ({
