@@ -7,7 +7,7 @@
 /** The channels and the clip each one plays. */
 export const VIDEO_NODES = [
   { id: 17, name: '新高考选科', clip: 'xuanke' },
-  { id: 19, name: '自主招生', clip: 'zizhu' },
+  { id: 19, name: '强基计划', clip: 'zizhu' },
 ] as const;
 
 export type VideoNodeId = (typeof VIDEO_NODES)[number]['id'];
