@@ -32,6 +32,14 @@ export const AUDIT_ACTIONS = {
   'intent-round-close': '提前结束选科意向调查',
   'intent-round-reopen': '重新开放选科意向调查',
   'intent-round-export': '导出选科意向',
+  'industry-create': '新建行业',
+  'industry-edit': '修改行业',
+  'industry-delete': '删除行业',
+  'job-create': '新建岗位',
+  'job-save': '保存岗位草稿',
+  'job-publish': '发布岗位',
+  'job-withdraw': '撤下岗位',
+  'job-delete': '删除岗位',
 } as const;
 
 export type AuditAction = keyof typeof AUDIT_ACTIONS;
@@ -46,3 +54,5 @@ export const articleTarget = (id: number): string => `article:${id}`;
 export const releaseTarget = (id: number): string => `release:${id}`;
 export const videoTarget = (id: number): string => `video:${id}`;
 export const intentRoundTarget = (id: number): string => `intent-round:${id}`;
+export const industryTarget = (id: number): string => `industry:${id}`;
+export const jobTarget = (id: number): string => `job:${id}`;
