@@ -22,6 +22,7 @@ import { articleRoutes } from './article-routes.ts';
 import { releaseRoutes } from './release-routes.ts';
 import { videoRoutes } from './video-routes.ts';
 import { policyRoutes } from './policy-routes.ts';
+import { intentRoutes } from './intent-routes.ts';
 import { jobRoutes } from './job-routes.ts';
 import { questionnaireRoutes } from './questionnaire-routes.ts';
 import { majorRoutes } from './major-routes.ts';
@@ -115,6 +116,7 @@ export default async function consoleRoutes(app: TypedApp, deps: RouteDeps): Pro
   releaseRoutes(app, { db, now, access, files: deps.files });
   videoRoutes(app, { db, now, access, files: deps.files });
   policyRoutes(app, { db, now, access });
+  intentRoutes(app, { db, now, access });
   jobRoutes(app, { db, now, access });
   questionnaireRoutes(app, { db, now, access });
   majorRoutes(app, { db, now, access });
