@@ -7,6 +7,7 @@ import { services } from '../../app/services';
 import type { LoginRecord, RequirementRow } from '../../../common/records.ts';
 import './page-myschool-special.css';
 import { changedMark, provenanceLine } from '../../app/platform/provenance';
+import { words } from '../../app/platform/words';
 
 /**
  * "我关注的科目": the requirements the user follows, across universities. A stopped follow keeps
@@ -57,9 +58,9 @@ export class MySchoolSpecialPage extends RequirementTable {
     };
     return html`<tr>
         <td class="university" rowspan=${span} @click=${() => this.openUniversity(row)}>
-          <button type="button" class="zv-link">${row.universityname}</button>
+          <button type="button" class="zv-link">${words(row.universityname)}</button>
         </td>
-        <td class="major" rowspan=${span}>${row.specialname}${changedMark(row)}</td>
+        <td class="major" rowspan=${span}>${words(row.specialname)}${changedMark(row)}</td>
         ${group(0)}
         <td class="follow" rowspan=${span} @click=${() => this.toggleFollow(row)}>${followGlyph(row)}</td>
       </tr>

@@ -63,7 +63,9 @@ export class SpecialInfoPage extends Screen {
     return html`${pageHeader(name)}
       <ion-content class="ion-padding">
         <h3 class="heading">${name}简介</h3>
-        <div class="zv-html description">${safeHtml(this.shown?.Description)}</div>
+        <article class="zv-html description" tabindex="0" aria-label=${`${name}简介`}>
+          ${safeHtml(this.shown?.Description)}
+        </article>
       </ion-content>`;
   }
 }

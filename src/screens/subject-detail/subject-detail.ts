@@ -6,6 +6,7 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import type { MajorResultRow } from '../../../common/records.ts';
 import { compareParams } from '../../app/platform/compare-link';
 import './subject-detail.css';
+import { words } from '../../app/platform/words';
 
 defineButton();
 
@@ -107,10 +108,10 @@ export class SubjectDetailPage extends Screen {
               (row, index) =>
                 html`<tr>
                   <td class="position">${index + 1}</td>
-                  <td class="major one-line">${row.specialname}</td>
+                  <td class="major one-line">${words(row.specialname)}</td>
                   <td class="category one-line" @click=${() => this.openCategory(row)}>
                     <button type="button" class="zv-link">
-                      ${isClassRow(row) ? row.specialname : row.specialcatename}
+                      ${words(isClassRow(row) ? row.specialname : row.specialcatename)}
                     </button>
                   </td>
                   <td class="schools" @click=${() => this.openUniversities(row)}>
