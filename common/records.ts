@@ -491,6 +491,8 @@ export type JobRecord = Static<typeof JobRecord>;
 export const JobMajorsReply = Type.Object({
   error: Optional(Type.Boolean()),
   msg: Optional(Type.String()),
+  /** Where the salary figure comes from, or "示例数据"; empty without a figure. */
+  salarysource: Optional(Type.String()),
   data: Optional(Type.Array(MajorResultRow)),
 });
 export type JobMajorsReply = Static<typeof JobMajorsReply>;
@@ -504,3 +506,13 @@ export const CareerTestStart = Type.Object({
   url: Type.String(),
 });
 export type CareerTestStart = Static<typeof CareerTestStart>;
+
+/** The code of the user's latest career test of one kind (`api/getmycareercodes`), e.g. "RIA". */
+export const CareerCode = Type.Object({
+  testId: Type.Integer(),
+  title: Type.String(),
+  code: Type.String(),
+  /** Milliseconds since 1970. */
+  takenAt: Type.Integer(),
+});
+export type CareerCode = Static<typeof CareerCode>;

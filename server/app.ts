@@ -43,6 +43,7 @@ import suggestRoutes from './routes/suggest.ts';
 import questionRoutes from './routes/questions.ts';
 import videoRoutes from './routes/videos.ts';
 import byUniversityRoutes from './routes/by-university.ts';
+import followChangeRoutes from './routes/follow-changes.ts';
 import assessmentRoutes from './routes/assessment.ts';
 import consoleRoutes from './console/routes.ts';
 import jobRoutes from './routes/jobs.ts';
@@ -50,6 +51,7 @@ import careerTestRoutes from './routes/career-tests.ts';
 import signOutRoutes from './routes/sign-out.ts';
 import policyRoutes from './routes/policy.ts';
 import accountRightsRoutes from './routes/account-rights.ts';
+import intentRoutes from './routes/intent.ts';
 
 /** What every route plugin receives. */
 export interface RouteDeps {
@@ -127,9 +129,11 @@ export async function buildApp({
   await app.register(accountRightsRoutes, deps);
   await app.register(uploadRoutes, deps);
   await app.register(suggestRoutes, deps);
+  await app.register(intentRoutes, deps);
   await app.register(questionRoutes, deps);
   await app.register(videoRoutes, deps);
   await app.register(byUniversityRoutes, deps);
+  await app.register(followChangeRoutes, deps);
   await app.register(assessmentRoutes, deps);
   await app.register(consoleRoutes, { ...deps, prefix: '/console' });
   await app.register(changesRoutes, deps);

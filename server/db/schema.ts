@@ -69,6 +69,18 @@ export interface Database {
   requirement: RequirementTable;
   requirement_history: Omit<RequirementTable, 'year' | 'source'> & { year: number; source: string };
   requirement_follow: { id: Generated<number>; user_id: string; requirement_id: number; created_at: number };
+  requirement_follow_change: {
+    id: Generated<number>;
+    user_id: string;
+    requirement_id: number;
+    before_text: string;
+    after_text: string;
+    year: number;
+    source: string;
+    source_url: string | null;
+    changed_at: number;
+    seen_at: number | null;
+  };
   article: {
     id: Generated<number>;
     title: string;
@@ -143,8 +155,16 @@ export interface Database {
   };
   video_like: { video_id: number; user_id: string };
 
-  job_category: { id: Generated<number>; name: string; sort: number };
-  job: { id: Generated<number>; category_id: number; name: string; salary: number | null; sort: number };
+  job_category: { id: Generated<number>; name: string; sort: number; published: Generated<number> };
+  job: {
+    id: Generated<number>;
+    category_id: number;
+    name: string;
+    salary: number | null;
+    sort: number;
+    published: Generated<number>;
+    salary_source: Generated<string>;
+  };
   job_major: { job_id: number; rank: number; special_code: string };
   career_ticket: {
     ticket_hash: string;
@@ -207,7 +227,33 @@ export interface Database {
     published_at: number;
   };
   data_version: { id: number; version: number };
+  content_draft: {
+    kind: 'job' | 'special' | 'questionnaire';
+    target: number;
+    body: string;
+    updated_by: string;
+    updated_at: number;
+  };
   stored_file: { file_key: string; content_type: string; size: number; bytes: Buffer; created_at: number };
+  intent_round: {
+    id: Generated<number>;
+    school_id: string;
+    grade: string;
+    name: string;
+    opens_at: string;
+    closes_at: string;
+    closed_on: string | null;
+    created_at: number;
+  };
+  intent_answer: {
+    round_id: number;
+    user_id: string;
+    combination: string;
+    reasons: Generated<string>;
+    other_text: Generated<string>;
+    share_verdicts: Generated<number>;
+    updated_at: number;
+  };
   question: {
     id: Generated<number>;
     user_id: string;

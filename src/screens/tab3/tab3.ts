@@ -11,8 +11,10 @@ import { requireSession } from '../../app/platform/session-guard';
 import { MY_TAB_REASON } from '../../app/tabs/tabs';
 import { WriteGuard } from '../../app/platform/write-guard';
 import type { LoginRecord, ReplyEnvelope, UserRecord } from '../../../common/records.ts';
+import type { FollowChange } from '../../../common/follow-change.ts';
 import { isSuccess } from '../../services/wire';
 import { uploadedAddress, uploadPath } from './avatar-upload';
+import { IntentRoundWatch, intentNotice, intentStatusText } from '../../app/platform/intent-round';
 import './tab3.css';
 
 [defineButton, defineItem, defineLabel, defineList].forEach((define) => define());
@@ -27,6 +29,8 @@ interface Entry {
 const ENTRIES: readonly Entry[] = [
   { label: '个人信息', screen: 'userinfo' },
   { label: '我的测评', screen: 'exam' },
+  { label: '我的选科意向', screen: 'my-intent' },
+  { label: '我的选科报告', screen: 'my-report' },
   { label: '我的关注', screen: 'page-myschool-special' },
   { label: '我的提问', screen: 'ask' },
   { label: '我的建议', screen: 'suggest' },
@@ -39,14 +43,19 @@ export class Tab3Page extends Screen {
   static override properties = {
     headimgurl: { state: true },
     realname: { state: true },
+    followChanges: { state: true },
     isLogin: { attribute: false },
   };
 
   headimgurl = PACKAGED_AVATAR;
   realname = '';
+  /** How many changes to followed requirements the user has not seen in 我的关注 yet. */
+  followChanges = 0;
   userInfo: LoginRecord | UserRecord | undefined = undefined;
   loginToken = '';
   readonly uploading = new WriteGuard(this);
+  /** The student's 选科意向 round: a notice while one is open, and a line under the entry. */
+  readonly intent = new IntentRoundWatch(this);
 
   /** True when the caller has just seen the login flag, so the screen need not read it again. */
   isLogin = false;
@@ -68,6 +77,7 @@ export class Tab3Page extends Screen {
       .config.getLogin()
       .then((record) => {
         if (!record) return;
+        void this.loadFollowChanges(record.logintoken);
         this.realname = record.realname ?? '';
         if (typeof record.headimgurl === 'string' && record.headimgurl !== '')
           this.headimgurl = record.headimgurl;
@@ -87,6 +97,18 @@ export class Tab3Page extends Screen {
     if (typeof record.headimgurl === 'string' && record.headimgurl !== '')
       this.headimgurl = record.headimgurl;
     this.loginToken = record.logintoken;
+    await this.loadFollowChanges(record.logintoken);
+  }
+
+  /** The badge of 我的关注: asked without marking anything seen, which only 我的关注 itself does. */
+  async loadFollowChanges(logintoken: string): Promise<void> {
+    await services().client.get<ReplyEnvelope<FollowChange[]>>(
+      'api/getfollowchanges',
+      [['logintoken', logintoken]],
+      (reply) => {
+        if (isSuccess(reply) && Array.isArray(reply.data)) this.followChanges = reply.data.length;
+      },
+    );
   }
 
   /** The opened screens receive `userInfo` as it is at the moment of the tap. */
@@ -95,7 +117,9 @@ export class Tab3Page extends Screen {
     const params =
       screen === 'page-myschool-special'
         ? { item: {}, scope: 'user' }
-        : { userInfo: this.userInfo, scope: 'user' };
+        : screen === 'my-intent' || screen === 'my-report'
+          ? {}
+          : { userInfo: this.userInfo, scope: 'user' };
     await this.stack.push(screen, params);
   }
 
@@ -179,6 +203,18 @@ export class Tab3Page extends Screen {
     await rootStack().setRoot('page-login');
   }
 
+  /** What an entry says of its state: where the student stands in their school's round. */
+  private entryNote(screen: ScreenName) {
+    if (screen === 'page-myschool-special' && this.followChanges > 0) {
+      return html`<span class="badge" aria-label=${`${this.followChanges}条关注的要求有变化`}
+        >${this.followChanges}</span
+      >`;
+    }
+    const current = this.intent.current;
+    if (screen !== 'my-intent' || !current) return '';
+    return html`<p class="entry-note">${intentStatusText(current)}</p>`;
+  }
+
   override render() {
     return html`${pageHeader('个人中心')}
       <ion-content>
@@ -194,11 +230,12 @@ export class Tab3Page extends Screen {
           </div>
           <p class="realname">${this.realname}</p>
         </div>
+        ${intentNotice(this.intent.current, () => void this.openEntry('my-intent'))}
         <ion-list lines="full">
           ${ENTRIES.map(
             (entry) =>
               html`<ion-item button detail @click=${() => this.openEntry(entry.screen)}>
-                <ion-label>${entry.label}</ion-label>
+                <ion-label> ${entry.label} ${this.entryNote(entry.screen)} </ion-label>
               </ion-item>`,
           )}
         </ion-list>
