@@ -105,7 +105,9 @@ describe('the video channel', () => {
     const { page } = journey;
     const channel = topScreen(page, 'page-tab2');
     await channel.locator('.video-nav', { hasText: '强基计划' }).click();
-    await expect.poll(() => text(channel.locator('.video-row .video-title').first())).toBe('自主招生是什么');
+    await expect
+      .poll(() => text(channel.locator('.video-row .video-title').first()))
+      .toBe('从自主招生到强基计划');
     expect(await channel.locator('.video-row').count()).toBe(10);
     expect(sent.at(-1)).toBe('?nodeid=19');
   });
@@ -132,14 +134,14 @@ describe('the video channel', () => {
 
     const detail = await shown(page, 'video-item-details');
     const player = detail.locator('video');
-    expect(await player.getAttribute('poster')).toMatch(/\/public\/media\/videos\/zizhu\.jpg$/);
+    expect(await player.getAttribute('poster')).toMatch(/\/public\/media\/videos\/qiangji-\d{2}\.jpg$/);
     await expect.poll(() => countIn(detail.locator('.video-count').first())).toBe(hits + 1);
     await player.evaluate((video) => (video as HTMLVideoElement).play());
     await expect
       .poll(() => player.evaluate((video) => (video as HTMLVideoElement).readyState))
       .toBeGreaterThanOrEqual(2);
     expect(await player.evaluate((video) => (video as HTMLVideoElement).currentSrc)).toMatch(
-      /zizhu\.(mp4|webm)$/,
+      /qiangji-\d{2}\.(mp4|webm)$/,
     );
     await detail.locator('.video-like').click();
     await expect.poll(() => countIn(detail.locator('.video-like'))).toBe(likes + 1);

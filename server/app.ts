@@ -50,6 +50,7 @@ import careerTestRoutes from './routes/career-tests.ts';
 import signOutRoutes from './routes/sign-out.ts';
 import policyRoutes from './routes/policy.ts';
 import accountRightsRoutes from './routes/account-rights.ts';
+import intentRoutes from './routes/intent.ts';
 
 /** What every route plugin receives. */
 export interface RouteDeps {
@@ -127,6 +128,7 @@ export async function buildApp({
   await app.register(accountRightsRoutes, deps);
   await app.register(uploadRoutes, deps);
   await app.register(suggestRoutes, deps);
+  await app.register(intentRoutes, deps);
   await app.register(questionRoutes, deps);
   await app.register(videoRoutes, deps);
   await app.register(byUniversityRoutes, deps);

@@ -25,7 +25,7 @@ describe('the service’s web pages', () => {
   });
 
   it('leave pictures and clips outside the sandbox', async () => {
-    for (const url of ['/public/media/articles/new-gaokao.svg', '/public/media/videos/xuanke.mp4']) {
+    for (const url of ['/public/media/articles/new-gaokao.svg', '/public/media/videos/xuanke-01.mp4']) {
       const file = await t.app.inject({ url, headers: { range: 'bytes=0-9' } });
       expect(file.statusCode).toBe(206);
       expect(file.headers['content-security-policy']).not.toContain('sandbox');

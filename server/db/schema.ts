@@ -208,6 +208,25 @@ export interface Database {
   };
   data_version: { id: number; version: number };
   stored_file: { file_key: string; content_type: string; size: number; bytes: Buffer; created_at: number };
+  intent_round: {
+    id: Generated<number>;
+    school_id: string;
+    grade: string;
+    name: string;
+    opens_at: string;
+    closes_at: string;
+    closed_on: string | null;
+    created_at: number;
+  };
+  intent_answer: {
+    round_id: number;
+    user_id: string;
+    combination: string;
+    reasons: Generated<string>;
+    other_text: Generated<string>;
+    share_verdicts: Generated<number>;
+    updated_at: number;
+  };
   question: {
     id: Generated<number>;
     user_id: string;

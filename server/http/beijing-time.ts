@@ -11,3 +11,8 @@ export function beijingMinute(ms: number): string {
 export function beijingDayStart(ms: number): number {
   return Math.floor((ms + OFFSET_MS) / DAY_MS) * DAY_MS - OFFSET_MS;
 }
+
+/** The day of Beijing's calendar at a moment: "2026-12-23". */
+export function beijingDate(ms: number): string {
+  return new Date(ms + OFFSET_MS).toISOString().slice(0, 10);
+}

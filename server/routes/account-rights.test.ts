@@ -16,6 +16,7 @@ import { DELETED_ACCOUNT, PERSONAL_TABLES } from '../privacy/personal-tables.ts'
 import { registerUser } from '../test/accounts.ts';
 import { buildTestApp, query, type TestApp } from '../test/build-app.ts';
 import { getJson } from '../test/get-json.ts';
+import { testRound } from '../test/intent-students.ts';
 import { TINY_PNG } from '../test/images.ts';
 import { testEngine } from '../test/test-engine.ts';
 
@@ -66,6 +67,15 @@ async function activeUser(mobile = MOBILE): Promise<{ user: UserRecord; picture:
   ]);
   await getJson(t, '/api/bj/addarticle', [['flag', '1'], ['objectid', '1'], ...as(user)]);
   await getJson(t, '/api/appreciate', [['id', '1'], ...as(user)]);
+  await getJson(t, '/api/updateuserfield', [...as(user), ['name', 'grade'], ['value', '高中一年级']]);
+  const round = await testRound(t);
+  const intent = await getJson<ReplyEnvelope>(t, '/api/saveintent', [
+    ['roundid', String(round)],
+    ['combination', '物理化学生物'],
+    ['reasons', '兴趣'],
+    ...as(user),
+  ]);
+  if (intent.body.error) throw new Error(`intention refused: ${intent.body.msg ?? ''}`);
   // Past the resend interval of the registration's code.
   t.clock.advance(60);
   return { user, picture };
@@ -203,6 +213,7 @@ describe('api/getmydata', () => {
     expect(rows.suggestion).toHaveLength(1);
     expect(rows.requirement_follow).toHaveLength(1);
     expect(rows.upload).toHaveLength(1);
+    expect(rows.intent_answer).toEqual([expect.objectContaining({ combination: '物理化学生物' })]);
     expect(rows.check_code?.length).toBeGreaterThan(0);
     const text = JSON.stringify(tables);
     for (const secret of ['token_hash', 'code_hash', 'salt', user.logintoken])

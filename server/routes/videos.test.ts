@@ -44,8 +44,8 @@ describe('api/getvideo', () => {
       id: expect.any(Number),
       nodeid: 17,
       title: '一分钟看懂“3+3”选科',
-      imageurl: `http://${HOST}/public/media/videos/xuanke.jpg`,
-      videourl: `http://${HOST}/public/media/videos/xuanke.mp4`,
+      imageurl: `http://${HOST}/public/media/videos/xuanke-01.jpg`,
+      videourl: `http://${HOST}/public/media/videos/xuanke-01.mp4`,
       hits: expect.any(Number),
       comments: 0,
       appreciate: expect.any(Number),
@@ -211,10 +211,10 @@ describe('the clips', () => {
   const dir = path.join(import.meta.dirname, '..', 'public', 'media', 'videos');
 
   it.each([
-    ['xuanke.mp4', 'video/mp4'],
-    ['xuanke.webm', 'video/webm'],
-    ['zizhu.mp4', 'video/mp4'],
-    ['zizhu.webm', 'video/webm'],
+    ['xuanke-01.mp4', 'video/mp4'],
+    ['xuanke-01.webm', 'video/webm'],
+    ['qiangji-13.mp4', 'video/mp4'],
+    ['qiangji-13.webm', 'video/webm'],
   ])('serves %s whole and in ranges, so that the player can seek', async (file, type) => {
     const size = fs.statSync(path.join(dir, file)).size;
     expect(size).toBeLessThan(300 * 1024);
@@ -232,12 +232,40 @@ describe('the clips', () => {
     expect(part.rawPayload).toEqual(fs.readFileSync(path.join(dir, file)).subarray(100, 200));
   });
 
-  it('has a poster for every clip the videos name', async () => {
-    const { body } = await videos([['nodeid', '19']]);
-    for (const url of new Set(body.data.map((v) => v.imageurl))) {
-      const poster = await t.app.inject({ url: url.replace(`http://${HOST}`, '') });
-      expect(poster.statusCode).toBe(200);
-      expect(poster.headers['content-type']).toBe('image/jpeg');
+  it('gives every video a clip, a WebM twin and a poster of its own', async () => {
+    const rows: Video[] = [];
+    for (const [node, pages] of [
+      ['17', 3],
+      ['19', 2],
+    ] as const) {
+      for (let page = 1; page <= pages; page++) {
+        rows.push(
+          ...(
+            await videos([
+              ['nodeid', node],
+              ['page', String(page)],
+            ])
+          ).body.data,
+        );
+      }
     }
+    expect(rows).toHaveLength(40);
+    const local = (url: string) => url.replace(`http://${HOST}`, '');
+    expect(new Set(rows.map((v) => v.videourl)).size).toBe(rows.length);
+    const contents = new Set<string>();
+    for (const video of rows) {
+      for (const [url, type] of [
+        [video.imageurl, 'image/jpeg'],
+        [video.videourl, 'video/mp4'],
+        [video.videourl.replace(/\.mp4$/, '.webm'), 'video/webm'],
+      ]) {
+        const reply = await t.app.inject({ url: local(url) });
+        expect(reply.statusCode, url).toBe(200);
+        expect(reply.headers['content-type']).toBe(type);
+        contents.add(reply.rawPayload.toString('base64'));
+      }
+    }
+    // No two videos play the same file: each clip shows its own title.
+    expect(contents.size).toBe(rows.length * 3);
   });
 });

@@ -1,9 +1,10 @@
 /**
  * App-wide events by name, without payload. "signed-in": a sign-in over the app stored a session
  * and left the tab frame in place. "network:back": the phone is online again, or the service
- * answered again after it could not be reached; what failed to load may try again.
+ * answered again after it could not be reached; what failed to load may try again. "intent:changed":
+ * the student saved or withdrew their 选科意向, so the notices that tell of it read it again.
  */
-export type AppEvent = 'require:login' | 'signed-in' | 'network:back';
+export type AppEvent = 'require:login' | 'signed-in' | 'network:back' | 'intent:changed';
 
 export class EventBus {
   private readonly listeners = new Map<AppEvent, Set<() => void>>();

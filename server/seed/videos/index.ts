@@ -1,5 +1,5 @@
 import type { Seeder } from '../index.ts';
-import { clipPath, posterPath, VIDEO_NODES, VIDEO_TITLES } from './videos-data.ts';
+import { clipPath, posterPath, sampleVideos } from './videos-data.ts';
 
 /**
  * SAMPLE DATA: the videos of the channels. Their view and like counts start at 0, so that the counts
@@ -12,10 +12,17 @@ export const seedVideos: Seeder = {
       `INSERT INTO video (node_id, title, image, clip, hits, appreciate, comments, sort)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    for (const node of VIDEO_NODES) {
-      VIDEO_TITLES[node.id].forEach((title, index) => {
-        insert.run(node.id, title, posterPath(node.clip), clipPath(node.clip), 0, 0, 0, index + 1);
-      });
+    for (const video of sampleVideos()) {
+      insert.run(
+        video.nodeId,
+        video.title,
+        posterPath(video.clip),
+        clipPath(video.clip),
+        0,
+        0,
+        0,
+        video.sort,
+      );
     }
   },
 };

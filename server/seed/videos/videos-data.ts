@@ -1,13 +1,13 @@
 /*
  * SAMPLE DATA: the videos of the two video channels. Titles are written for the service stand-in;
- * every video plays one of the short clips drawn for its channel (server/public/media/videos/,
- * made by scripts/make-clips.sh). Not real lectures.
+ * every video plays a short clip of its own, a card with its title labelled 示例视频
+ * (server/public/media/videos/, drawn by scripts/make-clips.ts). Not real lectures.
  */
 
-/** The channels and the clip each one plays. */
+/** The channels, and the prefix of their videos' clip files. */
 export const VIDEO_NODES = [
   { id: 17, name: '新高考选科', clip: 'xuanke' },
-  { id: 19, name: '自主招生', clip: 'zizhu' },
+  { id: 19, name: '强基计划', clip: 'qiangji' },
 ] as const;
 
 export type VideoNodeId = (typeof VIDEO_NODES)[number]['id'];
@@ -46,7 +46,7 @@ export const VIDEO_TITLES: Record<VideoNodeId, readonly string[]> = {
     '选科问答集锦',
   ],
   19: [
-    '自主招生是什么',
+    '从自主招生到强基计划',
     '强基计划简介',
     '综合评价招生简介',
     '报名材料怎么准备',
@@ -61,3 +61,25 @@ export const VIDEO_TITLES: Record<VideoNodeId, readonly string[]> = {
     '常见问题答疑',
   ],
 };
+
+/** One sample video as the seed writes it: its channel, title, place in the channel and clip file name. */
+export interface SampleVideo {
+  nodeId: VideoNodeId;
+  channel: string;
+  title: string;
+  sort: number;
+  clip: string;
+}
+
+/** Every sample video, channel by channel, each with a clip of its own (e.g. "xuanke-07"). */
+export function sampleVideos(): SampleVideo[] {
+  return VIDEO_NODES.flatMap((node) =>
+    VIDEO_TITLES[node.id].map((title, index) => ({
+      nodeId: node.id,
+      channel: node.name,
+      title,
+      sort: index + 1,
+      clip: `${node.clip}-${String(index + 1).padStart(2, '0')}`,
+    })),
+  );
+}

@@ -49,6 +49,7 @@ const loaders = {
   'school-detail': () => import('../../screens/school-detail/school-detail'),
   'page-school-special': () => import('../../screens/school-special/page-school-special'),
   'page-changes': () => import('../../screens/changes/page-changes'),
+  'my-intent': () => import('../../screens/my-intent/my-intent'),
 } satisfies Record<string, () => Promise<unknown>>;
 
 export type ScreenName = keyof typeof loaders;

@@ -10,6 +10,7 @@ import {
 } from '../../../common/combination-coverage.ts';
 import { OFFER } from '../../../common/combination-coverage.fixture.ts';
 import type { OfferRecord } from '../../../common/records.ts';
+import { intentReply, intentRound } from '../../../test/harness/intent-round';
 
 // The chart draws SVG that happy-dom cannot lay out; what it is given is what matters here.
 const chart = vi.hoisted(() => ({
@@ -218,5 +219,59 @@ describe('combination-compare', () => {
     await settle(el);
     expect(h.device.sharedLinks[0]?.url).toBe(`http://service.test/${location.hash}`);
     expect(h.overlays.toasts).toContain('链接已复制');
+  });
+
+  describe('设为我的选科意向', () => {
+    const current = (status: 'open' | 'closed' | null, note = '') =>
+      intentReply(status ? intentRound({ status }) : null, null, note);
+
+    async function openSignedIn(reply: unknown) {
+      await h.signIn({ id: 'u-1', logintoken: 'tok-1' });
+      const mounted = await mountScreen<CombinationComparePage>('combination-compare', {
+        schoollevel: '本科',
+        city: '110000',
+        picked: ['物理化学生物', '历史地理政治'],
+      });
+      await answer('api/bj/comparecombinations');
+      await h.service.respond('api/getintentround', reply);
+      await settle(mounted.el);
+      return mounted;
+    }
+
+    it('offers each picked combination while a round is open, and opens 我的选科意向 with it chosen', async () => {
+      const { el, stack } = await openSignedIn(current('open'));
+      const offers = [...el.querySelectorAll('.intent-pick li')];
+      expect(offers.map(textOf)).toEqual([
+        '物理、化学、生物 设为我的选科意向',
+        '历史、地理、政治 设为我的选科意向',
+      ]);
+      offers[1]?.querySelector<HTMLElement>('.set-intent')?.click();
+      expect(stack.steps).toEqual([
+        { op: 'push', screen: 'my-intent', params: { combination: '历史地理政治' } },
+      ]);
+    });
+
+    it.each([
+      [
+        'closed',
+        current('closed', '「高一选科意向第1次」已于2027-01-20结束'),
+        '暂不能设为选科意向：「高一选科意向第1次」已于2027-01-20结束',
+      ],
+      [
+        'absent',
+        current(null, '你的学校目前没有开放的选科意向调查'),
+        '暂不能设为选科意向：你的学校目前没有开放的选科意向调查',
+      ],
+    ])('with the round %s, says why instead', async (_case, reply, why) => {
+      const { el } = await openSignedIn(reply);
+      expect(el.querySelector('.set-intent')).toBeNull();
+      expect(textOf(el.querySelector('.intent-why'))).toBe(why);
+    });
+
+    it('signed out, says that it needs a sign-in', async () => {
+      const { el } = await open();
+      expect(h.service.callsTo('api/getintentround')).toEqual([]);
+      expect(textOf(el.querySelector('.intent-why'))).toBe('登录后，可把选中的组合设为我的选科意向。');
+    });
   });
 });

@@ -22,6 +22,7 @@ import { combinationOf, COMPARE_SCREEN, linkHash, type CompareState } from '../.
 import type { QueryParams } from '../../services/wire';
 import { expandFollowed, FOLLOWED, withFollowed } from './field-options';
 import { drawRanking, type RankingChart } from './ranking-chart';
+import { IntentRoundWatch, intentLabel, intentStatusText, isOpen } from '../../app/platform/intent-round';
 import './combination-compare.css';
 
 [defineButton, defineList].forEach((define) => define());
@@ -78,6 +79,9 @@ export class CombinationComparePage extends Screen {
 
   /** The requirement ids the signed-in user follows; empty when nobody is signed in. */
   followedIds = new Set<string>();
+
+  /** The student's 选科意向 round, for "设为我的选科意向". */
+  readonly intent = new IntentRoundWatch(this);
 
   private chart: RankingChart | undefined;
   private loadedFor = '';
@@ -250,6 +254,11 @@ export class CombinationComparePage extends Screen {
     }
   }
 
+  /** The picked combination, chosen in 我的选科意向 for the student to confirm there. */
+  setAsIntent(key: string): void {
+    void this.stack.push('my-intent', { combination: key });
+  }
+
   /** The universities at which one combination can apply for one major, as the result list opens them. */
   async openUniversities(major: Major, key: string): Promise<void> {
     const subject = combinationOf(key) ?? [];
@@ -355,6 +364,32 @@ export class CombinationComparePage extends Screen {
         </div>
       </dl>
     </li>`;
+  }
+
+  /** "设为我的选科意向" for each picked combination while a round is open; otherwise why not. */
+  private renderIntentPick() {
+    if (this.picked.length === 0) return '';
+    const current = this.intent.current;
+    if (!isOpen(current)) {
+      const why =
+        this.intent.signedIn === false
+          ? '登录后，可把选中的组合设为我的选科意向。'
+          : current
+            ? `暂不能设为选科意向：${intentStatusText(current)}`
+            : '';
+      return why ? html`<p class="zv-note intent-why">${why}</p>` : '';
+    }
+    return html`<ul class="intent-pick">
+      ${this.picked.map(
+        (key) =>
+          html`<li data-key=${key}>
+            <span>${intentLabel(key)}</span>
+            <ion-button size="small" class="set-intent" @click=${() => this.setAsIntent(key)}
+              >设为我的选科意向</ion-button
+            >
+          </li>`,
+      )}
+    </ul>`;
   }
 
   private renderSideBySide(result: CombinationComparison) {
@@ -475,7 +510,7 @@ export class CombinationComparePage extends Screen {
                   <ion-button fill="outline" size="small" class="save-chart" @click=${() => this.saveChart()}
                     >保存图表</ion-button
                   >
-                  ${this.renderSideBySide(result)}
+                  ${this.renderIntentPick()} ${this.renderSideBySide(result)}
                   <ol class="ranked">
                     ${result.ranked.map((row, index) => this.renderRow(row, index + 1))}
                   </ol>`

@@ -100,6 +100,57 @@ describe('subject-detail from the by-subjects form', () => {
   });
 });
 
+describe('subject-detail: the filter over the majors', () => {
+  const typeFilter = async (el: SubjectDetailPage, value: string) => {
+    el.querySelector('ion-searchbar.result-filter')?.dispatchEvent(
+      new CustomEvent('ionInput', { detail: { value } }),
+    );
+    await el.updateComplete;
+  };
+  const listed = (el: SubjectDetailPage) =>
+    [...el.querySelectorAll('tbody tr')].map((tr) => [textOf(tr.children[0]), textOf(tr.children[1])]);
+
+  it.each([
+    ['a part of the name', '软件', [['2', '软件工程']]],
+    ['its pinyin', 'ruanjian', [['2', '软件工程']]],
+    ['its initials', 'xxaq', [['3', '信息安全']]],
+    [
+      'nothing (the whole list again)',
+      '  ',
+      [
+        ['1', '计算机科学与技术'],
+        ['2', '软件工程'],
+        ['3', '信息安全'],
+      ],
+    ],
+  ])('finds majors by %s, each keeping its place in the whole list', async (_case, typed, rows) => {
+    const { el } = await mountScreen<SubjectDetailPage>('subject-detail', {
+      querydata: [
+        bySubjects('080901', '计算机科学与技术', [1]),
+        bySubjects('080902', '软件工程', [1]),
+        bySubjects('080904K', '信息安全', [1]),
+      ],
+      count: 3,
+      ...FROM_FORM,
+    });
+    await typeFilter(el, typed);
+    expect(listed(el)).toEqual(rows);
+    expect(el.querySelector('.zv-empty-state')).toBeNull();
+  });
+
+  it('says so when the filter finds none, and the intro still counts them all', async () => {
+    const { el } = await mountScreen<SubjectDetailPage>('subject-detail', {
+      querydata: [bySubjects('080901', '计算机科学与技术', [1]), bySubjects('080902', '软件工程', [1])],
+      count: 2,
+      ...FROM_FORM,
+    });
+    await typeFilter(el, '医学');
+    expect(listed(el)).toEqual([]);
+    expect(textOf(el.querySelector('.zv-empty-state'))).toBe('没有名称相符的专业');
+    expect(textOf(el.querySelector('.intro'))).toContain('2个专业');
+  });
+});
+
 describe('subject-detail: the comparison entry', () => {
   it('opens the twenty combinations at the same level and region, the chosen subjects first', async () => {
     const { el, stack } = await mountScreen<SubjectDetailPage>('subject-detail', {
@@ -139,9 +190,19 @@ describe('subject-detail from the by-job query', () => {
       jobName: '会计',
       salary: '6500',
     });
-    expect(textOf(el.querySelector('.intro'))).toBe('会计从业者的所学专业人数排名前三信息如下：');
+    expect(textOf(el.querySelector('.intro'))).toBe('会计从业者人数最多的所学专业如下：');
     expect(textOf(el.querySelector('.salary'))).toBe('会计毕业半年后的平均月薪为6500元/月（示例数据）');
     expect(textOf(el.querySelector('.salary .figure'))).toBe('6500');
+  });
+
+  it.each([
+    [0, '暂无会计从业者的所学专业信息。'],
+    [2, '会计从业者的所学专业人数排名前两位信息如下：'],
+    [3, '会计从业者的所学专业人数排名前三信息如下：'],
+  ])('words the job line for %i majors', async (count, intro) => {
+    const querydata = Array.from({ length: count }, (_, at) => jobRow({ specialid: at }));
+    const { el } = await mountScreen<SubjectDetailPage>('subject-detail', { querydata, jobName: '会计' });
+    expect(textOf(el.querySelector('.intro'))).toBe(intro);
   });
 
   it.each([

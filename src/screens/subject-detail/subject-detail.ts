@@ -5,9 +5,18 @@ import { defineScreen } from '../../app/platform/screen-names';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import type { MajorResultRow } from '../../../common/records.ts';
 import { compareParams } from '../../app/platform/compare-link';
+import type { IonInputEvent } from '../../app/platform/ionic-events';
+import { emptyState } from '../../app/platform/list-states';
+import { filterRecordsByName } from '../../util/pinyin/name-matcher';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { jobIntro } from './result-intro';
 import './subject-detail.css';
 
 defineButton();
+defineSearchbar();
+
+/** What the filter over the result says when it finds none of the majors. */
+export const NO_FILTERED_MAJOR = '没有名称相符的专业';
 
 /** A row that is itself a class of majors shows and opens its own name and id. */
 const isClassRow = (row: MajorResultRow): boolean => String(row.speciallevel) === '1';
@@ -30,7 +39,12 @@ export class SubjectDetailPage extends Screen {
     subject: { attribute: false },
     jobName: { attribute: false },
     salary: { attribute: false },
+    filterText: { state: true },
   };
+
+  /** What the student typed in the filter over the table: a name, its pinyin or its initials. */
+  filterText = '';
+  private positions: Map<MajorResultRow, number> | undefined;
 
   querydata: MajorResultRow[] = [];
   count: number | undefined = undefined;
@@ -40,6 +54,17 @@ export class SubjectDetailPage extends Screen {
   subject: string[] | undefined = undefined;
   jobName: string | undefined = undefined;
   salary: string | number | undefined = undefined;
+
+  /** The rows the filter keeps, in list order while it is blank and best matches first otherwise. */
+  shownRows(): MajorResultRow[] {
+    return filterRecordsByName(this.querydata, this.filterText, (row) => row.specialname) ?? this.querydata;
+  }
+
+  /** A row keeps its place in the whole list (序号) while the filter hides others. */
+  private positionOf(row: MajorResultRow): number {
+    this.positions ??= new Map(this.querydata.map((record, index) => [record, index + 1]));
+    return this.positions.get(row) ?? 0;
+  }
 
   get jobMode(): boolean {
     return (this.jobName ?? '') !== '';
@@ -82,17 +107,28 @@ export class SubjectDetailPage extends Screen {
 
   private intro(): string {
     return this.jobMode
-      ? `${this.jobName ?? ''}从业者的所学专业人数排名前三信息如下：`
+      ? jobIntro(this.jobName ?? '', this.querydata.length)
       : `按${this.schoollevel ?? ''}高校开设专业对科目的要求，推荐给您的可报考的${this.count ?? 0}个专业如下：`;
   }
 
   override render() {
+    const rows = this.shownRows();
     const compare = this.jobMode
       ? undefined
       : html`<ion-button class="compare" @click=${() => this.openCompare()}>对比</ion-button>`;
     return html`${pageHeader('专业选择结果', compare)}
       <ion-content class="ion-padding">
         <p class="intro">${this.intro()}</p>
+        ${
+          this.querydata.length > 1
+            ? html`<ion-searchbar
+                class="result-filter"
+                placeholder="按专业名称或拼音筛选"
+                .value=${this.filterText}
+                @ionInput=${(event: IonInputEvent) => (this.filterText = event.detail.value ?? '')}
+              ></ion-searchbar>`
+            : ''
+        }
         <table class="zv-table">
           <thead>
             <tr>
@@ -103,10 +139,10 @@ export class SubjectDetailPage extends Screen {
             </tr>
           </thead>
           <tbody>
-            ${this.querydata.map(
-              (row, index) =>
+            ${rows.map(
+              (row) =>
                 html`<tr>
-                  <td class="position">${index + 1}</td>
+                  <td class="position">${this.positionOf(row)}</td>
                   <td class="major one-line">${row.specialname}</td>
                   <td class="category one-line" @click=${() => this.openCategory(row)}>
                     <button type="button" class="zv-link">
@@ -120,6 +156,7 @@ export class SubjectDetailPage extends Screen {
             )}
           </tbody>
         </table>
+        ${this.querydata.length > 0 && rows.length === 0 ? emptyState(NO_FILTERED_MAJOR) : ''}
         ${
           shown(this.salary)
             ? html`<p class="salary">

@@ -4,6 +4,7 @@ import type { ArticleEntry } from '../../../common/records.ts';
 import type { Tab1Page } from './tab1';
 // Loaded ahead, so that the screen's own lazy import of it settles at once.
 import './university-matching';
+import { intentAnswer, intentReply, intentRound } from '../../../test/harness/intent-round';
 
 let h: Harness;
 beforeEach(() => {
@@ -300,5 +301,58 @@ describe('tab1', () => {
       ['university', {}],
       ['exam', {}],
     ]);
+  });
+
+  describe('the 选科意向 notice', () => {
+    const round = (status: 'open' | 'closed') => intentRound({ status });
+    const answered = intentAnswer({ combination: '物理化学地理' });
+
+    it('signed out, asks nothing and shows no notice', async () => {
+      const { el } = await mountScreen<Tab1Page>('tab1');
+      await settle(el);
+      expect(h.service.callsTo('api/getintentround')).toEqual([]);
+      expect(el.querySelector('.zv-intent-notice')).toBeNull();
+    });
+
+    it.each([
+      [
+        'an open round',
+        round('open'),
+        null,
+        '选科意向调查 「高一选科意向第1次」进行中，2027-01-20截止 去填写 ›',
+      ],
+      [
+        'an answered round',
+        round('open'),
+        answered,
+        '选科意向调查 已填写：物理、化学、地理，2027-01-20前可修改 查看或修改 ›',
+      ],
+      ['a closed round', round('closed'), answered, ''],
+      ['no round', null, null, ''],
+    ])('with %s, shows what leads to 我的选科意向', async (_case, shown, answer, notice) => {
+      await h.signIn({ id: 'u-1', logintoken: 'tok-1' });
+      const { el, stack } = await mountScreen<Tab1Page>('tab1');
+      await settle(el);
+      await h.service.respond('api/getintentround', {
+        error: false,
+        msg: '',
+        data: { round: shown, answer, note: '' },
+      });
+      await settle(el);
+      expect(textOf(el.querySelector('.zv-intent-notice'))).toBe(notice);
+      el.querySelector<HTMLElement>('.zv-intent-notice')?.click();
+      expect(stack.steps).toEqual(notice ? [{ op: 'push', screen: 'my-intent', params: {} }] : []);
+    });
+
+    it('reads the round again after a sign-in over the app', async () => {
+      const { el } = await mountScreen<Tab1Page>('tab1');
+      await settle(el);
+      await h.signIn({ id: 'u-1', logintoken: 'tok-1' });
+      h.events.publish('signed-in');
+      await settle(el);
+      await h.service.respond('api/getintentround', intentReply(round('open')));
+      await settle(el);
+      expect(el.querySelector('.zv-intent-notice')).not.toBeNull();
+    });
   });
 });

@@ -8,6 +8,7 @@ import type { StartGlyph } from '../../assets/icons/start-glyphs';
 import type { ArticleEntry } from '../../../common/records.ts';
 import { articleTarget, bannerEntries, PACKAGED_BANNER } from './banner';
 import { UniversityFinder } from './university-suggestions';
+import { IntentRoundWatch, intentNotice } from '../../app/platform/intent-round';
 import './tab1.css';
 
 interface Tool {
@@ -40,6 +41,8 @@ export class Tab1Page extends Screen {
   keyword = '';
   /** University names that the typed text finds, shown under the search field. */
   suggestions: string[] = [];
+  /** The student's 选科意向 round: while one is open, a notice leads to it. */
+  readonly intent = new IntentRoundWatch(this);
   private readonly finder = new UniversityFinder(
     () => (this.suggestions = this.finder.suggest(this.keyword)),
   );
@@ -104,6 +107,10 @@ export class Tab1Page extends Screen {
       university: keyword,
       special: '',
     });
+  }
+
+  openIntent(): void {
+    void this.stack.push('my-intent');
   }
 
   openTool(tool: Tool): void {
@@ -204,6 +211,7 @@ export class Tab1Page extends Screen {
               </ul>`
             : ''
         }
+        ${intentNotice(this.intent.current, () => this.openIntent())}
         <div class="tools">
           ${TOOLS.map(
             (tool) =>

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, mountScreen, settle, textOf, type Harness } from '../../../test/harness/harness';
 import { MY_TAB_REASON } from '../../app/tabs/tabs';
 import type { Tab3Page } from './tab3';
+import { intentReply, intentRound } from '../../../test/harness/intent-round';
 
 let h: Harness;
 beforeEach(() => {
@@ -98,6 +99,7 @@ describe('tab3', () => {
       expect([...el.querySelectorAll('ion-item')].map((item) => textOf(item))).toEqual([
         '个人信息',
         '我的测评',
+        '我的选科意向',
         '我的关注',
         '我的提问',
         '我的建议',
@@ -115,6 +117,29 @@ describe('tab3', () => {
         { op: 'push', screen: 'page-myschool-special', params: { item: {}, scope: 'user' } },
         { op: 'push', screen: 'ask', params: { userInfo: RECORD, scope: 'user' } },
         { op: 'push', screen: 'suggest', params: { userInfo: RECORD, scope: 'user' } },
+      ]);
+    });
+
+    it('tells under 我的选科意向 where the student stands, with a notice while a round is open', async () => {
+      const { el, stack } = await openSignedIn();
+      expect(h.service.pending('api/getintentround').params).toEqual([['logintoken', 'tok-3']]);
+      await h.service.respond('api/getintentround', intentReply(null, null, '请先在个人信息中填写学校'));
+      await settle(el);
+      expect(el.querySelector('.zv-intent-notice')).toBeNull();
+      expect(textOf(el.querySelector('.entry-note'))).toBe('请先在个人信息中填写学校');
+
+      h.events.publish('intent:changed');
+      await settle(el);
+      await h.service.respond('api/getintentround', intentReply(intentRound()));
+      await settle(el);
+      expect(textOf(el.querySelector('.zv-intent-notice'))).toBe(
+        '选科意向调查 「高一选科意向第1次」进行中，2027-01-20截止 去填写 ›',
+      );
+      el.querySelector<HTMLElement>('.zv-intent-notice')?.click();
+      await tapEntry(el, '我的选科意向 「高一选科意向第1次」进行中，2027-01-20截止');
+      expect(stack.steps).toEqual([
+        { op: 'push', screen: 'my-intent', params: {} },
+        { op: 'push', screen: 'my-intent', params: {} },
       ]);
     });
 

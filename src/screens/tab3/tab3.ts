@@ -13,6 +13,7 @@ import { WriteGuard } from '../../app/platform/write-guard';
 import type { LoginRecord, ReplyEnvelope, UserRecord } from '../../../common/records.ts';
 import { isSuccess } from '../../services/wire';
 import { uploadedAddress, uploadPath } from './avatar-upload';
+import { IntentRoundWatch, intentNotice, intentStatusText } from '../../app/platform/intent-round';
 import './tab3.css';
 
 [defineButton, defineItem, defineLabel, defineList].forEach((define) => define());
@@ -27,6 +28,7 @@ interface Entry {
 const ENTRIES: readonly Entry[] = [
   { label: '个人信息', screen: 'userinfo' },
   { label: '我的测评', screen: 'exam' },
+  { label: '我的选科意向', screen: 'my-intent' },
   { label: '我的关注', screen: 'page-myschool-special' },
   { label: '我的提问', screen: 'ask' },
   { label: '我的建议', screen: 'suggest' },
@@ -47,6 +49,8 @@ export class Tab3Page extends Screen {
   userInfo: LoginRecord | UserRecord | undefined = undefined;
   loginToken = '';
   readonly uploading = new WriteGuard(this);
+  /** The student's 选科意向 round: a notice while one is open, and a line under the entry. */
+  readonly intent = new IntentRoundWatch(this);
 
   /** True when the caller has just seen the login flag, so the screen need not read it again. */
   isLogin = false;
@@ -95,7 +99,9 @@ export class Tab3Page extends Screen {
     const params =
       screen === 'page-myschool-special'
         ? { item: {}, scope: 'user' }
-        : { userInfo: this.userInfo, scope: 'user' };
+        : screen === 'my-intent'
+          ? {}
+          : { userInfo: this.userInfo, scope: 'user' };
     await this.stack.push(screen, params);
   }
 
@@ -179,6 +185,13 @@ export class Tab3Page extends Screen {
     await rootStack().setRoot('page-login');
   }
 
+  /** What an entry says of its state: where the student stands in their school's round. */
+  private entryNote(screen: ScreenName) {
+    const current = this.intent.current;
+    if (screen !== 'my-intent' || !current) return '';
+    return html`<p class="entry-note">${intentStatusText(current)}</p>`;
+  }
+
   override render() {
     return html`${pageHeader('个人中心')}
       <ion-content>
@@ -194,11 +207,12 @@ export class Tab3Page extends Screen {
           </div>
           <p class="realname">${this.realname}</p>
         </div>
+        ${intentNotice(this.intent.current, () => void this.openEntry('my-intent'))}
         <ion-list lines="full">
           ${ENTRIES.map(
             (entry) =>
               html`<ion-item button detail @click=${() => this.openEntry(entry.screen)}>
-                <ion-label>${entry.label}</ion-label>
+                <ion-label> ${entry.label} ${this.entryNote(entry.screen)} </ion-label>
               </ion-item>`,
           )}
         </ion-list>
