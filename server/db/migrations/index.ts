@@ -23,6 +23,7 @@ import * as m132 from './132_article_editing.ts';
 import * as m133 from './133_app_releases.ts';
 import * as m134 from './134_video_publishing.ts';
 import * as m170 from './170_university_alias_order.ts';
+import * as m180 from './180_intent.ts';
 
 /**
  * Every migration, by its name, for both engines. The number orders them; a new one takes the next
@@ -53,4 +54,5 @@ export const migrations: Record<string, Migration> = {
   '133_app_releases': m133,
   '134_video_publishing': m134,
   '170_university_alias_order': m170,
+  '180_intent': m180,
 };
