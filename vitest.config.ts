@@ -13,6 +13,7 @@ const onTheDatabase = [
   'server/console/releases.test.ts',
   'server/console/videos.test.ts',
   'server/console/policy.test.ts',
+  'server/console/jobs.test.ts',
   'server/http/**/*.test.ts',
   'server/careers/**/*.test.ts',
   'server/import/import.test.ts',

@@ -12,6 +12,7 @@ import { comparisonBench } from './comparison.bench';
 import { scoringBench } from './scoring.bench';
 import { questionBoardBench } from './question-board.bench';
 import { startupBench } from './startup.bench';
+import { fromTheTapBench } from './from-the-tap.bench';
 import { durabilityBench } from './durability.bench';
 import { hostileInputBench } from './hostile-input.bench';
 import { serviceMemoryBench } from './service-memory.bench';
@@ -24,6 +25,7 @@ import { twoInstancesBench } from './two-instances.bench';
 const benches: [string, () => Promise<Figure[]>][] = [
   ['start-up', startupBench],
   ['repeat-visit', repeatVisitBench],
+  ['from-the-tap', fromTheTapBench],
   ['analysis', analysisBench],
   ['compare', compareBench],
   ['major-rows', majorRowsBench],

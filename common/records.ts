@@ -491,6 +491,8 @@ export type JobRecord = Static<typeof JobRecord>;
 export const JobMajorsReply = Type.Object({
   error: Optional(Type.Boolean()),
   msg: Optional(Type.String()),
+  /** Where the salary figure comes from, or "示例数据"; empty without a figure. */
+  salarysource: Optional(Type.String()),
   data: Optional(Type.Array(MajorResultRow)),
 });
 export type JobMajorsReply = Static<typeof JobMajorsReply>;

@@ -1,16 +1,19 @@
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { promisify } from 'node:util';
-import { generate } from 'otplib';
 import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startJourney, topScreen, waitUntilShown, type Journey } from './support/app-page';
-import { registerUser, seedSession } from './support/session';
+import {
+  codeFor,
+  otherDesk as deskOf,
+  printedPassword as printed,
+  setPassword,
+  signIn as signInAt,
+  studentAtHome,
+} from './support/console';
 
-const run = promisify(execFile);
 const OPERATOR = '王运营';
 const OPERATOR_PASSWORD = '运营后台的长密码-2027春';
 const TEACHER = '刘老师';
@@ -23,42 +26,11 @@ let journey: Journey;
 let desk: BrowserContext;
 let operator: Page;
 let cover: string;
+
+const otherDesk = () => deskOf(journey);
+const printedPassword = (command: string, name: string) => printed(journey, command, name);
+const signIn = (page: Page, name: string, password: string) => signInAt(journey, page, name, password);
 let clip: string;
-
-/** A desktop browser of its own, with its own cookies: another person at another desk. */
-async function otherDesk(): Promise<Page> {
-  const context = await journey.browser.newContext({
-    viewport: { width: 1280, height: 900 },
-    locale: 'zh-CN',
-  });
-  return context.newPage();
-}
-
-/** The authenticator's current code for a secret the enrolment page showed. */
-const codeFor = (secret: string) => generate({ secret: secret.replace(/\s/g, '') });
-
-async function printedPassword(command: string, name: string): Promise<string> {
-  const { stdout } = await run('npm', ['run', '--silent', 'console', '--', command, name], {
-    env: { ...process.env, DATA_DIR: journey.server.dataDir },
-  });
-  return /一次性密码：(\S+)/.exec(stdout)?.[1] ?? '';
-}
-
-async function signIn(page: Page, name: string, password: string): Promise<void> {
-  await page.goto(`${journey.server.url}console/login`);
-  await page.locator('input[name="name"]').fill(name);
-  await page.locator('input[name="password"]').fill(password);
-  await page.locator('button[type="submit"]', { hasText: '登录' }).click();
-}
-
-async function setPassword(page: Page, current: string, next: string): Promise<void> {
-  await page.waitForURL(/\/console\/password$/);
-  await page.locator('input[name="current"]').fill(current);
-  await page.locator('input[name="next"]').fill(next);
-  await page.locator('input[name="repeat"]').fill(next);
-  await page.locator('button[type="submit"]', { hasText: '保存新密码' }).click();
-  await page.waitForURL(/done=password/);
-}
 
 beforeAll(async () => {
   journey = await startJourney();
@@ -150,11 +122,7 @@ describe('the console', () => {
 
   it('a student sees the new slide in the banner and reads the article', async () => {
     const { page } = journey;
-    const student = await registerUser(journey.server, '孙同学');
-    await seedSession(page, student.record);
-    await page.goto(journey.server.url);
-    const home = topScreen(page, 'page-tab1');
-    await waitUntilShown(home);
+    const home = await studentAtHome(journey, '孙同学');
     const slide = home.locator(`.banner-slide:has(img[alt="${ARTICLE}"])`);
     await expect.poll(() => slide.count(), { timeout: 5000 }).toBe(1);
     await slide.click();

@@ -7,8 +7,8 @@ import { buildTestApp, type TestApp } from '../test/build-app.ts';
 import {
   consoleAccount,
   consoleSend,
-  csrfOf,
   enrolledOperator,
+  signedInAccount,
   TEST_PASSWORD,
   type ConsoleRequest,
 } from '../test/console-client.ts';
@@ -25,11 +25,7 @@ const asOperator = (url: string, form: Record<string, string>) =>
 const signIn = (name: string, password: string) =>
   send('POST', '/console/login', { form: { name, password } });
 
-async function signedInTeacher(name: string) {
-  const { cookie } = await signIn(name, TEST_PASSWORD);
-  const list = await send('GET', '/console/', { cookie });
-  return { cookie: cookie as string, csrf: csrfOf(list.body) };
-}
+const signedInTeacher = (name: string) => signedInAccount(t, name);
 
 const auditRows = () =>
   all<{ actor: string; action: string; target: string; before: string; after: string }>(

@@ -28,6 +28,14 @@ export const AUDIT_ACTIONS = {
   'video-publish': '发布视频',
   'video-withdraw': '撤下视频',
   'policy-publish': '发布协议新版本',
+  'industry-create': '新建行业',
+  'industry-edit': '修改行业',
+  'industry-delete': '删除行业',
+  'job-create': '新建岗位',
+  'job-save': '保存岗位草稿',
+  'job-publish': '发布岗位',
+  'job-withdraw': '撤下岗位',
+  'job-delete': '删除岗位',
 } as const;
 
 export type AuditAction = keyof typeof AUDIT_ACTIONS;
@@ -41,3 +49,5 @@ export const questionTarget = (id: number): string => `question:${id}`;
 export const articleTarget = (id: number): string => `article:${id}`;
 export const releaseTarget = (id: number): string => `release:${id}`;
 export const videoTarget = (id: number): string => `video:${id}`;
+export const industryTarget = (id: number): string => `industry:${id}`;
+export const jobTarget = (id: number): string => `job:${id}`;

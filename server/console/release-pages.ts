@@ -3,7 +3,11 @@ import type { AppRelease } from '../repos/app-releases.ts';
 import { html } from './html.ts';
 import { csrfField, layout, message, type SignedIn } from './layout.ts';
 
-const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+/** A package's size as an operator reads it: whole kilobytes below a megabyte, one decimal above. */
+export const packageSize = (bytes: number) =>
+  bytes < 1024 * 1024
+    ? `${Math.max(1, Math.round(bytes / 1024))} KB`
+    : `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 export interface ReleasesState {
   releases: AppRelease[];
@@ -45,7 +49,7 @@ export function releasesPage(who: SignedIn, state: ReleasesState): string {
                   <td>${release.version}</td>
                   <td class="notes">${release.notes}</td>
                   <td>${release.forceUpdate ? '是' : '否'}</td>
-                  <td><a href="${state.packageUrl(release)}">${megabytes(release.packageSize)}</a></td>
+                  <td><a href="${state.packageUrl(release)}">${packageSize(release.packageSize)}</a></td>
                   <td>
                     ${
                       release.publishedAt === null

@@ -1,3 +1,4 @@
+import { packageSize } from './release-pages.ts';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -86,5 +87,16 @@ describe('console app releases', () => {
     const res = await upload({ version: '1.9.9' });
     expect(res.statusCode).toBe(400);
     expect(res.body).toContain('版本号须高于已有的每个版本');
+  });
+});
+
+describe('the size of a package as the releases page shows it', () => {
+  it.each([
+    [100, '1 KB'],
+    [2_100, '2 KB'],
+    [1024 * 1024 - 1, '1024 KB'],
+    [5.5 * 1024 * 1024, '5.5 MB'],
+  ])('%d bytes read %s, never 0.0 MB', (bytes, shown) => {
+    expect(packageSize(bytes)).toBe(shown);
   });
 });

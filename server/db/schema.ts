@@ -143,8 +143,16 @@ export interface Database {
   };
   video_like: { video_id: number; user_id: string };
 
-  job_category: { id: Generated<number>; name: string; sort: number };
-  job: { id: Generated<number>; category_id: number; name: string; salary: number | null; sort: number };
+  job_category: { id: Generated<number>; name: string; sort: number; published: Generated<number> };
+  job: {
+    id: Generated<number>;
+    category_id: number;
+    name: string;
+    salary: number | null;
+    sort: number;
+    published: Generated<number>;
+    salary_source: Generated<string>;
+  };
   job_major: { job_id: number; rank: number; special_code: string };
   career_ticket: {
     ticket_hash: string;
@@ -207,6 +215,13 @@ export interface Database {
     published_at: number;
   };
   data_version: { id: number; version: number };
+  content_draft: {
+    kind: 'job' | 'special' | 'questionnaire';
+    target: number;
+    body: string;
+    updated_by: string;
+    updated_at: number;
+  };
   stored_file: { file_key: string; content_type: string; size: number; bytes: Buffer; created_at: number };
   intent_round: {
     id: Generated<number>;

@@ -105,7 +105,7 @@ describe('api/bj/queryspecialbyjob', () => {
     ['the job "0" sent before any choice', '0'],
     ['an unknown job', '99999'],
   ])('answers %s with no majors and an empty salary', async (_name, jobid) => {
-    expect((await byJob(jobid)).body).toEqual({ error: false, msg: '', data: [] });
+    expect((await byJob(jobid)).body).toEqual({ error: false, msg: '', salarysource: '', data: [] });
   });
 
   it('answers an empty salary for a job the list gives no figure for', async () => {

@@ -6,6 +6,7 @@ import { findJobMajors, listJobCategories, listJobs } from '../repos/jobs.ts';
 import { JobCategoryRecord, JobMajorsReply, JobRecord } from '../../common/records.ts';
 import { OrRefusal } from '../../common/wire-schema.ts';
 import { sharedAnswer } from '../http/shared-answers.ts';
+import { SAMPLE_SALARY_LABEL } from '../../common/salary-source.ts';
 
 const idProperty = (description: string) => integerParam(0, 999999999, { description });
 
@@ -31,6 +32,7 @@ export default async function jobRoutes(app: TypedApp, { db }: RouteDeps): Promi
 
   // `msg` carries the salary figure here, not a message: the result list shows it as the pay line, so
   // a job without a figure, and the job "0" the form sends before any choice, answer an empty text.
+  // `salarysource` says where the figure comes from, or that it is sample data.
   app.get(
     '/api/bj/queryspecialbyjob',
     {
@@ -41,8 +43,13 @@ export default async function jobRoutes(app: TypedApp, { db }: RouteDeps): Promi
       config: sharedAnswer(),
     },
     async (request) => {
-      const { salary, majors } = await findJobMajors(db, request.query.jobid);
-      return { error: false, msg: salary === null ? '' : String(salary), data: majors };
+      const { salary, salarySource, majors } = await findJobMajors(db, request.query.jobid);
+      return {
+        error: false,
+        msg: salary === null ? '' : String(salary),
+        salarysource: salary === null ? '' : salarySource || SAMPLE_SALARY_LABEL,
+        data: majors,
+      };
     },
   );
 }

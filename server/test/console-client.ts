@@ -92,3 +92,12 @@ export async function enrolledOperator(t: TestApp, name = '王运营') {
   const console = await consoleSend(t, 'GET', '/console/', { cookie: done.cookie });
   return { secret, codes, cookie: done.cookie as string, csrf: csrfOf(console.body) };
 }
+
+/** Signs in an account without a second factor (a teacher): its session cookie and form token. */
+export async function signedInAccount(t: TestApp, name: string) {
+  const { cookie } = await consoleSend(t, 'POST', '/console/login', {
+    form: { name, password: TEST_PASSWORD },
+  });
+  const list = await consoleSend(t, 'GET', '/console/', { cookie });
+  return { cookie: cookie as string, csrf: csrfOf(list.body) };
+}

@@ -95,8 +95,17 @@ describe('job', () => {
     expect(picker(el, '岗位').getAttribute('placeholder')).toBe('产品经理');
     void el.doQuery();
     expect(h.service.pending('api/bj/queryspecialbyjob').params).toEqual([['jobid', '12']]);
-    await h.service.respond('api/bj/queryspecialbyjob', { msg: '9900', data: [] });
-    expect(stack.last?.params).toEqual({ querydata: [], salary: '9900', jobName: '产品经理' });
+    await h.service.respond('api/bj/queryspecialbyjob', {
+      msg: '9900',
+      salarysource: '2025届毕业生就业调查',
+      data: [],
+    });
+    expect(stack.last?.params).toEqual({
+      querydata: [],
+      salary: '9900',
+      salarysource: '2025届毕业生就业调查',
+      jobName: '产品经理',
+    });
   });
 
   it('opens nothing when the query gets no reply', async () => {

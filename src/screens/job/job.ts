@@ -73,7 +73,12 @@ export class JobPage extends Screen {
       'api/bj/queryspecialbyjob',
       [['jobid', this.jobid]],
       (reply) => {
-        void this.stack.push('subject-detail', { querydata: reply?.data, salary: reply?.msg, jobName });
+        void this.stack.push('subject-detail', {
+          querydata: reply?.data,
+          salary: reply?.msg,
+          salarysource: reply?.salarysource,
+          jobName,
+        });
       },
     );
   }

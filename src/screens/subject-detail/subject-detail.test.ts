@@ -184,14 +184,19 @@ describe('subject-detail from the by-job query', () => {
     ...fields,
   });
 
-  it('shows the job line and the salary, large', async () => {
+  it.each([
+    ['no source (a service of before)', undefined, '（示例数据）'],
+    ['the sample label', '示例数据', '（示例数据）'],
+    ['a named source', '2025届毕业生就业调查', '（来源：2025届毕业生就业调查）'],
+  ])('shows the job line and the salary, large, with %s', async (_case, salarysource, note) => {
     const { el } = await mountScreen<SubjectDetailPage>('subject-detail', {
       querydata: [jobRow()],
       jobName: '会计',
       salary: '6500',
+      salarysource,
     });
     expect(textOf(el.querySelector('.intro'))).toBe('会计从业者人数最多的所学专业如下：');
-    expect(textOf(el.querySelector('.salary'))).toBe('会计毕业半年后的平均月薪为6500元/月（示例数据）');
+    expect(textOf(el.querySelector('.salary'))).toBe(`会计毕业半年后的平均月薪为6500元/月${note}`);
     expect(textOf(el.querySelector('.salary .figure'))).toBe('6500');
   });
 

@@ -5,6 +5,7 @@ import { defineScreen } from '../../app/platform/screen-names';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import type { MajorResultRow } from '../../../common/records.ts';
 import { compareParams } from '../../app/platform/compare-link';
+import { salaryNote } from '../../../common/salary-source.ts';
 import type { IonInputEvent } from '../../app/platform/ionic-events';
 import { emptyState } from '../../app/platform/list-states';
 import { filterRecordsByName } from '../../util/pinyin/name-matcher';
@@ -39,6 +40,7 @@ export class SubjectDetailPage extends Screen {
     subject: { attribute: false },
     jobName: { attribute: false },
     salary: { attribute: false },
+    salarysource: { attribute: false },
     filterText: { state: true },
   };
 
@@ -54,6 +56,8 @@ export class SubjectDetailPage extends Screen {
   subject: string[] | undefined = undefined;
   jobName: string | undefined = undefined;
   salary: string | number | undefined = undefined;
+  /** Where the salary comes from; absent or "示例数据" for sample data. */
+  salarysource: string | undefined = undefined;
 
   /** The rows the filter keeps, in list order while it is blank and best matches first otherwise. */
   shownRows(): MajorResultRow[] {
@@ -161,7 +165,7 @@ export class SubjectDetailPage extends Screen {
           shown(this.salary)
             ? html`<p class="salary">
                 ${this.jobName ?? ''}毕业半年后的平均月薪为<strong class="figure">${this.salary}</strong
-                >元/月<span class="sample-label">（示例数据）</span>
+                >元/月<span class="sample-label">（${salaryNote(this.salarysource)}）</span>
               </p>`
             : ''
         }
