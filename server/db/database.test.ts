@@ -150,3 +150,16 @@ describe('openDatabase', () => {
     await expect(openConnection(damaged, 1)).rejects.toThrow(StartupError);
   });
 });
+
+describe('the migrations folder', () => {
+  it('holds every migration in the one history, each listed in index.ts', () => {
+    const dir = path.join(import.meta.dirname, 'migrations');
+    const files = fs.readdirSync(dir, { recursive: true }).map(String);
+    // A .sql file here would never run: see migrations/README.md for the form of a migration.
+    expect(
+      files.filter((file) => !/^(\d{3}_\w+\.ts|column-words\.ts|index\.ts|README\.md)$/.test(file)),
+    ).toEqual([]);
+    const numbered = files.filter((file) => /^\d{3}_/.test(file)).map((file) => file.replace(/\.ts$/, ''));
+    expect(Object.keys(migrations).sort()).toEqual(numbered.sort());
+  });
+});

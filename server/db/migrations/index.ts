@@ -22,6 +22,7 @@ import * as m131 from './131_file_store.ts';
 import * as m132 from './132_article_editing.ts';
 import * as m133 from './133_app_releases.ts';
 import * as m134 from './134_video_publishing.ts';
+import * as m140 from './140_content_drafts.ts';
 import * as m170 from './170_university_alias_order.ts';
 import * as m180 from './180_intent.ts';
 
@@ -53,6 +54,7 @@ export const migrations: Record<string, Migration> = {
   '132_article_editing': m132,
   '133_app_releases': m133,
   '134_video_publishing': m134,
+  '140_content_drafts': m140,
   '170_university_alias_order': m170,
   '180_intent': m180,
 };
