@@ -1,20 +1,23 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { movesInThisProcess, readDataVersion } from '../repos/data-version.ts';
+import { changesInThisProcess, readDataStamp } from '../repos/data-version.ts';
 
 /** How old the data version may be when an answer is served: other instances' writes show within this. */
 export const VERSION_POLL_MS = 2000;
 
 /**
- * The data version as this instance last read it. It is read again when it is older than
- * `VERSION_POLL_MS`, or at once after a write in this process moved it; requests arriving while a
- * read is under way wait for that one read.
+ * The data version as this instance last read it: a number of its own that moves whenever the
+ * database's stamp of the shared answers differs from the one read before. It is read again when
+ * older than `VERSION_POLL_MS`, or at once after a change made in this process; requests arriving
+ * while a read is under way wait for that one read.
  */
 export class DataVersionWatch {
   private version = 0;
+  private stamp: string | undefined;
   private readAt = Number.NEGATIVE_INFINITY;
-  private movesSeen = -1;
+  private changesSeen = -1;
   private reading: Promise<number> | undefined;
+  private readonly listeners = new Set<(version: number) => void>();
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -22,18 +25,28 @@ export class DataVersionWatch {
   ) {}
 
   current(): number | Promise<number> {
-    const moves = movesInThisProcess();
-    if (moves === this.movesSeen && this.now() - this.readAt < VERSION_POLL_MS) return this.version;
-    this.reading ??= this.read(moves);
+    const changes = changesInThisProcess();
+    if (changes === this.changesSeen && this.now() - this.readAt < VERSION_POLL_MS) return this.version;
+    this.reading ??= this.read(changes);
     return this.reading;
   }
 
-  private async read(moves: number): Promise<number> {
+  /** Calls `listener` with each new version as soon as it is read (to make ready what it needs). */
+  onMove(listener: (version: number) => void): void {
+    this.listeners.add(listener);
+  }
+
+  private async read(changes: number): Promise<number> {
     try {
       const startedAt = this.now();
-      this.version = await readDataVersion(this.db);
+      const stamp = await readDataStamp(this.db);
       this.readAt = startedAt;
-      this.movesSeen = moves;
+      this.changesSeen = changes;
+      if (stamp !== this.stamp) {
+        this.stamp = stamp;
+        this.version++;
+        for (const listener of this.listeners) listener(this.version);
+      }
       return this.version;
     } finally {
       this.reading = undefined;

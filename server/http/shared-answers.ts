@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { AnswerCache, preferredEncoding, type Answer } from './answer-cache.ts';
-import { DataVersionWatch } from './data-version-watch.ts';
+import { DataVersionWatch, VERSION_POLL_MS } from './data-version-watch.ts';
 
 /** Counts inside shared answers (views, likes) are at most this old. */
 export const COUNTS_LAG_MS = 4000;
@@ -108,6 +108,10 @@ export function installSharedAnswers(
   const watch = new DataVersionWatch(db, now);
   const pending = new Map<string, Promise<void>>();
   app.decorate('dataVersion', () => watch.current());
+  // Read in the background too, so that what a new version needs is made ready before it is asked for.
+  const poll = setInterval(() => void Promise.resolve(watch.current()).catch(() => {}), VERSION_POLL_MS);
+  poll.unref();
+  app.addHook('onClose', async () => clearInterval(poll));
   app.decorate('keptAnswer', async (request: FastifyRequest) => {
     const options = request.routeOptions.config.sharedAnswer;
     const answer = options && cache.get(keyOf(request, options), await watch.current(), now());
