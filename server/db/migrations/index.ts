@@ -25,6 +25,7 @@ import * as m134 from './134_video_publishing.ts';
 import * as m140 from './140_content_drafts.ts';
 import * as m170 from './170_university_alias_order.ts';
 import * as m180 from './180_intent.ts';
+import * as m190 from './190_follow_changes.ts';
 
 /**
  * Every migration, by its name, for both engines. The number orders them; a new one takes the next
@@ -57,4 +58,5 @@ export const migrations: Record<string, Migration> = {
   '140_content_drafts': m140,
   '170_university_alias_order': m170,
   '180_intent': m180,
+  '190_follow_changes': m190,
 };
