@@ -4,8 +4,8 @@ import { INTENT_CHOICES } from '../../../common/intent.ts';
 import { SAMPLE_INTENT_SCHOOLS, SAMPLE_MARK } from './index.ts';
 
 let db: Connection;
-beforeAll(() => {
-  db = openConnection(':memory:', 20260901);
+beforeAll(async () => {
+  db = await openConnection(':memory:', 20260901);
 });
 afterAll(() => db.close());
 
