@@ -43,6 +43,8 @@ export const AUDIT_ACTIONS = {
   'questionnaire-save': '保存测评题草稿',
   'questionnaire-publish': '发布测评题',
   'questionnaire-discard': '放弃测评题草稿',
+  'major-save': '保存专业简介草稿',
+  'major-publish': '发布专业简介',
 } as const;
 
 export type AuditAction = keyof typeof AUDIT_ACTIONS;
@@ -60,3 +62,4 @@ export const intentRoundTarget = (id: number): string => `intent-round:${id}`;
 export const industryTarget = (id: number): string => `industry:${id}`;
 export const jobTarget = (id: number): string => `job:${id}`;
 export const questionnaireTarget = (nodeid: number): string => `questionnaire:${nodeid}`;
+export const majorTarget = (id: number): string => `major:${id}`;

@@ -21,6 +21,7 @@ const OPERATOR_PAGES = [
   ['/console/videos', '视频'],
   ['/console/jobs', '就业与薪酬'],
   ['/console/questionnaires', '测评题'],
+  ['/console/majors', '专业简介'],
   ['/console/releases', 'App 版本'],
   ['/console/policy', '协议'],
   ['/console/accounts', '账号'],
