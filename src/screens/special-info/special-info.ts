@@ -5,7 +5,7 @@ import { LOADING_TEXT } from '../../app/platform/overlays';
 import { pageHeader } from '../../app/platform/page-header';
 import { safeHtml } from '../../app/platform/safe-html';
 import { defineScreen } from '../../app/platform/screen-names';
-import { services } from '../../app/services';
+import { services, showLoading } from '../../app/services';
 import type { MajorDetailRecord } from '../../../common/records.ts';
 import { isBareRecord } from '../../services/wire';
 
@@ -46,7 +46,7 @@ export class SpecialInfoPage extends Screen {
   }
 
   async loadDetail(): Promise<void> {
-    const loading = await services().overlays.loading(LOADING_TEXT);
+    const loading = await showLoading(LOADING_TEXT);
     const sent = services().client.get<MajorDetailRecord>(
       'api/getspecialdetail',
       [
@@ -67,7 +67,9 @@ export class SpecialInfoPage extends Screen {
       <ion-content class="ion-padding">
         <h3 class="heading">${name}简介</h3>
         ${this.loading.hasFailed ? this.loading.indicator() : ''}
-        <div class="zv-html description">${safeHtml(this.shown?.Description)}</div>
+        <article class="zv-html description" tabindex="0" aria-label=${`${name}简介`}>
+          ${safeHtml(this.shown?.Description)}
+        </article>
       </ion-content>`;
   }
 }
