@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { changesInThisProcess, readDataStamp } from '../repos/data-version.ts';
+import { changesInThisProcess, readDataStamp, type DataStamp } from '../repos/data-version.ts';
 
 /** How old the data version may be when an answer is served: other instances' writes show within this. */
 export const VERSION_POLL_MS = 2000;
@@ -13,16 +13,21 @@ export const VERSION_POLL_MS = 2000;
  */
 export class DataVersionWatch {
   private version = 0;
-  private stamp: string | undefined;
+  private stamp: DataStamp | undefined;
   private readAt = Number.NEGATIVE_INFINITY;
   private changesSeen = -1;
   private reading: Promise<number> | undefined;
-  private readonly listeners = new Set<(version: number) => void>();
+  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly db: Kysely<Database>,
     private readonly now: () => number,
   ) {}
+
+  /** The version row as last read: moved by edits, not by questions asked. */
+  get edits(): number {
+    return this.stamp?.version ?? 0;
+  }
 
   current(): number | Promise<number> {
     const changes = changesInThisProcess();
@@ -31,8 +36,14 @@ export class DataVersionWatch {
     return this.reading;
   }
 
-  /** Calls `listener` with each new version as soon as it is read (to make ready what it needs). */
-  onMove(listener: (version: number) => void): void {
+  /** Reads the version now, as the background poll does, unless a read is under way. */
+  refresh(): Promise<number> {
+    this.reading ??= this.read(changesInThisProcess());
+    return this.reading;
+  }
+
+  /** Calls `listener` as soon as a new version is read (to make ready what it needs). */
+  onMove(listener: () => void): void {
     this.listeners.add(listener);
   }
 
@@ -42,10 +53,10 @@ export class DataVersionWatch {
       const stamp = await readDataStamp(this.db);
       this.readAt = startedAt;
       this.changesSeen = changes;
-      if (stamp !== this.stamp) {
+      if (stamp.version !== this.stamp?.version || stamp.questions !== this.stamp.questions) {
         this.stamp = stamp;
         this.version++;
-        for (const listener of this.listeners) listener(this.version);
+        for (const listener of this.listeners) listener();
       }
       return this.version;
     } finally {

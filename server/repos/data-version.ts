@@ -13,7 +13,14 @@ export const changesInThisProcess = (): number => changesHere;
  * instance wait for each other). The number, not only the newest id: a question whose id was taken
  * first may commit after a later one. Equal stamps mean equal answers.
  */
-export async function readDataStamp(db: Kysely<Database>): Promise<string> {
+export interface DataStamp {
+  /** The version row, which edits move (imports, console edits, answers on the board). */
+  version: number;
+  /** Where the questions stand. */
+  questions: string;
+}
+
+export async function readDataStamp(db: Kysely<Database>): Promise<DataStamp> {
   const row = await db
     .selectFrom('data_version')
     .select((eb) => [
@@ -29,7 +36,7 @@ export async function readDataStamp(db: Kysely<Database>): Promise<string> {
     ])
     .where('id', '=', 1)
     .executeTakeFirst();
-  return `${row?.version ?? 0}:${row?.asked ?? 0}:${row?.newest ?? 0}`;
+  return { version: Number(row?.version ?? 0), questions: `${row?.asked ?? 0}:${row?.newest ?? 0}` };
 }
 
 /**

@@ -67,7 +67,9 @@ export class SpecialInfoPage extends Screen {
       <ion-content class="ion-padding">
         <h3 class="heading">${name}简介</h3>
         ${this.loading.hasFailed ? this.loading.indicator() : ''}
-        <div class="zv-html description">${safeHtml(this.shown?.Description)}</div>
+        <article class="zv-html description" tabindex="0" aria-label=${`${name}简介`}>
+          ${safeHtml(this.shown?.Description)}
+        </article>
       </ion-content>`;
   }
 }
