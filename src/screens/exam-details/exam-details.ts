@@ -15,7 +15,7 @@ import { showRefusal } from '../../app/platform/replies';
 import { WriteGuard } from '../../app/platform/write-guard';
 import { ListLoading, sendFailedText } from '../../app/platform/list-states';
 import { delay } from '../../app/platform/delay';
-import { services, showToast } from '../../app/services';
+import { services, showLoading, showToast } from '../../app/services';
 import { appIcon } from '../../assets/icons';
 import type {
   AssessmentResult,
@@ -95,8 +95,8 @@ export class ExamDetailsPage extends Screen {
   }
 
   async loadQuestion(): Promise<void> {
-    const { client, overlays } = services();
-    const loading = await overlays.loading(LOADING_TEXT);
+    const { client } = services();
+    const loading = await showLoading(LOADING_TEXT);
     const params: [string, string | number][] = this.review
       ? [
           ['nodeid', this.nodeid],
@@ -164,8 +164,8 @@ export class ExamDetailsPage extends Screen {
     }
     if (this.questions.length === 0 || !this.canSubmit) return;
     this.canSubmit = false;
-    const { client, overlays } = services();
-    const loading = await overlays.loading(SUBMITTING_TEXT);
+    const { client } = services();
+    const loading = await showLoading(SUBMITTING_TEXT);
     let result: AssessmentResult | undefined;
     const sent = client.postJson<ReplyEnvelope<AssessmentResult> | null>(
       'api/doexam',
