@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import { startTimespan } from 'lighthouse';
@@ -18,6 +19,7 @@ const tapWalks = allWalks.filter((walk) => walk.name.includes(ONLY));
 const CPU_SLOWDOWN = 4;
 /** After the screen is drawn, how long the timespan goes on, for the work that follows it. */
 const SETTLE_MS = 2_000;
+const reportDir = path.join(outDir, 'from-the-tap');
 
 interface TapRun {
   score: number;
@@ -128,6 +130,12 @@ async function runOnce(
     const lhr = result?.lhr;
     const score = lhr?.categories.performance?.score;
     const tbt = lhr?.audits['total-blocking-time']?.numericValue;
+    // The last round's report of each screen stays for reading (long tasks, main-thread work).
+    fs.mkdirSync(reportDir, { recursive: true });
+    fs.writeFileSync(
+      path.join(reportDir, `${walk.name.replace(/[^\p{L}\p{N}]+/gu, '-')}.json`),
+      JSON.stringify(lhr),
+    );
     if (typeof score !== 'number' || typeof tbt !== 'number')
       throw new Error(`Lighthouse gave no performance score for ${walk.name}`);
     return { score: score * 100, tbtMs: tbt, drawnMs };

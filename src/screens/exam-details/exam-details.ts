@@ -1,6 +1,5 @@
 import { html } from 'lit';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
 import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
@@ -14,6 +13,7 @@ import { requireSession } from '../../app/platform/session-guard';
 import { showRefusal } from '../../app/platform/replies';
 import { WriteGuard } from '../../app/platform/write-guard';
 import { delay } from '../../app/platform/delay';
+import { RenderedInSteps } from '../../app/platform/rendered-in-steps';
 import { services, showToast } from '../../app/services';
 import { appIcon } from '../../assets/icons';
 import type {
@@ -27,9 +27,7 @@ import { buildAnswerDocument } from './answer-document';
 import { answerKey, shownOptions, unpackQuestion } from './exam-question';
 import './exam-details.css';
 
-[defineButton, defineItem, defineList, defineRadio, defineRadioGroup, defineIcon].forEach((define) =>
-  define(),
-);
+[defineButton, defineList, defineRadio, defineRadioGroup, defineIcon].forEach((define) => define());
 
 /** The wait between a submission's reply and the result screen. */
 export const RESULT_DELAY_MS = 100;
@@ -63,6 +61,8 @@ export class ExamDetailsPage extends Screen {
   canSubmit = false;
   /** A second tap while the answers are on their way (or the result is opening) does nothing. */
   readonly submitting = new WriteGuard(this);
+  /** The first questions come with the screen, the rest one by one after each painted frame. */
+  readonly steps = new RenderedInSteps(this, 3, 1);
 
   /** The subject being assessed. */
   item: AssessmentSubject | undefined = undefined;
@@ -94,7 +94,8 @@ export class ExamDetailsPage extends Screen {
 
   async loadQuestion(): Promise<void> {
     const { client, overlays } = services();
-    const loading = await overlays.loading(LOADING_TEXT);
+    // The request goes out at once; the indicator shows while it is out.
+    const loading = overlays.loading(LOADING_TEXT);
     const params: [string, string | number][] = this.review
       ? [
           ['nodeid', this.nodeid],
@@ -107,7 +108,7 @@ export class ExamDetailsPage extends Screen {
       if (Array.isArray(reply)) this.showQuestions(reply);
       else showRefusal(reply);
     });
-    await loading.dismiss();
+    await (await loading).dismiss();
   }
 
   private showQuestions(records: ExamQuestion[]): void {
@@ -133,11 +134,12 @@ export class ExamDetailsPage extends Screen {
   /** The answer sheet, with the answers as they are now. */
   async openSheet(event?: Event): Promise<void> {
     const answered = [...this.answers.values()].map((letter) => letter !== '');
-    const onPick = (position: number) => this.scrollToQuestion(position);
+    const onPick = (position: number) => void this.scrollToQuestion(position);
     await services().overlays.popover('popover', { answered, onPick }, event, '答题卡');
   }
 
-  scrollToQuestion(position: number): void {
+  async scrollToQuestion(position: number): Promise<void> {
+    await this.steps.showAll();
     this.querySelector(`.question[data-position="${position}"]`)?.scrollIntoView({ block: 'start' });
   }
 
@@ -190,11 +192,9 @@ export class ExamDetailsPage extends Screen {
       >
         ${shownOptions(question).map(
           (option) =>
-            html`<ion-item lines="none" class="option">
-              <ion-radio value=${option.letter} justify="start" label-placement="end"
-                ><span class="letter">${option.letter}.</span> ${safeHtml(option.text)}</ion-radio
-              >
-            </ion-item>`,
+            html`<ion-radio class="option" value=${option.letter} justify="start" label-placement="end"
+              ><span class="letter">${option.letter}.</span> ${safeHtml(option.text)}</ion-radio
+            >`,
         )}
       </ion-radio-group>
     </section>`;
@@ -213,9 +213,9 @@ export class ExamDetailsPage extends Screen {
           this.isLogin
             ? html`<form class="questionnaire" @submit=${(event: Event) => event.preventDefault()}>
                 ${this.item?.note ? html`<p class="zv-note sample-note">${this.item.note}</p>` : ''}
-                ${this.questions.map((question, i) => this.renderQuestion(question, i))}
+                ${this.steps.slice(this.questions).map((question, i) => this.renderQuestion(question, i))}
                 ${
-                  this.isInit || this.isReadonly
+                  (this.isInit || this.isReadonly) && !this.steps.pending
                     ? html`<div class="ion-padding">
                         <ion-button
                           class="submit"

@@ -1,0 +1,75 @@
+import type { ReactiveController, ReactiveControllerHost } from 'lit';
+
+/** Resolves once the browser has painted a frame and had a turn to handle input. */
+const nextFrame = (): Promise<void> =>
+  new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+/**
+ * Draws a long list a few rows at a time: the first rows with the screen, then a step more after
+ * each painted frame, so that no single task holds the page (a tap, a scroll) for long.
+ *
+ * The host renders `steps.slice(items)` where it would render `items`. A new list keeps the rows
+ * already drawn (a filter or a follow does not fold the table) and draws the rest in steps too.
+ */
+export class RenderedInSteps implements ReactiveController {
+  private items: readonly unknown[] = [];
+  private shown: number;
+  private connected = false;
+  private running = false;
+
+  constructor(
+    private readonly host: ReactiveControllerHost,
+    private readonly first: number,
+    private readonly step: number,
+  ) {
+    this.shown = first;
+    host.addController(this);
+  }
+
+  hostConnected(): void {
+    this.connected = true;
+    void this.run();
+  }
+
+  hostDisconnected(): void {
+    this.connected = false;
+  }
+
+  /** Whether rows of the list are still to be drawn. */
+  get pending(): boolean {
+    return this.shown < this.items.length;
+  }
+
+  /** The rows of `items` to draw now. */
+  slice<T>(items: readonly T[]): readonly T[] {
+    if (items !== this.items) {
+      this.items = items;
+      void this.run();
+    }
+    return this.pending ? items.slice(0, this.shown) : items;
+  }
+
+  /** Draws every row at once (to scroll to one further down); resolves once they are drawn. */
+  async showAll(): Promise<void> {
+    if (!this.pending) return;
+    this.shown = this.items.length;
+    this.host.requestUpdate();
+    await this.host.updateComplete;
+  }
+
+  private async run(): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      while (this.connected && this.pending) {
+        await this.host.updateComplete;
+        await nextFrame();
+        if (!this.connected || !this.pending) break;
+        this.shown += this.step;
+        this.host.requestUpdate();
+      }
+    } finally {
+      this.running = false;
+    }
+  }
+}
