@@ -14,6 +14,7 @@ const onTheDatabase = [
   'server/console/videos.test.ts',
   'server/console/policy.test.ts',
   'server/console/jobs.test.ts',
+  'server/console/questionnaires.test.ts',
   'server/http/**/*.test.ts',
   'server/careers/**/*.test.ts',
   'server/import/import.test.ts',

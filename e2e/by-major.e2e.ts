@@ -10,6 +10,7 @@ import {
   topScreen,
   type Journey,
 } from './support/app-page';
+import { tickMajor } from './support/query-major';
 import { registerUser, seedSession } from './support/session';
 
 let journey: Journey;
@@ -66,19 +67,22 @@ describe('choosing subjects by major', () => {
       .toBeGreaterThan(5);
     await pickOption(page, form.locator('ion-select[label="学科门类"]'), '工学');
     await expect.poll(() => form.locator('ion-item.major').count()).toBeGreaterThan(10);
+    // Hundreds of majors below, and 确定 still in sight at the foot of the screen, above the tab bar.
+    const query = await form.locator('.zv-query-footer').boundingBox();
+    const tabBar = await page.locator('ion-tab-bar').boundingBox();
+    expect(query && tabBar && query.y + query.height).toBeLessThanOrEqual(tabBar?.y ?? 0);
+    expect(query && query.y).toBeGreaterThan(0);
+    await journey.screenshot('by-major-long-list');
 
     for (const [pinyin, major, count] of [
       ['jisuanji', '计算机科学与技术', 1],
       ['ruanjian', '软件工程', 2],
     ] as const) {
-      await form.locator('ion-searchbar input').fill(pinyin);
-      await expect.poll(() => texts(form.locator('ion-item.major'))).toContain(major);
-      await form
-        .locator('ion-item.major')
-        .filter({ has: page.getByText(major, { exact: true }) })
-        .click();
+      await tickMajor(page, form, pinyin, major);
       await expect.poll(() => text(form.locator('.major-count'))).toBe(`已选择${count}个专业`);
-      await expect.poll(() => texts(form.locator('ion-item.major.selected'))).toEqual([major]);
+      // The tick folds the list; the line under the 专业 row names what is ticked.
+      expect(await form.locator('ion-item.major').count()).toBe(0);
+      expect(await text(form.locator('.major-ticked'))).toContain(major);
     }
 
     await pickOption(page, form.locator('ion-select[label="目标高校层次"]'), '所有本科');

@@ -11,6 +11,7 @@ import {
   type Journey,
 } from './support/app-page';
 import { phoneContext } from './support/browser';
+import { tickMajor } from './support/query-major';
 import { registerUser, seedSession, type SignedInUser } from './support/session';
 
 let journey: Journey;
@@ -250,12 +251,7 @@ describe('choosing universities by major', () => {
       ['RuanJian', '软件工程'],
       ['jisuanji', '计算机科学与技术'],
     ] as const) {
-      await form.locator('ion-searchbar input').fill(typed);
-      await expect.poll(() => texts(form.locator('ion-item.major'))).toContain(major);
-      await form
-        .locator('ion-item.major')
-        .filter({ has: page.getByText(major, { exact: true }) })
-        .click();
+      await tickMajor(page, form, typed, major);
     }
     await expect.poll(() => text(form.locator('.major-count'))).toBe('已选择2个专业');
     await pickOption(page, form.locator('ion-select[label="目标高校层次"]'), '所有本科');

@@ -12,6 +12,7 @@ import {
   waitUntilShown,
   type Journey,
 } from './support/app-page';
+import { tickMajor } from './support/query-major';
 import { registerUser, seedSession } from './support/session';
 import { satisfiesRequirement, type RequirementFields } from '../common/requirement-rule.ts';
 
@@ -96,11 +97,7 @@ async function queryMajor(page: Page, discipline: string, name: string): Promise
     .poll(() => form.locator('ion-select[label="学科门类"] ion-select-option').count())
     .toBeGreaterThan(5);
   await pickOption(page, form.locator('ion-select[label="学科门类"]'), discipline);
-  await form.locator('ion-searchbar input').fill(name);
-  await form
-    .locator('ion-item.major')
-    .filter({ has: page.getByText(name, { exact: true }) })
-    .click();
+  await tickMajor(page, form, name, name);
   await pickOption(page, form.locator('ion-select[label="目标高校层次"]'), '所有本科');
   await pickOption(page, form.locator('ion-select[label="目标高校所在地"]'), '北京');
   await form.locator('ion-button', { hasText: '确定' }).click();

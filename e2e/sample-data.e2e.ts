@@ -11,6 +11,7 @@ import {
   type Journey,
 } from './support/app-page';
 import { choose, shownScreen } from './support/accounts';
+import { tickMajor } from './support/query-major';
 import { registerUser, seedSession } from './support/session';
 
 // The by-major road on the sample data, as a teacher would check it: the requirements the service
@@ -102,12 +103,7 @@ describe('the by-major road on the sample data', () => {
       const form = await openForm(page);
       await pickOption(page, form.locator('ion-select[label="学科门类"]'), discipline);
       for (const [typed, name] of majors) {
-        await form.locator('ion-searchbar input').fill(typed);
-        await expect.poll(() => texts(form.locator('ion-item.major'))).toContain(name);
-        await form
-          .locator('ion-item.major')
-          .filter({ has: page.getByText(name, { exact: true }) })
-          .click();
+        await tickMajor(page, form, typed, name);
       }
       await expect.poll(() => text(form.locator('.major-count'))).toBe(`已选择${majors.length}个专业`);
       await pickOption(page, form.locator('ion-select[label="目标高校层次"]'), '所有本科');

@@ -43,6 +43,7 @@ import suggestRoutes from './routes/suggest.ts';
 import questionRoutes from './routes/questions.ts';
 import videoRoutes from './routes/videos.ts';
 import byUniversityRoutes from './routes/by-university.ts';
+import followChangeRoutes from './routes/follow-changes.ts';
 import assessmentRoutes from './routes/assessment.ts';
 import consoleRoutes from './console/routes.ts';
 import jobRoutes from './routes/jobs.ts';
@@ -132,6 +133,7 @@ export async function buildApp({
   await app.register(questionRoutes, deps);
   await app.register(videoRoutes, deps);
   await app.register(byUniversityRoutes, deps);
+  await app.register(followChangeRoutes, deps);
   await app.register(assessmentRoutes, deps);
   await app.register(consoleRoutes, { ...deps, prefix: '/console' });
   await app.register(changesRoutes, deps);

@@ -36,6 +36,9 @@ export const AUDIT_ACTIONS = {
   'job-publish': '发布岗位',
   'job-withdraw': '撤下岗位',
   'job-delete': '删除岗位',
+  'questionnaire-save': '保存测评题草稿',
+  'questionnaire-publish': '发布测评题',
+  'questionnaire-discard': '放弃测评题草稿',
 } as const;
 
 export type AuditAction = keyof typeof AUDIT_ACTIONS;
@@ -51,3 +54,4 @@ export const releaseTarget = (id: number): string => `release:${id}`;
 export const videoTarget = (id: number): string => `video:${id}`;
 export const industryTarget = (id: number): string => `industry:${id}`;
 export const jobTarget = (id: number): string => `job:${id}`;
+export const questionnaireTarget = (nodeid: number): string => `questionnaire:${nodeid}`;

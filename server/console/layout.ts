@@ -14,6 +14,7 @@ const OPERATOR_PAGES = [
   ['/console/articles', '轮播与文章'],
   ['/console/videos', '视频'],
   ['/console/jobs', '就业与薪酬'],
+  ['/console/questionnaires', '测评题'],
   ['/console/releases', 'App 版本'],
   ['/console/policy', '协议'],
   ['/console/accounts', '账号'],

@@ -17,6 +17,7 @@ import { releaseRoutes } from './release-routes.ts';
 import { videoRoutes } from './video-routes.ts';
 import { policyRoutes } from './policy-routes.ts';
 import { jobRoutes } from './job-routes.ts';
+import { questionnaireRoutes } from './questionnaire-routes.ts';
 import { questionTarget } from './audit-actions.ts';
 import { auditRoutes } from './audit-routes.ts';
 import { filterProperties, filterQuery, type ConsoleFilter } from './filters.ts';
@@ -88,6 +89,7 @@ export default async function consoleRoutes(app: TypedApp, deps: RouteDeps): Pro
   videoRoutes(app, { db, now, access, files: deps.files });
   policyRoutes(app, { db, now, access });
   jobRoutes(app, { db, now, access });
+  questionnaireRoutes(app, { db, now, access });
 
   app.get('/console.css', async (_request, reply) =>
     reply.type('text/css; charset=utf-8').header('cache-control', 'no-cache').send(stylesheet),

@@ -69,6 +69,18 @@ export interface Database {
   requirement: RequirementTable;
   requirement_history: Omit<RequirementTable, 'year' | 'source'> & { year: number; source: string };
   requirement_follow: { id: Generated<number>; user_id: string; requirement_id: number; created_at: number };
+  requirement_follow_change: {
+    id: Generated<number>;
+    user_id: string;
+    requirement_id: number;
+    before_text: string;
+    after_text: string;
+    year: number;
+    source: string;
+    source_url: string | null;
+    changed_at: number;
+    seen_at: number | null;
+  };
   article: {
     id: Generated<number>;
     title: string;

@@ -11,6 +11,9 @@ import {
 } from './plan.ts';
 import { moveDataVersion } from '../repos/data-version.ts';
 import { REQUIREMENT_RECORD_COLUMNS } from '../repos/requirement-years.ts';
+import { noteFollowChanges } from '../repos/follow-changes.ts';
+import { toFields } from '../repos/requirement-fields.ts';
+import { describeRequirement } from '../../common/requirement-text.ts';
 
 export interface ApplyResult {
   added: number;
@@ -74,6 +77,7 @@ async function writeCurrent(
   universityId: number,
   plan: UniversityPlan,
   options: ImportOptions,
+  now: number,
 ): Promise<void> {
   const source = sourceOf(options);
   if (plan.previousYear !== undefined && plan.previousYear < options.year) {
@@ -131,6 +135,20 @@ async function writeCurrent(
       .execute();
   }
   for (const { id } of plan.remove) await tx.deleteFrom('requirement').where('id', '=', id).execute();
+  // Whoever follows a row whose requirement changed is told so in 我的关注.
+  const changes = plan.change
+    .filter((change) => change.kind === 'requirement')
+    .map(({ id, record, before: stored }) => ({
+      requirementId: id,
+      before: describeRequirement(toFields(stored)),
+      after: describeRequirement(toFields(record)),
+    }));
+  await noteFollowChanges(
+    tx,
+    changes,
+    { year: options.year, source: options.source, sourceUrl: options.url ?? null },
+    now,
+  );
   // Unchanged records of a new year still move to it, and, the same as the year before, carry no mark
   // of a change. A record kept because its row could not be read keeps its own year and source.
   const kept = plan.kept.map((record) => record.id);
@@ -178,6 +196,7 @@ export async function applyImport(
   db: Kysely<Database>,
   plan: ImportPlan,
   options: ImportOptions,
+  now = Date.now(),
 ): Promise<ApplyResult> {
   return db.transaction().execute(async (tx) => {
     const result: ApplyResult = { added: 0, changed: 0, removed: 0, universitiesAdded: 0 };
@@ -190,7 +209,7 @@ export async function applyImport(
         universityId = await addUniversity(tx, university);
         result.universitiesAdded++;
       }
-      if (university.target === 'current') await writeCurrent(tx, universityId, university, options);
+      if (university.target === 'current') await writeCurrent(tx, universityId, university, options, now);
       else await writeHistory(tx, universityId, university, options);
       result.added += university.add.length;
       result.changed += university.change.length;

@@ -24,6 +24,7 @@ export const PERSONAL_TABLES: readonly PersonalTable[] = [
   { table: 'career_ticket', column: 'user_id', label: '职业测评入场券', secret: ['ticket_hash'] },
   { table: 'career_pass', column: 'user_id', label: '职业测评通行证', secret: ['pass_hash'] },
   { table: 'requirement_follow', column: 'user_id', label: '我的关注' },
+  { table: 'requirement_follow_change', column: 'user_id', label: '关注的选科要求变化' },
   { table: 'intent_answer', column: 'user_id', label: '我的选科意向' },
   { table: 'video_like', column: 'user_id', label: '点赞' },
   { table: 'check_code', column: 'mobile', label: '短信验证码记录', secret: ['salt', 'code_hash'] },

@@ -56,13 +56,15 @@ export default async function assessmentRoutes(app: TypedApp, deps: RouteDeps): 
   const { db } = deps;
   const now = deps.now ?? Date.now;
 
-  // Questionnaires do not change while the service runs: each is read and keyed once.
-  const questionnaires = new Map<number, { rows: QuestionRow[]; key: AnswerKey }>();
+  // A questionnaire changes only when the console publishes one, which moves the data version: each
+  // is read and keyed once per version.
+  const questionnaires = new Map<number, { version: number; rows: QuestionRow[]; key: AnswerKey }>();
   async function questionnaire(id: number) {
+    const version = await app.dataVersion();
     let found = questionnaires.get(id);
-    if (!found) {
+    if (found?.version !== version) {
       const rows = await listQuestions(db, id);
-      found = { rows, key: answerKeyOf(rows) };
+      found = { version, rows, key: answerKeyOf(rows) };
       questionnaires.set(id, found);
     }
     return found;

@@ -22,8 +22,18 @@ export async function pick(el: Screen, label: string, value: string): Promise<vo
   await settle(el);
 }
 
-/** Types into the screen's search bar. */
+/** Unfolds a major-picking form's list when a tick has folded it, as a tap on its 专业 row does. */
+export async function unfoldMajors(el: Screen): Promise<void> {
+  if (el.querySelector('ion-searchbar')) return;
+  const toggle = el.querySelector<HTMLElement>('ion-item.major-toggle');
+  if (!toggle) return;
+  toggle.click();
+  await settle(el);
+}
+
+/** Types into the screen's search bar (unfolding a folded major list first). */
 export async function typeSearch(el: Screen, value: string): Promise<void> {
+  await unfoldMajors(el);
   el.querySelector('ion-searchbar')?.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
   await settle(el);
 }
@@ -36,8 +46,12 @@ export const tickedMajors = (el: Element) =>
     .filter((r) => r.classList.contains('selected'))
     .map(textOf);
 export const tickCount = (el: Element) => textOf(el.querySelector('.major-count'));
+/** The line naming the ticked majors while the list is folded. */
+export const foldedTicks = (el: Element) => textOf(el.querySelector('.major-ticked'));
 
+/** Taps a major's row, unfolding the list first when a tick has folded it. */
 export async function tapMajor(el: Screen, name: string): Promise<void> {
+  await unfoldMajors(el);
   const row = majorRows(el).find((r) => textOf(r) === name);
   if (!row) throw new Error(`no row ${name}`);
   row.click();

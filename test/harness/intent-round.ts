@@ -1,4 +1,4 @@
-import type { IntentAnswer, IntentCurrent, IntentRound } from '../../src/services/intent-records';
+import type { IntentAnswer, IntentCurrent, IntentRound } from '../../common/intent.ts';
 
 /** The open first round of 高一 at a sample school, until 2027-01-20. */
 export const intentRound = (fields: Partial<IntentRound> = {}): IntentRound => ({

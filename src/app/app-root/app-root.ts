@@ -5,7 +5,7 @@ import { navigation } from '../platform/navigation';
 import { IonScreenStack } from '../platform/ion-screen-stack';
 import { services } from '../services';
 import { askConsent } from '../platform/consent-ask';
-import { watchFirstEdgeSwipe } from './edge-swipe';
+import { frontIsRoot, keepMenuSwipeToRoots, watchFirstEdgeSwipe } from './edge-swipe';
 import type { MenuEntry } from './side-menu';
 
 // ion-nav is defined by the stacks once the first screen is drawn (platform/navigation.ts).
@@ -41,6 +41,7 @@ export class AppRoot extends LitElement {
 
   private stopListening: (() => void) | undefined;
   private stopEdgeWatch: (() => void) | undefined;
+  private stopMenuSwipeRule: (() => void) | undefined;
 
   constructor() {
     super();
@@ -56,6 +57,7 @@ export class AppRoot extends LitElement {
     // Screens that find no session have already moved their stack to the login screen.
     this.stopListening = services().events.listen('require:login', () => undefined);
     this.stopEdgeWatch = watchFirstEdgeSwipe(document, {
+      onRootScreen: () => frontIsRoot(),
       load: () => this.loadMenu(),
       open: async () => (await this.loadMenu()).open(),
     });
@@ -65,6 +67,7 @@ export class AppRoot extends LitElement {
     super.disconnectedCallback();
     this.stopListening?.();
     this.stopEdgeWatch?.();
+    this.stopMenuSwipeRule?.();
   }
 
   /** Loads and shows the side menu (closed) the first time it is asked for; answers its element. */
@@ -76,6 +79,7 @@ export class AppRoot extends LitElement {
         const menu = this.querySelector('ion-menu');
         if (!menu) throw new Error('the side menu did not render');
         await hydrated(menu);
+        this.stopMenuSwipeRule ??= keepMenuSwipeToRoots(document, menu, () => frontIsRoot());
         return menu;
       })
       .catch((error: unknown) => {

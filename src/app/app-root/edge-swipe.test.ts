@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { EDGE_WIDTH, OPEN_DISTANCE, watchFirstEdgeSwipe } from './edge-swipe';
+import {
+  EDGE_WIDTH,
+  frontIsRoot,
+  keepMenuSwipeToRoots,
+  OPEN_DISTANCE,
+  watchFirstEdgeSwipe,
+} from './edge-swipe';
 
 function deferred(): { promise: Promise<void>; resolve(): void; reject(error: Error): void } {
   let resolve!: () => void;
@@ -36,7 +42,11 @@ describe('the first swipe from the left edge', () => {
     ['from the middle of the screen', [EDGE_WIDTH + 1, 400], [350, 400], false, false],
   ] as const)('%s: loads %s, opens %s', async (_, from, to, loads, opens) => {
     const target = new EventTarget();
-    const hooks = { load: vi.fn(() => Promise.resolve()), open: vi.fn(() => Promise.resolve()) };
+    const hooks = {
+      onRootScreen: () => true,
+      load: vi.fn(() => Promise.resolve()),
+      open: vi.fn(() => Promise.resolve()),
+    };
     watchFirstEdgeSwipe(target, hooks);
     gesture(target, [...from], [...to]);
     await settle();
@@ -47,7 +57,11 @@ describe('the first swipe from the left edge', () => {
   it('opens once the menu has loaded when the finger lifts first, then leaves the menu its own gesture', async () => {
     const target = new EventTarget();
     const loading = deferred();
-    const hooks = { load: vi.fn(() => loading.promise), open: vi.fn(() => Promise.resolve()) };
+    const hooks = {
+      onRootScreen: () => true,
+      load: vi.fn(() => loading.promise),
+      open: vi.fn(() => Promise.resolve()),
+    };
     watchFirstEdgeSwipe(target, hooks);
     gesture(target, [2, 400], [300, 400]);
     await settle();
@@ -63,7 +77,11 @@ describe('the first swipe from the left edge', () => {
 
   it('a swipe cut short by the browser does not open', async () => {
     const target = new EventTarget();
-    const hooks = { load: vi.fn(() => Promise.resolve()), open: vi.fn(() => Promise.resolve()) };
+    const hooks = {
+      onRootScreen: () => true,
+      load: vi.fn(() => Promise.resolve()),
+      open: vi.fn(() => Promise.resolve()),
+    };
     watchFirstEdgeSwipe(target, hooks);
     mouse(target, 'mousedown', 2);
     mouse(target, 'mousemove', 200);
@@ -75,7 +93,7 @@ describe('the first swipe from the left edge', () => {
   it('tries again on the next swipe when the menu could not load', async () => {
     const target = new EventTarget();
     const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(undefined);
-    const hooks = { load, open: vi.fn(() => Promise.resolve()) };
+    const hooks = { onRootScreen: () => true, load, open: vi.fn(() => Promise.resolve()) };
     watchFirstEdgeSwipe(target, hooks);
     gesture(target, [2, 400], [300, 400]);
     await settle();
@@ -88,10 +106,75 @@ describe('the first swipe from the left edge', () => {
 
   it('stops watching when asked', async () => {
     const target = new EventTarget();
-    const hooks = { load: vi.fn(() => Promise.resolve()), open: vi.fn(() => Promise.resolve()) };
+    const hooks = {
+      onRootScreen: () => true,
+      load: vi.fn(() => Promise.resolve()),
+      open: vi.fn(() => Promise.resolve()),
+    };
     watchFirstEdgeSwipe(target, hooks)();
     gesture(target, [2, 400], [300, 400]);
     await settle();
     expect(hooks.load).not.toHaveBeenCalled();
+  });
+});
+
+describe('a swipe from the left edge on a pushed screen', () => {
+  it('neither loads nor opens the menu: it is the stack’s back swipe', async () => {
+    const target = new EventTarget();
+    let onRoot = false;
+    const hooks = {
+      onRootScreen: () => onRoot,
+      load: vi.fn(() => Promise.resolve()),
+      open: vi.fn(() => Promise.resolve()),
+    };
+    watchFirstEdgeSwipe(target, hooks);
+    gesture(target, [2, 400], [300, 400]);
+    await settle();
+    expect(hooks.load).not.toHaveBeenCalled();
+    expect(hooks.open).not.toHaveBeenCalled();
+    onRoot = true;
+    gesture(target, [2, 400], [300, 400]);
+    await settle();
+    expect(hooks.open).toHaveBeenCalledTimes(1);
+  });
+
+  it('turns the loaded menu’s own swipe off at the touch that starts it, and on again on a root screen', () => {
+    const target = new EventTarget();
+    const menu = { swipeGesture: true };
+    let onRoot = false;
+    const seen: boolean[] = [];
+    // Registered after the rule, as the menu's gesture is: it sees the rule's decision.
+    const stop = keepMenuSwipeToRoots(target, menu, () => onRoot);
+    target.addEventListener('touchstart', () => seen.push(menu.swipeGesture));
+    target.dispatchEvent(new Event('touchstart'));
+    onRoot = true;
+    target.dispatchEvent(new Event('touchstart'));
+    stop();
+    onRoot = false;
+    target.dispatchEvent(new Event('touchstart'));
+    expect(seen).toEqual([false, true, true]);
+  });
+});
+
+describe('frontIsRoot', () => {
+  const pages = (count: number) => '<div class="ion-page"></div>'.repeat(count);
+  it.each([
+    ['the login screen alone', `<ion-nav id="root-stack">${pages(1)}</ion-nav>`, true],
+    ['a screen pushed over the app', `<ion-nav id="root-stack">${pages(2)}</ion-nav>`, false],
+    [
+      'a tab’s first screen',
+      `<ion-nav id="root-stack"><div class="ion-page"><ion-tab><ion-nav>${pages(1)}</ion-nav></ion-tab>` +
+        `<ion-tab class="tab-hidden"><ion-nav>${pages(3)}</ion-nav></ion-tab></div></ion-nav>`,
+      true,
+    ],
+    [
+      'a screen pushed on the shown tab',
+      `<ion-nav id="root-stack"><div class="ion-page"><ion-tab class="tab-hidden"><ion-nav>${pages(1)}</ion-nav></ion-tab>` +
+        `<ion-tab><ion-nav>${pages(2)}</ion-nav></ion-tab></div></ion-nav>`,
+      false,
+    ],
+  ])('%s', (_case, markup, root) => {
+    document.body.innerHTML = markup;
+    expect(frontIsRoot(document)).toBe(root);
   });
 });

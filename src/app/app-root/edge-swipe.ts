@@ -4,6 +4,11 @@ export const EDGE_WIDTH = 50;
 export const OPEN_DISTANCE = 40;
 
 export interface EdgeSwipeHooks {
+  /**
+   * Whether the screen in front is the first of its stack. Elsewhere the swipe is the stack's own
+   * back swipe, and the menu stays shut: one swipe does one thing.
+   */
+  onRootScreen(): boolean;
   /** Loads the side menu; called once, as soon as a touch starts at the edge. */
   load(): Promise<unknown>;
   /** Opens the loaded side menu. */
@@ -37,7 +42,7 @@ export function watchFirstEdgeSwipe(target: EventTarget, hooks: EdgeSwipeHooks):
 
   const onStart = (event: Event): void => {
     const point = pointOf(event);
-    if (!point || point.x > EDGE_WIDTH) return;
+    if (!point || point.x > EDGE_WIDTH || !hooks.onRootScreen()) return;
     start = point;
     last = point;
     loading ??= hooks.load().then(
@@ -79,4 +84,39 @@ export function watchFirstEdgeSwipe(target: EventTarget, hooks: EdgeSwipeHooks):
     for (const [type, listener] of listeners) target.removeEventListener(type, listener, options);
   }
   return stop;
+}
+
+/**
+ * Leaves the loaded side menu's own swipe on only while the screen in front is the first of its
+ * stack: each touch decides, before the menu's gesture sees it, so that a swipe on a pushed screen is
+ * the stack's back swipe alone. Answers a function that stops it.
+ */
+export function keepMenuSwipeToRoots(
+  target: EventTarget,
+  menu: { swipeGesture: boolean },
+  onRootScreen: () => boolean,
+): () => void {
+  const decide = (): void => {
+    const onRoot = onRootScreen();
+    if (menu.swipeGesture !== onRoot) menu.swipeGesture = onRoot;
+  };
+  const options = { capture: true, passive: true };
+  const types = ['touchstart', 'mousedown'];
+  for (const type of types) target.addEventListener(type, decide, options);
+  return () => {
+    for (const type of types) target.removeEventListener(type, decide, options);
+  };
+}
+
+/** Pages a stack holds: the one shown, and those under it that back would show again. */
+const pagesOf = (nav: Element | null): number => nav?.querySelectorAll(':scope > .ion-page').length ?? 0;
+
+/**
+ * Whether the screen in front is the first of its stack: nothing pushed on the root stack, and
+ * nothing on the shown tab's stack. Asked on every touch, so it reads the pages ion-nav keeps in
+ * the document rather than waiting for ion-nav's answer.
+ */
+export function frontIsRoot(doc: Document = document): boolean {
+  if (pagesOf(doc.querySelector('ion-nav#root-stack')) > 1) return false;
+  return pagesOf(doc.querySelector('ion-tab:not(.tab-hidden) ion-nav')) <= 1;
 }

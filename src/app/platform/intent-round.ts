@@ -7,7 +7,7 @@ import {
 } from 'lit';
 import type { ReplyEnvelope } from '../../../common/records.ts';
 import { combinationOf } from '../../../common/combination-coverage.ts';
-import type { IntentCurrent } from '../../services/intent-records';
+import type { IntentCurrent } from '../../../common/intent.ts';
 import { isSuccess } from '../../services/wire';
 import { services } from '../services';
 import './intent-notice.css';

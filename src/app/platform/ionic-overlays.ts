@@ -8,7 +8,7 @@ import {
   type ToastOptions,
 } from './overlays';
 import { loadOnce } from './on-demand';
-import { shownTabBar, ToastsOfScreen } from './toast-placement';
+import { toastAnchor, ToastsOfScreen } from './toast-placement';
 import { loadScreen, type ScreenName } from './screen-registry';
 import type { ScreenParams } from './screen-stack';
 
@@ -58,7 +58,7 @@ export class IonicOverlays implements Overlays {
       message,
       duration: TOAST_DURATION_MS,
       position: 'bottom',
-      positionAnchor: shownTabBar(),
+      positionAnchor: toastAnchor(),
     });
     if (!options.outlivesScreen) this.toasts.add(toast, toast.onDidDismiss());
     await toast.present();

@@ -15,6 +15,8 @@ import type { CityRecord, ListWrapper, MajorEntry } from '../../../common/record
 import {
   listedMajors,
   listOf,
+  majorNames,
+  NO_RESTRICTION_NAME,
   PICK_LIST_PARAMS,
   SELECTED,
   toggleMajor,
@@ -119,9 +121,23 @@ export class MajorPickForm extends Screen {
     );
   }
 
+  /**
+   * A tick folds the list, which can run to hundreds of majors (工学), so that the rest of the form
+   * and 确定 come back into view; the 专业 row unfolds it for more. An untick leaves it open.
+   */
   toggleMajor(row: MajorEntry): void {
     this.specials = toggleMajor(this.specials, row);
     this.selectcount = this.specials.length;
+    if (row.sel === SELECTED) this.showspecial = false;
+  }
+
+  /** While the list is folded, the ticked majors by name. */
+  private renderTicked() {
+    const names = majorNames(this.specialData, this.specials);
+    if (names === NO_RESTRICTION_NAME) return '';
+    return html`<ion-item lines="full" class="major-ticked">
+      <ion-label class="ion-text-wrap">${names.split(',').join('、')}</ion-label>
+    </ion-item>`;
   }
 
   /** The form's rows, from the category to the region. */
@@ -168,7 +184,7 @@ export class MajorPickForm extends Screen {
                     ${row.sel === SELECTED ? html`<ion-icon slot="end" src=${appIcon('checkmark')} aria-label="已选择"></ion-icon>` : ''}
                   </ion-item>`,
               )}`
-          : ''
+          : this.renderTicked()
       }
       ${levelRow(this.schoollevel, (level) => (this.schoollevel = level))}
       ${regionRow(this.cityData, this.city, (id) => (this.city = id))}

@@ -5,6 +5,8 @@ import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-ic
 import type { CityRecord } from '../../../common/records.ts';
 import { appIcon } from '../../assets/icons';
 import { selectSheet, type SelectOption } from './select-sheet';
+import { STICKY_QUERY_CLASS } from './toast-placement';
+import './query-form.css';
 
 [defineButton, defineItem, defineIcon].forEach((define) => define());
 
@@ -33,9 +35,12 @@ export function regionRow(
   return html`<ion-item>${selectSheet({ label: '目标高校所在地', value, options, onChange })}</ion-item>`;
 }
 
-/** The button "确定" under a query form. */
-export function queryButton(onQuery: () => unknown): TemplateResult {
-  return html`<div class="ion-padding">
+/**
+ * The button "确定" under a query form. A form whose lists can grow long keeps it `sticky`: at the
+ * foot of the screen while the form runs on below, in its place once the form ends above.
+ */
+export function queryButton(onQuery: () => unknown, { sticky = false } = {}): TemplateResult {
+  return html`<div class=${sticky ? `ion-padding ${STICKY_QUERY_CLASS}` : 'ion-padding'}>
     <ion-button expand="block" class="query-button" @click=${onQuery}>确定</ion-button>
   </div>`;
 }

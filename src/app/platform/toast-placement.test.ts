@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shownTabBar, ToastsOfScreen } from './toast-placement';
+import { shownTabBar, toastAnchor, ToastsOfScreen } from './toast-placement';
 
 function toast() {
   let close!: () => void;
@@ -58,5 +58,24 @@ describe('shownTabBar', () => {
     root.firstElementChild?.classList.add('ion-page-hidden');
     expect(shownTabBar(root)).toBeUndefined();
     root.remove();
+  });
+});
+
+describe('toastAnchor', () => {
+  const drawn = (el: Element | null) => {
+    if (el)
+      (el as HTMLElement).getClientRects = () => [new DOMRect(0, 700, 390, 60)] as unknown as DOMRectList;
+  };
+
+  it('is the shown screen’s sticky query button, over the tab bar, and not one of a screen beneath', () => {
+    const root = document.createElement('div');
+    root.innerHTML =
+      '<div class="ion-page"><ion-tab-bar></ion-tab-bar>' +
+      '<div class="ion-page ion-page-hidden"><div class="zv-query-footer beneath"></div></div>' +
+      '<div class="ion-page"><div class="zv-query-footer front"></div></div></div>';
+    for (const el of root.querySelectorAll('ion-tab-bar, .zv-query-footer')) drawn(el);
+    expect(toastAnchor(root)?.className).toBe('zv-query-footer front');
+    root.querySelector('.front')?.remove();
+    expect(toastAnchor(root)?.localName).toBe('ion-tab-bar');
   });
 });

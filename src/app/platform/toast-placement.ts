@@ -12,6 +12,20 @@ export function shownTabBar(root: ParentNode = document): HTMLElement | undefine
   return undefined;
 }
 
+/** The class of a query button kept at the foot of its screen (query-form.ts). */
+export const STICKY_QUERY_CLASS = 'zv-query-footer';
+
+const shown = (el: HTMLElement): boolean => !el.closest('.ion-page-hidden') && el.getClientRects().length > 0;
+
+/**
+ * What a toast sits just above: the shown screen's query button where it is kept at the foot of the
+ * screen, so that a message about the form never hides its button; otherwise the tab bar shown.
+ */
+export function toastAnchor(root: ParentNode = document): HTMLElement | undefined {
+  const footers = [...root.querySelectorAll<HTMLElement>(`.${STICKY_QUERY_CLASS}`)].filter(shown);
+  return footers.at(-1) ?? shownTabBar(root);
+}
+
 /** A toast that can be closed early. */
 export interface Dismissable {
   dismiss(): Promise<boolean>;

@@ -8,7 +8,7 @@ import {
   textOf,
   type Harness,
 } from '../../../test/harness/harness';
-import type { IntentAnswer, IntentCurrent, IntentHistoryItem } from '../../services/intent-records';
+import type { IntentAnswer, IntentCurrent, IntentHistoryItem } from '../../../common/intent.ts';
 import { intentAnswer, intentRound } from '../../../test/harness/intent-round';
 import {
   PICKED_ELSEWHERE_TEXT,
@@ -77,7 +77,7 @@ describe('my-intent', () => {
     expect(el.querySelector('.withdraw')).toBeNull();
 
     await tap(el, '.save');
-    expect(h.overlays.toasts).toEqual(['请选择一个组合或“未定”']);
+    expect(h.overlays.toasts).toEqual(['请选择选科组合']);
     expect(h.service.callsTo('api/saveintent')).toEqual([]);
 
     await tap(el, '.choice[data-key="历史地理政治"]');
@@ -86,7 +86,7 @@ describe('my-intent', () => {
       button?.click();
       await settle(el);
     }
-    expect(h.overlays.toasts.at(-1)).toBe('最多选择2个理由');
+    expect(h.overlays.toasts.at(-1)).toBe('理由最多选2项');
     expect(chosen(el, '.reason')).toEqual(['兴趣', '其他']);
     const other = el.querySelector<HTMLInputElement>('.other-text');
     if (!other) throw new Error('no field for the other reason');

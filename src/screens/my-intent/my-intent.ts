@@ -10,24 +10,18 @@ import { WriteGuard } from '../../app/platform/write-guard';
 import { intentLabel, intentStatusText, requestIntentCurrent } from '../../app/platform/intent-round';
 import { services, showToast } from '../../app/services';
 import {
+  INTENT_CHOICES,
   INTENT_REASONS,
+  intentFormError,
   MAX_OTHER_TEXT,
   OTHER_REASON,
   type IntentAnswer,
   type IntentCurrent,
   type IntentHistoryItem,
-} from '../../services/intent-records';
+} from '../../../common/intent.ts';
 import { isSuccess } from '../../services/wire';
 import type { ReplyEnvelope } from '../../../common/records.ts';
-import {
-  draftOf,
-  emptyDraft,
-  INTENT_CHOICES,
-  intentProblem,
-  saveParams,
-  toggledReasons,
-  type IntentDraft,
-} from './intent-form';
+import { draftOf, emptyDraft, saveParams, toggledReasons, type IntentDraft } from './intent-form';
 import './my-intent.css';
 
 defineButton();
@@ -133,7 +127,7 @@ export class MyIntentPage extends Screen {
     return this.saving.run(async () => {
       const round = this.current?.round;
       if (!round) return;
-      const problem = intentProblem(this.draft);
+      const problem = intentFormError(this.draft);
       if (problem) {
         void showToast(problem);
         return;

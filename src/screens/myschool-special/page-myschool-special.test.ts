@@ -152,4 +152,33 @@ describe('page-myschool-special', () => {
     await expectSignInAskedThenLeft(h, stack, '登录后可查看并关注大学各专业的选科要求');
     expect(h.service.calls).toEqual([]);
   });
+
+  it('marks each row an import changed since the user last looked, and asks for the changes as seen', async () => {
+    const { el } = await openWith([row(1, { specialname: '物理学' }), row(2, { specialname: '经济学' })]);
+    expect(h.service.pending('api/getfollowchanges').params).toEqual([
+      ['markseen', '1'],
+      ['logintoken', 't1'],
+    ]);
+    const change = {
+      requirementId: 2,
+      universityName: '清华大学',
+      specialName: '经济学',
+      before: '物理或历史',
+      after: '不提科目要求',
+      year: 2028,
+      source: '北京教育考试院',
+      sourceUrl: 'https://www.bjeea.cn/example/2028.html',
+      changedAt: 2,
+    };
+    await h.service.respond('api/getfollowchanges', {
+      error: false,
+      msg: '',
+      data: [change, { ...change, before: '物理', after: '物理或历史', year: 2027, changedAt: 1 }],
+    });
+    await settle(el);
+    const marks = [...el.querySelectorAll('.follow-change')];
+    expect(marks.map(textOf)).toEqual(['要求有变化 2028年起：物理或历史 → 不提科目要求 北京教育考试院']);
+    expect(textOf(marks[0]?.closest('tr')?.querySelector('.major'))).toMatch(/^经济学/);
+    expect(marks[0]?.querySelector('a')?.getAttribute('href')).toBe('https://www.bjeea.cn/example/2028.html');
+  });
 });

@@ -4,9 +4,11 @@ import { followGlyph, requirementGroups, showRemark, subjectText } from '../../a
 import { RequirementTable } from '../../app/platform/requirement-table';
 import { defineScreen } from '../../app/platform/screen-names';
 import { services } from '../../app/services';
-import type { LoginRecord, RequirementRow } from '../../../common/records.ts';
+import type { LoginRecord, ReplyEnvelope, RequirementRow } from '../../../common/records.ts';
 import './page-myschool-special.css';
 import { changedMark, provenanceLine } from '../../app/platform/provenance';
+import { followChangeText, type FollowChange } from '../../../common/follow-change.ts';
+import { isSuccess } from '../../services/wire';
 
 /**
  * "我关注的科目": the requirements the user follows, across universities. A stopped follow keeps
@@ -20,6 +22,7 @@ export class MySchoolSpecialPage extends RequirementTable {
   static override properties = {
     item: { attribute: false },
     scope: { attribute: false },
+    changes: { state: true },
   };
 
   /** The user centre passes an empty `item` and `scope` "user"; the list needs neither. */
@@ -27,10 +30,12 @@ export class MySchoolSpecialPage extends RequirementTable {
   scope = 'user';
 
   userid = '';
+  /** What imports changed in the rows since the user last looked, by row id; shown until they leave. */
+  changes = new Map<number, FollowChange>();
 
-  protected override requestRows(record: LoginRecord): Promise<boolean> {
+  protected override async requestRows(record: LoginRecord): Promise<boolean> {
     this.userid = record.id;
-    return services().client.get<unknown>(
+    const answered = await services().client.get<unknown>(
       'api/bj/getmyuniversitysubject',
       [
         ['userid', this.userid],
@@ -40,6 +45,48 @@ export class MySchoolSpecialPage extends RequirementTable {
         if (Array.isArray(reply)) this.rows = reply as RequirementRow[];
       },
     );
+    // The list shows at once; the marks follow when their answer comes.
+    if (answered) void this.loadChanges(record);
+    return answered;
+  }
+
+  /** Seen here, the changes are marked seen, and 我的 stops counting them. */
+  async loadChanges(record: LoginRecord): Promise<void> {
+    await services().client.get<ReplyEnvelope<FollowChange[]>>(
+      'api/getfollowchanges',
+      [
+        ['markseen', 1],
+        ['logintoken', record.logintoken],
+      ],
+      (reply) => {
+        if (!isSuccess(reply) || !Array.isArray(reply.data) || reply.data.length === 0) return;
+        // Newest first: the newest change of a row is the one it shows.
+        const changes = new Map<number, FollowChange>();
+        for (const change of reply.data)
+          if (!changes.has(change.requirementId)) changes.set(change.requirementId, change);
+        this.changes = changes;
+      },
+    );
+  }
+
+  private renderChange(row: RequirementRow) {
+    const change = this.changes.get(Number(row.id));
+    if (!change) return '';
+    return html`<p class="follow-change" role="note">
+      <span class="follow-change-label">要求有变化</span>
+      <span class="follow-change-text">${followChangeText(change)}</span>
+      ${
+        change.sourceUrl
+          ? html`<a
+              class="follow-change-source"
+              href=${change.sourceUrl}
+              target="_blank"
+              rel="noopener noreferrer"
+              >${change.source}</a
+            >`
+          : html`<span class="follow-change-source">${change.source}</span>`
+      }
+    </p>`;
   }
 
   openUniversity(row: RequirementRow): void {
@@ -59,7 +106,7 @@ export class MySchoolSpecialPage extends RequirementTable {
         <td class="university" rowspan=${span} @click=${() => this.openUniversity(row)}>
           <button type="button" class="zv-link">${row.universityname}</button>
         </td>
-        <td class="major" rowspan=${span}>${row.specialname}${changedMark(row)}</td>
+        <td class="major" rowspan=${span}>${row.specialname}${changedMark(row)}${this.renderChange(row)}</td>
         ${group(0)}
         <td class="follow" rowspan=${span} @click=${() => this.toggleFollow(row)}>${followGlyph(row)}</td>
       </tr>

@@ -9,6 +9,8 @@ import {
   tickCount,
   tickedMajors,
   typeSearch,
+  unfoldMajors,
+  foldedTicks,
 } from '../../../test/harness/form-controls';
 import type { SpecialPage } from './special';
 
@@ -153,10 +155,15 @@ describe('special', () => {
     const { el } = await formWithEngineering();
     await tapMajor(el, '计算机科学与技术');
     await tapMajor(el, '软件工程');
-    expect(tickedMajors(el)).toEqual(['计算机科学与技术', '软件工程']);
+    // Each tick folds the list: the form below comes back into view, naming what is ticked.
+    expect(majorRows(el)).toEqual([]);
+    expect(foldedTicks(el)).toBe('计算机科学与技术、软件工程');
     expect(tickCount(el)).toBe('已选择2个专业');
     expect(el.specials).toEqual([801, 802]);
+    await unfoldMajors(el);
+    expect(tickedMajors(el)).toEqual(['计算机科学与技术', '软件工程']);
 
+    // An untick leaves the list open.
     await tapMajor(el, '计算机科学与技术');
     expect(tickedMajors(el)).toEqual(['软件工程']);
     expect(tickCount(el)).toBe('已选择1个专业');
@@ -182,6 +189,7 @@ describe('special', () => {
     await pick(el, '学科门类', '7');
     await h.service.fail('api/bj/getspecial');
     await settle(el);
+    await unfoldMajors(el);
     expect(majorNames(el)).toEqual(['计算机科学与技术', '软件工程', '土木工程']);
     expect(tickCount(el)).toBe('已选择1个专业');
   });

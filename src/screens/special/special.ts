@@ -44,7 +44,7 @@ export class SpecialPage extends MajorPickForm {
   override render() {
     return html`${pageHeader('按专业选科目')}
       <ion-content>
-        ${this.renderPicks()} ${queryButton(() => this.doQuery())}
+        ${this.renderPicks()} ${queryButton(() => this.doQuery(), { sticky: true })}
         ${formNotes('按想上的专业、高校层次，高校所在地对6个科目的要求次数，核算出20种组合方案的可报考高校信息。')}
       </ion-content>`;
   }

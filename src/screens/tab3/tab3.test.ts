@@ -143,6 +143,38 @@ describe('tab3', () => {
       ]);
     });
 
+    it('counts the unseen changes of followed requirements on 我的关注, until the user has been there', async () => {
+      const { el } = await openSignedIn();
+      expect(h.service.pending('api/getfollowchanges').params).toEqual([['logintoken', 'tok-3']]);
+      const change = {
+        requirementId: 4,
+        universityName: '北京大学',
+        specialName: '经济学',
+        before: '物理',
+        after: '不提科目要求',
+        year: 2028,
+        source: '示例',
+        sourceUrl: '',
+        changedAt: 1,
+      };
+      await h.service.respond('api/getfollowchanges', {
+        error: false,
+        msg: '',
+        data: [change, { ...change, requirementId: 5 }],
+      });
+      await settle(el);
+      const badge = el.querySelector('.badge');
+      expect(textOf(badge?.closest('ion-item'))).toBe('我的关注 2');
+      expect(badge?.getAttribute('aria-label')).toBe('2条关注的要求有变化');
+
+      // Back from 我的关注, which marked them seen.
+      el.dispatchEvent(new Event('ionViewWillEnter'));
+      await settle(el);
+      await h.service.respond('api/getfollowchanges', { error: false, msg: '', data: [] });
+      await settle(el);
+      expect(el.querySelector('.badge')).toBeNull();
+    });
+
     it('"个人信息" loads the user record and pushes it; later entries hand on that record', async () => {
       const { el, stack } = await openSignedIn();
       await tapEntry(el, '个人信息');

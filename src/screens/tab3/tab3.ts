@@ -11,6 +11,7 @@ import { requireSession } from '../../app/platform/session-guard';
 import { MY_TAB_REASON } from '../../app/tabs/tabs';
 import { WriteGuard } from '../../app/platform/write-guard';
 import type { LoginRecord, ReplyEnvelope, UserRecord } from '../../../common/records.ts';
+import type { FollowChange } from '../../../common/follow-change.ts';
 import { isSuccess } from '../../services/wire';
 import { uploadedAddress, uploadPath } from './avatar-upload';
 import { IntentRoundWatch, intentNotice, intentStatusText } from '../../app/platform/intent-round';
@@ -41,11 +42,14 @@ export class Tab3Page extends Screen {
   static override properties = {
     headimgurl: { state: true },
     realname: { state: true },
+    followChanges: { state: true },
     isLogin: { attribute: false },
   };
 
   headimgurl = PACKAGED_AVATAR;
   realname = '';
+  /** How many changes to followed requirements the user has not seen in 我的关注 yet. */
+  followChanges = 0;
   userInfo: LoginRecord | UserRecord | undefined = undefined;
   loginToken = '';
   readonly uploading = new WriteGuard(this);
@@ -72,6 +76,7 @@ export class Tab3Page extends Screen {
       .config.getLogin()
       .then((record) => {
         if (!record) return;
+        void this.loadFollowChanges(record.logintoken);
         this.realname = record.realname ?? '';
         if (typeof record.headimgurl === 'string' && record.headimgurl !== '')
           this.headimgurl = record.headimgurl;
@@ -91,6 +96,18 @@ export class Tab3Page extends Screen {
     if (typeof record.headimgurl === 'string' && record.headimgurl !== '')
       this.headimgurl = record.headimgurl;
     this.loginToken = record.logintoken;
+    await this.loadFollowChanges(record.logintoken);
+  }
+
+  /** The badge of 我的关注: asked without marking anything seen, which only 我的关注 itself does. */
+  async loadFollowChanges(logintoken: string): Promise<void> {
+    await services().client.get<ReplyEnvelope<FollowChange[]>>(
+      'api/getfollowchanges',
+      [['logintoken', logintoken]],
+      (reply) => {
+        if (isSuccess(reply) && Array.isArray(reply.data)) this.followChanges = reply.data.length;
+      },
+    );
   }
 
   /** The opened screens receive `userInfo` as it is at the moment of the tap. */
@@ -187,6 +204,11 @@ export class Tab3Page extends Screen {
 
   /** What an entry says of its state: where the student stands in their school's round. */
   private entryNote(screen: ScreenName) {
+    if (screen === 'page-myschool-special' && this.followChanges > 0) {
+      return html`<span class="badge" aria-label=${`${this.followChanges}条关注的要求有变化`}
+        >${this.followChanges}</span
+      >`;
+    }
     const current = this.intent.current;
     if (screen !== 'my-intent' || !current) return '';
     return html`<p class="entry-note">${intentStatusText(current)}</p>`;

@@ -26,7 +26,7 @@ export class UniversityPage extends MajorPickForm {
   override render() {
     return html`${pageHeader('按专业选大学')}
       <ion-content>
-        ${this.renderPicks()} ${queryButton(() => this.doQuery())}
+        ${this.renderPicks()} ${queryButton(() => this.doQuery(), { sticky: true })}
         ${formNotes('某专业在全国的高校的开设信息。', ALL_STUDENTS)}
       </ion-content>`;
   }
