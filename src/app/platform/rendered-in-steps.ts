@@ -1,4 +1,9 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { guard } from 'lit/directives/guard.js';
+
+/** Table rows drawn with a screen (more than a phone shows), and drawn per step after. */
+export const ROWS_FIRST = 25;
+export const ROWS_STEP = 10;
 
 /** Resolves once the browser has painted a frame and had a turn to handle input. */
 const nextFrame = (): Promise<void> =>
@@ -47,6 +52,23 @@ export class RenderedInSteps implements ReactiveController {
       void this.run();
     }
     return this.pending ? items.slice(0, this.shown) : items;
+  }
+
+  /**
+   * The rows of `items` to draw now, as `slice` gives them, in groups of a step each that are
+   * rendered once: the next step does not go through every row drawn before it. For rows that do
+   * not change once drawn (a new list, a filtered one, draws its rows again).
+   */
+  inSteps<T>(items: readonly T[], row: (item: T, index: number) => unknown): unknown[] {
+    const shown = this.slice(items).length;
+    const groups: unknown[] = [];
+    for (let start = 0; start < shown; start += this.step) {
+      const end = Math.min(start + this.step, shown);
+      groups.push(
+        guard([items, start, end], () => items.slice(start, end).map((item, i) => row(item, start + i))),
+      );
+    }
+    return groups;
   }
 
   /** Draws every row at once (to scroll to one further down); resolves once they are drawn. */
