@@ -15,6 +15,8 @@ const onTheDatabase = [
   'server/console/policy.test.ts',
   'server/console/jobs.test.ts',
   'server/console/questionnaires.test.ts',
+  'server/console/question-reach.test.ts',
+  'server/console/majors.test.ts',
   'server/http/**/*.test.ts',
   'server/careers/**/*.test.ts',
   'server/import/import.test.ts',

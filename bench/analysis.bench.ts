@@ -24,7 +24,7 @@ function bareLoop(data: readonly RequirementRecord[]): number {
 }
 
 export async function analysisBench(): Promise<Figure[]> {
-  const db = openConnection(':memory:', 20260901);
+  const db = await openConnection(':memory:', 20260901);
   const seeded = db
     .prepare(
       `SELECT id AS ID, must_choose1 AS MustChoose1, must_choose2 AS MustChoose2, must_choose3 AS MustChoose3,

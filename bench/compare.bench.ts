@@ -124,7 +124,7 @@ async function tapBench(): Promise<Figure[]> {
 }
 
 export async function compareBench(): Promise<Figure[]> {
-  const beijing = seededRecords('beijingUndergraduate');
+  const beijing = await seededRecords('beijingUndergraduate');
   return [
     coverageFigure(
       `twenty-combination coverage of every Beijing 本科 record (${beijing.length.toLocaleString('en')})`,

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
+import { VERSION_POLL_MS } from '../server/http/data-version-watch';
 import { DATABASE_FILE } from '../server/paths';
 import { SETTLE_AFTER_MS } from '../server/settle';
 import { startCompiledService } from './compiled-service';
@@ -86,6 +88,12 @@ export async function comparisonBench(): Promise<Figure[]> {
           cold.push((await timed(comparison(service.base, field))).ms);
         }
         const size = (await timed(comparison(service.base, ''))).bytes;
+        // An import on another instance: the version row moves; this one sees it within its poll.
+        const file = new Database(path.join(dataDir, DATABASE_FILE));
+        file.prepare('UPDATE data_version SET version = version + 1').run();
+        file.close();
+        await new Promise((resolve) => setTimeout(resolve, VERSION_POLL_MS + 1000));
+        const moved = await timed(comparison(service.base, ''));
         figures.push(
           {
             name: `comparison for the whole country, reply compressed (br) (limit 10 KB; anchor's records uncompressed: ${(median(anchorBytes) / 1024).toFixed(0)} KB)`,
@@ -99,10 +107,16 @@ export async function comparisonBench(): Promise<Figure[]> {
             ratios: { anchor: median(cold) / median(anchorTimes) },
           },
           {
-            name: 'comparison for the whole country, first request after start (loads the records of the data version)',
+            name: 'comparison for the whole country, first request after start (limit 50 ms)',
             value: first.ms,
             unit: 'ms',
             ratios: { anchor: first.ms / median(anchorTimes) },
+          },
+          {
+            name: 'comparison for the whole country, first request after the data version moved (limit 50 ms)',
+            value: moved.ms,
+            unit: 'ms',
+            ratios: { anchor: moved.ms / median(anchorTimes) },
           },
         );
       } finally {

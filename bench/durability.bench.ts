@@ -106,7 +106,7 @@ const SERVICE_WORKERS = 16;
 async function serviceWritesPerSecond(dir: string, level: 'FULL' | 'NORMAL'): Promise<number> {
   const dataDir = fs.mkdtempSync(path.join(dir, `${level}-`));
   const settings = testSettings({ dataDir });
-  const connection = openConnection(path.join(dataDir, 'zorvane.sqlite'), settings.seed);
+  const connection = await openConnection(path.join(dataDir, 'zorvane.sqlite'), settings.seed);
   connection.pragma(`synchronous = ${level}`);
   const db = sqliteKysely(connection);
   const sms = new MemorySmsSender();

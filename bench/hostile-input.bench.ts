@@ -82,7 +82,7 @@ const BODIES: { type: string; payload: string }[] = [
 export async function hostileInputBench(): Promise<Figure[]> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-hostile-'));
   const settings = testSettings({ dataDir });
-  const db = openDatabase(':memory:', settings.seed);
+  const db = await openDatabase(':memory:', settings.seed);
   const sms = new MemorySmsSender();
   const app = await buildApp({ db, settings, sms });
   let requests = 0;

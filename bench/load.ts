@@ -59,7 +59,7 @@ export async function startBenchService(): Promise<{
   stop: () => Promise<void>;
 }> {
   const settings = testSettings();
-  const db = openDatabase(':memory:', settings.seed);
+  const db = await openDatabase(':memory:', settings.seed);
   const app = await buildApp({ db, settings });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

@@ -25,7 +25,7 @@ function bareGrouping(data: readonly RequirementRecord[]): number {
 }
 
 export async function majorRowsBench(): Promise<Figure[]> {
-  const seeded = seededRecords();
+  const seeded = await seededRecords();
   const data = repeatRecords(seeded, 50_000);
   const build = timeIt(() => buildMajorRows(data, SUBJECTS));
   const bare = timeIt(() => bareGrouping(data));

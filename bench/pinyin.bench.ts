@@ -66,7 +66,7 @@ function filterBench(majors: readonly string[]): Figure[] {
 }
 
 export async function pinyinBench(): Promise<Figure[]> {
-  const db = openConnection(':memory:', 20260901);
+  const db = await openConnection(':memory:', 20260901);
   const seeded = (
     db.prepare('SELECT DISTINCT special_name AS name FROM requirement').all() as { name: string }[]
   ).map((row) => row.name);

@@ -44,7 +44,7 @@ function bareLoop(documents: readonly Submission[]): number {
 }
 
 export async function scoringBench(): Promise<Figure[]> {
-  const db = openConnection(':memory:', 20260901);
+  const db = await openConnection(':memory:', 20260901);
   const rows = db
     .prepare(
       `SELECT id, nodeid, position, part, content, option1, option2, option3, option4, option5, answer, half_points

@@ -9,8 +9,8 @@ const SCOPES = {
 } as const;
 
 /** The requirement records of the sample data, as the service sends them, by university. */
-export function seededRecords(scope: keyof typeof SCOPES = 'all'): RequirementRecord[] {
-  const db = openConnection(':memory:', 20260901);
+export async function seededRecords(scope: keyof typeof SCOPES = 'all'): Promise<RequirementRecord[]> {
+  const db = await openConnection(':memory:', 20260901);
   const records = db
     .prepare(
       `SELECT r.id AS ID, r.university_id AS UniversityID, u.name AS UniversityName, r.special_name AS SpecialName,

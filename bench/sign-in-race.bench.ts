@@ -14,7 +14,7 @@ const MOBILE = '13800000007';
 export async function signInRaceBench(): Promise<Figure[]> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-race-'));
   const settings = testSettings({ dataDir, smsResendSeconds: 0 });
-  const db = openDatabase(path.join(dataDir, 'zorvane.sqlite'), settings.seed);
+  const db = await openDatabase(path.join(dataDir, 'zorvane.sqlite'), settings.seed);
   const sms = new MemorySmsSender();
   const app = await buildApp({ db, settings, sms });
   await app.listen({ port: 0, host: '127.0.0.1' });

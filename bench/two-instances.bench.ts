@@ -1,4 +1,8 @@
 import { randomBytes } from 'node:crypto';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { startServer, type RunningServer } from '../e2e/support/server';
 import { openPgStore } from '../server/db/pg-database';
@@ -8,26 +12,54 @@ import { databaseUrl, startPgServer } from '../server/test/pg-server';
 import { median, type Figure } from './support';
 
 const CONNECTIONS = 50;
-const REQUESTS = 3000;
+/** Requests of a round: views are cheap, so that a round of them lasts as long as one of questions. */
+const VIEWS = 40000;
+const QUESTIONS = 8000;
 const ROUNDS = 3;
 /** Askers enough that no one reaches the daily limit in all rounds together. */
-const ASKERS = Math.ceil((REQUESTS * ROUNDS * 2) / (DAILY_QUESTION_LIMIT - 1));
+const ASKERS = Math.ceil((QUESTIONS * ROUNDS * 2) / (DAILY_QUESTION_LIMIT - 1));
 
-/** Requests per second for `urls` taken in turn, `CONNECTIONS` at a time; every reply must be a success. */
-async function throughput(urls: (i: number) => string): Promise<{ perSecond: number; ok: number }> {
-  let next = 0;
-  let ok = 0;
-  const worker = async () => {
-    while (next < REQUESTS) {
-      const response = await fetch(urls(next++), { headers: { 'accept-encoding': 'identity' } });
-      const body = await response.text();
-      if (!response.ok || body.startsWith('{"error":true')) throw new Error(`refused: ${body}`);
-      ok++;
-    }
-  };
-  const start = performance.now();
-  await Promise.all(Array.from({ length: CONNECTIONS }, worker));
-  return { perSecond: ok / ((performance.now() - start) / 1000), ok };
+/** Sender processes, the same number whether one instance or two are measured. */
+const SENDERS = 4;
+const sender = fileURLToPath(new URL('./write-load.mjs', import.meta.url));
+
+/**
+ * Requests per second for `paths` taken in turn, `CONNECTIONS` at a time spread evenly over
+ * `servers`, from `SENDERS` processes of autocannon so that the sending is not what limits; every
+ * reply must be a success.
+ */
+async function throughput(
+  servers: readonly RunningServer[],
+  paths: string[],
+  requests: number,
+  /** Where in `paths` to start: each round goes on where the one before ended. */
+  from: number,
+): Promise<{ perSecond: number; ok: number }> {
+  const runs = await Promise.all(
+    Array.from({ length: SENDERS }, async (_, i) => {
+      const child = spawn(
+        process.execPath,
+        [
+          sender,
+          servers[i % servers.length].url,
+          String(Math.floor((CONNECTIONS + i) / SENDERS)),
+          String(requests / SENDERS),
+          String(from + (i * requests) / SENDERS),
+        ],
+        { stdio: ['pipe', 'pipe', 'inherit'] },
+      );
+      child.stdin.end(JSON.stringify(paths));
+      const [line] = (await once(createInterface({ input: child.stdout }), 'line')) as [string];
+      return JSON.parse(line) as { ok: number; refusal?: string; startedAt: number; lastAt: number };
+    }),
+  );
+  const ok = runs.reduce((sum, run) => sum + run.ok, 0);
+  const refusal = runs.find((run) => run.refusal)?.refusal;
+  if (refusal || ok !== requests)
+    throw new Error(`${requests - ok} of ${requests} failed: ${refusal ?? 'no answer'}`);
+  const seconds =
+    (Math.max(...runs.map((run) => run.lastAt)) - Math.min(...runs.map((run) => run.startedAt))) / 1000;
+  return { perSecond: ok / seconds, ok };
 }
 
 /**
@@ -75,25 +107,28 @@ export async function twoInstancesBench(): Promise<Figure[]> {
         return { hits: video.hits, questions: Number(asked.n) };
       };
       const content = encodeURIComponent('同时在两台服务上提问，每一个问题都要存下来。');
-      let asked = 0;
-      const writes = {
-        'api/clickvideo': (servers: RunningServer[]) => (i: number) =>
-          `${servers[i % servers.length].url}api/clickvideo?id=1`,
-        'api/saveask': (servers: RunningServer[]) => (i: number) => {
-          const user = askers[asked++ % askers.length];
-          return `${servers[i % servers.length].url}api/saveask?userid=${user.id}&logintoken=${user.token}&cateid=1&grade=10&isopen=1&askContent=${content}`;
+      const writes: Record<string, { paths: string[]; requests: number }> = {
+        'api/clickvideo': { paths: ['api/clickvideo?id=1'], requests: VIEWS },
+        'api/saveask': {
+          paths: askers.map(
+            (user) =>
+              `api/saveask?userid=${user.id}&logintoken=${user.token}&cateid=1&grade=10&isopen=1&askContent=${content}`,
+          ),
+          requests: QUESTIONS,
         },
       };
       const figures: Figure[] = [];
-      for (const [what, urlsFor] of Object.entries(writes)) {
+      for (const [what, { paths, requests }] of Object.entries(writes)) {
         const rounds: Record<'one' | 'two', number[]> = { one: [], two: [] };
+        let sent = 0;
         for (let round = 0; round < ROUNDS; round++) {
           for (const [setup, servers] of [
             ['one', [first]],
             ['two', [first, second]],
           ] as const) {
             const before = await counts();
-            const result = await throughput(urlsFor([...servers]));
+            const result = await throughput(servers, paths, requests, sent);
+            sent += requests;
             const after = await counts();
             const counted =
               what === 'api/clickvideo' ? after.hits - before.hits : after.questions - before.questions;

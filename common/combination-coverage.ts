@@ -105,7 +105,8 @@ export function openingMask(record: CoverageRecord): number {
   return mask;
 }
 
-function countBits(masks: Iterable<number>, combinations: number): number[] {
+/** How many of `masks` have each of the first `combinations` bits set. */
+export function countBits(masks: Iterable<number>, combinations: number): number[] {
   const counts = new Array<number>(combinations).fill(0);
   for (let mask of masks) {
     while (mask !== 0) {
@@ -115,6 +116,35 @@ function countBits(masks: Iterable<number>, combinations: number): number[] {
     }
   }
   return counts;
+}
+
+/** What each combination opens of majors, programmes and universities, and of how many. */
+export interface Tally {
+  /** By combination, in generation order. */
+  counts: number[];
+  of: number;
+}
+
+/** The twenty combinations with their shares, most majors first, then most programmes, then most universities. */
+export function rankCombinations(
+  majors: Tally,
+  programmes: Tally,
+  universities: Tally,
+): CombinationCoverage[] {
+  const rows = COMBINATIONS.map((subject, i) => ({
+    subject: [...subject],
+    key: combinationKey(subject),
+    majors: { open: majors.counts[i] ?? 0, of: majors.of },
+    programmes: { open: programmes.counts[i] ?? 0, of: programmes.of },
+    universities: { open: universities.counts[i] ?? 0, of: universities.of },
+  }));
+  // Array sort is stable: equal figures keep the generation order.
+  return rows.sort(
+    (a, b) =>
+      b.majors.open - a.majors.open ||
+      b.programmes.open - a.programmes.open ||
+      b.universities.open - a.universities.open,
+  );
 }
 
 /** Counts what every combination opens among the records in the field (see the rules above). */
@@ -146,25 +176,16 @@ export function countCoverage(
   }
   const n = COMBINATIONS.length;
   const majorList = [...majors.values()];
-  const majorCounts = countBits(
-    majorList.map((m) => m.mask),
-    n,
-  );
-  const programmeCounts = countBits(programmes.values(), n);
-  const universityCounts = countBits(universities.values(), n);
-  const rows = COMBINATIONS.map((subject, i) => ({
-    subject: [...subject],
-    key: combinationKey(subject),
-    majors: { open: majorCounts[i] ?? 0, of: majorList.length },
-    programmes: { open: programmeCounts[i] ?? 0, of: programmes.size },
-    universities: { open: universityCounts[i] ?? 0, of: universities.size },
-  }));
-  // Array sort is stable: equal figures keep the generation order.
-  const ranked = [...rows].sort(
-    (a, b) =>
-      b.majors.open - a.majors.open ||
-      b.programmes.open - a.programmes.open ||
-      b.universities.open - a.universities.open,
+  const ranked = rankCombinations(
+    {
+      counts: countBits(
+        majorList.map((m) => m.mask),
+        n,
+      ),
+      of: majorList.length,
+    },
+    { counts: countBits(programmes.values(), n), of: programmes.size },
+    { counts: countBits(universities.values(), n), of: universities.size },
   );
   return { ranked, majors: majorList, combinations: COMBINATIONS.map((c) => [...c]) };
 }

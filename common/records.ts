@@ -506,3 +506,13 @@ export const CareerTestStart = Type.Object({
   url: Type.String(),
 });
 export type CareerTestStart = Static<typeof CareerTestStart>;
+
+/** The code of the user's latest career test of one kind (`api/getmycareercodes`), e.g. "RIA". */
+export const CareerCode = Type.Object({
+  testId: Type.Integer(),
+  title: Type.String(),
+  code: Type.String(),
+  /** Milliseconds since 1970. */
+  takenAt: Type.Integer(),
+});
+export type CareerCode = Static<typeof CareerCode>;

@@ -24,8 +24,6 @@ export const DATABASE_FILE = 'zorvane.sqlite';
 
 /** The service's own files, by their place in the repository. */
 export const servicePaths = {
-  migrations: path.join(serviceRoot, 'server', 'db', 'migrations'),
-  pgMigrations: path.join(serviceRoot, 'server', 'db', 'migrations', 'pg'),
   public: path.join(serviceRoot, 'server', 'public'),
   content: path.join(serviceRoot, 'server', 'content'),
   console: path.join(serviceRoot, 'server', 'console'),

@@ -58,6 +58,8 @@ export async function startService(env: Env): Promise<RunningService> {
   let app: FastifyInstance;
   try {
     app = await buildApp({ db: store, settings, sms, logger: logOptions(settings.logLevel) });
+    await app.ready();
+    await app.warmUp();
     await app.listen({ port, host: settings.host }).catch((err: Error) => {
       throw listenFailure(settings.host, port, err);
     });

@@ -67,7 +67,8 @@ export const MIN_TARGET = 44;
 
 /**
  * The tap targets on screen that are smaller than 44 × 44 px, described with their size. Links inside
- * running text (the service's articles and descriptions) are left out: they are as tall as the line.
+ * running text (the service's articles and descriptions, a link within a sentence of a paragraph) are
+ * left out: they are as tall as the line.
  */
 export async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(
@@ -86,8 +87,16 @@ export async function smallTargets(page: Page): Promise<string[]> {
           !el.closest('.ion-page-hidden, [aria-hidden="true"], .zv-html')
         );
       };
+      /** A target within a sentence: its paragraph has words of its own around it. */
+      const inSentence = (el: Element) => {
+        const paragraph = el.parentElement?.closest('p');
+        const own = [...(paragraph?.childNodes ?? [])].filter(
+          (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+        );
+        return own.length > 0;
+      };
       return [...document.querySelectorAll(selector)]
-        .filter((el) => !el.parentElement?.closest(selector) && shown(el))
+        .filter((el) => !el.parentElement?.closest(selector) && shown(el) && !inSentence(el))
         .filter((el) => {
           const box = el.getBoundingClientRect();
           return box.width < min - 0.5 || box.height < min - 0.5;

@@ -39,7 +39,7 @@ const actionForm = (
     <button type="submit" class="${danger ? 'danger small' : 'small'}">${label}</button>
   </form>`;
 
-function schoolOptions(schools: SchoolChoice[], chosen: string) {
+export function schoolOptions(schools: SchoolChoice[], chosen: string) {
   const districts = [...new Set(schools.map((school) => school.district))];
   return districts.map(
     (district) =>

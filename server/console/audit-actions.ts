@@ -28,6 +28,10 @@ export const AUDIT_ACTIONS = {
   'video-publish': '发布视频',
   'video-withdraw': '撤下视频',
   'policy-publish': '发布协议新版本',
+  'intent-round-open': '开启选科意向调查',
+  'intent-round-close': '提前结束选科意向调查',
+  'intent-round-reopen': '重新开放选科意向调查',
+  'intent-round-export': '导出选科意向',
   'industry-create': '新建行业',
   'industry-edit': '修改行业',
   'industry-delete': '删除行业',
@@ -39,6 +43,8 @@ export const AUDIT_ACTIONS = {
   'questionnaire-save': '保存测评题草稿',
   'questionnaire-publish': '发布测评题',
   'questionnaire-discard': '放弃测评题草稿',
+  'major-save': '保存专业简介草稿',
+  'major-publish': '发布专业简介',
 } as const;
 
 export type AuditAction = keyof typeof AUDIT_ACTIONS;
@@ -52,6 +58,8 @@ export const questionTarget = (id: number): string => `question:${id}`;
 export const articleTarget = (id: number): string => `article:${id}`;
 export const releaseTarget = (id: number): string => `release:${id}`;
 export const videoTarget = (id: number): string => `video:${id}`;
+export const intentRoundTarget = (id: number): string => `intent-round:${id}`;
 export const industryTarget = (id: number): string => `industry:${id}`;
 export const jobTarget = (id: number): string => `job:${id}`;
 export const questionnaireTarget = (nodeid: number): string => `questionnaire:${nodeid}`;
+export const majorTarget = (id: number): string => `major:${id}`;

@@ -9,9 +9,9 @@ import { verifyPassword } from './passwords.ts';
 let dataDir: string;
 // The database the service's first start made, seeded once and copied for each test.
 let seeded: string;
-beforeAll(() => {
+beforeAll(async () => {
   seeded = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvane-console-seed-'));
-  openConnection(path.join(seeded, 'zorvane.sqlite'), 1).close();
+  (await openConnection(path.join(seeded, 'zorvane.sqlite'), 1)).close();
 }, 60_000);
 afterAll(() => {
   fs.rmSync(seeded, { recursive: true, force: true });
@@ -26,8 +26,8 @@ afterEach(() => {
 
 const run = (...args: string[]) => runConsoleCommand(args, { DATA_DIR: dataDir });
 
-function stored(name: string) {
-  const db = openConnection(path.join(dataDir, 'zorvane.sqlite'), 1);
+async function stored(name: string) {
+  const db = await openConnection(path.join(dataDir, 'zorvane.sqlite'), 1);
   try {
     return db
       .prepare('SELECT password_hash AS hash, must_change_password AS mustChange FROM teacher WHERE name = ?')
@@ -54,7 +54,7 @@ describe('npm run console', () => {
     expect(code).toBe(0);
     const password = printedPassword(out);
     expect(password).toMatch(/^[A-Za-z0-9]{12}$/);
-    const row = stored('张老师');
+    const row = await stored('张老师');
     expect(row?.mustChange).toBe(1);
     expect(row?.hash).not.toContain(password);
     expect(await verifyPassword(password, row?.hash ?? '')).toBe(true);
@@ -68,7 +68,7 @@ describe('npm run console', () => {
     });
     const reset = await run('reset-password', '张老师');
     expect(reset.code).toBe(0);
-    const hash = stored('张老师')?.hash ?? '';
+    const hash = (await stored('张老师'))?.hash ?? '';
     expect(await verifyPassword(first, hash)).toBe(false);
     expect(await verifyPassword(printedPassword(reset.out), hash)).toBe(true);
     expect(await run('reset-password', '李老师')).toEqual({ code: 1, out: '没有名为“李老师”的账号' });
@@ -78,7 +78,7 @@ describe('npm run console', () => {
     const { code, out } = await run('add-operator', '王运营');
     expect(code).toBe(0);
     expect(out).toContain('已创建运营账号：王运营');
-    const db = openConnection(path.join(dataDir, 'zorvane.sqlite'), 1);
+    const db = await openConnection(path.join(dataDir, 'zorvane.sqlite'), 1);
     try {
       expect(db.prepare("SELECT role FROM teacher WHERE name = '王运营'").get()).toEqual({
         role: 'operator',
@@ -93,7 +93,7 @@ describe('npm run console', () => {
     } finally {
       db.close();
     }
-    expect(await verifyPassword(printedPassword(out), stored('王运营')?.hash ?? '')).toBe(true);
+    expect(await verifyPassword(printedPassword(out), (await stored('王运营'))?.hash ?? '')).toBe(true);
   });
 
   it.each([[[]], [['add-teacher']], [['remove-teacher', '张老师']]])(

@@ -8,13 +8,20 @@ export interface SignedIn {
   role: ConsoleRole;
 }
 
-/** The pages an operator finds in the header; teachers see only the questions. */
-const OPERATOR_PAGES = [
+/** The pages a teacher finds in the header. */
+const TEACHER_PAGES = [
   ['/console/', '提问'],
+  ['/console/intent', '选科意向'],
+] as const;
+
+/** The pages an operator finds in the header. */
+const OPERATOR_PAGES = [
+  ...TEACHER_PAGES,
   ['/console/articles', '轮播与文章'],
   ['/console/videos', '视频'],
   ['/console/jobs', '就业与薪酬'],
   ['/console/questionnaires', '测评题'],
+  ['/console/majors', '专业简介'],
   ['/console/releases', 'App 版本'],
   ['/console/policy', '协议'],
   ['/console/accounts', '账号'],
@@ -31,12 +38,13 @@ export function layout(title: string, body: SafeHtml, who?: SignedIn): string {
         </form>
       </div>`
     : '';
-  const pages =
-    who?.role === 'operator'
-      ? html`<nav class="pages" aria-label="后台页面">
-          ${OPERATOR_PAGES.map(([href, label]) => html`<a href="${href}">${label}</a>`)}
-        </nav>`
-      : '';
+  const pages = who
+    ? html`<nav class="pages" aria-label="后台页面">
+        ${(who.role === 'operator' ? OPERATOR_PAGES : TEACHER_PAGES).map(
+          ([href, label]) => html`<a href="${href}">${label}</a>`,
+        )}
+      </nav>`
+    : '';
   return html`<!doctype html>
     <html lang="zh-CN">
       <head>

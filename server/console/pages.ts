@@ -50,6 +50,8 @@ export interface ListState {
   total: number;
   pageSize: number;
   notice?: string;
+  /** For a teacher: whose questions the list holds. */
+  reachNote?: string;
 }
 
 export function listPage(who: SignedIn, state: ListState): string {
@@ -86,6 +88,7 @@ export function listPage(who: SignedIn, state: ListState): string {
         <button type="submit">筛选</button>
       </form>
       <p class="count">共 ${state.total} 个问题，未回答的排在前面</p>
+      ${state.reachNote ? html`<p class="hint">${state.reachNote}</p>` : ''}
       ${
         rows.length > 0
           ? html`<ul class="questions">

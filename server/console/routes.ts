@@ -6,7 +6,13 @@ import fastifyFormbody from '@fastify/formbody';
 import { Type, type TProperties } from 'typebox';
 import type { RouteDeps } from '../app.ts';
 import { servicePaths } from '../paths.ts';
-import { answerQuestion, findQuestion, listConsoleQuestions, setQuestionHidden } from '../repos/questions.ts';
+import {
+  answerQuestion,
+  findQuestion,
+  listConsoleQuestions,
+  setQuestionHidden,
+  type ConsoleReach,
+} from '../repos/questions.ts';
 import { listRegions } from '../repos/regions.ts';
 import { listAudit } from '../repos/console-audit.ts';
 import type { TeacherSession } from '../repos/teachers.ts';
@@ -16,8 +22,10 @@ import { articleRoutes } from './article-routes.ts';
 import { releaseRoutes } from './release-routes.ts';
 import { videoRoutes } from './video-routes.ts';
 import { policyRoutes } from './policy-routes.ts';
+import { intentRoutes } from './intent-routes.ts';
 import { jobRoutes } from './job-routes.ts';
 import { questionnaireRoutes } from './questionnaire-routes.ts';
+import { majorRoutes } from './major-routes.ts';
 import { questionTarget } from './audit-actions.ts';
 import { auditRoutes } from './audit-routes.ts';
 import { filterProperties, filterQuery, type ConsoleFilter } from './filters.ts';
@@ -57,6 +65,26 @@ const form = <P extends TProperties>(properties: P) =>
 const idParams = Type.Object({ id: integerParam(1, 999999999) });
 
 /**
+ * Operators see every question; a teacher those of the own school's students (and of askers whose
+ * school is unknown). A teacher made from the shell has no school until an operator binds one, and
+ * sees every question meanwhile, as teachers did before schools.
+ */
+const reachOf = ({ teacher }: TeacherSession): ConsoleReach =>
+  teacher.role === 'teacher' && teacher.schoolId !== null
+    ? { kind: 'school', schoolId: teacher.schoolId }
+    : { kind: 'all' };
+
+/** What a teacher's list holds, said on the list. */
+function reachNote(session: TeacherSession): string | undefined {
+  if (session.teacher.role === 'operator') return undefined;
+  return session.teacher.schoolId === null
+    ? '您的账号还没有绑定学校，这里显示全部提问；绑定后只显示本校学生（及没有填写学校者）的提问。请运营人员在“账号”页绑定。'
+    : '这里显示本校学生的提问，以及没有填写学校的提问。';
+}
+
+const NOT_IN_REACH = '没有找到这个问题（老师只能看到本校学生的提问）';
+
+/**
  * The console of operators and teachers: sign-in, the question list with the unanswered questions
  * first, answering and hiding, and the operators' pages. Its sessions are cookies of its own; the
  * app's login tokens open nothing here.
@@ -88,8 +116,10 @@ export default async function consoleRoutes(app: TypedApp, deps: RouteDeps): Pro
   releaseRoutes(app, { db, now, access, files: deps.files });
   videoRoutes(app, { db, now, access, files: deps.files });
   policyRoutes(app, { db, now, access });
+  intentRoutes(app, { db, now, access });
   jobRoutes(app, { db, now, access });
   questionnaireRoutes(app, { db, now, access });
+  majorRoutes(app, { db, now, access });
 
   app.get('/console.css', async (_request, reply) =>
     reply.type('text/css; charset=utf-8').header('cache-control', 'no-cache').send(stylesheet),
@@ -109,10 +139,13 @@ export default async function consoleRoutes(app: TypedApp, deps: RouteDeps): Pro
       const session = await access.page(request, reply);
       if (!session) return reply;
       const filter = filterOf(request.query);
-      const { rows, total } = await listConsoleQuestions(db, filter.status, filter, {
-        page: filter.page,
-        size: PAGE_SIZE,
-      });
+      const { rows, total } = await listConsoleQuestions(
+        db,
+        filter.status,
+        filter,
+        { page: filter.page, size: PAGE_SIZE },
+        reachOf(session),
+      );
       const notice = request.query.done && NOTICES[request.query.done];
       return sendPage(
         reply,
@@ -123,6 +156,7 @@ export default async function consoleRoutes(app: TypedApp, deps: RouteDeps): Pro
           total,
           pageSize: PAGE_SIZE,
           notice,
+          reachNote: reachNote(session),
         }),
       );
     },
@@ -135,8 +169,8 @@ export default async function consoleRoutes(app: TypedApp, deps: RouteDeps): Pro
     filter: ConsoleFilter,
     refused?: { draft: string; error: string; status: number },
   ): Promise<FastifyReply> {
-    const row = await findQuestion(db, id);
-    if (!row) return sendPage(reply, errorPage('没有找到这个问题'), 404);
+    const row = await findQuestion(db, id, reachOf(session));
+    if (!row) return sendPage(reply, errorPage(NOT_IN_REACH), 404);
     const cityName = (await listRegions(db)).find((city) => city.id === row.cityid)?.name ?? '';
     return sendPage(
       reply,
@@ -188,10 +222,10 @@ export default async function consoleRoutes(app: TypedApp, deps: RouteDeps): Pro
           error: `回答不能超过${MAX_ANSWER_LENGTH}个字`,
           status: 400,
         });
-      const before = await findQuestion(db, request.params.id);
+      const before = await findQuestion(db, request.params.id, reachOf(session));
       const found =
         before && (await answerQuestion(db, request.params.id, answer, session.teacher.id, now()));
-      if (!found) return sendPage(reply, errorPage('没有找到这个问题'), 404);
+      if (!found) return sendPage(reply, errorPage(NOT_IN_REACH), 404);
       if (before.answer !== answer)
         await access.audit(
           session,
@@ -217,8 +251,10 @@ export default async function consoleRoutes(app: TypedApp, deps: RouteDeps): Pro
       const session = await access.form(request, request.body.csrf, reply);
       if (!session) return reply;
       const hide = request.body.hidden === '1';
-      const found = await setQuestionHidden(db, request.params.id, hide);
-      if (!found) return sendPage(reply, errorPage('没有找到这个问题'), 404);
+      const found =
+        (await findQuestion(db, request.params.id, reachOf(session))) &&
+        (await setQuestionHidden(db, request.params.id, hide));
+      if (!found) return sendPage(reply, errorPage(NOT_IN_REACH), 404);
       await access.audit(
         session,
         hide ? 'question-hide' : 'question-show',

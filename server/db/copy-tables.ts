@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type pg from 'pg';
 
 /** Tables that describe the database itself rather than hold its data. */
-const OWN_TABLES = new Set(['schema_migrations']);
+const OWN_TABLES = new Set(['schema_migrations', 'kysely_migration', 'kysely_migration_lock']);
 
 const BATCH = 2000;
 

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { servicePaths } from '../paths.ts';
 import { seedDatabase } from '../seed/index.ts';
-import type { Kysely } from 'kysely';
+import { Kysely, SqliteDialect, type Migration } from 'kysely';
+import { migrateToLatest } from './migrator.ts';
 import { sqliteKysely } from './kysely.ts';
 import type { Database as Tables } from './schema.ts';
 import { StartupError } from '../startup-error.ts';
@@ -11,59 +11,28 @@ import { StartupError } from '../startup-error.ts';
 /** The driver's own connection: only migrations, seeders and Kysely's driver touch it. */
 export type Connection = Database.Database;
 
-export interface Migration {
-  version: number;
-  name: string;
-  sql: string;
-}
-
-/** Numbered SQL files, `001_name.sql`, applied in order. */
-export function listMigrations(dir = servicePaths.migrations): Migration[] {
-  return fs
-    .readdirSync(dir)
-    .filter((file) => /^\d{3}_[\w-]+\.sql$/.test(file))
-    .sort()
-    .map((file) => ({
-      version: Number(file.slice(0, 3)),
-      name: file,
-      sql: fs.readFileSync(path.join(dir, file), 'utf8'),
-    }));
-}
-
-/** A database that a newer service has written may hold data this one would misread. */
-export function refuseNewerSchema(done: Iterable<number>, migrations: Migration[]): void {
-  const newest = Math.max(0, ...done);
-  const known = Math.max(0, ...migrations.map((m) => m.version));
-  if (newest > known) {
-    throw new StartupError(
-      `the database has schema version ${newest}, newer than this service knows (${known}): run the newer service, or restore a backup made for this one`,
-    );
+/**
+ * Brings the schema up to date in one transaction: a migration that fails leaves the file as it was.
+ * Kysely here runs on the same connection and does not close it.
+ */
+export async function migrateSqlite(
+  connection: Connection,
+  migrations?: Record<string, Migration>,
+): Promise<string[]> {
+  const db = new Kysely<unknown>({
+    dialect: new SqliteDialect({
+      database: { prepare: (text: string) => connection.prepare(text), close: () => undefined },
+    }),
+  });
+  connection.exec('BEGIN IMMEDIATE');
+  try {
+    const applied = await migrateToLatest(db, migrations);
+    connection.exec('COMMIT');
+    return applied;
+  } catch (err) {
+    if (connection.inTransaction) connection.exec('ROLLBACK');
+    throw err;
   }
-}
-
-export function migrate(db: Connection, dir = servicePaths.migrations): number[] {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL)');
-  const migrations = listMigrations(dir);
-  const done = new Set(
-    db
-      .prepare<[], { version: number }>('SELECT version FROM schema_migrations')
-      .all()
-      .map((row) => row.version),
-  );
-  refuseNewerSchema(done, migrations);
-  const applied: number[] = [];
-  for (const migration of migrations) {
-    if (done.has(migration.version)) continue;
-    db.transaction(() => {
-      db.exec(migration.sql);
-      db.prepare('INSERT INTO schema_migrations (version, name) VALUES (?, ?)').run(
-        migration.version,
-        migration.name,
-      );
-    })();
-    applied.push(migration.version);
-  }
-  return applied;
 }
 
 /** Creates the data folder and an empty database file readable by their owner only. */
@@ -99,7 +68,7 @@ function startupFailure(file: string, err: unknown): unknown {
 const CHECK_CACHE_SIZE = -512;
 
 /** Opens the driver's connection, with the schema brought up to date and the sample data seeded. */
-export function openConnection(file: string, seed: number, migrations = servicePaths.migrations): Connection {
+export async function openConnection(file: string, seed: number): Promise<Connection> {
   let db: Connection | undefined;
   try {
     if (file !== ':memory:') prepareFile(file);
@@ -118,7 +87,7 @@ export function openConnection(file: string, seed: number, migrations = serviceP
       throw new StartupError(`the database ${file} is damaged (${String(check)}): restore a backup`);
     // Writing the header proves the file can be written before anything else touches it.
     db.pragma(`user_version = ${Number(db.pragma('user_version', { simple: true }))}`);
-    migrate(db, migrations);
+    await migrateSqlite(db);
     seedDatabase(db, seed);
     // The checks and the seeding read every page; the service needs few of them held from here on.
     db.pragma('shrink_memory');
@@ -140,6 +109,6 @@ export function openCopy(bytes: Buffer): Connection {
  * Opens (creating when missing) the service's database, brings its schema up to date and seeds
  * the sample data on first start. `:memory:` gives a fresh database for tests.
  */
-export function openDatabase(file: string, seed: number): Kysely<Tables> {
-  return sqliteKysely(openConnection(file, seed));
+export async function openDatabase(file: string, seed: number): Promise<Kysely<Tables>> {
+  return sqliteKysely(await openConnection(file, seed));
 }

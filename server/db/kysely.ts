@@ -16,7 +16,7 @@ import type { Database } from './schema.ts';
 export type Engine = 'sqlite' | 'postgres';
 
 /** Which engine a database runs on: for the few statements that the engines spell differently. */
-export function engineOf(db: Kysely<Database>): Engine {
+export function engineOf(db: Pick<Kysely<unknown>, 'getExecutor'>): Engine {
   return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }
 

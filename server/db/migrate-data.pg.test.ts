@@ -15,11 +15,11 @@ import { openPgStore } from './pg-database.ts';
 let dir: string;
 let file: string;
 const AVATAR = `${'0f'.repeat(16)}.png`;
-beforeAll(() => {
+beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-migrate-'));
   file = path.join(dir, 'zorvane.sqlite');
   // A database in use: a user who signed in, followed, liked, answered, asked and uploaded.
-  const db = openConnection(file, testSettings().seed);
+  const db = await openConnection(file, testSettings().seed);
   db.exec(`
     INSERT INTO app_user (id, username, realname, headimgurl, created_at)
       VALUES ('u1', '13800000001', '王芳', 'uploads/face.png', 1);
@@ -59,7 +59,7 @@ describe('migrateData', () => {
     const store = await openPgStore({ url, seed: testSettings().seed, poolSize: 2 });
     try {
       // The like's count came over as it was, not counted again on arrival.
-      const source = openConnection(file, testSettings().seed);
+      const source = await openConnection(file, testSettings().seed);
       const likes = source.prepare('SELECT id, appreciate FROM video ORDER BY id LIMIT 1').get();
       source.close();
       expect(await one(store, sql`SELECT id, appreciate FROM video ORDER BY id LIMIT 1`)).toEqual(likes);
@@ -108,7 +108,7 @@ describe('migrateData', () => {
     const old = path.join(dir, 'old.sqlite');
     fs.copyFileSync(file, old);
     const db = new Database(old);
-    db.exec('DELETE FROM schema_migrations WHERE version = (SELECT MAX(version) FROM schema_migrations)');
+    db.exec('DELETE FROM kysely_migration WHERE name = (SELECT MAX(name) FROM kysely_migration)');
     db.close();
     const url = await emptyPgDatabase();
     await expect(migrateData(old, url)).rejects.toThrow(/lacks migrations .*start the service on it once/);

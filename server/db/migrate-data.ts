@@ -3,10 +3,10 @@ import fs from 'node:fs';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { FILE_AREAS, isFileKey, typeOfName } from '../files/file-store.ts';
-import { servicePaths } from '../paths.ts';
 import { StartupError } from '../startup-error.ts';
 import { copySqliteToPg, countPgRows, countSqliteRows, sqliteTables } from './copy-tables.ts';
-import { listMigrations } from './database.ts';
+import { migrations } from './migrations/index.ts';
+import { HISTORY_TABLE } from './migrator.ts';
 import { migratePg, SCHEMA_LOCK } from './pg-database.ts';
 import { safeUrl } from './safe-url.ts';
 
@@ -93,21 +93,24 @@ async function copyFolderFiles(dataDir: string, client: pg.Client): Promise<void
 
 /** The source must have the schema of this service, so that both sides have the same tables. */
 function requireCurrentSchema(source: Database.Database): void {
-  const known = listMigrations(servicePaths.migrations).map((m) => m.version);
-  let done: number[];
+  const known = Object.keys(migrations);
+  let done: string[];
   try {
     done = source
-      .prepare<[], { version: number }>('SELECT version FROM schema_migrations ORDER BY version')
+      .prepare<[], { name: string }>(`SELECT name FROM ${HISTORY_TABLE} ORDER BY name`)
       .all()
-      .map((row) => row.version);
+      .map((row) => row.name);
   } catch {
-    throw new StartupError('the source is not a database of this service (it has no schema_migrations)');
+    // A file of a service before this history, or no database of this service at all.
+    throw new StartupError(
+      `the source has no record of this service's migrations (no ${HISTORY_TABLE}): start the service on it once to bring it up to date`,
+    );
   }
-  const missing = known.filter((v) => !done.includes(v));
-  const unknown = done.filter((v) => !known.includes(v));
+  const missing = known.filter((name) => !done.includes(name));
+  const unknown = done.filter((name) => !known.includes(name));
   if (unknown.length > 0)
     throw new StartupError(
-      `the source has schema version ${Math.max(...unknown)}, newer than this service knows: run the newer service's copy`,
+      `the source has schema version ${unknown.sort().at(-1)}, newer than this service knows: run the newer service's copy`,
     );
   if (missing.length > 0)
     throw new StartupError(

@@ -1,17 +1,15 @@
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { one } from '../test/sql.ts';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
-import { servicePaths } from '../paths.ts';
 import { testSettings } from '../settings.ts';
 import { StartupError } from '../startup-error.ts';
 import { seederNames } from '../seed/index.ts';
 import { emptyPgDatabase, freshPgDatabase } from '../test/test-engine.ts';
 import { sqliteTables } from './copy-tables.ts';
-import { listMigrations, openConnection } from './database.ts';
+import { openConnection } from './database.ts';
+import { migrations } from './migrations/index.ts';
+import { OLD_HISTORY_MARKER } from './migrator.ts';
 import { tableDigests } from './engine-digest.ts';
 import { migratePg, openPgStore } from './pg-database.ts';
 import { sqliteKysely } from './kysely.ts';
@@ -28,40 +26,79 @@ async function client(url: string): Promise<pg.Client> {
   return c;
 }
 
+const adding = (name: string, up: (db: Kysely<unknown>) => Promise<void>) => ({
+  ...migrations,
+  [name]: { up },
+});
+
 describe('the PostgreSQL schema', () => {
-  it('holds the same numbered migrations as SQLite’s', () => {
-    const numbers = (dir: string) => listMigrations(dir).map((m) => m.name);
-    expect(numbers(servicePaths.pgMigrations)).toEqual(numbers(servicePaths.migrations));
+  it('applies only the migrations it has not applied yet, and nothing of one that fails', async () => {
+    const db = await client(await freshPgDatabase());
+    expect(await migratePg(db)).toEqual([]);
+    const failing = adding('900_bad', async (k) => {
+      await sql`CREATE TABLE zz_a (x BIGINT)`.execute(k);
+      await sql`SELECT nothing_here`.execute(k);
+    });
+    await expect(migratePg(db, failing)).rejects.toThrow();
+    expect((await db.query("SELECT to_regclass('zz_a') AS t")).rows).toEqual([{ t: null }]);
+    const working = adding('900_bad', async (k) => {
+      await sql`CREATE TABLE zz_a (x BIGINT)`.execute(k);
+    });
+    expect(await migratePg(db, working)).toEqual(['900_bad']);
+    expect(await migratePg(db, working)).toEqual([]);
   });
 
-  it('applies only the migrations it has not applied yet, each in one transaction', async () => {
+  it('moves the record of the earlier runner over, keeping the data and applying only what it lacked', async () => {
     const url = await freshPgDatabase();
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-pgmig-'));
-    closing.push({ close: () => fs.rmSync(dir, { recursive: true, force: true }) });
-    for (const m of listMigrations(servicePaths.pgMigrations))
-      fs.writeFileSync(path.join(dir, m.name), m.sql);
     const db = await client(url);
-    expect(await migratePg(db, dir)).toEqual([]);
-    // A migration that fails halfway leaves nothing behind.
-    fs.writeFileSync(path.join(dir, '900_bad.sql'), 'CREATE TABLE zz_a (x BIGINT); SELECT nothing_here;');
-    await expect(migratePg(db, dir)).rejects.toThrow();
-    expect((await db.query("SELECT to_regclass('zz_a') AS t")).rows).toEqual([{ t: null }]);
-    fs.writeFileSync(path.join(dir, '900_bad.sql'), 'CREATE TABLE zz_a (x BIGINT);');
-    expect(await migratePg(db, dir)).toEqual([900]);
-    expect(await migratePg(db, dir)).toEqual([]);
+    const schema = async () =>
+      (
+        await db.query<Record<string, string | null>>(
+          `SELECT table_name, column_name, data_type, is_nullable, column_default, collation_name
+           FROM information_schema.columns WHERE table_schema = current_schema() AND table_name NOT LIKE 'kysely%'
+           ORDER BY table_name, column_name`,
+        )
+      ).rows;
+    const before = await schema();
+    await db.query(
+      "INSERT INTO app_user (id, username, realname, created_at) VALUES ('u1', '13800000001', '王芳', 1)",
+    );
+    // As the earlier runner left a database it migrated up to 134: its own record, and no 170 yet.
+    await db.query('DROP TABLE kysely_migration, kysely_migration_lock; DELETE FROM schema_migrations');
+    for (const name of Object.keys(migrations).filter((name) => name !== '170_university_alias_order'))
+      await db.query('INSERT INTO schema_migrations (version, name) VALUES ($1, $2)', [
+        Number(name.slice(0, 3)),
+        `${name}.sql`,
+      ]);
+    await db.query(
+      'ALTER TABLE university_alias DROP COLUMN sort, ADD COLUMN rowid BIGINT GENERATED ALWAYS AS IDENTITY',
+    );
+
+    const store = await openPgStore({ url, seed: 1, poolSize: 1 });
+    closing.push({ close: () => store.destroy() });
+    expect(await schema()).toEqual(before);
+    expect(await one(store, sql`SELECT realname FROM app_user WHERE id = 'u1'`)).toEqual({
+      realname: '王芳',
+    });
+    expect(
+      (await sql<{ name: string }>`SELECT name FROM kysely_migration ORDER BY name`.execute(store)).rows.map(
+        (row) => row.name,
+      ),
+    ).toEqual(Object.keys(migrations).sort());
+    expect(await one(store, sql`SELECT version, name FROM schema_migrations`)).toEqual(OLD_HISTORY_MARKER);
   });
 
   it('lets instances that start together on a new database migrate and seed it once', async () => {
     const url = await emptyPgDatabase();
     const stores = await Promise.all([1, 2, 3].map(() => openPgStore({ url, seed: 1, poolSize: 1 })));
     closing.push(...stores.map((store) => ({ close: () => store.destroy() })));
-    expect(await one(stores[0], sql`SELECT COUNT(*) AS n FROM schema_migrations`)).toEqual({
-      n: listMigrations(servicePaths.pgMigrations).length,
+    expect(await one(stores[0], sql`SELECT COUNT(*) AS n FROM kysely_migration`)).toEqual({
+      n: Object.keys(migrations).length,
     });
     expect(await one(stores[1], sql`SELECT COUNT(*) AS n FROM seed_state`)).toEqual({
       n: seederNames().length,
     });
-    const sqlite = openConnection(':memory:', 1);
+    const sqlite = await openConnection(':memory:', 1);
     const universities = sqlite.prepare('SELECT COUNT(*) AS n FROM university').get();
     sqlite.close();
     expect(await one(stores[2], sql`SELECT COUNT(*) AS n FROM university`)).toEqual(universities);
@@ -71,8 +108,8 @@ describe('the PostgreSQL schema', () => {
     const url = await freshPgDatabase();
     await (
       await client(url)
-    ).query("INSERT INTO schema_migrations (version, name) VALUES (999, '999_future.sql')");
-    const known = Math.max(...listMigrations().map((m) => m.version));
+    ).query("INSERT INTO kysely_migration (name, timestamp) VALUES ('999_future', '2030-01-01')");
+    const known = Math.max(...Object.keys(migrations).map((name) => Number(name.slice(0, 3))));
     const opening = openPgStore({ url, seed: 1, poolSize: 1 });
     await expect(opening).rejects.toThrow(StartupError);
     await expect(opening).rejects.toThrow(
@@ -91,7 +128,7 @@ describe('the PostgreSQL schema', () => {
 describe('the seed on PostgreSQL', () => {
   it('gives every table the same rows as on SQLite for the same seed', async () => {
     const seed = testSettings().seed;
-    const sqlite = openConnection(':memory:', seed);
+    const sqlite = await openConnection(':memory:', seed);
     const lite = sqliteKysely(sqlite);
     closing.push({ close: () => lite.destroy() });
     const pgStore = await openPgStore({ url: await freshPgDatabase(), seed, poolSize: 2 });

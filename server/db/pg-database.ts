@@ -1,11 +1,11 @@
 import type pg from 'pg';
-import { servicePaths } from '../paths.ts';
 import { seederNames } from '../seed/index.ts';
 import { StartupError } from '../startup-error.ts';
 import { copySqliteToPg } from './copy-tables.ts';
-import { listMigrations, openConnection, refuseNewerSchema } from './database.ts';
-import type { Kysely } from 'kysely';
-import { pgKysely, pgPool } from './pg-kysely.ts';
+import { openConnection } from './database.ts';
+import { migrateToLatest } from './migrator.ts';
+import type { Kysely, Migration } from 'kysely';
+import { kyselyOnClient, pgKysely, pgPool } from './pg-kysely.ts';
 import type { Database } from './schema.ts';
 import { safeUrl } from './safe-url.ts';
 
@@ -16,35 +16,15 @@ export interface PgOpenOptions {
   url: string;
   seed: number;
   poolSize: number;
-  migrations?: string;
   idleMs?: number;
 }
 
-/** Applies the migrations not applied yet, each in one transaction; answers their numbers. */
-export async function migratePg(client: pg.ClientBase, dir = servicePaths.pgMigrations): Promise<number[]> {
-  await client.query(
-    'CREATE TABLE IF NOT EXISTS schema_migrations (version BIGINT PRIMARY KEY, name TEXT NOT NULL)',
-  );
-  const migrations = listMigrations(dir);
-  const done = new Set(
-    (await client.query<{ version: number }>('SELECT version FROM schema_migrations')).rows.map((row) =>
-      Number(row.version),
-    ),
-  );
-  refuseNewerSchema(done, migrations);
-  const applied: number[] = [];
-  for (const migration of migrations) {
-    if (done.has(migration.version)) continue;
-    await inTransaction(client, async () => {
-      await client.query(migration.sql);
-      await client.query('INSERT INTO schema_migrations (version, name) VALUES ($1, $2)', [
-        migration.version,
-        migration.name,
-      ]);
-    });
-    applied.push(migration.version);
-  }
-  return applied;
+/** Brings the schema up to date on `client`, in one transaction; answers the migrations applied. */
+export async function migratePg(
+  client: pg.ClientBase,
+  migrations?: Record<string, Migration>,
+): Promise<string[]> {
+  return migrateToLatest(kyselyOnClient(client), migrations);
 }
 
 /**
@@ -62,7 +42,7 @@ export async function seedPg(client: pg.ClientBase, seed: number): Promise<strin
   );
   const pending = seederNames().filter((name) => !done.has(name));
   if (pending.length === 0) return [];
-  const scratch = openConnection(':memory:', seed);
+  const scratch = await openConnection(':memory:', seed);
   try {
     await inTransaction(client, async () => {
       await copySqliteToPg(scratch, client, { onlyEmpty: true });
@@ -115,7 +95,7 @@ export async function openPgStore(options: PgOpenOptions): Promise<Kysely<Databa
     try {
       await client.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK]);
       try {
-        await migratePg(client, options.migrations);
+        await migratePg(client);
         await seedPg(client, options.seed);
       } finally {
         await client.query('SELECT pg_advisory_unlock($1)', [SCHEMA_LOCK]);

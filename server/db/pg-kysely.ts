@@ -1,4 +1,4 @@
-import { Kysely, PostgresDialect } from 'kysely';
+import { Kysely, PostgresDialect, type PostgresPoolClient } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.ts';
 
@@ -40,4 +40,17 @@ export function pgPool(options: PgPoolOptions): pg.Pool {
 /** Kysely on a pool of PostgreSQL connections; a transaction holds one connection until it ends. */
 export function pgKysely(pool: pg.Pool): Kysely<Database> {
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}
+
+/**
+ * Kysely on one connection that the caller holds (and ends): for work that must stay on the
+ * connection holding a lock, such as the migrations under the schema lock.
+ */
+export function kyselyOnClient(client: pg.ClientBase): Kysely<unknown> {
+  const connection: PostgresPoolClient = {
+    query: client.query.bind(client),
+    release: () => undefined,
+  };
+  const pool = { connect: async () => connection, end: async () => undefined };
+  return new Kysely<unknown>({ dialect: new PostgresDialect({ pool }) });
 }

@@ -139,7 +139,7 @@ let sqlite: Schema;
 let postgres: Schema;
 
 beforeAll(async () => {
-  const lite = openConnection(':memory:', 1);
+  const lite = await openConnection(':memory:', 1);
   sqlite = sqliteSchema(lite);
   lite.close();
   const client = new pg.Client({ connectionString: await freshPgDatabase() });

@@ -6,7 +6,9 @@ import { buildApp } from '../app.ts';
 import { openPgStore } from '../db/pg-database.ts';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { moveDataVersion } from '../repos/data-version.ts';
 import { startSession } from '../repos/sessions.ts';
+import { VERSION_POLL_MS } from '../http/data-version-watch.ts';
 import { testSettings, type Settings } from '../settings.ts';
 import sharp from 'sharp';
 import { query } from '../test/build-app.ts';
@@ -142,6 +144,50 @@ describe('two instances on one PostgreSQL database', () => {
     expect(await one(b.db, sql`SELECT COUNT(*) AS n FROM video_like WHERE video_id = ${video.id}`)).toEqual({
       n: 200,
     });
+  });
+
+  it("show a write made on one in the other's shared answers within the poll", async () => {
+    const board = async (via: Instance) =>
+      get<{ data: { question: string }[] }>(via, '/api/getquestions', [['page', '1']]);
+    const universities = async (via: Instance) =>
+      (
+        await get<{ name: string }[]>(via, '/api/bj/getuniversitydata', [
+          ['cityid', '110000'],
+          ['universitylevel', '本科'],
+        ])
+      ).map((u) => u.name);
+    expect(await universities(b)).toContain('北京大学');
+    await board(b);
+
+    // A question asked on one, and an operator's edit on it.
+    const asker = await register(a, '13700000091');
+    const asked = await get(a, '/api/saveask', [
+      ['userid', asker.id],
+      ['logintoken', asker.logintoken],
+      ['cateid', '1'],
+      ['grade', '10'],
+      ['askContent', '两台服务之间，问题多久能看到？'],
+      ['isopen', '1'],
+    ]);
+    expect(asked.error).toBe(false);
+    await a.db
+      .updateTable('university')
+      .set({ name: '北京大学（改）' })
+      .where('name', '=', '北京大学')
+      .execute();
+    await moveDataVersion(a.db);
+
+    // The other sees both once its poll has come round (its own timer may read sooner), well within 5 s.
+    clock.advance(VERSION_POLL_MS / 1000);
+    expect((await board(b)).data[0]?.question).toBe('两台服务之间，问题多久能看到？');
+    expect(await universities(b)).toContain('北京大学（改）');
+
+    await a.db
+      .updateTable('university')
+      .set({ name: '北京大学' })
+      .where('name', '=', '北京大学（改）')
+      .execute();
+    await moveDataVersion(a.db);
   });
 
   it('take a code sent through one only once, whichever instance it is used on', async () => {

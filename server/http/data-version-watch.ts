@@ -1,39 +1,63 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { movesInThisProcess, readDataVersion } from '../repos/data-version.ts';
+import { changesInThisProcess, readDataStamp, type DataStamp } from '../repos/data-version.ts';
 
 /** How old the data version may be when an answer is served: other instances' writes show within this. */
 export const VERSION_POLL_MS = 2000;
 
 /**
- * The data version as this instance last read it. It is read again when it is older than
- * `VERSION_POLL_MS`, or at once after a write in this process moved it; requests arriving while a
- * read is under way wait for that one read.
+ * The data version as this instance last read it: a number of its own that moves whenever the
+ * database's stamp of the shared answers differs from the one read before. It is read again when
+ * older than `VERSION_POLL_MS`, or at once after a change made in this process; requests arriving
+ * while a read is under way wait for that one read.
  */
 export class DataVersionWatch {
   private version = 0;
+  private stamp: DataStamp | undefined;
   private readAt = Number.NEGATIVE_INFINITY;
-  private movesSeen = -1;
+  private changesSeen = -1;
   private reading: Promise<number> | undefined;
+  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly db: Kysely<Database>,
     private readonly now: () => number,
   ) {}
 
+  /** The version row as last read: moved by edits, not by questions asked. */
+  get edits(): number {
+    return this.stamp?.version ?? 0;
+  }
+
   current(): number | Promise<number> {
-    const moves = movesInThisProcess();
-    if (moves === this.movesSeen && this.now() - this.readAt < VERSION_POLL_MS) return this.version;
-    this.reading ??= this.read(moves);
+    const changes = changesInThisProcess();
+    if (changes === this.changesSeen && this.now() - this.readAt < VERSION_POLL_MS) return this.version;
+    this.reading ??= this.read(changes);
     return this.reading;
   }
 
-  private async read(moves: number): Promise<number> {
+  /** Reads the version now, as the background poll does, unless a read is under way. */
+  refresh(): Promise<number> {
+    this.reading ??= this.read(changesInThisProcess());
+    return this.reading;
+  }
+
+  /** Calls `listener` as soon as a new version is read (to make ready what it needs). */
+  onMove(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+
+  private async read(changes: number): Promise<number> {
     try {
       const startedAt = this.now();
-      this.version = await readDataVersion(this.db);
+      const stamp = await readDataStamp(this.db);
       this.readAt = startedAt;
-      this.movesSeen = moves;
+      this.changesSeen = changes;
+      if (stamp.version !== this.stamp?.version || stamp.questions !== this.stamp.questions) {
+        this.stamp = stamp;
+        this.version++;
+        for (const listener of this.listeners) listener();
+      }
       return this.version;
     } finally {
       this.reading = undefined;

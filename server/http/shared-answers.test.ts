@@ -91,6 +91,23 @@ describe('answers every student sees alike', () => {
     expect(await universityNames()).toEqual(before);
   });
 
+  it('show a question asked on another instance within the poll, though asking moves no shared row', async () => {
+    const board = query('/api/getquestions', [['page', '1']]);
+    const first = (await get(board)).json<{ totalCount: number }>();
+    const version = await one(t.db, sql`SELECT version FROM data_version`);
+    const asker = await registerUser(t, '13800000032');
+    await run(
+      t.db,
+      sql`INSERT INTO question (user_id, cityid, grade, cateid, content, isopen, asked_at)
+          VALUES (${asker.id}, '', '10', '1', '别处问的问题', 1, ${t.clock.now()})`,
+    );
+    expect((await get(board)).json()).toEqual(first);
+    t.clock.advance(VERSION_POLL_MS / 1000);
+    const after = (await get(board)).json<{ totalCount: number; data: { question: string }[] }>();
+    expect([after.totalCount, after.data[0]?.question]).toEqual([first.totalCount + 1, '别处问的问题']);
+    expect(await one(t.db, sql`SELECT version FROM data_version`)).toEqual(version);
+  });
+
   it('answer 200 with the new body to an old ETag once the data changed', async () => {
     const first = await get('/api/bj/getuniversitydata?cityid=110000&universitylevel=本科');
     await renameElsewhere('清华大学', '清华大学（新）');

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { AnswerCache, preferredEncoding, type Answer } from './answer-cache.ts';
-import { DataVersionWatch } from './data-version-watch.ts';
+import { DataVersionWatch, VERSION_POLL_MS } from './data-version-watch.ts';
 
 /** Counts inside shared answers (views, likes) are at most this old. */
 export const COUNTS_LAG_MS = 4000;
@@ -23,6 +23,15 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The data version this instance serves: moved by every write that changes a shared answer. */
     dataVersion(): number | Promise<number>;
+    /** The version of what edits change (imports, console edits), not moved by questions asked. */
+    editVersion(): Promise<number>;
+    /**
+     * Registers what makes answers of the current data fast to compute (an index): run by
+     * `warmUp`, and in the background whenever this instance sees the data version move.
+     */
+    addWarmer(warm: () => Promise<unknown>): void;
+    /** Runs every warmer: the service does before it listens, so that its first answers are fast too. */
+    warmUp(): Promise<void>;
     /**
      * The kept answer to the question `request` asks, as if no user asked it (its user fields
      * left out of the key), or nothing when none is kept: what a user's own view is laid over.
@@ -108,6 +117,21 @@ export function installSharedAnswers(
   const watch = new DataVersionWatch(db, now);
   const pending = new Map<string, Promise<void>>();
   app.decorate('dataVersion', () => watch.current());
+  app.decorate('editVersion', async () => {
+    await watch.current();
+    return watch.edits;
+  });
+  const warmers: (() => Promise<unknown>)[] = [];
+  const warmUp = async () => {
+    await Promise.all(warmers.map((warm) => warm().catch(() => undefined)));
+  };
+  app.decorate('addWarmer', (warm: () => Promise<unknown>) => void warmers.push(warm));
+  app.decorate('warmUp', warmUp);
+  watch.onMove(() => void warmUp());
+  // Read in the background too, so that what a new version needs is made ready before it is asked for.
+  const poll = setInterval(() => void watch.refresh().catch(() => {}), VERSION_POLL_MS);
+  poll.unref();
+  app.addHook('onClose', async () => clearInterval(poll));
   app.decorate('keptAnswer', async (request: FastifyRequest) => {
     const options = request.routeOptions.config.sharedAnswer;
     const answer = options && cache.get(keyOf(request, options), await watch.current(), now());

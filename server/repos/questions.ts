@@ -31,7 +31,6 @@ export interface QuestionFilter {
   grade: string;
 }
 
-/** The public board, or every question of one user (public or not). */
 /**
  * Which list a board shows: the public board, a user's own questions (private ones too, for that
  * user signed in), or a user's public questions only (anyone else asking for them).
@@ -39,6 +38,12 @@ export interface QuestionFilter {
 export type BoardScope = { kind: 'public' } | { kind: 'user' | 'userPublic'; userId: string };
 
 export type ConsoleStatus = 'unanswered' | 'answered' | 'hidden' | 'all';
+
+/**
+ * Whose questions a console account sees: every one, or those of askers from one school (`schoolId`)
+ * and of askers whose school the board does not know (none given, or one the school list lacks).
+ */
+export type ConsoleReach = { kind: 'all' } | { kind: 'school'; schoolId: string };
 
 export interface PageRequest {
   page: number;
@@ -109,6 +114,16 @@ function withStatus(eb: QuestionScope, status: ConsoleStatus) {
 
 const window = ({ page, size }: PageRequest) => ({ limit: size, offset: (page - 1) * size });
 
+type ReachScope = ExpressionBuilder<
+  Database & { q: Database['question']; u: Database['app_user']; s: Database['school'] },
+  'q' | 'u' | 's'
+>;
+
+function withinReach(eb: ReachScope, reach: ConsoleReach) {
+  if (reach.kind === 'all') return eb.and([]);
+  return eb.or([eb('s.id', '=', reach.schoolId), eb('s.id', 'is', null)]);
+}
+
 /** One page of the public board, or of one user's own questions, newest first. */
 export async function listBoardQuestions(
   db: Kysely<Database>,
@@ -141,14 +156,16 @@ export async function listConsoleQuestions(
   status: ConsoleStatus,
   filter: QuestionFilter,
   paging: PageRequest,
+  reach: ConsoleReach = { kind: 'all' },
 ): Promise<Page<ConsoleQuestionRow>> {
   const { limit, offset } = window(paging);
   const rows = await db
     .selectFrom('question as q')
     .innerJoin('app_user as u', 'u.id', 'q.user_id')
+    .leftJoin('school as s', 's.name', 'u.school')
     .leftJoin('teacher as t', 't.id', 'q.answered_by')
     .select([...ROW_COLUMNS, 't.name as teacherName'])
-    .where((eb) => eb.and([withStatus(eb, status), filtered(eb, filter)]))
+    .where((eb) => eb.and([withStatus(eb, status), filtered(eb, filter), withinReach(eb, reach)]))
     .orderBy('q.hidden')
     .orderBy((eb) => eb.case().when('q.answer', '=', '').then(0).else(1).end())
     .orderBy('q.asked_at', 'desc')
@@ -158,19 +175,28 @@ export async function listConsoleQuestions(
     .execute();
   const count = await db
     .selectFrom('question as q')
+    .innerJoin('app_user as u', 'u.id', 'q.user_id')
+    .leftJoin('school as s', 's.name', 'u.school')
     .select((eb) => eb.fn.countAll<number>().as('total'))
-    .where((eb) => eb.and([withStatus(eb, status), filtered(eb, filter)]))
+    .where((eb) => eb.and([withStatus(eb, status), filtered(eb, filter), withinReach(eb, reach)]))
     .executeTakeFirst();
   return { rows, total: Number(count?.total ?? 0) };
 }
 
-export function findQuestion(db: Kysely<Database>, id: number): Promise<ConsoleQuestionRow | undefined> {
+/** A question, when it is within the account's reach. */
+export function findQuestion(
+  db: Kysely<Database>,
+  id: number,
+  reach: ConsoleReach = { kind: 'all' },
+): Promise<ConsoleQuestionRow | undefined> {
   return db
     .selectFrom('question as q')
     .innerJoin('app_user as u', 'u.id', 'q.user_id')
+    .leftJoin('school as s', 's.name', 'u.school')
     .leftJoin('teacher as t', 't.id', 'q.answered_by')
     .select([...ROW_COLUMNS, 't.name as teacherName'])
     .where('q.id', '=', id)
+    .where((eb) => withinReach(eb, reach))
     .executeTakeFirst();
 }
 

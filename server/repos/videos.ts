@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { CoalescedAdds } from '../db/coalesced-adds.ts';
 import type { Database } from '../db/schema.ts';
 import type { VideoRecord } from '../../common/records.ts';
 
@@ -46,15 +47,27 @@ export async function listVideos(
   return { rows, totalCount: Number(count?.n ?? 0) };
 }
 
-/** Counts one view; the new view count, or nothing for an unknown video. */
-export async function countView(db: Kysely<Database>, videoId: number): Promise<number | undefined> {
-  const row = await db
-    .updateTable('video')
-    .set((eb) => ({ hits: eb('hits', '+', 1) }))
-    .where('id', '=', videoId)
-    .returning('hits')
-    .executeTakeFirst();
-  return row?.hits;
+const viewAdders = new WeakMap<Kysely<Database>, CoalescedAdds<number>>();
+
+/**
+ * Counts one view; the new view count, or nothing for an unknown video. Views of one video that
+ * arrive together are written as one `+ n`, so that its viewers do not wait in line for its row.
+ */
+export function countView(db: Kysely<Database>, videoId: number): Promise<number | undefined> {
+  let adder = viewAdders.get(db);
+  if (!adder) {
+    adder = new CoalescedAdds(async (id, n) => {
+      const row = await db
+        .updateTable('video')
+        .set((eb) => ({ hits: eb('hits', '+', n) }))
+        .where('id', '=', id)
+        .returning('hits')
+        .executeTakeFirst();
+      return row?.hits;
+    });
+    viewAdders.set(db, adder);
+  }
+  return adder.addOne(videoId);
 }
 
 /**

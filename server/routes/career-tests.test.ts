@@ -6,6 +6,7 @@ import { registerUser } from '../test/accounts.ts';
 import { buildTestApp, type TestApp } from '../test/build-app.ts';
 import { getJson } from '../test/get-json.ts';
 import { PASS_EXPIRED, TICKET_SPENT } from './career-tests.ts';
+import { SESSION_EXPIRED } from '../http/session-user.ts';
 
 let t: TestApp;
 let user: UserRecord;
@@ -129,6 +130,30 @@ describe('api/careertest/exchange', () => {
     expect(await owner('16', user)).toBe(await owner('16', user));
     expect(await owner('16', user)).not.toBe(await owner('18', user));
     expect(await owner('16', user)).not.toBe(await owner('16', other));
+  });
+});
+
+describe('api/getmycareercodes', () => {
+  const submit = (body: unknown, pass: string) => post('/api/careertest/submit', body, pass);
+  const codes = async (token = user.logintoken) =>
+    (await getJson(t, '/api/getmycareercodes', [['logintoken', token]])).body;
+
+  it('answers the code of each test’s latest result that has one, passing over a rushed sitting', async () => {
+    expect(await codes()).toEqual({ error: false, msg: '', data: [] });
+    const interest = await passFor('16');
+    await submit({ answers: interestAnswers.map(() => 4), times: slow(48) }, interest);
+    t.clock.advance(60);
+    await submit({ answers: interestAnswers, times: slow(48) }, interest);
+    const preference = await passFor('18');
+    await submit({ answers: Array(36).fill('a'), times: Array(36).fill(200) }, preference);
+    const { data } = (await codes()) as { data: { testId: number; title: string; code: string }[] };
+    expect(data.map(({ testId, title, code }) => ({ testId, title, code }))).toEqual([
+      { testId: 16, title: '职业兴趣测评', code: 'IRA' },
+    ]);
+  });
+
+  it('refuses without a live session', async () => {
+    expect(await codes('not-a-token')).toEqual({ error: true, msg: SESSION_EXPIRED });
   });
 });
 

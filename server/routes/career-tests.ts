@@ -6,7 +6,8 @@ import type { RouteDeps } from '../app.ts';
 import { integerParam } from '../http/number-params.ts';
 import { publicFileUrl } from '../http/absolute-url.ts';
 import { refusal, success } from '../http/refusal.ts';
-import { callerHook } from '../http/caller.ts';
+import { callerHook, callerOf } from '../http/caller.ts';
+import { tokenParam } from './user-params.ts';
 import {
   exchangeTicket,
   issueTicket,
@@ -15,10 +16,16 @@ import {
   passHolder,
   saveResult,
 } from '../repos/career-tests.ts';
-import { CAREER_TEST_IDS, findCareerTest, pageDefinition, type CareerTest } from '../careers/career-tests.ts';
+import {
+  CAREER_TEST_IDS,
+  CAREER_TESTS,
+  findCareerTest,
+  pageDefinition,
+  type CareerTest,
+} from '../careers/career-tests.ts';
 import { resultOf, sheetProblem, type Answer } from '../careers/results.ts';
 import type { TypedApp } from '../http/typed-app.ts';
-import { CareerTestStart, Envelope } from '../../common/records.ts';
+import { CareerCode, CareerTestStart, Envelope } from '../../common/records.ts';
 import { OrRefusal } from '../../common/wire-schema.ts';
 
 export const TICKET_SPENT = '测评链接已失效，请返回 App 重新进入测评';
@@ -62,6 +69,12 @@ function passOf(request: FastifyRequest): string {
   return header.startsWith('Bearer ') ? header.slice('Bearer '.length).trim() : '';
 }
 
+/** The type code of a stored result ("RIA", "INTJ"); the empty text for one without (answered too fast). */
+const codeOf = (result: unknown): string => {
+  const code = (result as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : '';
+};
+
 /** Lets a test page find its own unfinished answers again without learning who the user is. */
 const ownerKey = (userId: string, testId: number): string =>
   createHash('sha256').update(`career-test:${userId}:${testId}`).digest('hex').slice(0, 16);
@@ -96,6 +109,35 @@ export default async function careerTestRoutes(app: TypedApp, deps: RouteDeps): 
       const ticket = await issueTicket(db, user.id, test.id, at);
       const url = publicFileUrl(request, `careers/test.html?test=${test.id}&ticket=${ticket}`);
       return { url, ...about, islogin: true };
+    },
+  );
+
+  // The code of each test's latest result that has one (a sheet answered too fast has none): what the
+  // student's report shows.
+  app.get(
+    '/api/getmycareercodes',
+    {
+      schema: {
+        querystring: Type.Object({ logintoken: tokenParam() }),
+        response: { 200: OrRefusal(Envelope(Type.Array(CareerCode))) },
+      },
+      preHandler: callerHook(db, now),
+    },
+    async (request) => {
+      const userId = callerOf(request).id;
+      const codes: CareerCode[] = [];
+      for (const test of CAREER_TESTS) {
+        const results = await listResults(db, { userId, testId: test.id });
+        const latest = results.find((stored) => codeOf(stored.result) !== '');
+        if (latest)
+          codes.push({
+            testId: test.id,
+            title: test.title,
+            code: codeOf(latest.result),
+            takenAt: latest.takenAt,
+          });
+      }
+      return success(codes);
     },
   );
 

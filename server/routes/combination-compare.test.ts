@@ -7,7 +7,10 @@ import {
   universitiesFor,
 } from '../../common/combination-coverage.ts';
 import type { CombinationComparison, CombinationDifference, OfferRecord } from '../../common/records.ts';
+import { sql } from 'kysely';
+import { moveDataVersion } from '../repos/data-version.ts';
 import { buildTestApp, type TestApp } from '../test/build-app.ts';
+import { run } from '../test/sql.ts';
 import { getJson, refused } from '../test/get-json.ts';
 import { wholeOffer } from '../test/whole-offer.ts';
 
@@ -98,6 +101,24 @@ describe('the combination comparison counted on the service', () => {
       ['ids', followed.join(',')],
     ]);
     expect(reply.body).toEqual([...new Set([inBeijing[0]?.SpecialCode, inBeijing[40]?.SpecialCode])]);
+  });
+
+  it('counts the new requirements once an edit moved the data version', async () => {
+    const counted = async () =>
+      (await getJson<CombinationComparison>(t, '/api/bj/comparecombinations', scope('本科', BEIJING, [])))
+        .body.ranked;
+    const before = await counted();
+    // Every requirement in Beijing opened to 物理 alone, as a corrected import would state them.
+    await run(
+      t.db,
+      sql`UPDATE requirement SET must_choose1 = '物理', must_choose2 = NULL, must_choose3 = NULL,
+          choose1 = NULL, choose2 = NULL, choose3 = NULL
+          WHERE university_id IN (SELECT id FROM university WHERE region_id = ${BEIJING})`,
+    );
+    await moveDataVersion(t.db);
+    const after = await counted();
+    expect(after).not.toEqual(before);
+    expect(after).toEqual(countCoverage(await wholeRecords('本科', BEIJING)).ranked);
   });
 
   it('counts nothing for applicants outside Beijing', async () => {

@@ -3,19 +3,14 @@ import type { RouteDeps } from '../app.ts';
 import { refusal } from '../http/refusal.ts';
 import { sharedAnswer } from '../http/shared-answers.ts';
 import type { TypedApp } from '../http/typed-app.ts';
-import { OfferIndexes } from '../compare/offer-index.ts';
+import { NO_RECORDS, OfferIndexes, type OfferIndex, type Scope } from '../compare/offer-index.ts';
 import { parseIdList } from '../repos/majors.ts';
 import { regionExists } from '../repos/regions.ts';
 import {
-  codesOfRequirements,
   COMBINATIONS,
   combinationKey,
   combinationOf,
-  countCoverage,
-  fieldOptions,
   openedOnlyBy,
-  universitiesFor,
-  type CoverageRecord,
 } from '../../common/combination-coverage.ts';
 import { CombinationComparison, CombinationDifference } from '../../common/records.ts';
 import { NumberOrText, OrRefusal } from '../../common/wire-schema.ts';
@@ -45,17 +40,26 @@ const listOf = (text: string): string[] => text.split(',').filter((item) => item
 /** The comparison of the twenty combinations, the majors that tell picked ones apart, and where one can apply. */
 export default async function combinationCompareRoutes(app: TypedApp, { db }: RouteDeps): Promise<void> {
   const indexes = new OfferIndexes(db);
+  const currentIndex = async (): Promise<OfferIndex> => indexes.of(await app.editVersion());
+  // Made ready before the service listens and when the data moves, so that a comparison does not
+  // wait for the records: the index, then the comparison for the whole country at 本科 (the widest
+  // one), which compiles the route's schemas on the way.
+  app.addWarmer(async () => {
+    await currentIndex();
+    await app.inject({ url: `/api/bj/comparecombinations?schoollevel=${encodeURIComponent('本科')}` });
+  });
+  app.addHook('onClose', () => indexes.settled());
 
-  /** Every record of the level and region, or a refusal for a region that does not exist. */
+  /** The index and the records of the level and region, or a refusal for a region that does not exist. */
   async function recordsOf(query: {
     schoollevel: string;
     city: string;
     studentCity: string;
-  }): Promise<CoverageRecord[] | string> {
+  }): Promise<{ index: OfferIndex; scope: Scope } | string> {
     if (query.city !== '' && !(await regionExists(db, query.city))) return '目标高校所在地不正确';
-    if (!BEIJING_APPLICANTS.has(query.studentCity)) return [];
-    const index = await indexes.of(await app.dataVersion());
-    return index.recordsOf(query.schoollevel, query.city);
+    const index = await currentIndex();
+    if (!BEIJING_APPLICANTS.has(query.studentCity)) return { index, scope: NO_RECORDS };
+    return { index, scope: index.recordsOf(query.schoollevel, query.city) };
   }
 
   app.get(
@@ -70,8 +74,9 @@ export default async function combinationCompareRoutes(app: TypedApp, { db }: Ro
     async (request) => {
       const records = await recordsOf(request.query);
       if (typeof records === 'string') return refusal(records);
+      const { index, scope } = records;
       const field = listOf(request.query.field);
-      return { ranked: countCoverage(records, field).ranked, fields: fieldOptions(records, field) };
+      return { ranked: index.coverage(scope, field).ranked, fields: index.fieldOptions(scope, field) };
     },
   );
 
@@ -90,7 +95,7 @@ export default async function combinationCompareRoutes(app: TypedApp, { db }: Ro
     async (request) => {
       const records = await recordsOf(request.query);
       if (typeof records === 'string') return refusal(records);
-      const result = countCoverage(records, listOf(request.query.field));
+      const result = records.index.coverage(records.scope, listOf(request.query.field));
       const picked = listOf(request.query.pick);
       return picked.map((key) => ({
         key,
@@ -128,7 +133,7 @@ export default async function combinationCompareRoutes(app: TypedApp, { db }: Ro
       const records = await recordsOf(request.query);
       if (typeof records === 'string') return refusal(records);
       const { specialcode, combination: key } = request.query;
-      return universitiesFor(records, specialcode, combinationOf(key) ?? []);
+      return records.index.universitiesFor(records.scope, specialcode, combinationOf(key) ?? []);
     },
   );
 
@@ -146,7 +151,7 @@ export default async function combinationCompareRoutes(app: TypedApp, { db }: Ro
     async (request) => {
       const records = await recordsOf(request.query);
       if (typeof records === 'string') return refusal(records);
-      return codesOfRequirements(records, new Set(parseIdList(request.query.ids).map(String)));
+      return records.index.codesOf(records.scope, new Set(parseIdList(request.query.ids).map(String)));
     },
   );
 }

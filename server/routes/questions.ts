@@ -20,7 +20,7 @@ import { cityPattern } from './catalogue-params.ts';
 import { tokenParam, userParam } from './user-params.ts';
 import { integerParam } from '../http/number-params.ts';
 import { COUNTS_LAG_MS, sharedAnswer } from '../http/shared-answers.ts';
-import { moveDataVersion } from '../repos/data-version.ts';
+import { questionAskedHere } from '../repos/data-version.ts';
 
 export const BOARD_PAGE_SIZE = 10;
 export const DAILY_QUESTION_LIMIT = 20;
@@ -134,7 +134,7 @@ export default async function questionRoutes(app: TypedApp, deps: RouteDeps): Pr
         { since: beijingDayStart(at), max: DAILY_QUESTION_LIMIT },
       );
       if (id === undefined) return refusal(`每天最多提问${DAILY_QUESTION_LIMIT}个问题，请明天再来`);
-      await moveDataVersion(db);
+      questionAskedHere();
       return success({ id });
     },
   );

@@ -2,7 +2,12 @@ import type { UserRecord } from '../../common/records.ts';
 import { query, type TestApp } from './build-app.ts';
 
 /** Registers a user through the service itself, as the app does, and answers the `LoginRecord`. */
-export async function registerUser(t: TestApp, mobile: string, realname = '张三'): Promise<UserRecord> {
+export async function registerUser(
+  t: TestApp,
+  mobile: string,
+  realname = '张三',
+  school = '北京市第四中学',
+): Promise<UserRecord> {
   await t.app.inject({
     url: query('/api/getcheckcode', [
       ['regflag', '1'],
@@ -14,7 +19,7 @@ export async function registerUser(t: TestApp, mobile: string, realname = '张�
     url: query('/api/bj/register2', [
       ['username', mobile],
       ['password', ''],
-      ['school', '北京市第四中学'],
+      ['school', school],
       ['checkcode', code],
       ['realname', realname],
       ['classname', '高一（3）班'],

@@ -60,7 +60,7 @@ export async function buildTestApp(
       clock,
     };
   }
-  const sql = seededConnection(settings.seed);
+  const sql = await seededConnection(settings.seed);
   const db = sqliteKysely(sql);
   const app = await buildApp({ db, settings, sms, now: clock.now, checkReplies, ...extra });
   const tables = async () =>
@@ -74,7 +74,7 @@ export async function buildTestApp(
 /** A fresh store seeded as on a first start, on the engine the tests run on. */
 export async function testStore(): Promise<Kysely<Database>> {
   if (testEngine() === 'postgres') return freshPgStore();
-  return sqliteKysely(seededConnection(testSettings().seed));
+  return sqliteKysely(await seededConnection(testSettings().seed));
 }
 
 /** A query string in the app's own form: ordered pairs, each key and value encoded as one value. */

@@ -101,3 +101,9 @@ export async function signedInAccount(t: TestApp, name: string) {
   const list = await consoleSend(t, 'GET', '/console/', { cookie });
   return { cookie: cookie as string, csrf: csrfOf(list.body) };
 }
+
+/** A teacher of the school, signed in with their own password: the session's cookie and form token. */
+export async function signedInTeacher(t: TestApp, name: string, schoolId: string) {
+  await consoleAccount(t, name, 'teacher', schoolId);
+  return signedInAccount(t, name);
+}

@@ -10,7 +10,7 @@ const templates = new Map<number, Buffer>();
  * A fresh in-memory database holding the schema and the dataset seeded with `seed`, copied from a
  * template seeded once: seeding takes hundreds of milliseconds, copying the bytes a few.
  */
-export function seededConnection(seed: number): Connection {
+export async function seededConnection(seed: number): Promise<Connection> {
   let template = templates.get(seed);
   // The run's template, seeded once before the tests start, when the test asks for its seed.
   if (!template && seed === testSettings().seed && inject('sqliteTemplate')) {
@@ -18,7 +18,7 @@ export function seededConnection(seed: number): Connection {
     templates.set(seed, template);
   }
   if (!template) {
-    const seeded = openConnection(':memory:', seed);
+    const seeded = await openConnection(':memory:', seed);
     template = seeded.serialize();
     seeded.close();
     templates.set(seed, template);

@@ -13,10 +13,10 @@ declare module 'vitest' {
 }
 
 /** Seeds the template database once for the whole test run, into a file the test workers read. */
-export default function setup(project: TestProject): () => void {
+export default async function setup(project: TestProject): Promise<() => void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-template-'));
   const file = path.join(dir, 'template.sqlite');
-  const seeded = openConnection(':memory:', testSettings().seed);
+  const seeded = await openConnection(':memory:', testSettings().seed);
   fs.writeFileSync(file, seeded.serialize());
   seeded.close();
   project.provide('sqliteTemplate', file);

@@ -2,6 +2,7 @@ import type { ReactiveControllerHost } from 'lit';
 import type { VideoRecord } from '../../common/records.ts';
 import { services } from '../app/services';
 import { WriteGuard } from '../app/platform/write-guard';
+import { sayIfUnanswered } from '../app/platform/list-states';
 
 /** A video as the channel keeps it: exactly the seven fields it shows or sends, in a new record. */
 export function toVideoRecord(element: Partial<VideoRecord> | null | undefined): VideoRecord {
@@ -25,8 +26,8 @@ export class VideoLikes {
       guard = new WriteGuard();
       this.guards.set(video.id, guard);
     }
-    return guard.run(() =>
-      services().client.get<number>(
+    return guard.run(async () => {
+      const sent = services().client.get<number>(
         'api/appreciate',
         [
           ['id', video.id],
@@ -38,7 +39,8 @@ export class VideoLikes {
           video.appreciate = reply;
           this.host.requestUpdate();
         },
-      ),
-    );
+      );
+      await sayIfUnanswered(sent, '点赞');
+    });
   }
 }

@@ -68,8 +68,8 @@ describe('sample questionnaires', () => {
     expect(texts.filter((text) => /_(and|equals|add)_/.test(text))).toEqual([]);
   });
 
-  it('are stored as HTML, so that "<" and "&" read as signs', () => {
-    const db = openConnection(':memory:', 1);
+  it('are stored as HTML, so that "<" and "&" read as signs', async () => {
+    const db = await openConnection(':memory:', 1);
     const rows = db
       .prepare<[], { content: string; option1: string }>('SELECT content, option1 FROM assessment_question')
       .all();

@@ -3,8 +3,8 @@ import { openConnection, type Connection } from '../../db/database.ts';
 import { loadJobs } from './jobs-data.ts';
 
 let db: Connection;
-beforeAll(() => {
-  db = openConnection(':memory:', 1);
+beforeAll(async () => {
+  db = await openConnection(':memory:', 1);
 });
 afterAll(() => db.close());
 

@@ -11,8 +11,8 @@ import { loadUniversities } from './universities-data.ts';
 const SEED = 20260901;
 
 let db: Connection;
-beforeAll(() => {
-  db = openConnection(':memory:', SEED);
+beforeAll(async () => {
+  db = await openConnection(':memory:', SEED);
 });
 afterAll(() => db.close());
 

@@ -10,8 +10,8 @@ import {
 // The generated requirements must keep to the public guidance whatever the generator's rules become.
 let db: Connection;
 let figures: RequirementFigures;
-beforeAll(() => {
-  db = openConnection(':memory:', 20260901);
+beforeAll(async () => {
+  db = await openConnection(':memory:', 20260901);
   figures = requirementFigures(db);
 });
 afterAll(() => db.close());

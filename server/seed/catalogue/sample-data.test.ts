@@ -11,8 +11,8 @@ const publicDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..
 const SEED = 20260901;
 
 let db: Connection;
-beforeAll(() => {
-  db = openConnection(':memory:', SEED);
+beforeAll(async () => {
+  db = await openConnection(':memory:', SEED);
 });
 afterAll(() => db.close());
 
@@ -266,10 +266,10 @@ describe('the requirement records', () => {
   });
 
   // Seeds two more databases in full, which takes a while on a busy machine.
-  it('are the same for the same seed and differ for another', { timeout: 60_000 }, () => {
+  it('are the same for the same seed and differ for another', { timeout: 60_000 }, async () => {
     const records = (target: Connection) => target.prepare('SELECT * FROM requirement ORDER BY id').all();
-    const again = openConnection(':memory:', SEED);
-    const other = openConnection(':memory:', SEED + 1);
+    const again = await openConnection(':memory:', SEED);
+    const other = await openConnection(':memory:', SEED + 1);
     expect(records(again)).toEqual(records(db));
     expect(records(other)).not.toEqual(records(db));
     again.close();

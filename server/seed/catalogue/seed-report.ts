@@ -3,6 +3,6 @@ import { openConnection } from '../../db/database.ts';
 import { loadSettings } from '../../settings.ts';
 import { formatFigures, requirementFigures } from './requirement-figures.ts';
 
-const db = openConnection(':memory:', loadSettings(process.env).seed);
+const db = await openConnection(':memory:', loadSettings(process.env).seed);
 console.log(formatFigures(requirementFigures(db)));
 db.close();

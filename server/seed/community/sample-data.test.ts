@@ -4,8 +4,8 @@ import { QUESTION_CATEGORIES, QUESTION_GRADES } from '../../../common/question-f
 import { SAMPLE_ANSWER_NOTE } from './index.ts';
 
 let db: Connection;
-beforeAll(() => {
-  db = openConnection(':memory:', 20260901);
+beforeAll(async () => {
+  db = await openConnection(':memory:', 20260901);
 });
 afterAll(() => db.close());
 
@@ -36,8 +36,8 @@ describe('the sample questions', () => {
     expect(rows("SELECT name FROM teacher WHERE password_hash <> ''")).toEqual([]);
   });
 
-  it('come out the same for the same seed', () => {
-    const again = openConnection(':memory:', 20260901);
+  it('come out the same for the same seed', async () => {
+    const again = await openConnection(':memory:', 20260901);
     const dump = (d: Connection) =>
       d.prepare('SELECT user_id, content, asked_at, answered_at FROM question ORDER BY id').all();
     expect(dump(again)).toEqual(dump(db));

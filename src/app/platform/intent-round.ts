@@ -7,7 +7,7 @@ import {
 } from 'lit';
 import type { ReplyEnvelope } from '../../../common/records.ts';
 import { combinationOf } from '../../../common/combination-coverage.ts';
-import type { IntentCurrent } from '../../../common/intent.ts';
+import type { IntentCurrent, IntentHistoryItem } from '../../../common/intent.ts';
 import { isSuccess } from '../../services/wire';
 import { services } from '../services';
 import './intent-notice.css';
@@ -27,6 +27,20 @@ export function requestIntentCurrent(
     'api/getintentround',
     [['logintoken', logintoken]],
     (reply) => onCurrent(isSuccess(reply) && reply.data ? reply.data : undefined, reply?.msg ?? ''),
+  );
+}
+
+/** Asks for the student's rounds that have opened, newest first, each with their answer or null. */
+export function requestIntentHistory(
+  logintoken: string,
+  onHistory: (history: IntentHistoryItem[]) => void,
+): Promise<boolean> {
+  return services().client.get<ReplyEnvelope<IntentHistoryItem[]>>(
+    'api/getintenthistory',
+    [['logintoken', logintoken]],
+    (reply) => {
+      if (isSuccess(reply) && Array.isArray(reply.data)) onHistory(reply.data);
+    },
   );
 }
 

@@ -6,7 +6,7 @@ import {
   type TemplateResult,
 } from 'lit';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { services } from '../services';
+import { services, showToast } from '../services';
 import { RELOAD_TEXT } from './unavailable-screen';
 
 defineSpinner();
@@ -81,6 +81,11 @@ export class ListLoading implements ReactiveController {
     }
   }
 
+  /** Shows the failure of something not loaded through `track` (a video's stream), and how to retry it. */
+  showFailure(retry: () => unknown): void {
+    this.fail(retry);
+  }
+
   /** Loads again what failed, once: from the button, or when the network comes back. */
   reload(): void {
     const retry = this.failed;
@@ -135,6 +140,19 @@ export class ListLoading implements ReactiveController {
     this.visible = false;
     this.host.requestUpdate();
   }
+}
+
+/** What a button says when its request went unanswered; the button itself tries again. */
+export const sendFailedText = (what: string): string => `${what}未能完成，请检查网络后重试。`;
+
+/**
+ * Waits for a request a button sent (a save, a like, a submission) and, when it went unanswered,
+ * says so in a toast instead of leaving the tap without an effect. Answers whether it was answered.
+ */
+export async function sayIfUnanswered(sent: Promise<boolean>, what: string): Promise<boolean> {
+  const answered = await sent;
+  if (!answered) await showToast(sendFailedText(what));
+  return answered;
 }
 
 /** The line a list shows in place of its rows when there are none. */

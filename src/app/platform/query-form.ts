@@ -6,6 +6,7 @@ import type { CityRecord } from '../../../common/records.ts';
 import { appIcon } from '../../assets/icons';
 import { selectSheet, type SelectOption } from './select-sheet';
 import { STICKY_QUERY_CLASS } from './toast-placement';
+import type { ListLoading } from './list-states';
 import './query-form.css';
 
 [defineButton, defineItem, defineIcon].forEach((define) => define());
@@ -35,12 +36,20 @@ export function regionRow(
   return html`<ion-item>${selectSheet({ label: '目标高校所在地', value, options, onChange })}</ion-item>`;
 }
 
+/** The query's loading state: only its failure shows, with 重新加载, right over the button. */
+type QueryLoad = Pick<ListLoading, 'hasFailed' | 'indicator'>;
+
 /**
- * The button "确定" under a query form. A form whose lists can grow long keeps it `sticky`: at the
+ * The button "确定" under a query form; `failure`, the query's loading state, says there when the
+ * query went unanswered. A form whose lists can grow long keeps it `sticky`: at the
  * foot of the screen while the form runs on below, in its place once the form ends above.
  */
-export function queryButton(onQuery: () => unknown, { sticky = false } = {}): TemplateResult {
+export function queryButton(
+  onQuery: () => unknown,
+  { sticky = false, failure }: { sticky?: boolean; failure?: QueryLoad } = {},
+): TemplateResult {
   return html`<div class=${sticky ? `ion-padding ${STICKY_QUERY_CLASS}` : 'ion-padding'}>
+    ${failure?.hasFailed ? failure.indicator() : ''}
     <ion-button expand="block" class="query-button" @click=${onQuery}>确定</ion-button>
   </div>`;
 }

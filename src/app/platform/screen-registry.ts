@@ -50,6 +50,7 @@ const loaders = {
   'page-school-special': () => import('../../screens/school-special/page-school-special'),
   'page-changes': () => import('../../screens/changes/page-changes'),
   'my-intent': () => import('../../screens/my-intent/my-intent'),
+  'my-report': () => import('../../screens/my-report/my-report'),
 } satisfies Record<string, () => Promise<unknown>>;
 
 export type ScreenName = keyof typeof loaders;

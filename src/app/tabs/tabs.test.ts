@@ -132,6 +132,17 @@ describe('tabs', () => {
     expect(h.overlays.toasts).toEqual([]);
   });
 
+  it('asks for the city list again once the network is back, once, so that forms have their regions', async () => {
+    const { el } = await mountScreen<TabsFrame>('tabs');
+    await h.service.fail('api/getcity');
+    await settle(el);
+    h.events.publish('network:back');
+    h.events.publish('network:back');
+    await h.service.respond('api/getcity', [{ id: '110000', name: '北京', isopen: true, isnew: true }]);
+    expect(h.service.callsTo('api/getcity')).toHaveLength(2);
+    expect(h.user.getCityData()?.map((city) => city.name)).toEqual(['请选择', '北京']);
+  });
+
   it.each([
     [true, 'royal'],
     [false, 'primary'],

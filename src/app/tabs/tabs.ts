@@ -66,7 +66,7 @@ export class TabsFrame extends Screen {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.loadCities();
+    void this.loadCities();
     void this.chooseThirdTab();
     this.isAndroid = services().device.isAndroid();
     this.stopListening = services().events.listen('signed-in', () => void this.signedIn());
@@ -119,12 +119,22 @@ export class TabsFrame extends Screen {
     if (this.shown.has('tab3')) await this.stacks.get('tab3')?.setRoot('tab3', { isLogin: true });
   }
 
-  loadCities(): void {
-    void services().client.get<CityRecord[]>('api/getcity', [], (reply) => {
+  /**
+   * The region list every query form offers; a start without the network tries again once it is
+   * back, so that the forms opened from then on have their regions to pick.
+   */
+  async loadCities(): Promise<void> {
+    const { client, events, user } = services();
+    const answered = await client.get<CityRecord[]>('api/getcity', [], (reply) => {
       if (!Array.isArray(reply)) return;
       const list = [{ ...NO_CITY }, ...reply];
       this.cityData = list;
-      services().user.setCityData(list);
+      user.setCityData(list);
+    });
+    if (answered) return;
+    const stop = events.listen('network:back', () => {
+      stop();
+      void this.loadCities();
     });
   }
 

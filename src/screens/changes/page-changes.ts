@@ -8,6 +8,7 @@ import { services } from '../../app/services';
 import type { RequirementRecord } from '../../../common/records.ts';
 import { describeRequirement } from '../../../common/requirement-text.ts';
 import './page-changes.css';
+import { words } from '../../app/platform/words';
 
 /** The earlier requirement of a change mark ("2026年：不提科目要求"), split into its year and words. */
 export function previousOf(record: RequirementRecord): { year: string; requirement: string } {
@@ -70,8 +71,8 @@ export class ChangesPage extends Screen {
                   ${this.records.map(
                     (record) =>
                       html`<tr>
-                        ${this.universityid === '' ? html`<td class="university">${record.UniversityName}</td>` : ''}
-                        <td class="major">${record.SpecialName}</td>
+                        ${this.universityid === '' ? html`<td class="university">${words(record.UniversityName)}</td>` : ''}
+                        <td class="major">${words(record.SpecialName)}</td>
                         <td class="now">${describeRequirement(record)}</td>
                         <td class="before">${previousOf(record).requirement}</td>
                       </tr>`,

@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { Screen } from '../../app/platform/screen';
+import { ListLoading } from '../../app/platform/list-states';
 import { formNotes, levelRow, queryButton, regionRow } from '../../app/platform/query-form';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-names';
@@ -33,6 +34,7 @@ export class ChooseSchoolPage extends Screen {
   school = '';
   readonly = true;
   cityData: CityRecord[] | undefined = undefined;
+  readonly schoolsLoad = new ListLoading(this, { what: '高校列表' });
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -52,7 +54,7 @@ export class ChooseSchoolPage extends Screen {
   /** The chosen university stays chosen, even when the new list lacks it. */
   loadSchools(): void {
     if (this.schoollevel === NO_LEVEL) return;
-    void services().client.get<unknown>(
+    const sent = services().client.get<unknown>(
       'api/bj/getuniversitydata',
       [
         ['cityid', this.city],
@@ -64,6 +66,7 @@ export class ChooseSchoolPage extends Screen {
         this.readonly = false;
       },
     );
+    void this.schoolsLoad.track(sent, () => this.loadSchools());
   }
 
   doQuery(): void {
@@ -99,7 +102,8 @@ export class ChooseSchoolPage extends Screen {
             })}
           </ion-item>
         </ion-list>
-        ${queryButton(() => this.doQuery())} ${formNotes('查询对北京招生的本科院校的科目要求。')}
+        ${this.schoolsLoad.indicator()} ${queryButton(() => this.doQuery())}
+        ${formNotes('查询对北京招生的本科院校的科目要求。')}
       </ion-content>`;
   }
 }

@@ -1,6 +1,7 @@
 import { barChart, node } from 'chartist';
 import 'chartist/dist/index.css';
 import type { CombinationCoverage } from '../../../common/records.ts';
+import { svgToPng, SVG_NS } from '../../app/platform/svg-picture';
 
 /** The bar's figure: the share of majors open, one decimal. */
 const percent = (row: CombinationCoverage): number =>
@@ -26,7 +27,6 @@ const INLINED = [
   'font-weight',
 ];
 
-const SVG_NS = 'http://www.w3.org/2000/svg';
 const CAPTION_LINE = 20;
 
 const captionHeight = (caption: readonly string[]) => CAPTION_LINE * caption.length + 10;
@@ -68,21 +68,6 @@ function standaloneSvg(
   copy.setAttribute('height', String(height));
   copy.setAttribute('viewBox', `0 0 ${width} ${height}`);
   return new XMLSerializer().serializeToString(copy);
-}
-
-async function svgToPng(markup: string, width: number, height: number): Promise<string> {
-  const image = new Image();
-  image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(markup)}`;
-  await image.decode();
-  const scale = 2;
-  const canvas = document.createElement('canvas');
-  canvas.width = width * scale;
-  canvas.height = height * scale;
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('no canvas to draw the picture on');
-  context.scale(scale, scale);
-  context.drawImage(image, 0, 0, width, height);
-  return canvas.toDataURL('image/png').replace(/^data:image\/png;base64,/, '');
 }
 
 /**

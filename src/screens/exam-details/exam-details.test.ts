@@ -213,6 +213,8 @@ describe('exam-details', () => {
     expect(h.overlays.openLoadings).toEqual([]);
     await submit(el);
     await h.service.fail('api/doexam');
+    await settle(el);
+    expect(h.overlays.toasts.at(-1)).toBe('提交答案未能完成，请检查网络后重试。');
     await submit(el);
     expect(h.service.callsTo('api/doexam')).toHaveLength(3);
   });

@@ -12,6 +12,7 @@ import { safeHtml } from '../../app/platform/safe-html';
 import { requireSession } from '../../app/platform/session-guard';
 import { showRefusal } from '../../app/platform/replies';
 import { WriteGuard } from '../../app/platform/write-guard';
+import { ListLoading, sendFailedText } from '../../app/platform/list-states';
 import { delay } from '../../app/platform/delay';
 import { RenderedInSteps } from '../../app/platform/rendered-in-steps';
 import { services, showToast } from '../../app/services';
@@ -61,6 +62,7 @@ export class ExamDetailsPage extends Screen {
   canSubmit = false;
   /** A second tap while the answers are on their way (or the result is opening) does nothing. */
   readonly submitting = new WriteGuard(this);
+  readonly questionsLoad = new ListLoading(this, { what: '测评题目' });
   /** The first questions come with the screen, the rest one by one after each painted frame. */
   readonly steps = new RenderedInSteps(this, 3, 1);
 
@@ -104,10 +106,11 @@ export class ExamDetailsPage extends Screen {
           ['logintoken', this.logintoken],
         ]
       : [['nodeid', this.nodeid]];
-    await client.get<ExamQuestion[] | ReplyEnvelope>('api/getexamquestion', params, (reply) => {
+    const sent = client.get<ExamQuestion[] | ReplyEnvelope>('api/getexamquestion', params, (reply) => {
       if (Array.isArray(reply)) this.showQuestions(reply);
       else showRefusal(reply);
     });
+    await this.questionsLoad.track(sent, () => this.loadQuestion());
     await (await loading).dismiss();
   }
 
@@ -166,11 +169,18 @@ export class ExamDetailsPage extends Screen {
     const { client, overlays } = services();
     const loading = await overlays.loading(SUBMITTING_TEXT);
     let result: AssessmentResult | undefined;
-    await client.postJson<ReplyEnvelope<AssessmentResult> | null>('api/doexam', built.document, (reply) => {
-      if (isSuccess(reply)) result = reply.data;
-      else showRefusal(reply);
-    });
+    const sent = client.postJson<ReplyEnvelope<AssessmentResult> | null>(
+      'api/doexam',
+      built.document,
+      (reply) => {
+        if (isSuccess(reply)) result = reply.data;
+        else showRefusal(reply);
+      },
+    );
+    const answered = await sent;
     await loading.dismiss();
+    // Unanswered, the answers stay as chosen and 提交答案 sends them again.
+    if (!answered) void showToast(sendFailedText('提交答案'));
     if (!result) {
       // Refused or lost on the way: the answers stay as chosen and may be sent again.
       this.canSubmit = true;
@@ -213,6 +223,7 @@ export class ExamDetailsPage extends Screen {
           this.isLogin
             ? html`<form class="questionnaire" @submit=${(event: Event) => event.preventDefault()}>
                 ${this.item?.note ? html`<p class="zv-note sample-note">${this.item.note}</p>` : ''}
+                ${this.questionsLoad.hasFailed ? this.questionsLoad.indicator() : ''}
                 ${this.steps.slice(this.questions).map((question, i) => this.renderQuestion(question, i))}
                 ${
                   (this.isInit || this.isReadonly) && !this.steps.pending

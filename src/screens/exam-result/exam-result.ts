@@ -130,8 +130,8 @@ export class ExamResultPage extends Screen {
             <tr>
               <th>类别</th>
               <th>兴趣</th>
-              <th>学科知识</th>
-              <th>应试能力</th>
+              <th>学科<wbr />知识</th>
+              <th>应试<wbr />能力</th>
               <th>得分</th>
             </tr>
           </thead>

@@ -9,7 +9,7 @@ import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-names';
 import { services } from '../../app/services';
-import { ListLoading } from '../../app/platform/list-states';
+import { ListLoading, sayIfUnanswered } from '../../app/platform/list-states';
 import { WriteGuard } from '../../app/platform/write-guard';
 import { delay } from '../../app/platform/delay';
 import { appIcon } from '../../assets/icons';
@@ -150,9 +150,14 @@ export class ExamPage extends Screen {
         logintoken: this.userInfo?.logintoken ?? '',
       };
       let result: AssessmentResult | undefined;
-      await services().client.postJson<ReplyEnvelope<AssessmentResult>>('api/doexam', document, (reply) => {
-        if (isSuccess(reply)) result = reply.data;
-      });
+      const sent = services().client.postJson<ReplyEnvelope<AssessmentResult>>(
+        'api/doexam',
+        document,
+        (reply) => {
+          if (isSuccess(reply)) result = reply.data;
+        },
+      );
+      await sayIfUnanswered(sent, '测评结果');
       if (!result) return;
       await delay(RESULT_DELAY_MS);
       await this.stack.push('exam-result', { resultdata: result, subject: item.title });

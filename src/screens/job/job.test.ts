@@ -190,7 +190,7 @@ describe('job', () => {
     });
 
     it.each<[string, (path: string) => Promise<void>, string[]]>([
-      ['no reply', (path) => h.service.fail(path), []],
+      ['no reply, saying so', (path) => h.service.fail(path), ['测评未能完成，请检查网络后重试。']],
       [
         'a refusal, showing its message',
         (path) => h.service.respond(path, { error: true, msg: '没有这个测评' }),

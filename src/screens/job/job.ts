@@ -7,6 +7,7 @@ import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
 import { requireSession } from '../../app/platform/session-guard';
 import { WriteGuard } from '../../app/platform/write-guard';
+import { ListLoading, sayIfUnanswered } from '../../app/platform/list-states';
 import { ALL_STUDENTS, formNotes, queryButton } from '../../app/platform/query-form';
 import { defineScreen } from '../../app/platform/screen-names';
 import { selectSheet } from '../../app/platform/select-sheet';
@@ -41,6 +42,8 @@ export class JobPage extends Screen {
   jobid = '0';
   jobName = '';
   readonly starting = new WriteGuard(this);
+  readonly listLoad = new ListLoading(this, { what: '行业和岗位' });
+  readonly queryLoad = new ListLoading(this, { what: '专业选择结果' });
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -48,17 +51,19 @@ export class JobPage extends Screen {
   }
 
   loadIndustries(): void {
-    void services().client.get<JobCategoryRecord[]>('api/getjobcate', [], (reply) => {
+    const sent = services().client.get<JobCategoryRecord[]>('api/getjobcate', [], (reply) => {
       if (Array.isArray(reply)) this.jobCateData = reply;
     });
+    void this.listLoad.track(sent, () => this.loadIndustries());
   }
 
   /** A new industry loads its jobs; the job chosen before stays chosen until another one is. */
   updateJobCate(id: string): void {
     this.jobcateid = id;
-    void services().client.get<JobRecord[]>('api/getjobs', [['jobcateid', id]], (reply) => {
+    const sent = services().client.get<JobRecord[]>('api/getjobs', [['jobcateid', id]], (reply) => {
       if (Array.isArray(reply)) this.jobData = reply;
     });
+    void this.listLoad.track(sent, () => this.updateJobCate(id));
   }
 
   updateJob(id: string): void {
@@ -69,7 +74,7 @@ export class JobPage extends Screen {
 
   doQuery(): Promise<boolean> {
     const { jobName } = this;
-    return services().client.get<JobMajorsReply>(
+    const sent = services().client.get<JobMajorsReply>(
       'api/bj/queryspecialbyjob',
       [['jobid', this.jobid]],
       (reply) => {
@@ -81,6 +86,7 @@ export class JobPage extends Screen {
         });
       },
     );
+    return this.queryLoad.track(sent, () => this.doQuery());
   }
 
   /** A second tap while a test is being started does nothing: each start issues a ticket. */
@@ -89,7 +95,7 @@ export class JobPage extends Screen {
       const record = await requireSession(this.stack, { reason: '登录后可做职业测评', onClose: 'stay' });
       if (!record) return;
       let reply: (CareerTestStart & ReplyEnvelope) | undefined;
-      await services().client.get<CareerTestStart & ReplyEnvelope>(
+      const sent = services().client.get<CareerTestStart & ReplyEnvelope>(
         'api/dotest',
         [
           ['sourceId', sourceId],
@@ -97,6 +103,7 @@ export class JobPage extends Screen {
         ],
         (answer) => (reply = answer),
       );
+      await sayIfUnanswered(sent, '测评');
       await this.offerTest(reply);
     });
   }
@@ -150,7 +157,7 @@ export class JobPage extends Screen {
             })}
           </ion-item>
         </ion-list>
-        ${queryButton(() => this.doQuery())}
+        ${this.listLoad.indicator()} ${queryButton(() => this.doQuery(), { failure: this.queryLoad })}
         ${formNotes('根据行业和岗位从业者所学专业人数排名前三信息及毕业半年后的平均薪酬。', ALL_STUDENTS)}
         <ion-list lines="full" class="test-cards">
           ${CAREER_TEST_CARDS.map(

@@ -7,7 +7,12 @@ import { ListLoading } from '../../app/platform/list-states';
 import { requireSession } from '../../app/platform/session-guard';
 import { showRefusal } from '../../app/platform/replies';
 import { WriteGuard } from '../../app/platform/write-guard';
-import { intentLabel, intentStatusText, requestIntentCurrent } from '../../app/platform/intent-round';
+import {
+  intentLabel,
+  intentStatusText,
+  requestIntentCurrent,
+  requestIntentHistory,
+} from '../../app/platform/intent-round';
 import { services, showToast } from '../../app/services';
 import {
   INTENT_CHOICES,
@@ -91,13 +96,7 @@ export class MyIntentPage extends Screen {
           this.draft = { ...this.draft, combination: this.combination };
         }
       }),
-      services().client.get<ReplyEnvelope<IntentHistoryItem[]>>(
-        'api/getintenthistory',
-        [['logintoken', this.logintoken]],
-        (reply) => {
-          if (isSuccess(reply) && Array.isArray(reply.data)) this.history = reply.data;
-        },
-      ),
+      requestIntentHistory(this.logintoken, (history) => (this.history = history)),
     ]).then((answered) => answered.every(Boolean));
     await this.loading.track(both, () => this.loadIntent());
   }

@@ -7,6 +7,7 @@ import { services } from '../../app/services';
 import type { LoginRecord, ReplyEnvelope, RequirementRow } from '../../../common/records.ts';
 import './page-myschool-special.css';
 import { changedMark, provenanceLine } from '../../app/platform/provenance';
+import { words } from '../../app/platform/words';
 import { followChangeText, type FollowChange } from '../../../common/follow-change.ts';
 import { isSuccess } from '../../services/wire';
 
@@ -104,9 +105,11 @@ export class MySchoolSpecialPage extends RequirementTable {
     };
     return html`<tr>
         <td class="university" rowspan=${span} @click=${() => this.openUniversity(row)}>
-          <button type="button" class="zv-link">${row.universityname}</button>
+          <button type="button" class="zv-link">${words(row.universityname)}</button>
         </td>
-        <td class="major" rowspan=${span}>${row.specialname}${changedMark(row)}${this.renderChange(row)}</td>
+        <td class="major" rowspan=${span}>
+          ${words(row.specialname)}${changedMark(row)}${this.renderChange(row)}
+        </td>
         ${group(0)}
         <td class="follow" rowspan=${span} @click=${() => this.toggleFollow(row)}>${followGlyph(row)}</td>
       </tr>

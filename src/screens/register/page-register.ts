@@ -4,6 +4,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { Screen } from '../../app/platform/screen';
+import { ListLoading } from '../../app/platform/list-states';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-names';
 import { selectSheet } from '../../app/platform/select-sheet';
@@ -55,6 +56,7 @@ export class RegisterPage extends Screen {
   readonly consent = new ConsentCheck(this);
   readonly countdown = new CheckCodeCountdown(this, 'regflag', () => this.consent.confirm());
   readonly registering = new WriteGuard(this);
+  readonly choicesLoad = new ListLoading(this, { what: '区域和学校' });
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -62,9 +64,10 @@ export class RegisterPage extends Screen {
   }
 
   loadAreas(): Promise<boolean> {
-    return services().client.get<AreaRecord[]>('api/bj/getarea', [], (reply) => {
+    const sent = services().client.get<AreaRecord[]>('api/bj/getarea', [], (reply) => {
       if (Array.isArray(reply)) this.areaData = areaChoices(reply);
     });
+    return this.choicesLoad.track(sent, () => this.loadAreas());
   }
 
   updateUsername(text: string): void {
@@ -83,9 +86,10 @@ export class RegisterPage extends Screen {
   async updateArea(area: string): Promise<void> {
     this.area = area;
     this.school = '';
-    await services().client.get<SchoolRecord[]>('api/bj/getschool', [['area', area]], (reply) => {
+    const sent = services().client.get<SchoolRecord[]>('api/bj/getschool', [['area', area]], (reply) => {
       if (Array.isArray(reply)) this.schoolData = schoolChoices(reply);
     });
+    await this.choicesLoad.track(sent, () => this.updateArea(area));
   }
 
   updateSchool(school: string): void {
@@ -183,7 +187,7 @@ export class RegisterPage extends Screen {
           </ion-item>
           ${this.textRow('classname', '输入班级')}
         </ion-list>
-        ${this.consent.row()}
+        ${this.choicesLoad.indicator()} ${this.consent.row()}
         <ion-button class="submit" expand="block" shape="round" @click=${() => this.doRegister()}
           >注册</ion-button
         >

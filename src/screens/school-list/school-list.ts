@@ -7,6 +7,7 @@ import { ListLoading } from '../../app/platform/list-states';
 import type { ListWrapper, UniversityRecord } from '../../../common/records.ts';
 import { levelOf } from '../../services/university-fields';
 import './school-list.css';
+import { words } from '../../app/platform/words';
 
 /** "学校查询结果": the universities that match the query record of the screen that opened it. */
 export class SchoolListPage extends Screen {
@@ -83,7 +84,7 @@ export class SchoolListPage extends Screen {
                 html`<tr>
                   <td>${record.CityName}</td>
                   <td class="name" @click=${() => this.openUniversity(record)}>
-                    <button type="button" class="zv-link">${record.UniversityName}</button>
+                    <button type="button" class="zv-link">${words(record.UniversityName)}</button>
                   </td>
                   <td class="level zv-words">${levelOf(record)}</td>
                 </tr>`,

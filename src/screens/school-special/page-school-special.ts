@@ -15,6 +15,7 @@ import { services } from '../../app/services';
 import type { LoginRecord, ReplyEnvelope, RequirementRow } from '../../../common/records.ts';
 import './page-school-special.css';
 import { changedMark, provenanceLine } from '../../app/platform/provenance';
+import { words } from '../../app/platform/words';
 
 /** Which university's requirements to show: chosen from the list, or typed into the home search. */
 export interface SchoolSpecialItem {
@@ -70,7 +71,7 @@ export class SchoolSpecialPage extends RequirementTable {
     const span = Math.max(groups.length, 1);
     const [first, second] = groups;
     return html`<tr class="requirement">
-        <td class="major" rowspan=${span}>${row.specialname}${changedMark(row)}</td>
+        <td class="major" rowspan=${span}>${words(row.specialname)}${changedMark(row)}</td>
         <td class="kind">${first?.kind ?? ''}</td>
         <td class="subjects">${subjectText(first?.subjects ?? [])}</td>
         <td class="remark" rowspan=${span} @click=${() => showRemark(row)}>

@@ -1,5 +1,6 @@
 import { html } from 'lit';
 import { Screen } from '../../app/platform/screen';
+import { ListLoading } from '../../app/platform/list-states';
 import { LOADING_TEXT } from '../../app/platform/overlays';
 import { pageHeader } from '../../app/platform/page-header';
 import { safeHtml } from '../../app/platform/safe-html';
@@ -21,6 +22,7 @@ export class SpecialInfoPage extends Screen {
 
   item: MajorDetailRecord = {};
   code: string | undefined = undefined;
+  readonly loading = new ListLoading(this, { what: '专业简介' });
   /** As the caller passed it: a catalogue id is a number or a text. */
   private majorId: string | number | null | undefined = undefined;
 
@@ -45,7 +47,7 @@ export class SpecialInfoPage extends Screen {
 
   async loadDetail(): Promise<void> {
     const loading = await services().overlays.loading(LOADING_TEXT);
-    await services().client.get<MajorDetailRecord>(
+    const sent = services().client.get<MajorDetailRecord>(
       'api/getspecialdetail',
       [
         ['id', this.id],
@@ -55,6 +57,7 @@ export class SpecialInfoPage extends Screen {
         if (isBareRecord(reply)) this.shown = reply;
       },
     );
+    await this.loading.track(sent, () => this.loadDetail());
     await loading.dismiss();
   }
 
@@ -63,7 +66,10 @@ export class SpecialInfoPage extends Screen {
     return html`${pageHeader(name)}
       <ion-content class="ion-padding">
         <h3 class="heading">${name}简介</h3>
-        <div class="zv-html description">${safeHtml(this.shown?.Description)}</div>
+        ${this.loading.hasFailed ? this.loading.indicator() : ''}
+        <article class="zv-html description" tabindex="0" aria-label=${`${name}简介`}>
+          ${safeHtml(this.shown?.Description)}
+        </article>
       </ion-content>`;
   }
 }

@@ -7,6 +7,7 @@ import type { RequirementRecord } from '../../../common/records.ts';
 import { consultationLine } from '../../app/platform/consultation-line';
 import './page-special-list.css';
 import { changedMark, provenanceLine } from '../../app/platform/provenance';
+import { words } from '../../app/platform/words';
 
 const hasRemark = (record: RequirementRecord): record is RequirementRecord & { Remark: string } =>
   typeof record.Remark === 'string' && record.Remark !== '';
@@ -53,12 +54,12 @@ export class SpecialListPage extends Screen {
               (record) =>
                 html`<tr>
                   <td class="university" @click=${() => this.openUniversity(record)}>
-                    <button type="button" class="zv-link">${record.UniversityName}</button>
+                    <button type="button" class="zv-link">${words(record.UniversityName)}</button>
                   </td>
                   <td class="category one-line" @click=${() => this.openCategory(record)}>
-                    <button type="button" class="zv-link">${record.SpecialCate}</button>
+                    <button type="button" class="zv-link">${words(record.SpecialCate)}</button>
                   </td>
-                  <td class="major one-line">${record.SpecialName}${changedMark(record)}</td>
+                  <td class="major one-line">${words(record.SpecialName)}${changedMark(record)}</td>
                   <td class="remark" @click=${() => this.showRemark(record)}>
                     ${hasRemark(record) ? html`<button type="button" class="zv-link">查看</button>` : ''}
                   </td>

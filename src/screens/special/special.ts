@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import { MajorPickForm } from '../../app/platform/major-pick-form';
 import { LOADING_TEXT } from '../../app/platform/overlays';
+import { ListLoading } from '../../app/platform/list-states';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-names';
 import { formNotes, queryButton } from '../../app/platform/query-form';
@@ -13,6 +14,8 @@ import { byMajorParams, formProblem, STUDENT_REGION } from './by-major-query';
 export class SpecialPage extends MajorPickForm {
   readonly studentCity = STUDENT_REGION.id;
   protected override readonly reopensListOnCategory = true;
+  /** The query of 确定: when it goes unanswered, 重新加载 over the button sends it again. */
+  readonly queryLoad = new ListLoading(this, { what: '选科方案' });
 
   async doQuery(): Promise<void> {
     const problem = formProblem(this);
@@ -23,7 +26,7 @@ export class SpecialPage extends MajorPickForm {
     const { schoollevel, city } = this;
     const special = majorNames(this.specialData, this.specials);
     const loading = await services().overlays.loading(LOADING_TEXT);
-    await services().client.get<unknown>('api/bj/querybyspecial', byMajorParams(this), (reply) => {
+    const sent = services().client.get<unknown>('api/bj/querybyspecial', byMajorParams(this), (reply) => {
       if (Array.isArray(reply)) {
         void this.stack.push('special-detail', {
           querydata: reply,
@@ -38,13 +41,14 @@ export class SpecialPage extends MajorPickForm {
         if (msg) void showToast(msg);
       }
     });
+    await this.queryLoad.track(sent, () => this.doQuery());
     await loading.dismiss();
   }
 
   override render() {
     return html`${pageHeader('按专业选科目')}
       <ion-content>
-        ${this.renderPicks()} ${queryButton(() => this.doQuery(), { sticky: true })}
+        ${this.renderPicks()} ${queryButton(() => this.doQuery(), { sticky: true, failure: this.queryLoad })}
         ${formNotes('按想上的专业、高校层次，高校所在地对6个科目的要求次数，核算出20种组合方案的可报考高校信息。')}
       </ion-content>`;
   }

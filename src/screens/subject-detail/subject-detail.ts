@@ -13,6 +13,7 @@ import { filterRecordsByName } from '../../util/pinyin/name-matcher';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { jobIntro } from './result-intro';
 import './subject-detail.css';
+import { words } from '../../app/platform/words';
 
 defineButton();
 defineSearchbar();
@@ -151,10 +152,10 @@ export class SubjectDetailPage extends Screen {
               (row) =>
                 html`<tr>
                   <td class="position">${this.positionOf(row)}</td>
-                  <td class="major one-line">${row.specialname}</td>
+                  <td class="major one-line">${words(row.specialname)}</td>
                   <td class="category one-line" @click=${() => this.openCategory(row)}>
                     <button type="button" class="zv-link">
-                      ${isClassRow(row) ? row.specialname : row.specialcatename}
+                      ${words(isClassRow(row) ? row.specialname : row.specialcatename)}
                     </button>
                   </td>
                   <td class="schools" @click=${() => this.openUniversities(row)}>

@@ -4,6 +4,7 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { Screen } from '../../app/platform/screen';
 import { formNotes, levelRow, queryButton, regionRow } from '../../app/platform/query-form';
 import { LOADING_TEXT } from '../../app/platform/overlays';
+import { ListLoading } from '../../app/platform/list-states';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-names';
 import { selectSheet, textOptions } from '../../app/platform/select-sheet';
@@ -42,6 +43,8 @@ export class SubjectPage extends Screen {
   schoollevel = '本科';
   city = '';
   cityData: CityRecord[] | undefined = undefined;
+  readonly subjectsLoad = new ListLoading(this, { what: '科目列表' });
+  readonly queryLoad = new ListLoading(this, { what: '专业选择结果' });
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -50,7 +53,7 @@ export class SubjectPage extends Screen {
   }
 
   loadSubjects(): void {
-    void services().client.get<unknown>(
+    const sent = services().client.get<unknown>(
       'api/bj/getsubject',
       [
         ['page', 1],
@@ -61,6 +64,7 @@ export class SubjectPage extends Screen {
         if (Array.isArray(reply)) this.subjectData = reply as SubjectChoice[];
       },
     );
+    void this.subjectsLoad.track(sent, () => this.loadSubjects());
   }
 
   updateSubject(chosen: readonly string[]): void {
@@ -83,7 +87,7 @@ export class SubjectPage extends Screen {
     const { schoollevel, city } = this;
     const subject = [...this.subject];
     const loading = await services().overlays.loading(LOADING_TEXT);
-    await services().client.get<RequirementRecord[] | ReplyEnvelope>(
+    const sent = services().client.get<RequirementRecord[] | ReplyEnvelope>(
       'api/bj/querybyspecial',
       [
         ['subject', subject.join(',')],
@@ -107,6 +111,7 @@ export class SubjectPage extends Screen {
         });
       },
     );
+    await this.queryLoad.track(sent, () => this.doQuery());
     await loading.dismiss();
   }
 
@@ -128,7 +133,8 @@ export class SubjectPage extends Screen {
           ${levelRow(this.schoollevel, (level) => (this.schoollevel = level))}
           ${regionRow(this.cityData, this.city, (id) => (this.city = id))}
         </ion-list>
-        ${queryButton(() => this.doQuery())} ${formNotes('按已选三科核算出可以报考的专业及对应高校信息。')}
+        ${this.subjectsLoad.indicator()} ${queryButton(() => this.doQuery(), { failure: this.queryLoad })}
+        ${formNotes('按已选三科核算出可以报考的专业及对应高校信息。')}
       </ion-content>`;
   }
 }

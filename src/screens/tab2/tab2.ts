@@ -16,6 +16,7 @@ import type { QueryParams } from '../../services/wire';
 import { pageState } from '../../services/wire';
 import './tab2.css';
 import { appIcon } from '../../assets/icons';
+import { words } from '../../app/platform/words';
 
 [
   defineButton,
@@ -166,7 +167,7 @@ export class Tab2Page extends Screen {
         @click=${() => this.playVideo(video)}
       />
       <div class="video-info">
-        <div class="video-title" @click=${() => this.playVideo(video)}>${video.title}</div>
+        <div class="video-title" @click=${() => this.playVideo(video)}>${words(video.title)}</div>
         <div class="video-counts">
           <span class="video-hits">观看：${video.hits}</span>
           <span class="video-like" @click=${() => this.appreciate(video)}>点赞：${video.appreciate}</span>

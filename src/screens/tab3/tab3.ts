@@ -30,6 +30,7 @@ const ENTRIES: readonly Entry[] = [
   { label: '个人信息', screen: 'userinfo' },
   { label: '我的测评', screen: 'exam' },
   { label: '我的选科意向', screen: 'my-intent' },
+  { label: '我的选科报告', screen: 'my-report' },
   { label: '我的关注', screen: 'page-myschool-special' },
   { label: '我的提问', screen: 'ask' },
   { label: '我的建议', screen: 'suggest' },
@@ -116,7 +117,7 @@ export class Tab3Page extends Screen {
     const params =
       screen === 'page-myschool-special'
         ? { item: {}, scope: 'user' }
-        : screen === 'my-intent'
+        : screen === 'my-intent' || screen === 'my-report'
           ? {}
           : { userInfo: this.userInfo, scope: 'user' };
     await this.stack.push(screen, params);

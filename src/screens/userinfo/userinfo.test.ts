@@ -194,6 +194,23 @@ describe('userinfo', () => {
       expect(h.overlays.toasts).toEqual(['请输入正确的邮箱']);
     });
 
+    it('an unanswered change says so and puts back the kept value; an unanswered 保存 stays in editing', async () => {
+      const { el } = await open();
+      await edit(el, 'email', 'li@example.cn');
+      await h.service.fail('api/updateuserfield');
+      await settle(el);
+      expect(controlOf(el, 'email')?.value).toBe(R.email);
+      el.editUser();
+      void el.saveUserInfo();
+      await h.service.fail('api/saveuserinfo');
+      await settle(el);
+      expect(el.isEdit).toBe(true);
+      expect(h.overlays.toasts).toEqual([
+        '修改未能完成，请检查网络后重试。',
+        '保存未能完成，请检查网络后重试。',
+      ]);
+    });
+
     it('a 21-character name refused puts back the stored name, a new name reaches the stored record', async () => {
       const { el } = await open();
       await edit(el, 'realname', '张'.repeat(21));

@@ -4,6 +4,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { Screen } from '../../app/platform/screen';
+import { ListLoading, sayIfUnanswered } from '../../app/platform/list-states';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-names';
 import { selectSheet, textOptions, type SelectOption } from '../../app/platform/select-sheet';
@@ -70,6 +71,8 @@ export class UserinfoPage extends Screen {
   loginToken = '';
   private recordMobile = '';
   readonly saving = new WriteGuard(this);
+  /** The city list, without which no change is sent: it says so when it fails, with 重新加载. */
+  readonly citiesLoad = new ListLoading(this, { what: '个人信息' });
 
   /** The user record the service has just returned; replaced by each successful update's record. */
   userInfo: Partial<UserRecord> | undefined = undefined;
@@ -96,11 +99,12 @@ export class UserinfoPage extends Screen {
   }
 
   loadCities(): Promise<boolean> {
-    return services().client.get<CityRecord[]>('api/getcity', [], (reply) => {
+    const sent = services().client.get<CityRecord[]>('api/getcity', [], (reply) => {
       if (!Array.isArray(reply)) return;
       this.cityData = reply;
       this.isInit = true;
     });
+    return this.citiesLoad.track(sent, () => this.loadCities());
   }
 
   async readSession(): Promise<void> {
@@ -136,7 +140,7 @@ export class UserinfoPage extends Screen {
     const value = updateText(name, this[name], this.isInit);
     if (value === undefined) return;
     let stored: Promise<void> | undefined;
-    await services().client.get<ReplyEnvelope<UserRecord>>(
+    const sent = services().client.get<ReplyEnvelope<UserRecord>>(
       'api/updateuserfield',
       [
         ['logintoken', this.loginToken],
@@ -153,6 +157,8 @@ export class UserinfoPage extends Screen {
         if (name === 'realname') stored = services().config.updateLogin({ realname: value });
       },
     );
+    // Unanswered, the change was not kept: the field shows again what the service keeps.
+    if (!(await sayIfUnanswered(sent, '修改'))) this.restoreField(name);
     await stored;
   }
 
@@ -165,10 +171,17 @@ export class UserinfoPage extends Screen {
 
   saveUserInfo(): Promise<void> {
     return this.saving.run(() =>
-      services().client.get<ReplyEnvelope>('api/saveuserinfo', [['logintoken', this.loginToken]], (reply) => {
-        if (isSuccess(reply)) this.isEdit = false;
-        else showRefusal(reply);
-      }),
+      sayIfUnanswered(
+        services().client.get<ReplyEnvelope>(
+          'api/saveuserinfo',
+          [['logintoken', this.loginToken]],
+          (reply) => {
+            if (isSuccess(reply)) this.isEdit = false;
+            else showRefusal(reply);
+          },
+        ),
+        '保存',
+      ),
     );
   }
 
@@ -207,6 +220,7 @@ export class UserinfoPage extends Screen {
     const cities = this.cityData.map((city) => ({ value: String(city.id), label: city.name }));
     return html`${pageHeader('个人信息')}
       <ion-content>
+        ${this.citiesLoad.indicator()}
         <ion-list lines="full">
           ${this.textRow('姓名', 'realname')} ${this.singlePicker('性别', 'sex', textOptions(SEX_DATA))}
           ${this.textRow('手机', 'mobile', 'tel')} ${this.textRow('邮箱', 'email', 'email')}

@@ -88,6 +88,38 @@ describe('video-item-details', () => {
   });
 });
 
+describe('video-item-details when the clip does not come', () => {
+  it('says so once its last source fails, and loads the player again from 重新加载 or when the network is back', async () => {
+    const { el } = await mountScreen<VideoItemDetailsPage>('video-item-details', { item: record() });
+    const player = el.querySelector('video')!;
+    let loads = 0;
+    player.load = () => void loads++;
+    const sources = el.querySelectorAll('source');
+    // The MP4 failing alone is not a failure: the WebM copy may still play.
+    sources[0]?.dispatchEvent(new Event('error'));
+    await settle(el);
+    expect(el.querySelector('.zv-load-failed')).toBeNull();
+    sources[1]?.dispatchEvent(new Event('error'));
+    await settle(el);
+    expect(textOf(el.querySelector('.zv-load-failed p'))).toBe('视频未能加载，请检查网络后重新加载。');
+    el.querySelector<HTMLElement>('.zv-reload')?.click();
+    await settle(el);
+    expect([loads, el.querySelector('.zv-load-failed')]).toEqual([1, null]);
+    sources[1]?.dispatchEvent(new Event('error'));
+    h.events.publish('network:back');
+    await settle(el);
+    expect(loads).toBe(2);
+  });
+
+  it('says so when a like goes unanswered', async () => {
+    const { el } = await mountScreen<VideoItemDetailsPage>('video-item-details', { item: record() });
+    void el.appreciate();
+    await h.service.fail('api/appreciate');
+    await settle(el);
+    expect(h.overlays.toasts).toEqual(['点赞未能完成，请检查网络后重试。']);
+  });
+});
+
 describe('videoSources', () => {
   it.each([
     [

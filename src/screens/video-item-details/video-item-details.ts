@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { Screen } from '../../app/platform/screen';
+import { ListLoading } from '../../app/platform/list-states';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-names';
 import { services } from '../../app/services';
@@ -27,6 +28,8 @@ export class VideoItemDetailsPage extends Screen {
   counts = 0;
 
   private readonly likes = new VideoLikes(this);
+  /** The stream: when none of its sources plays, the screen says so, with 重新加载. */
+  readonly playback = new ListLoading(this, { what: '视频' });
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -42,6 +45,11 @@ export class VideoItemDetailsPage extends Screen {
       video.hits = reply;
       this.counts++;
     });
+  }
+
+  /** The last source failed too: the player has nothing to play until it loads again. */
+  streamFailed(): void {
+    this.playback.showFailure(() => this.querySelector('video')?.load());
   }
 
   appreciate(): Promise<void> {
@@ -65,9 +73,15 @@ export class VideoItemDetailsPage extends Screen {
                   poster=${video.imageurl}
                 >
                   ${videoSources(video.videourl).map(
-                    (source) => html`<source src=${source.src} type=${source.type} />`,
+                    (source, index, all) =>
+                      html`<source
+                        src=${source.src}
+                        type=${source.type}
+                        @error=${index === all.length - 1 ? () => this.streamFailed() : undefined}
+                      />`,
                   )}
                 </video>
+                ${this.playback.indicator()}
                 <h2 class="video-title">${title}</h2>
                 <div class="video-counts">
                   <div class="video-count">

@@ -1,0 +1,177 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createHarness, mountScreen, settle, textOf, type Harness } from '../../../test/harness/harness';
+import { pick, typeSearch } from '../../../test/harness/form-controls';
+import type { Screen } from './screen';
+import type { ScreenName } from './screen-names';
+import type { ScreenParams } from './screen-stack';
+
+let h: Harness;
+beforeEach(() => {
+  h = createHarness();
+  h.user.setCityData([
+    { id: '', name: '请选择' },
+    { id: '110000', name: '北京' },
+  ]);
+});
+
+const SIGNED_IN = { id: 'u-7', logintoken: 'tok-7', realname: '韩梅梅' };
+
+interface Road {
+  screen: ScreenName;
+  params?: ScreenParams;
+  signedIn?: boolean;
+  /** What the student does before the request that fails: a pick, a tap on 确定. */
+  act?: (el: Screen) => Promise<unknown>;
+  path: string;
+  failed: string;
+}
+
+const press = async (el: Screen) => {
+  el.querySelector<HTMLElement>('ion-button.query-button')?.click();
+  await settle(el);
+};
+
+/**
+ * Every screen that loads something, and every pick or query button that asks the service, on a
+ * request that goes unanswered.
+ */
+const ROADS: [string, Road][] = [
+  ['按科目选专业: the subjects', { screen: 'subject', path: 'api/bj/getsubject', failed: '科目列表' }],
+  [
+    '按科目选专业: 确定',
+    {
+      screen: 'subject',
+      act: async (el) => {
+        await h.service.respond('api/bj/getsubject', [{ title: '物理' }, { title: '化学' }]);
+        await settle(el);
+        await pick(el, '科目', '物理');
+        await pick(el, '目标高校所在地', '110000');
+        await press(el);
+      },
+      path: 'api/bj/querybyspecial',
+      failed: '专业选择结果',
+    },
+  ],
+  ['按就业选专业: the industries', { screen: 'job', path: 'api/getjobcate', failed: '行业和岗位' }],
+  [
+    '按就业选专业: picking an industry',
+    {
+      screen: 'job',
+      act: async (el) => {
+        await h.service.respond('api/getjobcate', [{ id: 3, name: '金融业' }]);
+        await settle(el);
+        await pick(el, '所属行业', '3');
+      },
+      path: 'api/getjobs',
+      failed: '行业和岗位',
+    },
+  ],
+  [
+    '按就业选专业: 确定',
+    {
+      screen: 'job',
+      act: async (el) => {
+        await h.service.respond('api/getjobcate', []);
+        await press(el);
+      },
+      path: 'api/bj/queryspecialbyjob',
+      failed: '专业选择结果',
+    },
+  ],
+  [
+    '按专业选科目: 确定, which opens 选科方案',
+    {
+      screen: 'special',
+      act: async (el) => {
+        await h.service.respond('api/gettopspecial', { data: [] });
+        await pick(el, '目标高校所在地', '110000');
+        await typeSearch(el, '软件工程');
+        await press(el);
+      },
+      path: 'api/bj/querybyspecial',
+      failed: '选科方案',
+    },
+  ],
+  [
+    'a major’s description',
+    {
+      screen: 'special-info',
+      params: { item: { SpecialName: '软件工程' }, id: 80902, code: '0809' },
+      path: 'api/getspecialdetail',
+      failed: '专业简介',
+    },
+  ],
+  [
+    '个人信息: the city list no change is sent without',
+    {
+      screen: 'userinfo',
+      params: { userInfo: SIGNED_IN },
+      signedIn: true,
+      path: 'api/getcity',
+      failed: '个人信息',
+    },
+  ],
+  ['注册: the areas', { screen: 'page-register', path: 'api/bj/getarea', failed: '区域和学校' }],
+  [
+    '注册: picking an area',
+    {
+      screen: 'page-register',
+      act: async (el) => {
+        await h.service.respond('api/bj/getarea', [{ area: '海淀区' }]);
+        await settle(el);
+        await pick(el, '区域', '海淀区');
+      },
+      path: 'api/bj/getschool',
+      failed: '区域和学校',
+    },
+  ],
+  [
+    'the questionnaire',
+    {
+      screen: 'exam-details',
+      params: { item: { id: 1, title: '物理', nodeid: 101 } },
+      signedIn: true,
+      path: 'api/getexamquestion',
+      failed: '测评题目',
+    },
+  ],
+  ['用户协议', { screen: 'protocal', path: 'api/getprotocal', failed: '用户协议' }],
+  [
+    '按大学选科目: picking a level',
+    {
+      screen: 'page-choose-school',
+      act: (el) => pick(el, '目标高校层次', '985'),
+      path: 'api/bj/getuniversitydata',
+      failed: '高校列表',
+    },
+  ],
+];
+
+const failureLine = (el: Screen) => textOf(el.querySelector('.zv-load-failed p'));
+
+describe('a request that goes unanswered', () => {
+  it.each(ROADS)(
+    '%s: says what failed, sends again from 重新加载 and by itself once the network is back',
+    async (_road, { screen, params, signedIn, act, path, failed }) => {
+      if (signedIn) await h.signIn(SIGNED_IN);
+      const { el } = await mountScreen(screen, params);
+      await settle(el);
+      await act?.(el);
+      await h.service.fail(path);
+      await settle(el);
+      expect(failureLine(el)).toBe(`${failed}未能加载，请检查网络后重新加载。`);
+
+      el.querySelector<HTMLElement>('.zv-reload')?.click();
+      await settle(el);
+      expect(failureLine(el)).toBe('');
+      await h.service.fail(path);
+      await settle(el);
+      expect(failureLine(el)).not.toBe('');
+
+      h.events.publish('network:back');
+      await settle(el);
+      expect(h.service.callsTo(path).filter((call) => !call.settled)).toHaveLength(1);
+      expect(failureLine(el)).toBe('');
+    },
+  );
+});
