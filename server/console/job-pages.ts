@@ -157,9 +157,10 @@ function previewCard(preview: JobPreview) {
 
 export function jobEditPage(who: SignedIn, state: JobEditState): string {
   const { job, form } = state;
+  const majorName = (code: string) => state.majors.find((m) => m.code === code.trim())?.name;
   const majorInput = (field: 'major1' | 'major2' | 'major3', label: string) =>
     html`<label
-      >${label}<input
+      >${label}${majorName(form[field]) ? `：${majorName(form[field]) ?? ''}` : ''}<input
         name="${field}"
         list="major-codes"
         maxlength="10"
@@ -169,7 +170,7 @@ export function jobEditPage(who: SignedIn, state: JobEditState): string {
   return layout(
     `岗位：${job.name}`,
     html`<p><a href="/console/jobs#industry-${job.categoryId}">← 返回就业与薪酬</a></p>
-      ${message(state.notice, 'notice')}
+      ${message(state.notice, 'notice')} ${state.preview ? previewCard(state.preview) : ''}
       <section class="card">
         <h1>${job.name} ${stateBadge(job.published, state.hasDraft)}</h1>
         ${message(state.error)}
@@ -214,7 +215,6 @@ export function jobEditPage(who: SignedIn, state: JobEditState): string {
           </div>
         </form>
       </section>
-      ${state.preview ? previewCard(state.preview) : ''}
       <section class="card">
         <h2>撤下或删除</h2>
         <p class="hint">

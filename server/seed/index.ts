@@ -10,6 +10,7 @@ import { seedUniversityAliases } from './aliases/index.ts';
 import { assessmentSeeders } from './assessment/index.ts';
 import { seedRequirementProvenance } from './provenance/index.ts';
 import { careerSeeders } from './careers/index.ts';
+import { seedIntent } from './intent/index.ts';
 
 /** One area's sample data. Each seeder runs once, on the first start of a database. */
 export interface Seeder {
@@ -29,6 +30,7 @@ const seeders: Seeder[] = [
   seedUniversityAliases,
   ...assessmentSeeders,
   ...careerSeeders,
+  seedIntent,
 ];
 
 /** The names under which the seeders record that they ran. */

@@ -24,7 +24,7 @@ export class RenderedInSteps implements ReactiveController {
 
   constructor(
     private readonly host: ReactiveControllerHost,
-    private readonly first: number,
+    first: number,
     private readonly step: number,
   ) {
     this.shown = first;

@@ -7,7 +7,7 @@ import { LOADING_TEXT } from '../../app/platform/overlays';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-names';
 import { selectSheet } from '../../app/platform/select-sheet';
-import { services, showToast } from '../../app/services';
+import { services, showLoading, showToast } from '../../app/services';
 import type {
   CityRecord,
   CombinationComparison,
@@ -177,7 +177,7 @@ export class CombinationComparePage extends Screen {
     if (this.loadedFor === wanted) return;
     this.loadedFor = wanted;
     this.comparison = undefined;
-    const loading = await services().overlays.loading(LOADING_TEXT);
+    const loading = await showLoading(LOADING_TEXT);
     await services().client.get<CombinationComparison | ReplyEnvelope>(
       'api/bj/comparecombinations',
       params,

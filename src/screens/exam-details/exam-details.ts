@@ -15,7 +15,7 @@ import { WriteGuard } from '../../app/platform/write-guard';
 import { ListLoading, sendFailedText } from '../../app/platform/list-states';
 import { delay } from '../../app/platform/delay';
 import { RenderedInSteps } from '../../app/platform/rendered-in-steps';
-import { services, showToast } from '../../app/services';
+import { services, showLoading, showToast } from '../../app/services';
 import { appIcon } from '../../assets/icons';
 import type {
   AssessmentResult,
@@ -95,9 +95,9 @@ export class ExamDetailsPage extends Screen {
   }
 
   async loadQuestion(): Promise<void> {
-    const { client, overlays } = services();
+    const { client } = services();
     // The request goes out at once; the indicator shows while it is out.
-    const loading = overlays.loading(LOADING_TEXT);
+    const loading = showLoading(LOADING_TEXT);
     const params: [string, string | number][] = this.review
       ? [
           ['nodeid', this.nodeid],
@@ -166,8 +166,8 @@ export class ExamDetailsPage extends Screen {
     }
     if (this.questions.length === 0 || !this.canSubmit) return;
     this.canSubmit = false;
-    const { client, overlays } = services();
-    const loading = await overlays.loading(SUBMITTING_TEXT);
+    const { client } = services();
+    const loading = await showLoading(SUBMITTING_TEXT);
     let result: AssessmentResult | undefined;
     const sent = client.postJson<ReplyEnvelope<AssessmentResult> | null>(
       'api/doexam',
