@@ -15,6 +15,7 @@ import { cellsOffScreen, smallTargets } from './support/accessibility';
 import { findChromium } from './support/browser';
 import { everyScreenTag, screensInView } from './support/screens';
 import { registerUser, seedSession } from './support/session';
+import { tickMajor } from './support/query-major';
 import { brokenWords } from './support/words';
 
 // The other journeys check what they reach in the light scheme at a common phone's size (390 px);
@@ -181,9 +182,7 @@ describe.each(['light', 'dark'] as const)('every screen in the %s scheme on a 32
     const { page } = journey;
     await pickOption(page, form.locator('ion-select[label="学科门类"]'), '工学');
     await expect.poll(() => form.locator('ion-item.major').count()).toBeGreaterThan(10);
-    await form.locator('ion-searchbar input').fill('集成电路');
-    await form.locator('ion-item.major').first().click();
-    await form.locator('ion-searchbar input').fill('');
+    await tickMajor(page, form, '集成电路', '集成电路设计与集成系统');
     await pickOption(page, form.locator('ion-select[label="目标高校层次"]'), '所有本科');
     await pickOption(page, form.locator('ion-select[label="目标高校所在地"]'), '北京');
   }
@@ -271,7 +270,8 @@ describe.each(['light', 'dark'] as const)('every screen in the %s scheme on a 32
 
   it('the side menu: the agreement, the privacy policy and the version', async () => {
     const { page } = journey;
-    await openTab('tab1', 'page-tab1');
+    // The edge swipe opens the menu only on a stack's first screen.
+    await backToHome();
     for (const [entry, tag] of [
       ['用户协议', 'page-protocal'],
       ['隐私政策', 'page-policy'],
@@ -280,6 +280,8 @@ describe.each(['light', 'dark'] as const)('every screen in the %s scheme on a 32
       const screen = await openFromSideMenu(entry, tag);
       await expectUsable(tag, screen);
       await screen.locator('ion-back-button').click();
+      // Until the screen has left, home is not yet its stack's only screen, and the swipe would go back.
+      await expect.poll(() => page.locator(tag).count()).toBe(0);
       await shownScreen(page, 'page-tab1');
     }
   });
@@ -299,6 +301,8 @@ describe.each(['light', 'dark'] as const)('every screen in the %s scheme on a 32
     for (const [label, tag] of [
       ['个人信息', 'page-userinfo'],
       ['我的测评', 'page-exam'],
+      ['我的选科意向', 'my-intent'],
+      ['我的选科报告', 'my-report'],
       ['我的关注', 'page-myschool-special'],
       ['我的提问', 'page-ask'],
       ['我的建议', 'page-suggest'],
@@ -306,7 +310,8 @@ describe.each(['light', 'dark'] as const)('every screen in the %s scheme on a 32
       ['注销账号', 'account-delete'],
     ] as const) {
       const centre = await backToRoot('tab3', 'page-tab3');
-      await centre.locator('ion-item', { hasText: new RegExp(`^\\s*${label}\\s*$`) }).click();
+      // An entry may carry a line under its label (why 我的选科意向 cannot be answered yet).
+      await centre.locator('ion-item', { hasText: new RegExp(`^\\s*${label}(\\s|$)`) }).click();
       const screen = await shownScreen(page, tag);
       await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
       await expectUsable(`user-centre-${tag}-${state}`, screen);
