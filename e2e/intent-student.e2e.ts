@@ -7,14 +7,15 @@ import type { Kysely } from 'kysely';
 import type { Page } from 'playwright-core';
 import { sqliteKysely } from '../server/db/kysely.ts';
 import type { Database as Tables } from '../server/db/schema.ts';
-import { closeRound, createRound } from '../server/repos/intent-rounds.ts';
 import { beijingDate } from '../server/http/beijing-time.ts';
 import { startJourney, text, texts, topScreen, type Journey } from './support/app-page';
 import { lastToast, shownScreen } from './support/accounts';
+import { firstOperator, otherDesk } from './support/console';
 import { registerUser, seedSession, type SignedInUser } from './support/session';
 
-// Two students of one school answer their school's 选科意向 round, one of them from the comparison
-// screen, and one changes their mind; once the round is closed the app says so. A list imported
+// An operator opens a 选科意向 round in the console; two students of the school answer it, one of
+// them from the comparison screen, and one changes their mind; once the operator ends the round
+// early, the app says so. A list imported
 // later changes a requirement one of them follows, and 我的 and 我的关注 tell them.
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -22,12 +23,14 @@ const LIST = path.join(root, 'server', 'import', 'fixtures', 'list-2028.csv');
 const GRADE = '高中一年级';
 const ROUND = '高一选科意向第1次';
 const DAY = 24 * 3600 * 1000;
+const OPERATOR = '王运营';
+const OPERATOR_PASSWORD = '运营后台的长密码-2027春';
 
 let journey: Journey;
 let db: Kysely<Tables>;
 let first: SignedInUser;
 let second: SignedInUser;
-let roundId: number;
+let desk: Page;
 
 const call = async <T>(path_: string, params: Record<string, string>): Promise<T> =>
   (await (
@@ -53,29 +56,30 @@ const answerOf = async (user: SignedInUser) =>
 
 beforeAll(async () => {
   journey = await startJourney();
-  db = sqliteKysely(new Database(path.join(journey.server.dataDir, 'zorvane.sqlite')));
+  db = sqliteKysely(new Database(path.join(journey.server.dataDir, 'zorvane.sqlite'), { readonly: true }));
   first = await student('李雷');
   second = await student('韩梅梅');
-  // The teacher's part (opening the round) happens in the console; here the round is set up directly.
+  // An operator opens the round for the students' school in the console.
+  desk = await otherDesk(journey);
+  await firstOperator(journey, desk, OPERATOR, OPERATOR_PASSWORD);
+  await desk.goto(`${journey.server.url}console/intent`);
   const school = await db
     .selectFrom('school')
     .select('id')
     .where('name', '=', String(first.record.school))
     .executeTakeFirstOrThrow();
-  roundId = await createRound(
-    db,
-    {
-      schoolId: school.id,
-      grade: GRADE,
-      name: ROUND,
-      opensAt: beijingDate(Date.now() - DAY),
-      closesAt: beijingDate(Date.now() + 10 * DAY),
-    },
-    Date.now(),
-  );
+  const form = desk.locator('form[action="/console/intent/rounds"]');
+  await form.locator('select[name="schoolId"]').selectOption(school.id);
+  await form.locator('select[name="grade"]').selectOption(GRADE);
+  await form.locator('input[name="name"]').fill(ROUND);
+  await form.locator('input[name="opensAt"]').fill(beijingDate(Date.now() - DAY));
+  await form.locator('input[name="closesAt"]').fill(beijingDate(Date.now() + 10 * DAY));
+  await form.locator('button[type="submit"]').click();
+  await desk.waitForURL(/\/console\/intent\/rounds\/\d+\?done=opened$/);
 });
 
 afterAll(async () => {
+  await desk?.context().close();
   await db?.destroy();
   await journey?.close();
 });
@@ -136,7 +140,9 @@ describe('students answer their school’s 选科意向 round', () => {
   });
 
   it('once the round is closed, 我的 and 我的选科意向 say so and keep the answer', async () => {
-    await closeRound(db, roundId, beijingDate(Date.now() - DAY));
+    // The operator ends the round early, in the console.
+    await desk.locator('button', { hasText: '提前结束' }).click();
+    await desk.waitForURL(/done=closed/);
     const page = await signedInPage(first);
     await page.locator('ion-tab-button[tab="tab3"]').click();
     const mine = await shownScreen(page, 'page-tab3');
