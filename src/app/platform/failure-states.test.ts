@@ -137,6 +137,10 @@ const ROADS: [string, Road][] = [
   ],
   ['用户协议', { screen: 'protocal', path: 'api/getprotocal', failed: '用户协议' }],
   [
+    'the comparison of the twenty combinations',
+    { screen: 'combination-compare', path: 'api/bj/comparecombinations', failed: '组合对比' },
+  ],
+  [
     '按大学选科目: picking a level',
     {
       screen: 'page-choose-school',
