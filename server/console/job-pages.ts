@@ -2,7 +2,7 @@ import { salaryNote } from '../../common/salary-source.ts';
 import type { ConsoleIndustry, ConsoleJob, MajorChoice } from '../repos/console-jobs.ts';
 import { html, type SafeHtml } from './html.ts';
 import { MAX_JOB_NAME, MAX_SALARY, MAX_SALARY_SOURCE, type JobForm } from './job-form.ts';
-import { csrfField, layout, message, type SignedIn } from './layout.ts';
+import { csrfField, draftButtons, layout, message, type SignedIn } from './layout.ts';
 
 export const MAX_INDUSTRY_NAME = 20;
 
@@ -208,11 +208,7 @@ export function jobEditPage(who: SignedIn, state: JobEditState): string {
           <datalist id="major-codes">
             ${state.majors.map((m) => html`<option value="${m.code}">${m.name}</option>`)}
           </datalist>
-          <div class="buttons">
-            <button type="submit" name="do" value="save">保存草稿</button>
-            <button type="submit" name="do" value="preview">预览</button>
-            <button type="submit" name="do" value="publish">发布</button>
-          </div>
+          ${draftButtons()}
         </form>
       </section>
       <section class="card">
