@@ -299,6 +299,8 @@ describe.each(['light', 'dark'] as const)('every screen in the %s scheme on a 32
     for (const [label, tag] of [
       ['个人信息', 'page-userinfo'],
       ['我的测评', 'page-exam'],
+      ['我的选科意向', 'my-intent'],
+      ['我的选科报告', 'my-report'],
       ['我的关注', 'page-myschool-special'],
       ['我的提问', 'page-ask'],
       ['我的建议', 'page-suggest'],
@@ -306,7 +308,8 @@ describe.each(['light', 'dark'] as const)('every screen in the %s scheme on a 32
       ['注销账号', 'account-delete'],
     ] as const) {
       const centre = await backToRoot('tab3', 'page-tab3');
-      await centre.locator('ion-item', { hasText: new RegExp(`^\\s*${label}\\s*$`) }).click();
+      // An entry may say more after its label (where the student stands in a 选科意向 round, a count).
+      await centre.locator('ion-item', { hasText: new RegExp(`^\\s*${label}(\\s.*)?$`, 's') }).click();
       const screen = await shownScreen(page, tag);
       await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
       await expectUsable(`user-centre-${tag}-${state}`, screen);

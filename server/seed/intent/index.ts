@@ -1,4 +1,7 @@
+import type { Insertable } from 'kysely';
+import type { Database } from '../../db/schema.ts';
 import type { Seeder } from '../index.ts';
+import { insertRows } from '../insert-rows.ts';
 import type { Rng } from '../rng.ts';
 import { INTENT_CHOICES, INTENT_REASONS, OTHER_REASON, UNDECIDED } from '../../../common/intent.ts';
 
@@ -104,49 +107,54 @@ const REASONS = INTENT_REASONS.filter((reason) => reason !== OTHER_REASON);
 
 export const seedIntent: Seeder = {
   name: 'intent',
-  run(db, rng) {
+  async run(db, rng) {
     for (const [key] of POPULARITY)
       if (!INTENT_CHOICES.includes(key)) throw new Error(`not a combination key: ${key}`);
-    const schoolName = db.prepare<[string], { name: string }>('SELECT name FROM school WHERE id = ?');
-    const insertUser = db.prepare(
-      `INSERT INTO app_user (id, username, realname, usertype, school, classname, grade, cityid, created_at)
-       VALUES (?, ?, ?, '学生', ?, ?, ?, '110000', ?)`,
-    );
-    const insertRound = db.prepare(
-      `INSERT INTO intent_round (school_id, grade, name, opens_at, closes_at, created_at)
-       VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
-    );
-    const insertAnswer = db.prepare(
-      `INSERT INTO intent_answer (round_id, user_id, combination, reasons, share_verdicts, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    );
     const registeredAt = Date.UTC(2026, 8, 1, 1, 0, 0);
     for (const schoolId of SAMPLE_INTENT_SCHOOLS) {
-      const school = schoolName.get(schoolId);
+      const school = await db
+        .selectFrom('school')
+        .select('name')
+        .where('id', '=', schoolId)
+        .executeTakeFirst();
       if (!school) throw new Error(`unknown sample school ${schoolId}`);
-      const students: string[] = [];
+      const students: Insertable<Database['app_user']>[] = [];
       for (let c = 1; c <= CLASSES; c++) {
         for (let n = 1; n <= STUDENTS_PER_CLASS; n++) {
           const id = hexId(rng);
           const realname = `${rng.pick(SURNAMES)}${rng.pick(GIVEN)}${SAMPLE_MARK}`;
-          const username = `sample-student-${schoolId}-${c}-${n}`;
-          insertUser.run(id, username, realname, school.name, `高一（${c}）班`, GRADE, registeredAt);
-          students.push(id);
+          students.push({
+            id,
+            username: `sample-student-${schoolId}-${c}-${n}`,
+            realname,
+            usertype: '学生',
+            school: school.name,
+            classname: `高一（${c}）班`,
+            grade: GRADE,
+            cityid: '110000',
+            created_at: registeredAt,
+          });
         }
       }
+      await insertRows(db, 'app_user', students);
       // Each student's last answer, so that the second round mostly keeps it and sometimes moves.
       const last = new Map<string, string>();
       for (const round of ROUNDS) {
         const opensAt = Date.parse(`${round.opensAt}T00:00:00Z`);
-        const { id: roundId } = insertRound.get(
-          schoolId,
-          GRADE,
-          round.name,
-          round.opensAt,
-          round.closesAt,
-          opensAt - 3 * DAY_MS,
-        ) as { id: number };
-        for (const student of students) {
+        const { id: roundId } = await db
+          .insertInto('intent_round')
+          .values({
+            school_id: schoolId,
+            grade: GRADE,
+            name: round.name,
+            opens_at: round.opensAt,
+            closes_at: round.closesAt,
+            created_at: opensAt - 3 * DAY_MS,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        const answers: Insertable<Database['intent_answer']>[] = [];
+        for (const { id: student } of students) {
           if (!rng.chance(round.answers)) continue;
           const before = last.get(student);
           const combination =
@@ -157,15 +165,16 @@ export const seedIntent: Seeder = {
                 : pickCombination(rng);
           last.set(student, combination);
           const reasons = combination === UNDECIDED ? [] : rng.shuffle(REASONS).slice(0, rng.int(1, 2));
-          insertAnswer.run(
-            roundId,
-            student,
+          answers.push({
+            round_id: roundId,
+            user_id: student,
             combination,
-            reasons.join(','),
-            rng.chance(0.4) ? 1 : 0,
-            opensAt + rng.int(0, 10 * 24) * 60 * 60 * 1000,
-          );
+            reasons: reasons.join(','),
+            share_verdicts: rng.chance(0.4) ? 1 : 0,
+            updated_at: opensAt + rng.int(0, 10 * 24) * 60 * 60 * 1000,
+          });
         }
+        await insertRows(db, 'intent_answer', answers);
       }
     }
   },
