@@ -65,6 +65,7 @@ export default defineConfig({
           // take longer than the default five seconds.
           testTimeout: 30_000,
           globalSetup: ['server/test/pg-global-setup.ts'],
+          setupFiles: ['server/test/pg-setup.ts'],
         },
       },
     ],

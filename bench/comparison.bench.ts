@@ -92,7 +92,7 @@ export async function comparisonBench(): Promise<Figure[]> {
         const file = new Database(path.join(dataDir, DATABASE_FILE));
         file.prepare('UPDATE data_version SET version = version + 1').run();
         file.close();
-        await new Promise((resolve) => setTimeout(resolve, VERSION_POLL_MS + 1000));
+        await new Promise((resolve) => setTimeout(resolve, 2 * VERSION_POLL_MS));
         const moved = await timed(comparison(service.base, ''));
         figures.push(
           {

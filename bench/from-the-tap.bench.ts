@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import { startTimespan } from 'lighthouse';
@@ -16,8 +17,13 @@ const RUNS = Number(process.env.TAP_ROUNDS ?? 3);
 const ONLY = process.env.TAP_ONLY ?? '';
 const tapWalks = allWalks.filter((walk) => walk.name.includes(ONLY));
 const CPU_SLOWDOWN = 4;
-/** After the screen is drawn, how long the timespan goes on, for the work that follows it. */
-const SETTLE_MS = 2_000;
+/**
+ * After the screen is drawn, the timespan goes on until the page has not changed for this long
+ * (a long list drawn in steps is complete), and at most `SETTLE_MAX_MS`.
+ */
+const SETTLE_MS = 1_500;
+const SETTLE_MAX_MS = 20_000;
+const reportDir = path.join(outDir, 'from-the-tap');
 
 interface TapRun {
   score: number;
@@ -85,6 +91,29 @@ async function drawnAfterTap(page: Page, selector: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
+/** Resolves once nothing on the page has changed for `SETTLE_MS`. */
+function domQuiet(page: Page): Promise<void> {
+  return page.evaluate(
+    ([quietMs, maxMs]) =>
+      new Promise<void>((resolve) => {
+        let timer = setTimeout(done, quietMs);
+        const cap = setTimeout(done, maxMs);
+        const observer = new MutationObserver(() => {
+          clearTimeout(timer);
+          timer = setTimeout(done, quietMs);
+        });
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+        function done() {
+          observer.disconnect();
+          clearTimeout(timer);
+          clearTimeout(cap);
+          resolve();
+        }
+      }),
+    [SETTLE_MS, SETTLE_MAX_MS] as const,
+  );
+}
+
 let pageCount = 0;
 
 async function runOnce(
@@ -123,11 +152,17 @@ async function runOnce(
     });
     await walk.tap(page);
     const drawnMs = await drawnAfterTap(page, walk.drawn);
-    await page.waitForTimeout(SETTLE_MS);
+    await domQuiet(page);
     const result = await endTimespan();
     const lhr = result?.lhr;
     const score = lhr?.categories.performance?.score;
     const tbt = lhr?.audits['total-blocking-time']?.numericValue;
+    // The last round's report of each screen stays for reading (long tasks, main-thread work).
+    fs.mkdirSync(reportDir, { recursive: true });
+    fs.writeFileSync(
+      path.join(reportDir, `${walk.name.replace(/[^\p{L}\p{N}]+/gu, '-')}.json`),
+      JSON.stringify(lhr),
+    );
     if (typeof score !== 'number' || typeof tbt !== 'number')
       throw new Error(`Lighthouse gave no performance score for ${walk.name}`);
     return { score: score * 100, tbtMs: tbt, drawnMs };

@@ -4,6 +4,11 @@ import { median } from './support';
 
 /** A request that has not been answered by then counts as a timeout. */
 const TIMEOUT_S = 10;
+/**
+ * Sender threads: one alone reads a few hundred MB/s of answers, less than the service sends, so
+ * for large answers it would measure itself.
+ */
+const SENDER_THREADS = 3;
 
 export interface Load {
   perSecond: number;
@@ -31,6 +36,7 @@ export async function timedLoad(
     connections,
     duration: ms / 1000,
     timeout: TIMEOUT_S,
+    workers: SENDER_THREADS,
     headers: { 'accept-encoding': encoding },
   });
   const answered = result.requests.total - result.non2xx;

@@ -77,7 +77,12 @@ export const tapWalks: TapWalk[] = [
       for (const [pinyin, major] of [
         ['jisuanji', '计算机科学与技术'],
         ['ruanjian', '软件工程'],
+        ['dianzixinxi', '电子信息工程'],
+        ['jixie', '机械工程'],
       ] as const) {
+        // A tick folds the list: the 专业 row unfolds it for the next one.
+        if ((await form.locator('ion-searchbar').count()) === 0)
+          await form.locator('ion-item.major-toggle').click();
         await form.locator('ion-searchbar input').fill(pinyin);
         await form
           .locator('ion-item.major')

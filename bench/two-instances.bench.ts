@@ -1,12 +1,15 @@
 import { randomBytes } from 'node:crypto';
 import { spawn } from 'node:child_process';
-import { once } from 'node:events';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
-import { startServer, type RunningServer } from '../e2e/support/server';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { cpuMs, startCompiledService, type CompiledService } from './compiled-service';
 import { openPgStore } from '../server/db/pg-database';
 import { startSession } from '../server/repos/sessions';
+import { viewsOf } from '../server/repos/videos';
 import { DAILY_QUESTION_LIMIT } from '../server/routes/questions';
 import { databaseUrl, startPgServer } from '../server/test/pg-server';
 import { median, type Figure } from './support';
@@ -29,29 +32,41 @@ const sender = fileURLToPath(new URL('./write-load.mjs', import.meta.url));
  * reply must be a success.
  */
 async function throughput(
-  servers: readonly RunningServer[],
+  servers: readonly CompiledService[],
   paths: string[],
   requests: number,
   /** Where in `paths` to start: each round goes on where the one before ended. */
   from: number,
 ): Promise<{ perSecond: number; ok: number }> {
+  const senders = Array.from({ length: SENDERS }, (_, i) => {
+    const child = spawn(
+      process.execPath,
+      [
+        sender,
+        servers[i % servers.length].base,
+        String(Math.floor((CONNECTIONS + i) / SENDERS)),
+        String(requests / SENDERS),
+        String(from + (i * requests) / SENDERS),
+      ],
+      { stdio: ['pipe', 'pipe', 'inherit'] },
+    );
+    const lines = createInterface({ input: child.stdout })[Symbol.asyncIterator]();
+    child.stdin.write(`${JSON.stringify(paths)}\n`);
+    return { child, lines };
+  });
+  // All start together once every one is ready: a late one would stretch the round.
+  for (const { lines } of senders) await lines.next();
+  for (const { child } of senders) child.stdin.end('go\n');
   const runs = await Promise.all(
-    Array.from({ length: SENDERS }, async (_, i) => {
-      const child = spawn(
-        process.execPath,
-        [
-          sender,
-          servers[i % servers.length].url,
-          String(Math.floor((CONNECTIONS + i) / SENDERS)),
-          String(requests / SENDERS),
-          String(from + (i * requests) / SENDERS),
-        ],
-        { stdio: ['pipe', 'pipe', 'inherit'] },
-      );
-      child.stdin.end(JSON.stringify(paths));
-      const [line] = (await once(createInterface({ input: child.stdout }), 'line')) as [string];
-      return JSON.parse(line) as { ok: number; refusal?: string; startedAt: number; lastAt: number };
-    }),
+    senders.map(
+      async ({ lines }) =>
+        JSON.parse(String((await lines.next()).value)) as {
+          ok: number;
+          refusal?: string;
+          startedAt: number;
+          lastAt: number;
+        },
+    ),
   );
   const ok = runs.reduce((sum, run) => sum + run.ok, 0);
   const refusal = runs.find((run) => run.refusal)?.refusal;
@@ -70,7 +85,8 @@ async function throughput(
  */
 export async function twoInstancesBench(): Promise<Figure[]> {
   const pgServer = await startPgServer({ durable: true });
-  const started: RunningServer[] = [];
+  const started: CompiledService[] = [];
+  const dataDirs: string[] = [];
   try {
     const admin = new pg.Client({ connectionString: pgServer.url });
     await admin.connect();
@@ -78,10 +94,16 @@ export async function twoInstancesBench(): Promise<Figure[]> {
     await admin.end();
     const url = databaseUrl(pgServer.url, 'zorvane');
     const env = { LOG_LEVEL: 'warn', DATABASE_URL: url, DB_POOL_SIZE: '20' };
-    const first = await startServer(env);
-    started.push(first);
-    const second = await startServer(env);
-    started.push(second);
+    // As `npm start` runs it, each instance with a data folder of its own.
+    const start = async () => {
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-instance-'));
+      dataDirs.push(dataDir);
+      const service = await startCompiledService({ ...env, DATA_DIR: dataDir });
+      started.push(service);
+      return service;
+    };
+    const first = await start();
+    const second = await start();
 
     const db = await openPgStore({ url, seed: 1, poolSize: 4 });
     try {
@@ -95,16 +117,12 @@ export async function twoInstancesBench(): Promise<Figure[]> {
         askers.push({ id, token: encodeURIComponent(await startSession(db, id, Date.now())) });
       }
       const counts = async () => {
-        const video = await db
-          .selectFrom('video')
-          .select('hits')
-          .where('id', '=', 1)
-          .executeTakeFirstOrThrow();
+        const hits = (await viewsOf(db, 1)) ?? Number.NaN;
         const asked = await db
           .selectFrom('question')
           .select((eb) => eb.fn.countAll<number>().as('n'))
           .executeTakeFirstOrThrow();
-        return { hits: video.hits, questions: Number(asked.n) };
+        return { hits, questions: Number(asked.n) };
       };
       const content = encodeURIComponent('同时在两台服务上提问，每一个问题都要存下来。');
       const writes: Record<string, { paths: string[]; requests: number }> = {
@@ -120,6 +138,8 @@ export async function twoInstancesBench(): Promise<Figure[]> {
       const figures: Figure[] = [];
       for (const [what, { paths, requests }] of Object.entries(writes)) {
         const rounds: Record<'one' | 'two', number[]> = { one: [], two: [] };
+        // Processor time of the instances per answered request: what an instance spends, steadier than wall time.
+        const cpu: Record<'one' | 'two', number[]> = { one: [], two: [] };
         let sent = 0;
         for (let round = 0; round < ROUNDS; round++) {
           for (const [setup, servers] of [
@@ -127,7 +147,10 @@ export async function twoInstancesBench(): Promise<Figure[]> {
             ['two', [first, second]],
           ] as const) {
             const before = await counts();
+            const cpuBefore = servers.map((server) => cpuMs(server.pid));
             const result = await throughput(servers, paths, requests, sent);
+            const used = servers.reduce((sum, server, i) => sum + cpuMs(server.pid) - (cpuBefore[i] ?? 0), 0);
+            cpu[setup].push((used * 1000) / result.ok);
             sent += requests;
             const after = await counts();
             const counted =
@@ -145,6 +168,12 @@ export async function twoInstancesBench(): Promise<Figure[]> {
           unit: 'requests/s',
           ratios: { 'one instance': two / one },
         });
+        figures.push({
+          name: `${what}: processor time of the instances per request, two instances (one instance: ${median(cpu.one).toFixed(0)} µs)`,
+          value: median(cpu.two),
+          unit: 'µs',
+          ratios: { 'one instance': median(cpu.two) / median(cpu.one) },
+        });
       }
       return figures;
     } finally {
@@ -152,6 +181,7 @@ export async function twoInstancesBench(): Promise<Figure[]> {
     }
   } finally {
     for (const server of started) await server.stop();
+    for (const dir of dataDirs) fs.rmSync(dir, { recursive: true, force: true });
     await pgServer.stop();
   }
 }

@@ -1,13 +1,18 @@
 // A sender of the write benchmarks, run as a process of its own so that several together are never
 // what limits the service: sends `amount` requests to `base` (argv[2]), `connections` (argv[3]) at a
-// time, taking the paths of the JSON list on stdin in turn from `offset` (argv[5]). Prints, as
-// JSON, how many were answered with a success, the first refusal, and when it started and last
-// heard an answer (milliseconds on the machine's clock, comparable between processes).
-import { text } from 'node:stream/consumers';
+// time, taking the paths of the JSON list on the first line of stdin in turn from `offset`
+// (argv[5]). Prints "ready", and starts when the next line arrives, so that all senders start
+// together. Then prints, as JSON, how many were answered with a success, the first refusal, and
+// when it started and last heard an answer (milliseconds on the machine's clock, comparable
+// between processes).
+import { createInterface } from 'node:readline';
 import autocannon from 'autocannon';
 
 const [base, connections, amount, offset] = process.argv.slice(2);
-const paths = JSON.parse(await text(process.stdin));
+const lines = createInterface({ input: process.stdin })[Symbol.asyncIterator]();
+const paths = JSON.parse((await lines.next()).value);
+process.stdout.write('ready\n');
+await lines.next();
 const clock = () => performance.timeOrigin + performance.now();
 let next = Number(offset);
 let ok = 0;
@@ -32,3 +37,4 @@ await autocannon({
   ],
 });
 process.stdout.write(`${JSON.stringify({ ok, refusal, startedAt, lastAt })}\n`);
+process.exit(0);

@@ -330,7 +330,8 @@ describe.each(PHONES)(
         ['注销账号', 'account-delete'],
       ] as const) {
         const centre = await backToRoot('tab3', 'page-tab3');
-        await centre.locator('ion-item', { hasText: new RegExp(`^\\s*${label}(\\s|$)`) }).click();
+        // An entry may say more after its label (where the student stands in a 选科意向 round, a count).
+        await centre.locator('ion-item', { hasText: new RegExp(`^\\s*${label}(\\s.*)?$`, 's') }).click();
         const screen = await shownScreen(page, tag);
         await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
         await expectUsable(`user-centre-${tag}-${state}`, screen);

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startJourney, topScreen, waitUntilShown, type Journey } from './support/app-page';
+import { pickOption, startJourney, text, topScreen, waitUntilShown, type Journey } from './support/app-page';
 import {
   codeFor,
   otherDesk as deskOf,
@@ -21,6 +21,9 @@ const TEACHER_PASSWORD = '答疑时间每周三下午-2027';
 const ARTICLE = '高一选科时间表（示例）';
 const VIDEO = '三分钟看懂选科（示例）';
 const ANSWER = '先看目标专业的选考要求，再结合自己的兴趣和成绩。';
+const SALARY = 10600;
+const SALARY_SOURCE = '演示用的就业调查（示例）';
+const QUESTION = '你喜欢动手做物理小实验吗？（示例改题）';
 
 let journey: Journey;
 let desk: BrowserContext;
@@ -140,6 +143,62 @@ describe('the console', () => {
     await journey.screenshot('console-student-video');
   });
 
+  it('the operator changes a job’s salary and a physics question, and a student sees both', async () => {
+    await operator.goto(`${journey.server.url}console/jobs`);
+    await journey.screenshotOf(operator, 'console-jobs');
+    await operator.locator('a', { hasText: '软件开发工程师' }).click();
+    await operator.locator('input[name="salary"]').fill(String(SALARY));
+    await operator.locator('input[name="salarySource"]').fill(SALARY_SOURCE);
+    await operator.locator('button[type="submit"]', { hasText: '预览' }).click();
+    await expect
+      .poll(() => operator.locator('.preview .salary').textContent())
+      .toContain(`${SALARY}元/月（来源：${SALARY_SOURCE}）`);
+    await journey.screenshotOf(operator, 'console-job-preview');
+    await operator.locator('button[type="submit"]', { hasText: '发布' }).click();
+    await operator.waitForURL(/done=published/);
+
+    await operator.goto(`${journey.server.url}console/questionnaires`);
+    await operator.locator('a', { hasText: '物理' }).click();
+    await operator.locator('textarea[name="q0-content"]').fill(QUESTION);
+    await operator.locator('button[type="submit"]', { hasText: '预览' }).click();
+    await expect.poll(() => operator.locator('.preview-question').first().textContent()).toContain(QUESTION);
+    await journey.screenshotOf(operator, 'console-questionnaire-preview');
+    await operator.locator('button[type="submit"]', { hasText: '发布' }).click();
+    await operator.waitForURL(/done=published/);
+
+    const { page } = journey;
+    const home = await studentAtHome(journey, '周同学');
+    await home.locator('.tool', { hasText: '按就业选专业' }).click();
+    const form = topScreen(page, 'page-job');
+    await waitUntilShown(form);
+    await pickOption(page, form.locator('ion-select[label="所属行业"]'), '互联网与软件');
+    await expect
+      .poll(() => form.locator('ion-select[label="岗位"] ion-select-option').count())
+      .toBeGreaterThan(5);
+    await pickOption(page, form.locator('ion-select[label="岗位"]'), '软件开发工程师');
+    await form.locator('ion-button', { hasText: '确定' }).click();
+    const result = topScreen(page, 'subject-detail');
+    await waitUntilShown(result);
+    await expect
+      .poll(() => text(result.locator('.salary')))
+      .toBe(`软件开发工程师毕业半年后的平均月薪为${SALARY}元/月（来源：${SALARY_SOURCE}）`);
+    await journey.screenshot('console-student-salary');
+    await result.locator('ion-back-button').click();
+    await form.locator('ion-back-button').click();
+
+    await home.locator('.tool', { hasText: '按测评选科目' }).click();
+    const subjects = topScreen(page, 'page-exam');
+    await waitUntilShown(subjects);
+    await subjects.locator('ion-item.subject', { hasText: '物理' }).click();
+    await page.locator('ion-alert button.alert-button', { hasText: '开始测评' }).click();
+    const questionnaire = topScreen(page, 'exam-details');
+    await waitUntilShown(questionnaire);
+    await expect
+      .poll(() => text(questionnaire.locator('.question .content').first()), { timeout: 10_000 })
+      .toBe(QUESTION);
+    await journey.screenshot('console-student-question');
+  });
+
   it('a teacher answers a question, which the audit log shows with everything above', async () => {
     const teacherPage = await otherDesk();
     await signIn(teacherPage, TEACHER, TEACHER_PASSWORD);
@@ -148,7 +207,8 @@ describe('the console', () => {
     await teacherPage.locator('textarea[name="answer"]').fill(ANSWER);
     await teacherPage.locator('button[type="submit"]', { hasText: '保存回答' }).click();
     await teacherPage.waitForURL(/done=answered/);
-    expect(await teacherPage.locator('nav.pages').count()).toBe(0);
+    // A teacher's header offers the teachers' pages only.
+    expect(await teacherPage.locator('nav.pages a', { hasText: '账号' }).count()).toBe(0);
     await teacherPage.context().close();
 
     await operator.goto(`${journey.server.url}console/audit`);
@@ -162,6 +222,8 @@ describe('the console', () => {
         '上传封面',
         '上传视频',
         '发布视频',
+        '发布岗位',
+        '发布测评题',
         '回答问题',
       ]),
     );

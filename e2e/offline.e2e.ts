@@ -19,7 +19,8 @@ let journey: Journey;
 let universitySeen = '';
 
 beforeAll(async () => {
-  journey = await startJourney({ APP_DIR: appDir }, { serviceWorkers: 'allow' });
+  // The request log (level info) tells what the service answered each request.
+  journey = await startJourney({ APP_DIR: appDir, LOG_LEVEL: 'info' }, { serviceWorkers: 'allow' });
   // Cutting the network is what this journey does: the browser reports each request it could not send.
   journey.expectedErrors.push(/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/);
   const user = await registerUser(journey.server);
@@ -62,6 +63,20 @@ async function recordToasts(page: Page): Promise<void> {
             shown.push(String((node as HTMLElement & { message?: string }).message ?? ''));
     }).observe(document, { childList: true, subtree: true });
   });
+}
+
+/** The statuses the service answered requests for `path` with, by its request log (level info). */
+function answered(log: string, path: string): number[] {
+  const urls = new Map<string, string>();
+  const statuses: number[] = [];
+  for (const line of log.split('\n')) {
+    if (!line.startsWith('{')) continue;
+    const entry = JSON.parse(line) as { reqId?: string; req?: { url: string }; res?: { statusCode: number } };
+    if (entry.req && entry.reqId) urls.set(entry.reqId, entry.req.url);
+    if (entry.res && entry.reqId && urls.get(entry.reqId)?.startsWith(path))
+      statuses.push(entry.res.statusCode);
+  }
+  return statuses;
 }
 
 async function openFirstUniversity(page: Page): Promise<string> {
@@ -171,6 +186,18 @@ describe('using the app without a network', () => {
       .poll(() => topScreen(page, 'special-detail').locator('tbody td.count').count())
       .toBeGreaterThan(0);
     expect(await text(topScreen(page, 'special-detail').locator('.intro'))).toContain('软件工程');
+  });
+
+  it('asks again for an answer it has with its ETag, and shows it from the 304', async () => {
+    const { page, server } = journey;
+    const before = topScreen(page, 'special-detail');
+    const counts = await before.locator('tbody td.count').allTextContents();
+    const from = server.output().length;
+    await before.locator('ion-back-button').click();
+    await topScreen(page, 'page-special').locator('ion-button', { hasText: '确定' }).click();
+    const again = topScreen(page, 'special-detail');
+    await expect.poll(() => again.locator('tbody td.count').allTextContents()).toEqual(counts);
+    expect(answered(server.output().slice(from), '/api/bj/querybyspecial')).toEqual([304]);
   });
 
   it('offers a new build deployed behind the running app, and reloads into it on a tap', async () => {

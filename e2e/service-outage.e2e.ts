@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { back, startJourney, text, topScreen, type Journey } from './support/app-page';
+import type { Locator } from 'playwright-core';
+import { back, pickOption, startJourney, text, topScreen, type Journey } from './support/app-page';
+import { tickMajor } from './support/query-major';
 import { shownScreen } from './support/accounts';
 import { registerUser, seedSession } from './support/session';
 
@@ -61,6 +63,115 @@ describe('the service stops mid-walk and starts again', () => {
     const videos = topScreen(page, 'ion-tab[tab="tab2"] page-tab2');
     await expect.poll(() => videos.locator('.video-row').count(), { timeout: 10_000 }).toBeGreaterThan(0);
     expect(await page.locator('screen-unavailable').count()).toBe(0);
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
+
+/** Opens one of the home screen's tools and waits until it is shown. */
+async function openTool(name: string, tag: string) {
+  await journey.page.locator('ion-tab-button[tab="tab1"]').click();
+  const home = await shownScreen(journey.page, 'page-tab1');
+  await home.locator('.tool', { hasText: name }).click();
+  return shownScreen(journey.page, tag);
+}
+
+const failureOf = (screen: Locator) => text(screen.locator('.zv-load-failed p'));
+
+describe('the service stops while a student walks the query tools, the questionnaire and 我的', () => {
+  it('every screen opened meanwhile says what failed, with 重新加载', async () => {
+    const { page, server } = journey;
+    await page.goto(server.url);
+    // Each screen once with the service up: its code is on the phone from then on.
+    for (const [tool, tag] of [
+      ['按科目选专业', 'page-subject'],
+      ['按就业选专业', 'page-job'],
+    ] as const) {
+      const screen = await openTool(tool, tag);
+      await expect.poll(() => screen.locator('ion-select ion-select-option').count()).toBeGreaterThan(3);
+      await back(screen);
+    }
+    const form = await openTool('按专业选科目', 'page-special');
+    await pickOption(page, form.locator('ion-select[label="学科门类"]'), '工学');
+    await tickMajor(page, form, 'ruanjian', '软件工程');
+    await pickOption(page, form.locator('ion-select[label="目标高校所在地"]'), '北京');
+    await server.halt();
+
+    await form.locator('ion-button', { hasText: '确定' }).click();
+    await expect
+      .poll(() => failureOf(form), { timeout: 10_000 })
+      .toBe('选科方案未能加载，请检查网络后重新加载。');
+    // Said over 确定 itself, which stays in reach.
+    expect(await form.locator('.zv-query-footer .zv-reload').isVisible()).toBe(true);
+    await journey.screenshot('outage-by-major-query');
+    await back(form);
+
+    const subjects = await openTool('按科目选专业', 'page-subject');
+    await expect
+      .poll(() => failureOf(subjects), { timeout: 10_000 })
+      .toBe('科目列表未能加载，请检查网络后重新加载。');
+    await journey.screenshot('outage-subject');
+  });
+
+  it('once the service is back, the next answer loads the list left failed, without a tap', async () => {
+    const { page, server } = journey;
+    await server.resume();
+    // 个人信息 in 我的 asks the service, which answers again...
+    await page.locator('ion-tab-button[tab="tab3"]').click();
+    const centre = await shownScreen(page, 'page-tab3');
+    await centre
+      .locator('ion-item')
+      .filter({ has: page.getByText('个人信息', { exact: true }) })
+      .click();
+    const info = await shownScreen(page, 'page-userinfo');
+    await expect
+      .poll(() => info.locator('ion-select[label="生源地"] ion-select-option').count())
+      .toBeGreaterThan(3);
+    await back(info);
+    // ...and 按科目选专业, left failed in the first tab, has loaded its subjects by itself.
+    await page.locator('ion-tab-button[tab="tab1"]').click();
+    const subjects = await shownScreen(page, 'page-subject');
+    await expect.poll(() => subjects.locator('ion-select[label="科目"] ion-select-option').count()).toBe(6);
+    expect(await subjects.locator('.zv-load-failed').count()).toBe(0);
+    await back(subjects);
+  });
+
+  it('the questionnaire and 按就业选专业 load again from 重新加载 and when the phone is online again', async () => {
+    const { page, server, context } = journey;
+    const list = await openAssessmentList();
+    await expect.poll(() => list.locator('ion-item.subject').count()).toBe(6);
+    // A first look at the questions while the service is there, then the start while it is away.
+    await list.locator('ion-item.subject', { hasText: '物理' }).click();
+    await page.locator('ion-alert button.alert-button', { hasText: '开始测评' }).click();
+    const first = await shownScreen(page, 'exam-details');
+    await expect.poll(() => first.locator('.question').count(), { timeout: 10_000 }).toBe(40);
+    await back(first);
+    await server.halt();
+    await list.locator('ion-item.subject', { hasText: '物理' }).click();
+    await page.locator('ion-alert button.alert-button', { hasText: '开始测评' }).click();
+    const questionnaire = await shownScreen(page, 'exam-details');
+    await expect
+      .poll(() => failureOf(questionnaire), { timeout: 10_000 })
+      .toBe('测评题目未能加载，请检查网络后重新加载。');
+    await journey.screenshot('outage-questionnaire');
+    await server.resume();
+    await questionnaire.locator('.zv-reload').click();
+    await expect.poll(() => questionnaire.locator('.question').count(), { timeout: 10_000 }).toBe(40);
+    await back(questionnaire);
+    await back(list);
+
+    await server.halt();
+    const job = await openTool('按就业选专业', 'page-job');
+    await expect
+      .poll(() => failureOf(job), { timeout: 10_000 })
+      .toBe('行业和岗位未能加载，请检查网络后重新加载。');
+    await server.resume();
+    // The phone going offline and online again is the other sign that the service may be back.
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect
+      .poll(() => job.locator('ion-select[label="所属行业"] ion-select-option').count())
+      .toBeGreaterThan(3);
+    expect(await job.locator('.zv-load-failed').count()).toBe(0);
     expect(journey.pageErrors).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { beijingMinute } from '../http/beijing-time.ts';
 import type { EditedArticle } from '../repos/console-articles.ts';
 import { html, SafeHtml } from './html.ts';
-import { csrfField, layout, message, type SignedIn } from './layout.ts';
+import { csrfField, draftButtons, layout, message, type SignedIn } from './layout.ts';
 
 export const MAX_TITLE_LENGTH = 60;
 export const MAX_MARKDOWN_LENGTH = 50000;
@@ -125,11 +125,7 @@ ${draft.markdown}</textarea>
           <p class="hint">
             支持 Markdown：# 标题、**加粗**、- 列表、[链接](https://…)；图片只能用本站上传的图片。
           </p>
-          <div class="buttons">
-            <button type="submit" name="do" value="save">保存草稿</button>
-            <button type="submit" name="do" value="preview">预览</button>
-            <button type="submit" name="do" value="publish">发布</button>
-          </div>
+          ${draftButtons()}
         </form>
       </section>
       <section class="card">

@@ -30,11 +30,15 @@ const ROUND_FORM = {
   closesAt: '2026-09-15',
 };
 
+const roundOf = (location: string | undefined): number => Number(/rounds\/(\d+)/.exec(location ?? '')?.[1]);
+
+/** The rounds of the test school's teachers, beside the sample schools' rounds. */
 const rounds = () =>
   all(
     t.db,
     sql`SELECT school_id AS "schoolId", grade, name, opens_at AS "opensAt", closes_at AS "closesAt",
-      closed_on AS "closedOn" FROM intent_round ORDER BY id`,
+      closed_on AS "closedOn" FROM intent_round WHERE school_id IN (${TEST_SCHOOL_ID}, ${OTHER_SCHOOL})
+      ORDER BY id`,
   );
 const audit = () =>
   all<{ actor: string; action: string; target: string }>(
@@ -61,14 +65,15 @@ const answer = (roundId: number, userId: string, combination: string, share = 0)
 describe('console 选科意向 rounds', () => {
   it('opens a round of the teacher’s own school, whatever school the form names, and logs it', async () => {
     const opened = await post('/console/intent/rounds', { ...ROUND_FORM, schoolId: OTHER_SCHOOL });
-    expect(opened).toMatchObject({ status: 303, location: '/console/intent/rounds/1?done=opened' });
+    const id = roundOf(opened.location);
+    expect(opened).toMatchObject({ status: 303, location: `/console/intent/rounds/${id}?done=opened` });
     expect(await rounds()).toEqual([{ schoolId: TEST_SCHOOL_ID, ...ROUND_FORM, closedOn: null }]);
     const list = await get('/console/intent');
     expect(tableRows(list.body)).toEqual([
       ['高一选科意向第1次', '高中一年级', '2026-09-01 至 2026-09-15', '进行中', '0 / 0', '提前结束'],
     ]);
     expect(await audit()).toEqual([
-      { actor: '张老师', action: 'intent-round-open', target: 'intent-round:1' },
+      { actor: '张老师', action: 'intent-round-open', target: `intent-round:${id}` },
     ]);
   });
 
@@ -106,20 +111,20 @@ describe('console 选科意向 rounds', () => {
   });
 
   it('closes a round early and opens it again until a new last day, each in the log', async () => {
-    await post('/console/intent/rounds', ROUND_FORM);
-    expect(await post('/console/intent/rounds/1/close', { back: 'round' })).toMatchObject({
+    const id = roundOf((await post('/console/intent/rounds', ROUND_FORM)).location);
+    expect(await post(`/console/intent/rounds/${id}/close`, { back: 'round' })).toMatchObject({
       status: 303,
-      location: '/console/intent/rounds/1?done=closed',
+      location: `/console/intent/rounds/${id}?done=closed`,
     });
     expect(await rounds()).toMatchObject([{ closedOn: '2026-09-01' }]);
-    const closed = await get('/console/intent/rounds/1?done=closed');
+    const closed = await get(`/console/intent/rounds/${id}?done=closed`);
     expect(closed.body).toContain('本轮调查已结束');
     expect(closed.body).toContain('重新开放');
 
-    expect((await post('/console/intent/rounds/1/reopen', { closesAt: '2026-08-31' })).body).toContain(
+    expect((await post(`/console/intent/rounds/${id}/reopen`, { closesAt: '2026-08-31' })).body).toContain(
       '截止日期不能早于今天和开始日期',
     );
-    expect(await post('/console/intent/rounds/1/reopen', { closesAt: '2026-09-20' })).toMatchObject({
+    expect(await post(`/console/intent/rounds/${id}/reopen`, { closesAt: '2026-09-20' })).toMatchObject({
       status: 303,
       location: '/console/intent?done=reopened',
     });
@@ -132,15 +137,15 @@ describe('console 选科意向 rounds', () => {
   });
 
   it('keeps another school’s rounds from a teacher, and a teacher without a school out', async () => {
-    await testRound(t, { schoolId: OTHER_SCHOOL, name: '别校的调查' });
+    const id = await testRound(t, { schoolId: OTHER_SCHOOL, name: '别校的调查' });
     expect((await get('/console/intent')).body).not.toContain('别校的调查');
     for (const url of [
-      '/console/intent/rounds/1',
-      '/console/intent/rounds/1/export.xlsx',
-      '/console/intent/rounds/1/class?name=x',
+      `/console/intent/rounds/${id}`,
+      `/console/intent/rounds/${id}/export.xlsx`,
+      `/console/intent/rounds/${id}/class?name=x`,
     ])
       expect((await get(url)).status).toBe(404);
-    expect((await post('/console/intent/rounds/1/close', {})).status).toBe(404);
+    expect((await post(`/console/intent/rounds/${id}/close`, {})).status).toBe(404);
     expect(await rounds()).toMatchObject([{ closedOn: null }]);
 
     const unbound = await signedInTeacher(t, '无校老师', TEST_SCHOOL_ID);
@@ -150,10 +155,10 @@ describe('console 选科意向 rounds', () => {
 
   it('shows an operator every school’s rounds with the counts by school, and opens one for any school', async () => {
     const operator = await enrolledOperator(t);
-    await testRound(t);
+    const id = await testRound(t);
     await student('s1', '高一（1）班');
     await student('s2', '高一（1）班');
-    await answer(1, 's1', '物理化学生物');
+    await answer(id, 's1', '物理化学生物');
     const opened = await post(
       '/console/intent/rounds',
       { ...ROUND_FORM, schoolId: OTHER_SCHOOL, closesAt: '2026-09-30' },
@@ -161,9 +166,20 @@ describe('console 选科意向 rounds', () => {
     );
     expect(opened.status).toBe(303);
     const page = await get('/console/intent', operator);
-    expect(tableRows(sectionOf(page.body, '各校统计'))).toEqual([
-      ['北京市第四中学', '1', '1', '高一选科意向第1次', '1 / 2（50%）'],
-      ['北京师范大学附属实验中学', '1', '1', '高一选科意向第1次', '0 / 0（—）'],
+    const bySchool = tableRows(sectionOf(page.body, '各校统计'));
+    expect(bySchool).toEqual(
+      expect.arrayContaining([
+        ['北京市第四中学', '1', '1', '高一选科意向第1次', '1 / 2（50%）'],
+        ['北京师范大学附属实验中学', '1', '1', '高一选科意向第1次', '0 / 0（—）'],
+      ]),
+    );
+    // By district and place, the sample schools among them.
+    expect(bySchool.map((row) => row[0])).toEqual([
+      '北京市第二中学',
+      '北京市第四中学',
+      '北京师范大学附属实验中学',
+      '北京市第八十中学',
+      '中国人民大学附属中学',
     ]);
     expect(await post('/console/intent/rounds', { ...ROUND_FORM, schoolId: '' }, operator)).toMatchObject({
       status: 400,
@@ -174,8 +190,8 @@ describe('console 选科意向 rounds', () => {
 describe('console 选科意向 statistics', () => {
   /** Two rounds of five students in two classes (and one not yet in a class); s5 never answers. */
   async function twoRounds() {
-    await testRound(t, { name: '第1次', opensAt: '2026-06-01', closesAt: '2026-06-10' });
-    await testRound(t, { name: '第2次' });
+    const first = await testRound(t, { name: '第1次', opensAt: '2026-06-01', closesAt: '2026-06-10' });
+    const second = await testRound(t, { name: '第2次' });
     await student('s1', '高一（10）班', '赵一');
     await student('s2', '高一（2）班', '钱二');
     await student('s3', '高一（2）班', '孙三');
@@ -183,20 +199,21 @@ describe('console 选科意向 statistics', () => {
     await student('s5', '高一（2）班', '周五');
     await student('p1', '高一（2）班', '家长');
     await run(t.db, sql`UPDATE app_user SET usertype = '家长' WHERE id = 'p1'`);
-    for (const [id, first, second] of [
+    for (const [id, before, after] of [
       ['s1', '物理化学生物', '物理化学生物'],
       ['s2', '未定', '物理化学生物'],
       ['s3', '历史地理政治', '物理化学地理'],
       ['s4', '历史地理政治', '物理化学地理'],
     ] as const) {
-      await answer(1, id, first);
-      await answer(2, id, second);
+      await answer(first, id, before);
+      await answer(second, id, after);
     }
+    return second;
   }
 
   it('shows the grade’s distribution with who answered, each class’s, and what changed since the round before', async () => {
-    await twoRounds();
-    const page = (await get('/console/intent/rounds/2')).body;
+    const id = await twoRounds();
+    const page = (await get(`/console/intent/rounds/${id}`)).body;
     const grade = sectionOf(page, '全年级分布');
     expect(textOf(grade)).toContain('应填写 5 人 · 已填写 4 人 · 未填写 1 人');
     expect(tableRows(grade)).toEqual([
@@ -204,7 +221,7 @@ describe('console 选科意向 statistics', () => {
       ['物理化学地理', '2', '50%'],
     ]);
     expect(grade).toMatch(/<svg[^>]*aria-label="高中一年级选科意向分布"/);
-    expect([...grade.matchAll(/<rect[^>]*width="(\d+)"/g)].map((m) => m[1])).toEqual(['380', '380']);
+    expect([...grade.matchAll(/<rect[^>]*width="(\d+)"/g)].map((m) => m[1])).toEqual(['220', '220']);
 
     expect(tableRows(sectionOf(page, '各班分布'))).toEqual([
       ['高一（2）班', '2', '1', '物理化学生物 1，物理化学地理 1'],
@@ -221,22 +238,25 @@ describe('console 选科意向 statistics', () => {
   });
 
   it('works out the classes each combination needs at the class size typed in, rounding up', async () => {
-    await twoRounds();
-    await answer(2, 's5', '未定');
-    const planning = sectionOf((await get('/console/intent/rounds/2?classsize=2')).body, '开班测算');
+    const id = await twoRounds();
+    await answer(id, 's5', '未定');
+    const planning = sectionOf((await get(`/console/intent/rounds/${id}?classsize=2`)).body, '开班测算');
     expect(tableRows(planning)).toEqual([
       ['物理化学生物', '2', '1'],
       ['物理化学地理', '2', '1'],
     ]);
     expect(textOf(planning)).toContain('共需 2 个班；另有 1 人未定，未计入');
-    const three = sectionOf((await get('/console/intent/rounds/2?classsize=1')).body, '开班测算');
+    const three = sectionOf((await get(`/console/intent/rounds/${id}?classsize=1`)).body, '开班测算');
     expect(tableRows(three).map((row) => row[2])).toEqual(['2', '2']);
-    expect((await get('/console/intent/rounds/2?classsize=0')).status).toBe(400);
+    expect((await get(`/console/intent/rounds/${id}?classsize=0`)).status).toBe(400);
   });
 
   it('lists a class’s students with their intention, and their verdicts only where they agreed', async () => {
-    await twoRounds();
-    await run(t.db, sql`UPDATE intent_answer SET share_verdicts = 1 WHERE user_id = 's2' AND round_id = 2`);
+    const id = await twoRounds();
+    await run(
+      t.db,
+      sql`UPDATE intent_answer SET share_verdicts = 1 WHERE user_id = 's2' AND round_id = ${id}`,
+    );
     // 物理 (nodeid of the first sample questionnaire) scored high enough to be recommended.
     const subject = await all<{ nodeid: number; title: string }>(
       t.db,
@@ -249,7 +269,7 @@ describe('console 选科意向 statistics', () => {
         sql`INSERT INTO assessment (user_id, nodeid, month, answers, score1, score2, score3, created_at)
           VALUES (${id}, ${nodeid}, '2026-08', '{}', 20, 40, 30, 0)`,
       );
-    const page = await get(`/console/intent/rounds/2/class?name=${encodeURIComponent('高一（2）班')}`);
+    const page = await get(`/console/intent/rounds/${id}/class?name=${encodeURIComponent('高一（2）班')}`);
     expect(tableRows(sectionOf(page.body, '学生名单'))).toEqual([
       ['钱二', '物理化学生物', '兴趣', `${title}：推荐学科`],
       ['孙三', '物理化学地理', '兴趣', '未授权查看'],
@@ -259,15 +279,15 @@ describe('console 选科意向 statistics', () => {
   });
 
   it('exports the round as a workbook whose cells never run as formulas, and logs the export', async () => {
-    await twoRounds();
+    const id = await twoRounds();
     await run(t.db, sql`UPDATE app_user SET realname = '=HYPERLINK("http://x.test","点我")' WHERE id = 's1'`);
-    const sent = await get('/console/intent/rounds/2/export.xlsx');
+    const sent = await get(`/console/intent/rounds/${id}/export.xlsx`);
     expect(sent.status).toBe(200);
     expect(sent.headers['content-type']).toBe(
       'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
     );
     const res = await t.app.inject({
-      url: '/console/intent/rounds/2/export.xlsx',
+      url: `/console/intent/rounds/${id}/export.xlsx`,
       headers: { cookie: `zorvane_console=${teacher.cookie}` },
     });
     const workbook = new ExcelJS.Workbook();

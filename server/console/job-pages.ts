@@ -2,7 +2,7 @@ import { salaryNote } from '../../common/salary-source.ts';
 import type { ConsoleIndustry, ConsoleJob, MajorChoice } from '../repos/console-jobs.ts';
 import { html, type SafeHtml } from './html.ts';
 import { MAX_JOB_NAME, MAX_SALARY, MAX_SALARY_SOURCE, type JobForm } from './job-form.ts';
-import { csrfField, layout, message, type SignedIn } from './layout.ts';
+import { csrfField, draftButtons, layout, message, type SignedIn } from './layout.ts';
 
 export const MAX_INDUSTRY_NAME = 20;
 
@@ -157,9 +157,10 @@ function previewCard(preview: JobPreview) {
 
 export function jobEditPage(who: SignedIn, state: JobEditState): string {
   const { job, form } = state;
+  const majorName = (code: string) => state.majors.find((m) => m.code === code.trim())?.name;
   const majorInput = (field: 'major1' | 'major2' | 'major3', label: string) =>
     html`<label
-      >${label}<input
+      >${label}${majorName(form[field]) ? `：${majorName(form[field]) ?? ''}` : ''}<input
         name="${field}"
         list="major-codes"
         maxlength="10"
@@ -169,7 +170,7 @@ export function jobEditPage(who: SignedIn, state: JobEditState): string {
   return layout(
     `岗位：${job.name}`,
     html`<p><a href="/console/jobs#industry-${job.categoryId}">← 返回就业与薪酬</a></p>
-      ${message(state.notice, 'notice')}
+      ${message(state.notice, 'notice')} ${state.preview ? previewCard(state.preview) : ''}
       <section class="card">
         <h1>${job.name} ${stateBadge(job.published, state.hasDraft)}</h1>
         ${message(state.error)}
@@ -207,14 +208,9 @@ export function jobEditPage(who: SignedIn, state: JobEditState): string {
           <datalist id="major-codes">
             ${state.majors.map((m) => html`<option value="${m.code}">${m.name}</option>`)}
           </datalist>
-          <div class="buttons">
-            <button type="submit" name="do" value="save">保存草稿</button>
-            <button type="submit" name="do" value="preview">预览</button>
-            <button type="submit" name="do" value="publish">发布</button>
-          </div>
+          ${draftButtons()}
         </form>
       </section>
-      ${state.preview ? previewCard(state.preview) : ''}
       <section class="card">
         <h2>撤下或删除</h2>
         <p class="hint">

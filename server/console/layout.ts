@@ -63,6 +63,15 @@ export function layout(title: string, body: SafeHtml, who?: SignedIn): string {
 export const message = (text: string | undefined, kind: 'error' | 'notice' = 'error') =>
   text ? html`<p class="${kind}" role="${kind === 'error' ? 'alert' : 'status'}">${text}</p>` : '';
 
+/** The buttons of an editor with drafts: keep, look, publish, and what a page adds after them. */
+export const draftButtons = (extra: SafeHtml | '' = '', className = 'buttons') =>
+  html`<div class="${className}">
+    <button type="submit" name="do" value="save">保存草稿</button>
+    <button type="submit" name="do" value="preview">预览</button>
+    <button type="submit" name="do" value="publish">发布</button>
+    ${extra}
+  </div>`;
+
 export const csrfField = (who: SignedIn) => html`<input type="hidden" name="csrf" value="${who.csrf}" />`;
 
 export function errorPage(text: string): string {

@@ -1,7 +1,7 @@
 import type { ConsoleMajor } from '../repos/console-majors.ts';
 import { html, SafeHtml } from './html.ts';
 import { stateBadge } from './job-pages.ts';
-import { csrfField, layout, message, type SignedIn } from './layout.ts';
+import { csrfField, draftButtons, layout, message, type SignedIn } from './layout.ts';
 
 export const MAX_DESCRIPTION_LENGTH = 20000;
 const LEVELS: Record<number, string> = { 1: '学科门类', 2: '专业类', 3: '专业' };
@@ -87,11 +87,7 @@ export function majorEditPage(who: SignedIn, state: MajorEditState): string {
             >
 ${state.markdown}</textarea>
           </label>
-          <div class="buttons">
-            <button type="submit" name="do" value="save">保存草稿</button>
-            <button type="submit" name="do" value="preview">预览</button>
-            <button type="submit" name="do" value="publish">发布</button>
-          </div>
+          ${draftButtons()}
         </form>
       </section>
       ${

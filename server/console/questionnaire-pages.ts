@@ -9,7 +9,7 @@ import {
 import { beijingMinute } from '../http/beijing-time.ts';
 import type { QuestionnaireSummary } from '../repos/console-questionnaires.ts';
 import { html } from './html.ts';
-import { csrfField, layout, message, type SignedIn } from './layout.ts';
+import { csrfField, draftButtons, layout, message, type SignedIn } from './layout.ts';
 import { POINT_CHOICES_HINT, type QuestionForm } from './questionnaire-form.ts';
 import { stateBadge } from './job-pages.ts';
 
@@ -132,6 +132,12 @@ function previewCard(questions: readonly EditedQuestion[]) {
   </section>`;
 }
 
+/** A question's fault links to its place in the form ("第11题：…" to #q11). */
+function linkedProblem(problem: string) {
+  const number = /^第(\d+)题：/.exec(problem)?.[1];
+  return number ? html`<a href="#q${number}">${problem}</a>` : problem;
+}
+
 export function questionnaireEditPage(who: SignedIn, state: QuestionnaireEditState): string {
   const problems = state.problems ?? [];
   const last = state.slots.length - 1;
@@ -150,7 +156,7 @@ export function questionnaireEditPage(who: SignedIn, state: QuestionnaireEditSta
             ? html`<div class="error" role="alert">
                 <p>没有保存：请先改好以下${problems.length}处</p>
                 <ul>
-                  ${problems.map((problem) => html`<li>${problem}</li>`)}
+                  ${problems.map((problem) => html`<li>${linkedProblem(problem)}</li>`)}
                 </ul>
               </div>`
             : ''
@@ -159,12 +165,7 @@ export function questionnaireEditPage(who: SignedIn, state: QuestionnaireEditSta
       ${state.preview ? previewCard(state.preview) : ''}
       <form method="post" action="/console/questionnaires/${state.nodeid}" class="card">
         ${csrfField(who)} ${state.slots.map((slot, index) => slotFields(slot, index, index === last))}
-        <div class="buttons sticky">
-          <button type="submit" name="do" value="save">保存草稿</button>
-          <button type="submit" name="do" value="preview">预览</button>
-          <button type="submit" name="do" value="publish">发布</button>
-          ${state.draft ? html`<button type="submit" name="do" value="discard" class="danger">放弃草稿</button>` : ''}
-        </div>
+        ${draftButtons(state.draft ? html`<button type="submit" name="do" value="discard" class="danger">放弃草稿</button>` : '', 'buttons sticky')}
       </form>`,
     who,
   );

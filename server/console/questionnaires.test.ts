@@ -193,6 +193,8 @@ describe('console questionnaires', () => {
       const res = await post('save', slots);
       expect(res.status).toBe(400);
       expect(res.body).toContain(msg);
+      // A question's fault links to that question in the form.
+      if (msg.startsWith('第')) expect(res.body).toContain(`<a href="#q${number}">${msg}`);
       expect(res.body).toContain(
         slots[number - 1]?.content.trim() === '' ? '【第30题】' : (slots[number - 1]?.content ?? ''),
       );

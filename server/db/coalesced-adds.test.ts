@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CoalescedAdds } from './coalesced-adds.ts';
 
 /** A counter store whose writes finish when the test lets them, recording each write's `n`. */
-function counters(start: Record<string, number>) {
+function counters(start: Record<string, number>, parallel = 1) {
   const values = new Map(Object.entries(start));
   const writes: [string, number][] = [];
   let fail: Error | undefined;
@@ -14,7 +14,7 @@ function counters(start: Record<string, number>) {
     if (value === undefined) return undefined;
     values.set(key, value + n);
     return value + n;
-  });
+  }, parallel);
   return { adds, values, writes, failNext: (err?: Error) => (fail = err) };
 }
 
@@ -39,6 +39,18 @@ describe('adds coalesced per counter', () => {
       ['b', 1],
       ['a', 5],
       ['b', 1],
+    ]);
+  });
+
+  it('run as many statements at once as allowed, the adds arriving meanwhile together in the next', async () => {
+    const { adds, writes } = counters({ a: 10 }, 2);
+    expect(await Promise.all(Array.from({ length: 6 }, () => adds.addOne('a')))).toEqual([
+      11, 12, 13, 14, 15, 16,
+    ]);
+    expect(writes).toEqual([
+      ['a', 1],
+      ['a', 1],
+      ['a', 4],
     ]);
   });
 

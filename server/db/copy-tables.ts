@@ -57,11 +57,6 @@ function quoteText(text: string): string {
   return `'${text.replace(/'/g, "''")}'`;
 }
 
-export interface CopyOptions {
-  /** Copies only into tables that hold no rows yet (the others are counted as they are). */
-  onlyEmpty?: boolean;
-}
-
 /**
  * Copies every data table of a SQLite database into the PostgreSQL database on `target`, which must
  * have the same schema, inside the caller's transaction. Rows go over in batches as one JSON
@@ -73,16 +68,11 @@ export interface CopyOptions {
 export async function copySqliteToPg(
   source: Database.Database,
   target: pg.ClientBase,
-  options: CopyOptions = {},
 ): Promise<Map<string, number>> {
   const copied = new Map<string, number>();
   const sequences = sqliteSequences(source);
   for (const table of sqliteTables(source)) {
     const name = quote(table.name);
-    if (options.onlyEmpty) {
-      const present = await target.query(`SELECT 1 FROM ${name} LIMIT 1`);
-      if ((present.rowCount ?? 0) > 0) continue;
-    }
     const columns = table.columns.map(quote).join(', ');
     const insert = `INSERT INTO ${name} (${columns}) SELECT ${columns} FROM json_populate_recordset(NULL::${name}, $1::json)`;
     await target.query(`ALTER TABLE ${name} DISABLE TRIGGER USER`);

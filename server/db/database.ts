@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { seedDatabase } from '../seed/index.ts';
-import { Kysely, SqliteDialect, type Migration } from 'kysely';
+import type { Kysely, Migration } from 'kysely';
 import { migrateToLatest } from './migrator.ts';
-import { sqliteKysely } from './kysely.ts';
+import { sqliteKysely, sqliteKyselyOn } from './kysely.ts';
 import type { Database as Tables } from './schema.ts';
 import { StartupError } from '../startup-error.ts';
 
@@ -19,11 +19,7 @@ export async function migrateSqlite(
   connection: Connection,
   migrations?: Record<string, Migration>,
 ): Promise<string[]> {
-  const db = new Kysely<unknown>({
-    dialect: new SqliteDialect({
-      database: { prepare: (text: string) => connection.prepare(text), close: () => undefined },
-    }),
-  });
+  const db = sqliteKyselyOn<unknown>(connection);
   connection.exec('BEGIN IMMEDIATE');
   try {
     const applied = await migrateToLatest(db, migrations);
@@ -88,7 +84,7 @@ export async function openConnection(file: string, seed: number): Promise<Connec
     // Writing the header proves the file can be written before anything else touches it.
     db.pragma(`user_version = ${Number(db.pragma('user_version', { simple: true }))}`);
     await migrateSqlite(db);
-    seedDatabase(db, seed);
+    await seedDatabase(sqliteKyselyOn<Tables>(db), seed);
     // The checks and the seeding read every page; the service needs few of them held from here on.
     db.pragma('shrink_memory');
     return db;

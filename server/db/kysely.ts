@@ -74,6 +74,18 @@ export function sqliteKysely(connection: BetterSqlite3.Database): Kysely<Databas
   return new Kysely<Database>({ dialect: new ServiceSqliteDialect(preparedOnce(connection)) });
 }
 
+/**
+ * Kysely on a connection that the caller keeps and closes, for work at opening time (migrations,
+ * seeding): destroying it leaves the connection open.
+ */
+export function sqliteKyselyOn<DB>(connection: BetterSqlite3.Database): Kysely<DB> {
+  const database: SqliteDatabase = {
+    prepare: (text: string) => connection.prepare(text),
+    close: () => undefined,
+  };
+  return new Kysely<DB>({ dialect: new ServiceSqliteDialect(database) });
+}
+
 /** Whether the database answers a trivial statement. */
 export async function databaseAnswers(db: Kysely<Database>): Promise<boolean> {
   try {

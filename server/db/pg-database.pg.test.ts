@@ -10,6 +10,7 @@ import { sqliteTables } from './copy-tables.ts';
 import { openConnection } from './database.ts';
 import { migrations } from './migrations/index.ts';
 import { OLD_HISTORY_MARKER } from './migrator.ts';
+import { continueIdentities } from './identities.ts';
 import { tableDigests } from './engine-digest.ts';
 import { migratePg, openPgStore } from './pg-database.ts';
 import { sqliteKysely } from './kysely.ts';
@@ -153,5 +154,25 @@ describe('the seed on PostgreSQL', () => {
       .returning('id')
       .executeTakeFirstOrThrow();
     expect(added.id).toBe((before?.n ?? 0) + 1);
+  });
+
+  it('never hands out an id again when a later seeder moves the identities on', async () => {
+    const store = await openPgStore({ url: await freshPgDatabase(), seed: testSettings().seed, poolSize: 1 });
+    closing.push({ close: () => store.destroy() });
+    const follow = (requirementId: number) =>
+      store
+        .insertInto('requirement_follow')
+        .values({ user_id: 'u1', requirement_id: requirementId, created_at: 1 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+    await store
+      .insertInto('app_user')
+      .values({ id: 'u1', username: '13800000001', realname: '', created_at: 1 })
+      .execute();
+    await follow(1);
+    const ended = await follow(2);
+    await store.deleteFrom('requirement_follow').where('id', '=', ended.id).execute();
+    await continueIdentities(store);
+    expect((await follow(3)).id).toBe(ended.id + 1);
   });
 });

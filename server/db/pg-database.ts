@@ -1,8 +1,6 @@
 import type pg from 'pg';
-import { seederNames } from '../seed/index.ts';
+import { seedDatabase } from '../seed/index.ts';
 import { StartupError } from '../startup-error.ts';
-import { copySqliteToPg } from './copy-tables.ts';
-import { openConnection } from './database.ts';
 import { migrateToLatest } from './migrator.ts';
 import type { Kysely, Migration } from 'kysely';
 import { kyselyOnClient, pgKysely, pgPool } from './pg-kysely.ts';
@@ -27,46 +25,9 @@ export async function migratePg(
   return migrateToLatest(kyselyOnClient(client), migrations);
 }
 
-/**
- * Seeds the sample data that has not been seeded yet. The seeders write through SQLite's driver, so
- * the dataset is made in a scratch SQLite database with the same seed and copied over: both engines
- * hold the same rows for the same seed. Only tables still empty here receive rows, so a seeder added
- * in a later release fills its own new tables and touches nothing the database already holds.
- */
+/** Seeds the sample data that has not been seeded yet, through the same seeders as on SQLite. */
 export async function seedPg(client: pg.ClientBase, seed: number): Promise<string[]> {
-  await client.query(
-    'CREATE TABLE IF NOT EXISTS seed_state (name TEXT COLLATE "C" PRIMARY KEY, seed BIGINT NOT NULL)',
-  );
-  const done = new Set(
-    (await client.query<{ name: string }>('SELECT name FROM seed_state')).rows.map((row) => row.name),
-  );
-  const pending = seederNames().filter((name) => !done.has(name));
-  if (pending.length === 0) return [];
-  const scratch = await openConnection(':memory:', seed);
-  try {
-    await inTransaction(client, async () => {
-      await copySqliteToPg(scratch, client, { onlyEmpty: true });
-      for (const name of pending)
-        await client.query('INSERT INTO seed_state (name, seed) VALUES ($1, $2) ON CONFLICT DO NOTHING', [
-          name,
-          seed,
-        ]);
-    });
-  } finally {
-    scratch.close();
-  }
-  return pending;
-}
-
-async function inTransaction(client: pg.ClientBase, work: () => Promise<void>): Promise<void> {
-  await client.query('BEGIN');
-  try {
-    await work();
-    await client.query('COMMIT');
-  } catch (err) {
-    await client.query('ROLLBACK').catch(() => undefined);
-    throw err;
-  }
+  return seedDatabase(kyselyOnClient<Database>(client), seed);
 }
 
 /** A failure to reach or use the database as one line an operator can act on. */

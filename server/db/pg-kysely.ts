@@ -46,11 +46,11 @@ export function pgKysely(pool: pg.Pool): Kysely<Database> {
  * Kysely on one connection that the caller holds (and ends): for work that must stay on the
  * connection holding a lock, such as the migrations under the schema lock.
  */
-export function kyselyOnClient(client: pg.ClientBase): Kysely<unknown> {
+export function kyselyOnClient<DB = unknown>(client: pg.ClientBase): Kysely<DB> {
   const connection: PostgresPoolClient = {
     query: client.query.bind(client),
     release: () => undefined,
   };
   const pool = { connect: async () => connection, end: async () => undefined };
-  return new Kysely<unknown>({ dialect: new PostgresDialect({ pool }) });
+  return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
 }

@@ -154,6 +154,7 @@ export interface Database {
     uploaded_at: Generated<number>;
   };
   video_like: { video_id: number; user_id: string };
+  video_view: { video_id: number; shard: number; views: number };
 
   job_category: { id: Generated<number>; name: string; sort: number; published: Generated<number> };
   job: {

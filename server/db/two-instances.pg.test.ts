@@ -8,6 +8,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { moveDataVersion } from '../repos/data-version.ts';
 import { startSession } from '../repos/sessions.ts';
+import { viewsOf } from '../repos/videos.ts';
 import { VERSION_POLL_MS } from '../http/data-version-watch.ts';
 import { testSettings, type Settings } from '../settings.ts';
 import sharp from 'sharp';
@@ -137,10 +138,10 @@ describe('two instances on one PostgreSQL database', () => {
         ]),
       ),
     );
-    expect(await one(a.db, sql`SELECT appreciate, hits FROM video WHERE id = ${video.id}`)).toEqual({
+    expect(await one(a.db, sql`SELECT appreciate FROM video WHERE id = ${video.id}`)).toEqual({
       appreciate: video.appreciate + 200,
-      hits: video.hits + 200,
     });
+    expect(await viewsOf(b.db, video.id)).toBe(video.hits + 200);
     expect(await one(b.db, sql`SELECT COUNT(*) AS n FROM video_like WHERE video_id = ${video.id}`)).toEqual({
       n: 200,
     });

@@ -36,12 +36,6 @@ export class DataVersionWatch {
     return this.reading;
   }
 
-  /** Reads the version now, as the background poll does, unless a read is under way. */
-  refresh(): Promise<number> {
-    this.reading ??= this.read(changesInThisProcess());
-    return this.reading;
-  }
-
   /** Calls `listener` as soon as a new version is read (to make ready what it needs). */
   onMove(listener: () => void): void {
     this.listeners.add(listener);

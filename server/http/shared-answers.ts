@@ -128,8 +128,9 @@ export function installSharedAnswers(
   app.decorate('addWarmer', (warm: () => Promise<unknown>) => void warmers.push(warm));
   app.decorate('warmUp', warmUp);
   watch.onMove(() => void warmUp());
-  // Read in the background too, so that what a new version needs is made ready before it is asked for.
-  const poll = setInterval(() => void watch.refresh().catch(() => {}), VERSION_POLL_MS);
+  // Read in the background too, so that what a new version needs is made ready before it is asked
+  // for: twice per poll, each time reading only when the last read is a poll old, by the app's clock.
+  const poll = setInterval(() => void Promise.resolve(watch.current()).catch(() => {}), VERSION_POLL_MS / 2);
   poll.unref();
   app.addHook('onClose', async () => clearInterval(poll));
   app.decorate('keptAnswer', async (request: FastifyRequest) => {

@@ -56,7 +56,7 @@ export async function noteFollowChanges(
 }
 
 /**
- * The changes a user has not seen yet, newest first; with `markSeen`, those same changes are marked
+ * The changes a user has not seen yet, of rows they still follow, newest first; with `markSeen`, those same changes are marked
  * seen in the same transaction, so that one written meanwhile stays unseen.
  */
 export function unseenFollowChanges(
@@ -67,6 +67,10 @@ export function unseenFollowChanges(
   return db.transaction().execute(async (tx) => {
     const rows = await tx
       .selectFrom('requirement_follow_change as c')
+      // A row the user no longer follows is not in 我的关注 to be marked, nor counted.
+      .innerJoin('requirement_follow as f', (join) =>
+        join.onRef('f.user_id', '=', 'c.user_id').onRef('f.requirement_id', '=', 'c.requirement_id'),
+      )
       .innerJoin('requirement as r', 'r.id', 'c.requirement_id')
       .innerJoin('university as u', 'u.id', 'r.university_id')
       .select([

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { ExpressionBuilder, Kysely } from 'kysely';
 import { CoalescedAdds } from '../db/coalesced-adds.ts';
 import type { Database } from '../db/schema.ts';
 import type { VideoRecord } from '../../common/records.ts';
@@ -27,7 +27,7 @@ export async function listVideos(
       'title',
       'image as imageurl',
       'clip as videourl',
-      'hits',
+      viewCount,
       'comments',
       'appreciate',
     ])
@@ -44,27 +44,70 @@ export async function listVideos(
     .where('node_id', '=', nodeId)
     .where('published', '=', 1)
     .executeTakeFirst();
-  return { rows, totalCount: Number(count?.n ?? 0) };
+  return { rows: rows.map((row) => ({ ...row, hits: Number(row.hits) })), totalCount: Number(count?.n ?? 0) };
 }
+
+/** The rows a video's views are counted in; each write picks one at random. */
+export const VIEW_ROWS = 16;
+
+/** A video's view count: what it came with, and every view counted since. */
+const viewCount = (eb: ExpressionBuilder<Database, 'video'>) =>
+  eb(
+    'video.hits',
+    '+',
+    eb.fn.coalesce(
+      eb
+        .selectFrom('video_view')
+        .select((v) => v.fn.sum<number>('views').as('n'))
+        .whereRef('video_view.video_id', '=', 'video.id'),
+      eb.lit(0),
+    ),
+  ).as('hits');
+
+/** A video's view count, or nothing for an unknown video. */
+export async function viewsOf(db: Kysely<Database>, videoId: number): Promise<number | undefined> {
+  const row = await db.selectFrom('video').select(viewCount).where('id', '=', videoId).executeTakeFirst();
+  return row === undefined ? undefined : Number(row.hits);
+}
+
+/** Adds `n` views of a video to one of its rows picked at random; the new view count, or nothing for an unknown video. */
+async function addViews(db: Kysely<Database>, videoId: number, n: number): Promise<number | undefined> {
+  const written = await db
+    .insertInto('video_view')
+    .columns(['video_id', 'shard', 'views'])
+    .expression((eb) =>
+      eb
+        .selectFrom('video')
+        .select((v) => [
+          'id',
+          v.cast<number>(v.val(Math.floor(Math.random() * VIEW_ROWS)), 'integer').as('shard'),
+          v.cast<number>(v.val(n), 'integer').as('views'),
+        ])
+        .where('id', '=', videoId),
+    )
+    .onConflict((oc) =>
+      oc.columns(['video_id', 'shard']).doUpdateSet((eb) => ({ views: eb('video_view.views', '+', n) })),
+    )
+    .executeTakeFirst();
+  if (Number(written.numInsertedOrUpdatedRows ?? 0) === 0) return undefined;
+  return viewsOf(db, videoId);
+}
+
+/** Writes of one video's views under way at once from one instance, each to a row of its own as chance has it. */
+const VIEW_WRITES_AT_ONCE = 4;
 
 const viewAdders = new WeakMap<Kysely<Database>, CoalescedAdds<number>>();
 
 /**
- * Counts one view; the new view count, or nothing for an unknown video. Views of one video that
- * arrive together are written as one `+ n`, so that its viewers do not wait in line for its row.
+ * Counts one view; the view count with it and the views written before, or nothing for an unknown
+ * video. Views of one video that arrive together at this instance are written a few at a time as
+ * one `+ n` each, and each write goes to one of the video's rows picked at random: neither the
+ * viewers nor the instances wait in line for one row.
  */
 export function countView(db: Kysely<Database>, videoId: number): Promise<number | undefined> {
   let adder = viewAdders.get(db);
   if (!adder) {
-    adder = new CoalescedAdds(async (id, n) => {
-      const row = await db
-        .updateTable('video')
-        .set((eb) => ({ hits: eb('hits', '+', n) }))
-        .where('id', '=', id)
-        .returning('hits')
-        .executeTakeFirst();
-      return row?.hits;
-    });
+    adder = new CoalescedAdds((id, n) => addViews(db, id, n), VIEW_WRITES_AT_ONCE);
     viewAdders.set(db, adder);
   }
   return adder.addOne(videoId);

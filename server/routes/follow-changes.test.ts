@@ -114,7 +114,7 @@ describe('api/getfollowchanges', () => {
     expect((await changesOf(other)).map(({ changedAt: _at, ...change }) => change)).toEqual([mathChange]);
   });
 
-  it('keeps what the user saw last as "before" over two imports, and drops a change undone before it was seen', async () => {
+  it('keeps what the user saw last as "before" over two imports, drops a change undone before it was seen, and one of a row no longer followed', async () => {
     const economics = await pkuRow('经济学', { choose1: '物理', choose2: '历史' });
     const student = await registerUser(t, '13800000003');
     await follow(student, economics);
@@ -129,6 +129,16 @@ describe('api/getfollowchanges', () => {
       ['物理或历史', '物理和化学', ''],
     ]);
     await change('物理和化学', '物理或历史');
+    expect(await changesOf(student)).toEqual([]);
+    // A change of a row the user stopped following is not counted: 我的关注 no longer lists it.
+    await change('物理或历史', '历史');
+    expect(await changesOf(student)).toHaveLength(1);
+    await getJson(t, '/api/bj/addarticle', [
+      ['flag', '0'],
+      ['objectid', String(economics)],
+      ['userid', student.id],
+      ['logintoken', student.logintoken],
+    ]);
     expect(await changesOf(student)).toEqual([]);
   });
 

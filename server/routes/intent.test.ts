@@ -5,7 +5,7 @@ import type { IntentAnswer } from '../../common/intent.ts';
 import { closeRound } from '../repos/intent-rounds.ts';
 import { buildTestApp, type TestApp } from '../test/build-app.ts';
 import { getJson, refused } from '../test/get-json.ts';
-import { intentStudent, testRound } from '../test/intent-students.ts';
+import { intentStudent, TEST_SCHOOL_ID, testRound } from '../test/intent-students.ts';
 import { all } from '../test/sql.ts';
 
 let t: TestApp;
@@ -55,11 +55,11 @@ const stored = () =>
   all(
     t.db,
     sql`SELECT round_id AS "roundId", user_id AS "userId", combination, reasons, other_text AS "otherText"
-      FROM intent_answer ORDER BY round_id, user_id`,
+      FROM intent_answer WHERE round_id IN (SELECT id FROM intent_round WHERE school_id = ${TEST_SCHOOL_ID})
+      ORDER BY round_id, user_id`,
   );
 
-const round1 = (extra: object = {}) => ({
-  id: 1,
+const round1 = (extra: { id: number; [field: string]: unknown }) => ({
   name: '高一选科意向第1次',
   schoolName: '北京市第四中学',
   grade: '高中一年级',
@@ -69,8 +69,7 @@ const round1 = (extra: object = {}) => ({
   ...extra,
 });
 
-const answer = (extra: Partial<IntentAnswer> = {}): IntentAnswer => ({
-  roundId: 1,
+const answer = (extra: Partial<IntentAnswer> & { roundId: number }): IntentAnswer => ({
   combination: '物理化学生物',
   reasons: ['兴趣'],
   otherText: '',
@@ -81,13 +80,13 @@ const answer = (extra: Partial<IntentAnswer> = {}): IntentAnswer => ({
 
 describe('api/getintentround', () => {
   it('answers the open round of the student’s school and grade, with their answer once given', async () => {
-    await testRound(t);
-    expect(await current()).toEqual(ok({ round: round1(), answer: null, note: '' }));
-    await save(1, { reasons: '成绩,其他', othertext: ' 想学医 ', shareverdicts: '1' });
+    const id = await testRound(t);
+    expect(await current()).toEqual(ok({ round: round1({ id }), answer: null, note: '' }));
+    await save(id, { reasons: '成绩,其他', othertext: ' 想学医 ', shareverdicts: '1' });
     expect(await current()).toEqual(
       ok({
-        round: round1(),
-        answer: answer({ reasons: ['成绩', '其他'], otherText: '想学医', shareVerdicts: true }),
+        round: round1({ id }),
+        answer: answer({ roundId: id, reasons: ['成绩', '其他'], otherText: '想学医', shareVerdicts: true }),
         note: '',
       }),
     );
@@ -95,13 +94,13 @@ describe('api/getintentround', () => {
 
   it('answers the round that ended last, with the day it ended, when none is open', async () => {
     await testRound(t, { name: '第1次', opensAt: '2026-06-01', closesAt: '2026-06-10' });
-    await testRound(t, { name: '第2次', opensAt: '2026-08-01', closesAt: '2026-09-20' });
+    const second = await testRound(t, { name: '第2次', opensAt: '2026-08-01', closesAt: '2026-09-20' });
     await testRound(t, { name: '第3次', opensAt: '2026-10-01', closesAt: '2026-10-10' });
-    await closeRound(t.db, 2, '2026-08-30');
+    await closeRound(t.db, second, '2026-08-30');
     expect(await current()).toEqual(
       ok({
         round: round1({
-          id: 2,
+          id: second,
           name: '第2次',
           opensAt: '2026-08-01',
           closesAt: '2026-09-20',
@@ -141,24 +140,25 @@ describe('api/getintentround', () => {
 });
 
 describe('api/saveintent', () => {
+  let roundId: number;
   beforeEach(async () => {
-    await testRound(t);
+    roundId = await testRound(t);
   });
 
   it('keeps one answer per student and round, the latest', async () => {
-    expect(await save(1)).toEqual(ok(answer()));
+    expect(await save(roundId)).toEqual(ok(answer({ roundId })));
     t.clock.advance(90);
-    expect(await save(1, { combination: '未定', reasons: '' })).toEqual(
-      ok(answer({ combination: '未定', reasons: [], updatedAt: '2026-09-01T02:02:30.000Z' })),
+    expect(await save(roundId, { combination: '未定', reasons: '' })).toEqual(
+      ok(answer({ roundId, combination: '未定', reasons: [], updatedAt: '2026-09-01T02:02:30.000Z' })),
     );
     expect(await stored()).toEqual([
-      { roundId: 1, userId: student.id, combination: '未定', reasons: '', otherText: '' },
+      { roundId, userId: student.id, combination: '未定', reasons: '', otherText: '' },
     ]);
   });
 
   it('stores one answer when many saves of one student arrive at once', async () => {
     const combos = ['物理化学生物', '历史地理政治', '物理化学地理', '化学生物政治', '未定', '物理生物历史'];
-    const replies = await Promise.all(combos.map((combination) => save(1, { combination })));
+    const replies = await Promise.all(combos.map((combination) => save(roundId, { combination })));
     expect(replies.every((reply) => (reply.body as { error: boolean }).error === false)).toBe(true);
     const rows = await stored();
     expect(rows).toHaveLength(1);
@@ -166,10 +166,10 @@ describe('api/saveintent', () => {
   });
 
   it('keeps the text only with 其他, trimmed', async () => {
-    expect((await save(1, { reasons: '兴趣', othertext: '随便写写' })).body).toMatchObject({
+    expect((await save(roundId, { reasons: '兴趣', othertext: '随便写写' })).body).toMatchObject({
       data: { otherText: '' },
     });
-    expect((await save(1, { reasons: '其他', othertext: '很'.repeat(50) })).body).toMatchObject({
+    expect((await save(roundId, { reasons: '其他', othertext: '很'.repeat(50) })).body).toMatchObject({
       data: { otherText: '很'.repeat(50) },
     });
   });
@@ -183,35 +183,35 @@ describe('api/saveintent', () => {
     ['其他 without its text', { reasons: '其他', othertext: '   ' }, '请填写其他理由'],
     ['其他 with 51 characters', { reasons: '其他', othertext: '很'.repeat(51) }, '其他理由不能超过50个字'],
   ])('refuses %s and stores nothing', async (_case, fields, msg) => {
-    expect(await save(1, fields)).toEqual(refused(msg));
+    expect(await save(roundId, fields)).toEqual(refused(msg));
     expect(await stored()).toEqual([]);
   });
 
   it('refuses a round that is not open, or not the student’s, and stores nothing', async () => {
-    await testRound(t, { opensAt: '2026-09-05' });
-    await testRound(t, { opensAt: '2026-08-01', closesAt: '2026-08-31' });
-    await testRound(t, { grade: '高中二年级' });
-    await testRound(t, { schoolId: '11010202' });
-    expect(await save(2)).toEqual(refused('本轮选科意向尚未开始'));
-    expect(await save(3)).toEqual(refused('本轮选科意向已结束'));
-    expect(await save(4)).toEqual(refused('这不是你所在学校和年级的选科意向调查'));
-    expect(await save(5)).toEqual(refused('这不是你所在学校和年级的选科意向调查'));
-    expect(await save(99)).toEqual(refused('这不是你所在学校和年级的选科意向调查'));
-    await closeRound(t.db, 1, '2026-09-01');
-    expect(await save(1)).toEqual(refused('本轮选科意向已结束'));
+    const scheduled = await testRound(t, { opensAt: '2026-09-05' });
+    const ended = await testRound(t, { opensAt: '2026-08-01', closesAt: '2026-08-31' });
+    const otherGrade = await testRound(t, { grade: '高中二年级' });
+    const otherSchool = await testRound(t, { schoolId: '11010202' });
+    expect(await save(scheduled)).toEqual(refused('本轮选科意向尚未开始'));
+    expect(await save(ended)).toEqual(refused('本轮选科意向已结束'));
+    expect(await save(otherGrade)).toEqual(refused('这不是你所在学校和年级的选科意向调查'));
+    expect(await save(otherSchool)).toEqual(refused('这不是你所在学校和年级的选科意向调查'));
+    expect(await save(999999)).toEqual(refused('这不是你所在学校和年级的选科意向调查'));
+    await closeRound(t.db, roundId, '2026-09-01');
+    expect(await save(roundId)).toEqual(refused('本轮选科意向已结束'));
     expect(await stored()).toEqual([]);
   });
 
   it('takes answers on the first and the last day, in Beijing’s calendar', async () => {
     // 2026-09-10 23:30 in Beijing is still the round's last day, though 15:30 UTC.
     t.clock.advance(9 * 86400 + 13.5 * 3600);
-    expect((await save(1)).body).toMatchObject({ error: false });
+    expect((await save(roundId)).body).toMatchObject({ error: false });
     t.clock.advance(3600);
-    expect(await save(1)).toEqual(refused('本轮选科意向已结束'));
+    expect(await save(roundId)).toEqual(refused('本轮选科意向已结束'));
   });
 
   it('refuses a caller without a live token, and stores nothing', async () => {
-    expect(await save(1, {}, { ...student, logintoken: 'made-up' })).toEqual(
+    expect(await save(roundId, {}, { ...student, logintoken: 'made-up' })).toEqual(
       refused('登录已失效，请重新登录'),
     );
     expect(await stored()).toEqual([]);
@@ -230,41 +230,52 @@ describe('api/saveintent', () => {
 
 describe('api/withdrawintent', () => {
   it('deletes the student’s own answer while the round is open, and only theirs', async () => {
-    await testRound(t);
+    const id = await testRound(t);
     const other = await intentStudent(t, '13800000002', '高中一年级', '李四');
-    await save(1);
-    await save(1, {}, other);
-    expect(await withdraw(1)).toEqual(ok(null));
+    await save(id);
+    await save(id, {}, other);
+    expect(await withdraw(id)).toEqual(ok(null));
     expect(await stored()).toMatchObject([{ userId: other.id }]);
-    expect(await withdraw(1)).toEqual(ok(null));
+    expect(await withdraw(id)).toEqual(ok(null));
     expect((await current()).body).toMatchObject({ data: { answer: null } });
   });
 
   it('refuses once the round is closed, and keeps the answer', async () => {
-    await testRound(t);
-    await save(1);
-    await closeRound(t.db, 1, '2026-09-01');
-    expect(await withdraw(1)).toEqual(refused('本轮选科意向已结束'));
+    const id = await testRound(t);
+    await save(id);
+    await closeRound(t.db, id, '2026-09-01');
+    expect(await withdraw(id)).toEqual(refused('本轮选科意向已结束'));
     expect(await stored()).toHaveLength(1);
   });
 });
 
 describe('api/getintenthistory', () => {
   it('lists every round of the grade that has opened, newest first, with the student’s own answers', async () => {
-    await testRound(t, { name: '第1次', opensAt: '2026-06-01', closesAt: '2026-06-10' });
-    await testRound(t, { name: '第2次' });
+    const first = await testRound(t, { name: '第1次', opensAt: '2026-06-01', closesAt: '2026-06-10' });
+    const second = await testRound(t, { name: '第2次' });
     await testRound(t, { name: '第3次', opensAt: '2026-10-01', closesAt: '2026-10-10' });
     await testRound(t, { name: '高二', grade: '高中二年级' });
     const other = await intentStudent(t, '13800000002', '高中一年级', '李四');
     await sql`INSERT INTO intent_answer (round_id, user_id, combination, updated_at)
-      VALUES (1, ${student.id}, '历史地理政治', 0)`.execute(t.db);
-    await save(2, {}, other);
+      VALUES (${first}, ${student.id}, '历史地理政治', 0)`.execute(t.db);
+    await save(second, {}, other);
     expect(await history()).toEqual(
       ok([
-        { round: round1({ id: 2, name: '第2次' }), answer: null },
+        { round: round1({ id: second, name: '第2次' }), answer: null },
         {
-          round: round1({ name: '第1次', opensAt: '2026-06-01', closesAt: '2026-06-10', status: 'closed' }),
-          answer: answer({ combination: '历史地理政治', reasons: [], updatedAt: '1970-01-01T00:00:00.000Z' }),
+          round: round1({
+            id: first,
+            name: '第1次',
+            opensAt: '2026-06-01',
+            closesAt: '2026-06-10',
+            status: 'closed',
+          }),
+          answer: answer({
+            roundId: first,
+            combination: '历史地理政治',
+            reasons: [],
+            updatedAt: '1970-01-01T00:00:00.000Z',
+          }),
         },
       ]),
     );

@@ -5,6 +5,7 @@ import { buildTestApp, type TestApp } from '../test/build-app.ts';
 import { getJson } from '../test/get-json.ts';
 import { publishPolicyVersion } from '../repos/policy.ts';
 import { buildApp } from '../app.ts';
+import { digest, publishShippedUpdates, shippedPolicy } from './policy.ts';
 import type { PolicyRecord } from '../../common/records.ts';
 
 let t: TestApp;
@@ -71,5 +72,32 @@ describe('api/getprotocal', () => {
     expect(Object.keys(body)).toEqual(['Content']);
     expect(body.Content).toMatch(/^<h3>Zorvane用户协议/);
     expect(body.Content).toContain('《隐私政策》');
+  });
+});
+
+describe('shipped policy updates', () => {
+  it('publish the new shipped text over an earlier shipped one, and leave a text an operator wrote', async () => {
+    const shipped = shippedPolicy();
+    await publishPolicyVersion(
+      t.db,
+      {
+        privacy: { title: '隐私政策', content: '<p>旧版</p>' },
+        collected: { title: '清单', content: '<p>运营改过</p>' },
+      },
+      t.clock.now(),
+    );
+    const earlier = { privacy: [digest('<p>旧版</p>')], collected: [digest('<p>更旧</p>')] };
+    expect(await publishShippedUpdates(t.db, shipped, t.clock.now(), earlier)).toBe(3);
+    const record = await policy();
+    expect(record.version).toBe(3);
+    expect(contentOf(record, 'privacy')).toBe(shipped.privacy.content);
+    expect(contentOf(record, 'collected')).toBe('<p>运营改过</p>');
+    expect(await publishShippedUpdates(t.db, shipped, t.clock.now(), earlier)).toBeUndefined();
+  });
+
+  it('name the 选科意向 that the school’s teachers see', async () => {
+    const record = await policy();
+    expect(contentOf(record, 'privacy')).toContain('只有您在填写时同意，老师才能看到您的选科测评结果');
+    expect(contentOf(record, 'collected')).toContain('选科意向');
   });
 });

@@ -130,9 +130,11 @@ describe('api/clickvideo', () => {
     const replies = await Promise.all(
       Array.from({ length: 40 }, () => counter('/api/clickvideo', [['id', String(video.id)]])),
     );
-    expect([...replies].sort((a, b) => Number(a) - Number(b))).toEqual(
-      Array.from({ length: 40 }, (_, i) => video.hits + i + 1),
+    // Each answer counts its own view and those written before it; the last one written sees all.
+    expect(replies.filter((n) => typeof n !== 'number' || n <= video.hits || n > video.hits + 40)).toEqual(
+      [],
     );
+    expect(Math.max(...replies.map(Number))).toBe(video.hits + 40);
     // The channel's page is shared by everyone and shows counts at most COUNTS_LAG_MS old.
     t.clock.advance(COUNTS_LAG_MS / 1000);
     expect((await firstVideo()).hits).toBe(video.hits + 40);

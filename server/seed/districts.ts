@@ -1,4 +1,5 @@
 import type { Seeder } from './index.ts';
+import { insertRows } from './insert-rows.ts';
 
 /**
  * Sample data: Beijing's sixteen districts, with their administrative division codes as
@@ -25,8 +26,11 @@ export const DISTRICTS: readonly { id: string; name: string }[] = [
 
 export const seedDistricts: Seeder = {
   name: 'districts',
-  run(db) {
-    const insert = db.prepare('INSERT INTO district (id, name, sort) VALUES (?, ?, ?)');
-    DISTRICTS.forEach((district, index) => insert.run(district.id, district.name, index + 1));
+  async run(db) {
+    await insertRows(
+      db,
+      'district',
+      DISTRICTS.map((district, index) => ({ id: district.id, name: district.name, sort: index + 1 })),
+    );
   },
 };

@@ -1,4 +1,7 @@
-import type { Connection } from '../db/database.ts';
+import { sql, type Kysely } from 'kysely';
+import { columnWords } from '../db/migrations/column-words.ts';
+import { continueIdentities } from '../db/identities.ts';
+import type { Database } from '../db/schema.ts';
 import { createRng, type Rng } from './rng.ts';
 import { seedRegions } from './regions.ts';
 import { seedDistricts } from './districts.ts';
@@ -10,11 +13,12 @@ import { seedUniversityAliases } from './aliases/index.ts';
 import { assessmentSeeders } from './assessment/index.ts';
 import { seedRequirementProvenance } from './provenance/index.ts';
 import { careerSeeders } from './careers/index.ts';
+import { seedIntent } from './intent/index.ts';
 
 /** One area's sample data. Each seeder runs once, on the first start of a database. */
 export interface Seeder {
   name: string;
-  run(db: Connection, rng: Rng): void;
+  run(db: Kysely<Database>, rng: Rng): Promise<void>;
 }
 
 // Order matters where one area refers to another (requirements refer to universities).
@@ -29,30 +33,35 @@ const seeders: Seeder[] = [
   seedUniversityAliases,
   ...assessmentSeeders,
   ...careerSeeders,
+  seedIntent,
 ];
 
 /** The names under which the seeders record that they ran. */
 export const seederNames = (): string[] => seeders.map((seeder) => seeder.name);
 
-export function seedDatabase(db: Connection, seed: number): string[] {
-  db.exec('CREATE TABLE IF NOT EXISTS seed_state (name TEXT PRIMARY KEY, seed INTEGER NOT NULL)');
-  const done = new Set(
-    db
-      .prepare<[], { name: string }>('SELECT name FROM seed_state')
-      .all()
-      .map((row) => row.name),
+/**
+ * Runs the seeders that have not run on this database yet, each in one transaction with its record
+ * in `seed_state`, through Kysely on either engine: the same seed gives the same rows on both.
+ * Answers the names of those that ran.
+ */
+export async function seedDatabase(db: Kysely<Database>, seed: number): Promise<string[]> {
+  const { text, integer } = columnWords(db);
+  await sql`CREATE TABLE IF NOT EXISTS seed_state (name ${text} PRIMARY KEY, seed ${integer} NOT NULL)`.execute(
+    db,
   );
+  const done = new Set((await db.selectFrom('seed_state').select('name').execute()).map((row) => row.name));
   const ran: string[] = [];
   for (const seeder of seeders) {
     if (done.has(seeder.name)) continue;
     // Each area gets its own stream, so adding an area never changes another area's data.
     const rng = createRng(seed ^ hash(seeder.name));
-    db.transaction(() => {
-      seeder.run(db, rng);
-      db.prepare('INSERT INTO seed_state (name, seed) VALUES (?, ?)').run(seeder.name, seed);
-    })();
+    await db.transaction().execute(async (trx) => {
+      await seeder.run(trx, rng);
+      await trx.insertInto('seed_state').values({ name: seeder.name, seed }).execute();
+    });
     ran.push(seeder.name);
   }
+  if (ran.length > 0) await continueIdentities(db);
   return ran;
 }
 

@@ -1,4 +1,5 @@
 import type { Seeder } from './index.ts';
+import { insertRows } from './insert-rows.ts';
 
 /**
  * Sample data: the 31 provincial-level regions of the mainland, with their administrative
@@ -41,8 +42,17 @@ export const REGIONS: readonly { id: string; name: string; isnew: boolean }[] = 
 
 export const seedRegions: Seeder = {
   name: 'regions',
-  run(db) {
-    const insert = db.prepare('INSERT INTO region (id, name, sort, isopen, isnew) VALUES (?, ?, ?, 1, ?)');
-    REGIONS.forEach((region, index) => insert.run(region.id, region.name, index + 1, region.isnew ? 1 : 0));
+  async run(db) {
+    await insertRows(
+      db,
+      'region',
+      REGIONS.map((region, index) => ({
+        id: region.id,
+        name: region.name,
+        sort: index + 1,
+        isopen: 1,
+        isnew: region.isnew ? 1 : 0,
+      })),
+    );
   },
 };

@@ -1,4 +1,5 @@
 import type { Seeder } from './index.ts';
+import { insertRows } from './insert-rows.ts';
 
 /**
  * Sample data, not an official register: a few well-known middle schools of each Beijing
@@ -106,12 +107,15 @@ function schoolId(districtId: string, place: number): string {
 // Runs after the districts, which the schools refer to.
 export const seedSchools: Seeder = {
   name: 'schools',
-  run(db) {
-    const insert = db.prepare('INSERT INTO school (id, district_id, name, sort) VALUES (?, ?, ?, ?)');
-    for (const [districtId, names] of Object.entries(SCHOOLS_BY_DISTRICT)) {
-      names.forEach((name, index) =>
-        insert.run(schoolId(districtId, index + 1), districtId, name, index + 1),
-      );
-    }
+  async run(db) {
+    const schools = Object.entries(SCHOOLS_BY_DISTRICT).flatMap(([districtId, names]) =>
+      names.map((name, index) => ({
+        id: schoolId(districtId, index + 1),
+        district_id: districtId,
+        name,
+        sort: index + 1,
+      })),
+    );
+    await insertRows(db, 'school', schools);
   },
 };

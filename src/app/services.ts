@@ -2,7 +2,7 @@ import type { AppSettings } from './settings';
 import type { ScreenStack } from './platform/screen-stack';
 import type { BackPresses } from './platform/back-on-demand';
 import type { ScreenName } from './platform/screen-names';
-import type { Overlays, ToastOptions } from './platform/overlays';
+import type { LoadingHandle, Overlays, ToastOptions } from './platform/overlays';
 import type { ConfigServiceProvider } from '../services/config-service';
 import type { ConsentService } from '../services/consent';
 import type { Device } from '../services/device/device';
@@ -52,6 +52,16 @@ export function rootStack(): ScreenStack {
   const stack = services().rootStack;
   if (!stack) throw new Error('the root stack is not ready yet');
   return stack;
+}
+
+/**
+ * The modal spinner of a request; offline, when its code cannot load, none, and the request goes
+ * out all the same, so that the screen can say what failed.
+ */
+export function showLoading(message: string): Promise<LoadingHandle> {
+  return services()
+    .overlays.loading(message)
+    .catch(() => ({ dismiss: () => Promise.resolve() }));
 }
 
 /** A transient message above the tab bar; offline, when its code cannot load, nothing. */

@@ -70,6 +70,22 @@ describe('HttpServiceClient', () => {
     expect(replies).toEqual([[{ id: '1' }], [{ id: '1' }]]);
   });
 
+  it('leaves a kept answer to the browser to ask again: its cache mode, and no header of its own', async () => {
+    // The service answers shared reads with an ETag and no-cache: the browser's cache (and so the
+    // service worker's fetch) asks again with If-None-Match and hands on the kept body after a 304.
+    // A cache mode that skips the cache would download every answer whole; a header of the client's
+    // own would make every cross-origin read (the native shells) wait for a preflight first.
+    const { fetcher, sent } = recordingFetch(() => json({ ranked: [] }));
+    await new HttpServiceClient('https://svc.test/', fetcher).get(
+      'api/bj/comparecombinations',
+      [['schoollevel', '本科']],
+      () => undefined,
+    );
+    expect(sent.map((s) => [s.init?.cache ?? 'default', [...new Headers(s.init?.headers).keys()]])).toEqual([
+      ['default', []],
+    ]);
+  });
+
   const file = new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' });
   it.each<[string, (client: HttpServiceClient) => Promise<boolean>, string, string, string | undefined]>([
     [

@@ -35,7 +35,7 @@ const WORDS = {
 export type ColumnWords = { [Word in keyof (typeof WORDS)['sqlite']]: RawBuilder<unknown> };
 
 /** The column words for the engine that `db` runs on, to be placed into a migration's `sql` text. */
-export function columnWords(db: Kysely<unknown>): ColumnWords {
+export function columnWords(db: Pick<Kysely<unknown>, 'getExecutor'>): ColumnWords {
   const words = WORDS[engineOf(db)];
   return Object.fromEntries(
     Object.entries(words).map(([word, text]) => [word, sql.raw(text)]),

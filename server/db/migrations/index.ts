@@ -24,6 +24,7 @@ import * as m133 from './133_app_releases.ts';
 import * as m134 from './134_video_publishing.ts';
 import * as m140 from './140_content_drafts.ts';
 import * as m170 from './170_university_alias_order.ts';
+import * as m172 from './172_video_views.ts';
 import * as m180 from './180_intent.ts';
 import * as m190 from './190_follow_changes.ts';
 
@@ -57,6 +58,7 @@ export const migrations: Record<string, Migration> = {
   '134_video_publishing': m134,
   '140_content_drafts': m140,
   '170_university_alias_order': m170,
+  '172_video_views': m172,
   '180_intent': m180,
   '190_follow_changes': m190,
 };

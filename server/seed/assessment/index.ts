@@ -1,5 +1,7 @@
-import type { Connection } from '../../db/database.ts';
+import type { Insertable, Kysely } from 'kysely';
+import type { Database } from '../../db/schema.ts';
 import type { Seeder } from '../index.ts';
+import { insertRows } from '../insert-rows.ts';
 import { biology } from './biology.ts';
 import { chemistry } from './chemistry.ts';
 import { geography } from './geography.ts';
@@ -27,33 +29,45 @@ export const questionId = (subjectId: number, position: number): number => subje
 const html = (text: string): string =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
-function insertQuestionnaire(db: Connection, questionnaire: Questionnaire, sort: number): void {
-  db.prepare('INSERT INTO assessment_subject (id, title, nodeid, sort, note) VALUES (?, ?, ?, ?, ?)').run(
-    questionnaire.id,
-    questionnaire.title,
-    questionnaire.nodeid,
-    sort,
-    SAMPLE_QUESTIONNAIRE_NOTE,
-  );
-  const insert = db.prepare(
-    `INSERT INTO assessment_question
-       (id, nodeid, position, part, content, option1, option2, option3, option4, option5, answer, half_points)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const options = (texts: readonly string[]) => [0, 1, 2, 3, 4].map((i) => html(texts[i] ?? ''));
-  let position = 0;
-  const add = (part: string, text: string, texts: readonly string[], answer: string, halfPoints: string) => {
-    position += 1;
-    insert.run(
-      questionId(questionnaire.id, position),
-      questionnaire.nodeid,
+async function insertQuestionnaire(
+  db: Kysely<Database>,
+  questionnaire: Questionnaire,
+  sort: number,
+): Promise<void> {
+  await db
+    .insertInto('assessment_subject')
+    .values({
+      id: questionnaire.id,
+      title: questionnaire.title,
+      nodeid: questionnaire.nodeid,
+      sort,
+      note: SAMPLE_QUESTIONNAIRE_NOTE,
+    })
+    .execute();
+  const questions: Insertable<Database['assessment_question']>[] = [];
+  const option = (texts: readonly string[], i: number) => html(texts[i] ?? '');
+  const add = (
+    part: Database['assessment_question']['part'],
+    text: string,
+    texts: readonly string[],
+    answer: string,
+    halfPoints: string,
+  ) => {
+    const position = questions.length + 1;
+    questions.push({
+      id: questionId(questionnaire.id, position),
+      nodeid: questionnaire.nodeid,
       position,
       part,
-      html(text),
-      ...options(texts),
+      content: html(text),
+      option1: option(texts, 0),
+      option2: option(texts, 1),
+      option3: option(texts, 2),
+      option4: option(texts, 3),
+      option5: option(texts, 4),
       answer,
-      halfPoints,
-    );
+      half_points: halfPoints,
+    });
   };
   const scaled = (scale: readonly ScaledOption[]) => scale.map(([, points]) => points).join(',');
   for (const q of questionnaire.interest)
@@ -66,6 +80,7 @@ function insertQuestionnaire(db: Connection, questionnaire: Questionnaire, sort:
     );
   for (const q of questionnaire.knowledge) add('knowledge', q.text, q.options, q.answer, '');
   for (const q of questionnaire.ability) add('ability', q.text, q.options, q.answer, '');
+  await insertRows(db, 'assessment_question', questions);
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { Seeder } from '../index.ts';
+import { insertRows } from '../insert-rows.ts';
 import { loadJobs } from './jobs-data.ts';
 
 /**
@@ -7,24 +8,29 @@ import { loadJobs } from './jobs-data.ts';
  */
 export const seedJobs: Seeder = {
   name: 'careers-jobs',
-  run(db) {
-    const insertCategory = db.prepare('INSERT INTO job_category (id, name, sort) VALUES (?, ?, ?)');
-    const insertJob = db.prepare(
-      'INSERT INTO job (id, category_id, name, salary, sort) VALUES (?, ?, ?, ?, ?)',
-    );
-    const insertMajor = db.prepare('INSERT INTO job_major (job_id, rank, special_code) VALUES (?, ?, ?)');
+  async run(db) {
     const categories = new Map<string, number>();
-    loadJobs().forEach((job, index) => {
+    const jobs = loadJobs().map((job, index) => {
       let categoryId = categories.get(job.industry);
       if (categoryId === undefined) {
         categoryId = categories.size + 1;
         categories.set(job.industry, categoryId);
-        insertCategory.run(categoryId, job.industry, categoryId);
       }
-      const jobId = index + 1;
-      insertJob.run(jobId, categoryId, job.name, job.salary, jobId);
-      job.majorCodes.forEach((code, rank) => insertMajor.run(jobId, rank + 1, code));
+      return { id: index + 1, category_id: categoryId, name: job.name, salary: job.salary, sort: index + 1 };
     });
+    await insertRows(
+      db,
+      'job_category',
+      [...categories].map(([name, id]) => ({ id, name, sort: id })),
+    );
+    await insertRows(db, 'job', jobs);
+    await insertRows(
+      db,
+      'job_major',
+      loadJobs().flatMap((job, index) =>
+        job.majorCodes.map((code, rank) => ({ job_id: index + 1, rank: rank + 1, special_code: code })),
+      ),
+    );
   },
 };
 

@@ -1,4 +1,5 @@
 import type { Seeder } from '../index.ts';
+import { insertRows } from '../insert-rows.ts';
 import { SAMPLE_NOTE } from './sample-note.ts';
 
 /*
@@ -71,10 +72,17 @@ export const ARTICLES: readonly ArticleSample[] = [
 
 export const seedArticles: Seeder = {
   name: 'catalogue-articles',
-  run(db) {
-    const insert = db.prepare('INSERT INTO article (id, title, image, page, content) VALUES (?, ?, ?, ?, ?)');
-    ARTICLES.forEach((article, index) =>
-      insert.run(index + 1, article.title, article.image, article.page, article.content),
+  async run(db) {
+    await insertRows(
+      db,
+      'article',
+      ARTICLES.map((article, index) => ({
+        id: index + 1,
+        title: article.title,
+        image: article.image,
+        page: article.page,
+        content: article.content,
+      })),
     );
   },
 };

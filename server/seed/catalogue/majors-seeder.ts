@@ -1,4 +1,5 @@
 import type { Seeder } from '../index.ts';
+import { insertRows } from '../insert-rows.ts';
 import {
   loadCatalogue,
   loadClassFacts,
@@ -11,7 +12,7 @@ import { classDescription, disciplineDescription, majorDescription } from './maj
 /** The catalogue tree with its sample descriptions. */
 export const seedMajors: Seeder = {
   name: 'catalogue-majors',
-  run(db) {
+  async run(db) {
     const nodes = loadCatalogue();
     const facts = loadClassFacts();
     const texts = loadMajorTexts();
@@ -22,10 +23,7 @@ export const seedMajors: Seeder = {
     };
     const byCode = new Map(nodes.map((node) => [node.code, node]));
     const childrenOf = (code: string): CatalogueNode[] => nodes.filter((node) => node.parentCode === code);
-    const insert = db.prepare(
-      'INSERT INTO special (id, code, name, level, parent_id, discipline_id, description) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
-    for (const node of nodes) {
+    const rows = nodes.map((node) => {
       const discipline = byCode.get(node.disciplineCode);
       const parent = node.parentCode === null ? undefined : byCode.get(node.parentCode);
       if (!discipline || (node.parentCode !== null && !parent))
@@ -44,15 +42,16 @@ export const seedMajors: Seeder = {
             ? classDescription(node, discipline, childrenOf(node.code), classFacts)
             : majorDescription(node, cls, discipline, textOf(node));
       }
-      insert.run(
-        node.id,
-        node.code,
-        node.name,
-        node.level,
-        node.parentCode === null ? null : specialIdOf(node.parentCode),
-        node.level === 1 ? null : specialIdOf(node.disciplineCode),
+      return {
+        id: node.id,
+        code: node.code,
+        name: node.name,
+        level: node.level,
+        parent_id: node.parentCode === null ? null : specialIdOf(node.parentCode),
+        discipline_id: node.level === 1 ? null : specialIdOf(node.disciplineCode),
         description,
-      );
-    }
+      };
+    });
+    await insertRows(db, 'special', rows);
   },
 };

@@ -1,4 +1,7 @@
+import type { Insertable } from 'kysely';
+import type { Database } from '../../db/schema.ts';
 import type { Seeder } from '../index.ts';
+import { insertRows } from '../insert-rows.ts';
 import { loadCatalogue } from './catalogue-data.ts';
 import { loadKnownOfferings } from './known-offerings.ts';
 import { pickOfferedMajors } from './offerings.ts';
@@ -21,15 +24,30 @@ const mayRunWithForeignPartner = (code: string): boolean =>
 /** The requirement records; the rules are listed in requirement-rules.ts and offerings.ts. */
 export const seedRequirements: Seeder = {
   name: 'catalogue-requirements',
-  run(db, rng) {
+  async run(db, rng) {
     const catalogue = loadCatalogue();
     const majors = catalogue.filter((node) => node.level === 3);
     const known = loadKnownOfferings(catalogue);
-    const insert = db.prepare(
-      `INSERT INTO requirement (university_id, special_id, special_name,
-         must_choose1, must_choose2, must_choose3, choose1, choose2, choose3, remark)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
+    const rows: Insertable<Database['requirement']>[] = [];
+    const add = (
+      universityId: number,
+      specialId: number,
+      name: string,
+      subjects: (string | null)[],
+      remark: string | null,
+    ) =>
+      rows.push({
+        university_id: universityId,
+        special_id: specialId,
+        special_name: name,
+        must_choose1: subjects[0] ?? null,
+        must_choose2: subjects[1] ?? null,
+        must_choose3: subjects[2] ?? null,
+        choose1: subjects[3] ?? null,
+        choose2: subjects[4] ?? null,
+        choose3: subjects[5] ?? null,
+        remark,
+      });
     for (const university of loadUniversities()) {
       const chosen = new Map<string, PatternName>();
       const list = known.get(university.name);
@@ -45,18 +63,13 @@ export const seedRequirements: Seeder = {
         const subjects = requirementColumns(pattern);
         const drawn = drawRemark(major.code, rng);
         const remark = listed ?? restrictionOf(major.code)?.remark ?? drawn;
-        insert.run(university.id, major.id, major.name, ...subjects, remark);
+        add(university.id, major.id, major.name, subjects, remark);
         // A hand-kept list says what a university runs; a foreign partner is never made up for it.
         if (list === undefined && mayRunWithForeignPartner(major.code) && rng.chance(0.03)) {
-          insert.run(
-            university.id,
-            major.id,
-            major.name + SINO_FOREIGN_SUFFIX,
-            ...subjects,
-            SINO_FOREIGN_REMARK,
-          );
+          add(university.id, major.id, major.name + SINO_FOREIGN_SUFFIX, subjects, SINO_FOREIGN_REMARK);
         }
       }
     }
+    await insertRows(db, 'requirement', rows);
   },
 };

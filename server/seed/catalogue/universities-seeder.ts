@@ -1,4 +1,5 @@
 import type { Seeder } from '../index.ts';
+import { insertRows } from '../insert-rows.ts';
 import { loadUniversities } from './universities-data.ts';
 import { universityDescription } from './university-descriptions.ts';
 
@@ -7,23 +8,28 @@ const LEVEL = '本科';
 
 export const seedUniversities: Seeder = {
   name: 'catalogue-universities',
-  run(db) {
-    const insert = db.prepare(
-      'INSERT INTO university (id, name, region_id, level, tags, image, description, authority) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  async run(db) {
+    const universities = loadUniversities();
+    await insertRows(
+      db,
+      'university',
+      universities.map((university) => ({
+        id: university.id,
+        name: university.name,
+        region_id: university.regionId,
+        level: LEVEL,
+        tags: university.tags.join(' '),
+        image: university.image,
+        description: universityDescription(university),
+        authority: university.authority,
+      })),
     );
-    const insertLevel = db.prepare('INSERT INTO university_level (university_id, level) VALUES (?, ?)');
-    for (const university of loadUniversities()) {
-      insert.run(
-        university.id,
-        university.name,
-        university.regionId,
-        LEVEL,
-        university.tags.join(' '),
-        university.image,
-        universityDescription(university),
-        university.authority,
-      );
-      for (const level of [LEVEL, ...university.tags]) insertLevel.run(university.id, level);
-    }
+    await insertRows(
+      db,
+      'university_level',
+      universities.flatMap((university) =>
+        [LEVEL, ...university.tags].map((level) => ({ university_id: university.id, level })),
+      ),
+    );
   },
 };

@@ -1,4 +1,5 @@
 import type { Seeder } from '../index.ts';
+import { insertRows } from '../insert-rows.ts';
 import type { Rng } from '../rng.ts';
 import { SAMPLE_ASKERS } from './askers.ts';
 import { SAMPLE_QUESTIONS, type SampleQuestion } from './questions-data.ts';
@@ -22,43 +23,36 @@ const hexId = (rng: Rng): string => Array.from({ length: 32 }, () => rng.int(0, 
 
 export const seedCommunity: Seeder = {
   name: 'community',
-  run(db, rng) {
-    const insertTeacher = db.prepare(
-      `INSERT INTO teacher (name, password_hash, must_change_password, created_at) VALUES (?, '', 0, ?)
-       RETURNING id`,
-    );
+  async run(db, rng) {
     const teacherIds = new Map<string, number>();
     for (const [key, name] of Object.entries(SAMPLE_TEACHERS)) {
-      const row = insertTeacher.get(name, NEWEST_ASKED_AT) as { id: number };
+      const row = await db
+        .insertInto('teacher')
+        .values({ name, password_hash: '', must_change_password: 0, created_at: NEWEST_ASKED_AT })
+        .returning('id')
+        .executeTakeFirstOrThrow();
       teacherIds.set(key, row.id);
     }
 
-    const insertUser = db.prepare(
-      `INSERT INTO app_user (id, username, realname, headimgurl, nickname, mobile, usertype, cityid, created_at)
-       VALUES (?, ?, '', ?, ?, ?, ?, ?, ?)`,
-    );
     const userIds = new Map<string, string>();
-    for (const asker of SAMPLE_ASKERS) {
+    const users = SAMPLE_ASKERS.map((asker) => {
       const id = hexId(rng);
-      // Not a mobile number, so no sign-in can ever reach this account.
-      const username = `sample-asker-${asker.key}`;
-      insertUser.run(
-        id,
-        username,
-        asker.headimgurl,
-        asker.nickname,
-        asker.mobile,
-        asker.usertype,
-        asker.cityid,
-        NEWEST_ASKED_AT,
-      );
       userIds.set(asker.key, id);
-    }
+      return {
+        id,
+        // Not a mobile number, so no sign-in can ever reach this account.
+        username: `sample-asker-${asker.key}`,
+        realname: '',
+        headimgurl: asker.headimgurl,
+        nickname: asker.nickname,
+        mobile: asker.mobile,
+        usertype: asker.usertype,
+        cityid: asker.cityid,
+        created_at: NEWEST_ASKED_AT,
+      };
+    });
+    await insertRows(db, 'app_user', users);
 
-    const insertQuestion = db.prepare(
-      `INSERT INTO question (user_id, cityid, grade, cateid, content, isopen, answer, answered_by, answered_at, asked_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
     // Newest first, every third question still waiting for a teacher; each was asked a few hours to
     // two days before the one above it, and answered within a day and a half.
     const waiting = SAMPLE_QUESTIONS.filter((q) => q.answer === '');
@@ -72,25 +66,26 @@ export const seedCommunity: Seeder = {
       askedAt -= rng.int(4, 48) * HOUR_MS;
       return at;
     });
-    newestFirst.forEach((question, index) => {
+    const questions = newestFirst.map((question, index) => {
       const asker = SAMPLE_ASKERS.find((a) => a.key === question.asker);
       const userId = userIds.get(question.asker);
-      if (!asker || !userId) throw new Error(`unknown sample asker ${question.asker}`);
       const at = times[index];
+      if (!asker || !userId || at === undefined) throw new Error(`unknown sample asker ${question.asker}`);
       const answered = question.answer !== '';
-      insertQuestion.run(
-        userId,
-        asker.cityid,
-        question.grade,
-        question.cateid,
-        question.question,
-        question.isopen === false ? 0 : 1,
-        answered ? `${question.answer}${SAMPLE_ANSWER_NOTE}` : '',
-        answered ? (teacherIds.get(question.teacher) ?? null) : null,
-        answered ? at + rng.int(2, 36) * HOUR_MS : null,
-        at,
-      );
+      return {
+        user_id: userId,
+        cityid: asker.cityid,
+        grade: question.grade,
+        cateid: question.cateid,
+        content: question.question,
+        isopen: question.isopen === false ? 0 : 1,
+        answer: answered ? `${question.answer}${SAMPLE_ANSWER_NOTE}` : '',
+        answered_by: answered ? (teacherIds.get(question.teacher) ?? null) : null,
+        answered_at: answered ? at + rng.int(2, 36) * HOUR_MS : null,
+        asked_at: at,
+      };
     });
+    await insertRows(db, 'question', questions);
   },
 };
 

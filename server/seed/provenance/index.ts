@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Seeder } from '../index.ts';
 import { toFields, type StoredFields } from '../../repos/requirement-fields.ts';
 import { previousRequirementNote, sameRequirement } from '../../../common/requirement-text.ts';
@@ -30,34 +31,34 @@ export function looserRequirement(row: Row): Row | undefined {
 /** Both sample years of every requirement, with a few tightened since the year before. */
 export const seedRequirementProvenance: Seeder = {
   name: 'requirement-provenance',
-  run(db, rng) {
-    db.prepare('UPDATE requirement SET year = ?, source = ?, source_url = NULL, changed = NULL').run(
-      SAMPLE_YEAR,
-      SAMPLE_SOURCE,
-    );
+  async run(db, rng) {
+    await db
+      .updateTable('requirement')
+      .set({ year: SAMPLE_YEAR, source: SAMPLE_SOURCE, source_url: null, changed: null })
+      .execute();
     // Last year as this year, in one statement; then the few that were looser.
-    db.prepare(
-      `INSERT INTO requirement_history (id, university_id, special_id, special_name, must_choose1, must_choose2,
-         must_choose3, choose1, choose2, choose3, remark, year, source, source_url, changed)
-       SELECT id, university_id, special_id, special_name, must_choose1, must_choose2, must_choose3, choose1,
-         choose2, choose3, remark, ?, source, NULL, NULL FROM requirement`,
-    ).run(SAMPLE_PREVIOUS_YEAR);
-    const rows = db
-      .prepare<[], Row>(
-        'SELECT id, must_choose1, must_choose2, must_choose3, choose1, choose2, choose3 FROM requirement ORDER BY id',
-      )
-      .all();
-    const loosen = db.prepare(
-      `UPDATE requirement_history SET must_choose1 = @must_choose1, must_choose2 = @must_choose2,
-         must_choose3 = @must_choose3, choose1 = @choose1, choose2 = @choose2, choose3 = @choose3 WHERE id = @id`,
+    await sql`INSERT INTO requirement_history (id, university_id, special_id, special_name, must_choose1,
+        must_choose2, must_choose3, choose1, choose2, choose3, remark, year, source, source_url, changed)
+      SELECT id, university_id, special_id, special_name, must_choose1, must_choose2, must_choose3, choose1,
+        choose2, choose3, remark, ${sql.lit(SAMPLE_PREVIOUS_YEAR)}, source, NULL, NULL FROM requirement`.execute(
+      db,
     );
-    const mark = db.prepare('UPDATE requirement SET changed = ? WHERE id = ?');
+    const rows: Row[] = await db
+      .selectFrom('requirement')
+      .select(['id', 'must_choose1', 'must_choose2', 'must_choose3', 'choose1', 'choose2', 'choose3'])
+      .orderBy('id')
+      .execute();
     for (const row of rows) {
       if (!rng.chance(CHANGE_RATE)) continue;
       const before = looserRequirement(row);
       if (!before || sameRequirement(fields(before), fields(row))) continue;
-      loosen.run(before);
-      mark.run(previousRequirementNote(SAMPLE_PREVIOUS_YEAR, fields(before)), row.id);
+      const { id, ...subjects } = before;
+      await db.updateTable('requirement_history').set(subjects).where('id', '=', id).execute();
+      await db
+        .updateTable('requirement')
+        .set({ changed: previousRequirementNote(SAMPLE_PREVIOUS_YEAR, fields(before)) })
+        .where('id', '=', row.id)
+        .execute();
     }
   },
 };

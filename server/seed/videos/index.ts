@@ -1,4 +1,5 @@
 import type { Seeder } from '../index.ts';
+import { insertRows } from '../insert-rows.ts';
 import { clipPath, posterPath, sampleVideos } from './videos-data.ts';
 
 /**
@@ -7,22 +8,20 @@ import { clipPath, posterPath, sampleVideos } from './videos-data.ts';
  */
 export const seedVideos: Seeder = {
   name: 'videos',
-  run(db) {
-    const insert = db.prepare(
-      `INSERT INTO video (node_id, title, image, clip, hits, appreciate, comments, sort)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  async run(db) {
+    await insertRows(
+      db,
+      'video',
+      sampleVideos().map((video) => ({
+        node_id: video.nodeId,
+        title: video.title,
+        image: posterPath(video.clip),
+        clip: clipPath(video.clip),
+        hits: 0,
+        appreciate: 0,
+        comments: 0,
+        sort: video.sort,
+      })),
     );
-    for (const video of sampleVideos()) {
-      insert.run(
-        video.nodeId,
-        video.title,
-        posterPath(video.clip),
-        clipPath(video.clip),
-        0,
-        0,
-        0,
-        video.sort,
-      );
-    }
   },
 };

@@ -4,6 +4,7 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { services } from '../services';
+import { sayIfUnanswered } from './list-states';
 import type { ReplyEnvelope } from '../../../common/records.ts';
 import { isSuccess } from '../../services/wire';
 import { showRefusal } from './replies';
@@ -60,7 +61,10 @@ export class CheckCodeCountdown {
       this.host.requestUpdate();
       return;
     }
-    await this.requestCode((reply) => (isSuccess(reply) ? this.startCountdown() : showRefusal(reply)));
+    await sayIfUnanswered(
+      this.requestCode((reply) => (isSuccess(reply) ? this.startCountdown() : showRefusal(reply))),
+      '获取验证码',
+    );
   }
 
   /** Asks the service to send a code; a form that sends its codes elsewhere says so here. */

@@ -1,6 +1,6 @@
 import type { PropertyDeclarations } from 'lit';
 import type { LoginRecord, RequirementRow } from '../../../common/records.ts';
-import { services } from '../services';
+import { showLoading } from '../services';
 import { LOADING_TEXT } from './overlays';
 import { RowFollows } from './requirement-rows';
 import { Screen } from './screen';
@@ -35,7 +35,7 @@ export abstract class RequirementTable extends Screen {
     this.follows = new RowFollows({ userid: record.id, logintoken: record.logintoken }, () =>
       this.requestUpdate(),
     );
-    const loading = await services().overlays.loading(LOADING_TEXT);
+    const loading = await showLoading(LOADING_TEXT);
     await this.fetchRows(record);
     await loading.dismiss();
   }

@@ -22,6 +22,12 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(html)).toBe(html);
   });
 
+  it('gives the same clean text when a text comes again', () => {
+    const dirty = '<p onclick="x()">又一次</p><script>x()</script>';
+    expect(sanitizeHtml(dirty)).toBe('<p>又一次</p>');
+    expect(sanitizeHtml(dirty)).toBe('<p>又一次</p>');
+  });
+
   it.each([null, undefined, ''])('gives the empty text for %j', (value) => {
     expect(sanitizeHtml(value)).toBe('');
   });

@@ -3,6 +3,7 @@ import { defineCustomElement as defineTextarea } from '@ionic/core/components/io
 import type { ReplyEnvelope } from '../../../common/records.ts';
 import { isSuccess, type QueryParams } from '../../services/wire';
 import { services, showToast } from '../services';
+import { sayIfUnanswered } from './list-states';
 import type { IonInputEvent } from './ionic-events';
 import { Screen } from './screen';
 import type { ScreenName } from './screen-names';
@@ -61,13 +62,14 @@ export abstract class SignedInForm extends Screen {
     }
     let leaving: Promise<void> | undefined;
     const params: QueryParams = [['userid', this.userid], ['logintoken', this.logintoken], ...fields];
-    await services().client.get<ReplyEnvelope>(path, params, (reply) => {
+    const sent = services().client.get<ReplyEnvelope>(path, params, (reply) => {
       if (!isSuccess(reply)) return;
       void showToast(thanks, { outlivesScreen: true });
       leaving = new Promise((resolve) => {
         setTimeout(() => resolve(this.stack.setRoot(next)), delayMs);
       });
     });
+    await sayIfUnanswered(sent, '提交');
     await leaving;
   }
 }

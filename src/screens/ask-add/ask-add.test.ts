@@ -134,9 +134,10 @@ describe('ask-add', () => {
     [
       'refused',
       () => h.service.respond('api/saveask', { error: true, msg: '每天最多提问20个问题，请明天再来' }),
+      [],
     ],
-    ['failing in transport', () => h.service.fail('api/saveask')],
-  ])('%s leaves the form open with its values and shows nothing', async (_case, answer) => {
+    ['failing in transport', () => h.service.fail('api/saveask'), ['提交未能完成，请检查网络后重试。']],
+  ])('%s leaves the form open with its values', async (_case, answer, toasts) => {
     vi.useFakeTimers();
     const { el, stack } = await open({ cateid: '4', grade: '9' });
     await fill(el, { text: TEN, isopen: '0' });
@@ -144,7 +145,7 @@ describe('ask-add', () => {
     await answer();
     await vi.advanceTimersByTimeAsync(1000);
     await settle(el);
-    expect(h.overlays.toasts).toEqual([]);
+    expect(h.overlays.toasts).toEqual(toasts);
     expect(stack.steps).toEqual([]);
     expect([el.cateid, el.grade, el.askContent, el.isopen]).toEqual(['4', '9', TEN, '0']);
   });

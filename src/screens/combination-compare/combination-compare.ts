@@ -2,12 +2,13 @@ import { html, type PropertyValues } from 'lit';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { Screen } from '../../app/platform/screen';
+import { ListLoading, sayIfUnanswered } from '../../app/platform/list-states';
 import { LEVEL_OPTIONS, levelRow, regionRow } from '../../app/platform/query-form';
 import { LOADING_TEXT } from '../../app/platform/overlays';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-names';
 import { selectSheet } from '../../app/platform/select-sheet';
-import { services, showToast } from '../../app/services';
+import { services, showLoading, showToast } from '../../app/services';
 import type {
   CityRecord,
   CombinationComparison,
@@ -74,6 +75,9 @@ export class CombinationComparePage extends Screen {
   comparison: CombinationComparison | undefined = undefined;
   /** What tells the picked combinations apart, once two or more are picked and the reply arrived. */
   differences: CombinationDifference[] | undefined = undefined;
+  /** The counts of the twenty combinations: when they fail, 重新加载 in place of "正在统计…". */
+  readonly comparisonLoad = new ListLoading(this, { what: '组合对比' });
+  readonly differencesLoad = new ListLoading(this, { what: '专业差异' });
   cityData: CityRecord[] | undefined = undefined;
   showHow = false;
 
@@ -177,8 +181,8 @@ export class CombinationComparePage extends Screen {
     if (this.loadedFor === wanted) return;
     this.loadedFor = wanted;
     this.comparison = undefined;
-    const loading = await services().overlays.loading(LOADING_TEXT);
-    await services().client.get<CombinationComparison | ReplyEnvelope>(
+    const loading = await showLoading(LOADING_TEXT);
+    const sent = services().client.get<CombinationComparison | ReplyEnvelope>(
       'api/bj/comparecombinations',
       params,
       (reply) => {
@@ -188,6 +192,7 @@ export class CombinationComparePage extends Screen {
         else if (reply?.msg) void showToast(reply.msg);
       },
     );
+    await this.comparisonLoad.track(sent, () => this.loadComparison());
     await loading.dismiss();
     if (this.loadedFor === wanted && this.comparison === undefined) this.loadedFor = '';
   }
@@ -204,7 +209,7 @@ export class CombinationComparePage extends Screen {
     if (this.differencesFor === wanted) return;
     this.differencesFor = wanted;
     this.differences = undefined;
-    await services().client.get<CombinationDifference[] | ReplyEnvelope>(
+    const sent = services().client.get<CombinationDifference[] | ReplyEnvelope>(
       'api/bj/combinationmajors',
       params,
       (reply) => {
@@ -213,6 +218,7 @@ export class CombinationComparePage extends Screen {
         else if (reply?.msg) void showToast(reply.msg);
       },
     );
+    await this.differencesLoad.track(sent, () => this.loadDifferences());
     if (this.differencesFor === wanted && this.differences === undefined) this.differencesFor = '';
   }
 
@@ -222,7 +228,7 @@ export class CombinationComparePage extends Screen {
       this.field = codes;
       return;
     }
-    await services().client.get<string[] | ReplyEnvelope>(
+    const sent = services().client.get<string[] | ReplyEnvelope>(
       'api/bj/requirementcodes',
       [
         ['schoollevel', this.schoollevel],
@@ -235,6 +241,7 @@ export class CombinationComparePage extends Screen {
         else if (reply?.msg) void showToast(reply.msg);
       },
     );
+    await sayIfUnanswered(sent, '我关注的专业');
   }
 
   togglePick(key: string): void {
@@ -263,7 +270,7 @@ export class CombinationComparePage extends Screen {
   async openUniversities(major: Major, key: string): Promise<void> {
     const subject = combinationOf(key) ?? [];
     const { schoollevel, city } = this;
-    await services().client.get<(number | string)[] | ReplyEnvelope>(
+    const sent = services().client.get<(number | string)[] | ReplyEnvelope>(
       'api/bj/combinationuniversities',
       [...this.scopeParams(), ['specialcode', major.specialcode], ['combination', key]],
       (reply) => {
@@ -286,6 +293,7 @@ export class CombinationComparePage extends Screen {
         void this.stack.push('school-list', { item, qtype: 'special' });
       },
     );
+    await sayIfUnanswered(sent, '高校列表');
   }
 
   private drawChart(): void {
@@ -511,10 +519,13 @@ export class CombinationComparePage extends Screen {
                     >保存图表</ion-button
                   >
                   ${this.renderIntentPick()} ${this.renderSideBySide(result)}
+                  ${this.differencesLoad.hasFailed ? this.differencesLoad.indicator() : ''}
                   <ol class="ranked">
                     ${result.ranked.map((row, index) => this.renderRow(row, index + 1))}
                   </ol>`
-              : html`<p class="zv-note loading-note">正在统计…</p>`
+              : this.comparisonLoad.hasFailed
+                ? this.comparisonLoad.indicator()
+                : html`<p class="zv-note loading-note">正在统计…</p>`
           }
           ${this.renderHow()}
         </div>

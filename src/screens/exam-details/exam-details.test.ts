@@ -50,12 +50,19 @@ function questions(uanswers: string[] = []) {
   });
 }
 
-async function open(scope?: string, uanswers?: string[]) {
+/** Waits until the questions drawn after the first ones are all there. */
+async function allDrawn(el: ExamDetailsPage): Promise<void> {
+  await vi.waitFor(() => expect(el.steps.pending).toBe(false));
+  await settle(el);
+}
+
+async function open(scope?: string, uanswers?: string[], { drawAll = true } = {}) {
   await h.signIn(RECORD);
   const mounted = await mountScreen<ExamDetailsPage>('exam-details', { item: ITEM, scope });
   await settle(mounted.el);
   await h.service.respond('api/getexamquestion', questions(uanswers));
   await settle(mounted.el);
+  if (drawAll) await allDrawn(mounted.el);
   return mounted;
 }
 
@@ -99,6 +106,10 @@ describe('exam-details', () => {
     await h.service.respond('api/getexamquestion', questions());
     await settle(el);
     expect(h.overlays.openLoadings).toEqual([]);
+    // The first questions come at once; the rest, and the button under them, follow.
+    expect(el.querySelectorAll('.question')).toHaveLength(3);
+    expect(el.querySelector('ion-button.submit')).toBeNull();
+    await allDrawn(el);
 
     expect(textOf(el.querySelector('ion-title'))).toBe('物理');
     const blocks = [...el.querySelectorAll('.question')];
@@ -140,8 +151,8 @@ describe('exam-details', () => {
     expect(pale).toEqual(['5', '10']);
   });
 
-  it('scrolls to the tapped question and closes the sheet', async () => {
-    const { el } = await open();
+  it('scrolls to the tapped question, drawn or not yet, and closes the sheet', async () => {
+    const { el } = await open(undefined, undefined, { drawAll: false });
     const scrolled: string[] = [];
     // The test DOM does not scroll: record which block was asked to come into view.
     Object.defineProperty(Element.prototype, 'scrollIntoView', {
@@ -150,6 +161,11 @@ describe('exam-details', () => {
         scrolled.push(textOf(this.querySelector('.heading')));
       },
     });
+    // Asked for before its step came, the question is drawn first.
+    expect(el.querySelectorAll('.question')).toHaveLength(3);
+    await el.scrollToQuestion(9);
+    expect(scrolled).toEqual(['【第10题】']);
+    scrolled.length = 0;
     el.querySelector('.sheet-button')?.dispatchEvent(new Event('click'));
     await settle(el);
     const shown = await sheet();

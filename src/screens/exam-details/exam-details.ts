@@ -1,6 +1,5 @@
 import { html } from 'lit';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
 import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
@@ -15,7 +14,8 @@ import { showRefusal } from '../../app/platform/replies';
 import { WriteGuard } from '../../app/platform/write-guard';
 import { ListLoading, sendFailedText } from '../../app/platform/list-states';
 import { delay } from '../../app/platform/delay';
-import { services, showToast } from '../../app/services';
+import { RenderedInSteps } from '../../app/platform/rendered-in-steps';
+import { services, showLoading, showToast } from '../../app/services';
 import { appIcon } from '../../assets/icons';
 import type {
   AssessmentResult,
@@ -28,9 +28,7 @@ import { buildAnswerDocument } from './answer-document';
 import { answerKey, shownOptions, unpackQuestion } from './exam-question';
 import './exam-details.css';
 
-[defineButton, defineItem, defineList, defineRadio, defineRadioGroup, defineIcon].forEach((define) =>
-  define(),
-);
+[defineButton, defineList, defineRadio, defineRadioGroup, defineIcon].forEach((define) => define());
 
 /** The wait between a submission's reply and the result screen. */
 export const RESULT_DELAY_MS = 100;
@@ -65,6 +63,8 @@ export class ExamDetailsPage extends Screen {
   /** A second tap while the answers are on their way (or the result is opening) does nothing. */
   readonly submitting = new WriteGuard(this);
   readonly questionsLoad = new ListLoading(this, { what: '测评题目' });
+  /** The first questions come with the screen, the rest one by one after each painted frame. */
+  readonly steps = new RenderedInSteps(this, 3, 1);
 
   /** The subject being assessed. */
   item: AssessmentSubject | undefined = undefined;
@@ -95,8 +95,9 @@ export class ExamDetailsPage extends Screen {
   }
 
   async loadQuestion(): Promise<void> {
-    const { client, overlays } = services();
-    const loading = await overlays.loading(LOADING_TEXT);
+    const { client } = services();
+    // The request goes out at once; the indicator shows while it is out.
+    const loading = showLoading(LOADING_TEXT);
     const params: [string, string | number][] = this.review
       ? [
           ['nodeid', this.nodeid],
@@ -110,7 +111,7 @@ export class ExamDetailsPage extends Screen {
       else showRefusal(reply);
     });
     await this.questionsLoad.track(sent, () => this.loadQuestion());
-    await loading.dismiss();
+    await (await loading).dismiss();
   }
 
   private showQuestions(records: ExamQuestion[]): void {
@@ -136,11 +137,12 @@ export class ExamDetailsPage extends Screen {
   /** The answer sheet, with the answers as they are now. */
   async openSheet(event?: Event): Promise<void> {
     const answered = [...this.answers.values()].map((letter) => letter !== '');
-    const onPick = (position: number) => this.scrollToQuestion(position);
+    const onPick = (position: number) => void this.scrollToQuestion(position);
     await services().overlays.popover('popover', { answered, onPick }, event, '答题卡');
   }
 
-  scrollToQuestion(position: number): void {
+  async scrollToQuestion(position: number): Promise<void> {
+    await this.steps.showAll();
     this.querySelector(`.question[data-position="${position}"]`)?.scrollIntoView({ block: 'start' });
   }
 
@@ -164,8 +166,8 @@ export class ExamDetailsPage extends Screen {
     }
     if (this.questions.length === 0 || !this.canSubmit) return;
     this.canSubmit = false;
-    const { client, overlays } = services();
-    const loading = await overlays.loading(SUBMITTING_TEXT);
+    const { client } = services();
+    const loading = await showLoading(SUBMITTING_TEXT);
     let result: AssessmentResult | undefined;
     const sent = client.postJson<ReplyEnvelope<AssessmentResult> | null>(
       'api/doexam',
@@ -200,11 +202,9 @@ export class ExamDetailsPage extends Screen {
       >
         ${shownOptions(question).map(
           (option) =>
-            html`<ion-item lines="none" class="option">
-              <ion-radio value=${option.letter} justify="start" label-placement="end"
-                ><span class="letter">${option.letter}.</span> ${safeHtml(option.text)}</ion-radio
-              >
-            </ion-item>`,
+            html`<ion-radio class="option" value=${option.letter} justify="start" label-placement="end"
+              ><span class="letter">${option.letter}.</span> ${safeHtml(option.text)}</ion-radio
+            >`,
         )}
       </ion-radio-group>
     </section>`;
@@ -224,9 +224,9 @@ export class ExamDetailsPage extends Screen {
             ? html`<form class="questionnaire" @submit=${(event: Event) => event.preventDefault()}>
                 ${this.item?.note ? html`<p class="zv-note sample-note">${this.item.note}</p>` : ''}
                 ${this.questionsLoad.hasFailed ? this.questionsLoad.indicator() : ''}
-                ${this.questions.map((question, i) => this.renderQuestion(question, i))}
+                ${this.steps.slice(this.questions).map((question, i) => this.renderQuestion(question, i))}
                 ${
-                  this.isInit || this.isReadonly
+                  (this.isInit || this.isReadonly) && !this.steps.pending
                     ? html`<div class="ion-padding">
                         <ion-button
                           class="submit"

@@ -116,13 +116,27 @@ export class ExamPage extends Screen {
    * name opens the stored answers, and "开始测评" of a subject not assessed yet a new assessment.
    */
   async startExam(item: AssessmentSubject, review = this.ownList): Promise<void> {
+    // The questionnaire's code comes while the student reads, and its screen slides in at the tap,
+    // as the alert fades, rather than after.
+    void services()
+      .loadScreen('exam-details')
+      .catch(() => undefined);
+    let opened: Promise<void> | undefined;
     const alert = await services().overlays.alert({
       header: '提示信息',
       message: '您好，本科目测评共计 40 题，且每个自然月只有一次测评机会，为确保结果信度，请认真作答。',
-      buttons: [{ text: '稍后测评', role: 'cancel' }, { text: '开始测评' }],
+      buttons: [
+        { text: '稍后测评', role: 'cancel' },
+        {
+          text: '开始测评',
+          handler: () => {
+            opened = this.stack.push('exam-details', { item, scope: review ? this.scope : undefined });
+          },
+        },
+      ],
     });
-    if ((await alert.closed()) !== '开始测评') return;
-    await this.stack.push('exam-details', { item, scope: review ? this.scope : undefined });
+    await alert.closed();
+    await opened;
   }
 
   /** The stored result of one subject, without answering again. */

@@ -139,13 +139,14 @@ describe('page-login', () => {
       expect(h.overlays.toasts).toEqual([]);
     });
 
-    it('after a transport failure shows nothing and can sign in again', async () => {
+    it('after a transport failure says so and can sign in again', async () => {
       const { el } = await mountTicked({});
       await typeNumber(el, '13800138000');
       await typeCode(el, '1234');
       await tap(el, loginButton(el));
       await h.service.fail('api/login');
-      expect(h.overlays.toasts).toEqual([]);
+      await settle(el);
+      expect(h.overlays.toasts).toEqual(['登录未能完成，请检查网络后重试。']);
       await tap(el, loginButton(el));
       expect(h.service.callsTo('api/login')).toHaveLength(2);
     });
@@ -245,14 +246,14 @@ describe('page-login', () => {
       expect(codeButton(el)?.hasAttribute('disabled')).toBe(false);
     });
 
-    it('after a transport failure shows nothing and stays disabled', async () => {
+    it('after a transport failure says so and stays disabled', async () => {
       const { el } = await mountTicked({});
       await typeNumber(el, '13800138000');
       await tap(el, codeButton(el));
       await h.service.fail('api/getcheckcode');
       await vi.advanceTimersByTimeAsync(2000);
       await settle(el);
-      expect(h.overlays.toasts).toEqual([]);
+      expect(h.overlays.toasts).toEqual(['获取验证码未能完成，请检查网络后重试。']);
       expect(textOf(codeButton(el))).toBe('获取验证码');
       expect(codeButton(el)?.hasAttribute('disabled')).toBe(true);
     });

@@ -7,6 +7,7 @@ import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-names';
 import { rootStack, services, showToast } from '../../app/services';
+import { sayIfUnanswered } from '../../app/platform/list-states';
 import { WriteGuard } from '../../app/platform/write-guard';
 import type { LoginRecord, ReplyEnvelope } from '../../../common/records.ts';
 import type { IonInputEvent } from '../../app/platform/ionic-events';
@@ -73,7 +74,7 @@ export class LoginPage extends Screen {
       }
       if (!(await this.consent.confirm())) return;
       let signedIn: Promise<void> | undefined;
-      await services().client.get<ReplyEnvelope<LoginRecord>>(
+      const sent = services().client.get<ReplyEnvelope<LoginRecord>>(
         'api/login',
         [
           ['username', this.username],
@@ -83,6 +84,7 @@ export class LoginPage extends Screen {
           signedIn = this.signIn(reply);
         },
       );
+      await sayIfUnanswered(sent, '登录');
       await signedIn;
     });
   }

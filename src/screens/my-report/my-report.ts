@@ -184,10 +184,11 @@ export class MyReportPage extends Screen {
         heading: '组合对比',
         lines: [
           [this.scopeText()],
-          ...this.combinations().map(({ row, role }) => [
-            `${intentLabel(row.key)}${ROLE_LABELS[role] ? `（${ROLE_LABELS[role]}）` : ''}`,
-            `专业${formatShare(row.majors)}`,
-            `高校${formatShare(row.universities)}`,
+          ...this.combinations().flatMap(({ row, role }) => [
+            [`${intentLabel(row.key)}${ROLE_LABELS[role] ? `（${ROLE_LABELS[role]}）` : ''}`],
+            ['可报专业', formatShare(row.majors)],
+            ['可报专业点', formatShare(row.programmes)],
+            ['可报高校', formatShare(row.universities)],
           ]),
         ],
       },

@@ -12,6 +12,8 @@ const LINE = 22;
 const HEADING = 30;
 /** A line wraps at about this many characters of Chinese text at 14 px. */
 const CHARS_PER_LINE = 24;
+/** The first cell of a line of two, a label such as 可报专业点. */
+const LABEL_CHARS = 6;
 
 function text(x: number, y: number, content: string, style: string): SVGTextElement {
   const node = document.createElementNS(SVG_NS, 'text');
@@ -44,7 +46,7 @@ export function reportSvg(title: string, subtitle: string, sections: readonly Pi
     for (const cells of section.lines) {
       const [first = '', ...rest] = cells;
       const columns = rest.length === 0 ? [first] : [first, rest.join('  ')];
-      const widths = rest.length === 0 ? [CHARS_PER_LINE] : [8, CHARS_PER_LINE - 8];
+      const widths = rest.length === 0 ? [CHARS_PER_LINE] : [LABEL_CHARS, CHARS_PER_LINE - LABEL_CHARS];
       const wrapped = columns.map((cell, i) => pieces(cell, widths[i] ?? CHARS_PER_LINE));
       const height = Math.max(...wrapped.map((lines) => lines.length));
       for (let row = 0; row < height; row++) {
@@ -52,7 +54,7 @@ export function reportSvg(title: string, subtitle: string, sections: readonly Pi
         wrapped.forEach((lines, i) => {
           const piece = lines[row];
           if (piece === undefined) return;
-          const x = i === 0 ? PADDING : PADDING + 8 * 14 + 8;
+          const x = i === 0 ? PADDING : PADDING + LABEL_CHARS * 14 + 8;
           nodes.push(
             text(
               x,

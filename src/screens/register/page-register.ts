@@ -4,7 +4,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { Screen } from '../../app/platform/screen';
-import { ListLoading } from '../../app/platform/list-states';
+import { ListLoading, sayIfUnanswered } from '../../app/platform/list-states';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-names';
 import { selectSheet } from '../../app/platform/select-sheet';
@@ -109,7 +109,7 @@ export class RegisterPage extends Screen {
     }
     if (!(await this.consent.confirm())) return;
     let signedIn: Promise<void> | undefined;
-    await services().client.get<ReplyEnvelope<LoginRecord>>(
+    const sent = services().client.get<ReplyEnvelope<LoginRecord>>(
       'api/bj/register2',
       [
         ['username', this.username],
@@ -124,6 +124,7 @@ export class RegisterPage extends Screen {
         signedIn = this.signIn(reply);
       },
     );
+    await sayIfUnanswered(sent, '注册');
     await signedIn;
   }
 

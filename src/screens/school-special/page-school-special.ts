@@ -9,6 +9,7 @@ import {
   subjectText,
 } from '../../app/platform/requirement-rows';
 import { RequirementTable } from '../../app/platform/requirement-table';
+import { RenderedInSteps, ROWS_FIRST, ROWS_STEP } from '../../app/platform/rendered-in-steps';
 import { defineScreen } from '../../app/platform/screen-names';
 import { services } from '../../app/services';
 import type { LoginRecord, ReplyEnvelope, RequirementRow } from '../../../common/records.ts';
@@ -37,6 +38,8 @@ export class SchoolSpecialPage extends RequirementTable {
   };
 
   errorText = '';
+  /** A university with many majors shows a screenful first, the rest in steps after. */
+  readonly steps = new RenderedInSteps(this, ROWS_FIRST, ROWS_STEP);
 
   item: SchoolSpecialItem = { specialid: '', universityid: '', cityid: '' };
   university = '';
@@ -117,7 +120,7 @@ export class SchoolSpecialPage extends RequirementTable {
                 </thead>`
           }
           <tbody>
-            ${this.rows.map((row) => this.renderRow(row))}
+            ${this.steps.slice(this.rows).map((row) => this.renderRow(row))}
           </tbody>
         </table>
         ${provenanceLine(this.rows)} ${consultationLine(CLOSING_LEAD)}

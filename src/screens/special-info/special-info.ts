@@ -5,7 +5,7 @@ import { LOADING_TEXT } from '../../app/platform/overlays';
 import { pageHeader } from '../../app/platform/page-header';
 import { safeHtml } from '../../app/platform/safe-html';
 import { defineScreen } from '../../app/platform/screen-names';
-import { services } from '../../app/services';
+import { services, showLoading } from '../../app/services';
 import type { MajorDetailRecord } from '../../../common/records.ts';
 import { isBareRecord } from '../../services/wire';
 
@@ -46,7 +46,7 @@ export class SpecialInfoPage extends Screen {
   }
 
   async loadDetail(): Promise<void> {
-    const loading = await services().overlays.loading(LOADING_TEXT);
+    const loading = await showLoading(LOADING_TEXT);
     const sent = services().client.get<MajorDetailRecord>(
       'api/getspecialdetail',
       [

@@ -5,7 +5,7 @@ import { ListLoading } from '../../app/platform/list-states';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-names';
 import { formNotes, queryButton } from '../../app/platform/query-form';
-import { services, showToast } from '../../app/services';
+import { services, showLoading, showToast } from '../../app/services';
 import type { ReplyEnvelope } from '../../../common/records.ts';
 import { majorNames } from '../../util/major-picks';
 import { byMajorParams, formProblem, STUDENT_REGION } from './by-major-query';
@@ -25,7 +25,7 @@ export class SpecialPage extends MajorPickForm {
     }
     const { schoollevel, city } = this;
     const special = majorNames(this.specialData, this.specials);
-    const loading = await services().overlays.loading(LOADING_TEXT);
+    const loading = await showLoading(LOADING_TEXT);
     const sent = services().client.get<unknown>('api/bj/querybyspecial', byMajorParams(this), (reply) => {
       if (Array.isArray(reply)) {
         void this.stack.push('special-detail', {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, mountScreen, textOf } from '../../../test/harness/harness';
 import type { MajorResultRow } from '../../../common/records.ts';
 import type { SubjectDetailPage } from './subject-detail';
@@ -49,6 +49,20 @@ describe('subject-detail from the by-subjects form', () => {
       ['2', '软件工程', '计算机类', '1'],
     ]);
     expect(el.querySelector('.salary')).toBeNull();
+  });
+
+  it('draws a long list a screenful first and the rest after, each row in its place', async () => {
+    const querydata = Array.from({ length: 60 }, (_, i) => bySubjects(`08${1000 + i}`, `专业${i + 1}`, [1]));
+    const { el } = await mountScreen<SubjectDetailPage>('subject-detail', {
+      querydata,
+      count: 60,
+      ...FROM_FORM,
+    });
+    const drawn = () => el.querySelectorAll('tbody tr').length;
+    expect(drawn()).toBeGreaterThan(10);
+    expect(drawn()).toBeLessThan(60);
+    await vi.waitFor(() => expect(drawn()).toBe(60));
+    expect(cells(el, 59).map(textOf).slice(0, 2)).toEqual(['60', '专业60']);
   });
 
   it('shows 0 majors and the header alone for an empty list', async () => {

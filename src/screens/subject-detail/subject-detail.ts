@@ -1,5 +1,6 @@
 import { html } from 'lit';
 import { Screen } from '../../app/platform/screen';
+import { RenderedInSteps, ROWS_FIRST, ROWS_STEP } from '../../app/platform/rendered-in-steps';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-names';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
@@ -59,6 +60,8 @@ export class SubjectDetailPage extends Screen {
   salary: string | number | undefined = undefined;
   /** Where the salary comes from; absent or "示例数据" for sample data. */
   salarysource: string | undefined = undefined;
+  /** A long result comes a screenful first, the rest in steps after. */
+  readonly steps = new RenderedInSteps(this, ROWS_FIRST, ROWS_STEP);
 
   /** The rows the filter keeps, in list order while it is blank and best matches first otherwise. */
   shownRows(): MajorResultRow[] {
@@ -144,7 +147,8 @@ export class SubjectDetailPage extends Screen {
             </tr>
           </thead>
           <tbody>
-            ${rows.map(
+            ${this.steps.inSteps(
+              rows,
               (row) =>
                 html`<tr>
                   <td class="position">${this.positionOf(row)}</td>

@@ -8,7 +8,7 @@ import { ListLoading } from '../../app/platform/list-states';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-names';
 import { selectSheet, textOptions } from '../../app/platform/select-sheet';
-import { services, showToast } from '../../app/services';
+import { services, showLoading, showToast } from '../../app/services';
 import type { CityRecord, ReplyEnvelope, RequirementRecord, SubjectChoice } from '../../../common/records.ts';
 import { buildMajorRows } from './major-rows';
 import './subject.css';
@@ -86,7 +86,7 @@ export class SubjectPage extends Screen {
     }
     const { schoollevel, city } = this;
     const subject = [...this.subject];
-    const loading = await services().overlays.loading(LOADING_TEXT);
+    const loading = await showLoading(LOADING_TEXT);
     const sent = services().client.get<RequirementRecord[] | ReplyEnvelope>(
       'api/bj/querybyspecial',
       [

@@ -157,9 +157,13 @@ describe('suggest', () => {
   });
 
   it.each([
-    ['refused', (path: string) => h.service.respond(path, { error: true, msg: '登录已失效，请重新登录' })],
-    ['failing in transport', (path: string) => h.service.fail(path)],
-  ])('%s leaves the form open with its values and shows nothing', async (_case, answer) => {
+    [
+      'refused',
+      (path: string) => h.service.respond(path, { error: true, msg: '登录已失效，请重新登录' }),
+      [],
+    ],
+    ['failing in transport', (path: string) => h.service.fail(path), ['提交未能完成，请检查网络后重试。']],
+  ])('%s leaves the form open with its values', async (_case, answer, toasts) => {
     vi.useFakeTimers();
     const { el, stack } = await open();
     await fill(el, { board: '首页', type: '美观', text: TEN });
@@ -167,7 +171,7 @@ describe('suggest', () => {
     await answer('api/savesuggest');
     await vi.advanceTimersByTimeAsync(1000);
     await settle(el);
-    expect(h.overlays.toasts).toEqual([]);
+    expect(h.overlays.toasts).toEqual(toasts);
     expect(stack.steps).toEqual([]);
     expect([el.boardname, el.suggesttype, el.suggestContent]).toEqual(['首页', '美观', TEN]);
   });

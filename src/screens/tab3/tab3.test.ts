@@ -204,10 +204,12 @@ describe('tab3', () => {
       expect(h.user.getUserid()).toBe('u-3');
     });
 
-    it('"个人信息" failing in transport changes nothing', async () => {
+    it('"个人信息" failing in transport says so and changes nothing', async () => {
       const { el, stack } = await openSignedIn();
       await tapEntry(el, '个人信息');
       await h.service.fail('api/getuserinfo');
+      await settle(el);
+      expect(h.overlays.toasts).toEqual(['打开个人信息未能完成，请检查网络后重试。']);
       expect(stack.steps).toEqual([]);
       expect(h.rootStack.steps).toEqual([]);
       expect(h.backend.data.size).toBe(2);

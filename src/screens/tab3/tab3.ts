@@ -4,6 +4,7 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { Screen } from '../../app/platform/screen';
+import { sayIfUnanswered } from '../../app/platform/list-states';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen, type ScreenName } from '../../app/platform/screen-names';
 import { rootStack, services } from '../../app/services';
@@ -124,7 +125,7 @@ export class Tab3Page extends Screen {
   }
 
   async showUserInfo(): Promise<void> {
-    await services().client.get<ReplyEnvelope<UserRecord>>(
+    const sent = services().client.get<ReplyEnvelope<UserRecord>>(
       'api/getuserinfo',
       [['logintoken', this.loginToken]],
       (reply) => {
@@ -137,6 +138,7 @@ export class Tab3Page extends Screen {
         void this.stack.push('userinfo', { userInfo: reply.data });
       },
     );
+    await sayIfUnanswered(sent, '打开个人信息');
   }
 
   /** A picture chosen while the previous one is still being sent and saved is ignored. */
@@ -148,10 +150,16 @@ export class Tab3Page extends Screen {
     if (!file) return;
     await this.uploading.run(async () => {
       let saved: Promise<void> | undefined;
-      await services().client.upload<ReplyEnvelope>(uploadPath(this.loginToken), file, file.name, (reply) => {
-        const address = uploadedAddress(reply);
-        if (address) saved = this.saveHeadImg(address);
-      });
+      const sent = services().client.upload<ReplyEnvelope>(
+        uploadPath(this.loginToken),
+        file,
+        file.name,
+        (reply) => {
+          const address = uploadedAddress(reply);
+          if (address) saved = this.saveHeadImg(address);
+        },
+      );
+      await sayIfUnanswered(sent, '上传头像');
       await saved;
     });
   }

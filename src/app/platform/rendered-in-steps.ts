@@ -1,0 +1,97 @@
+import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { guard } from 'lit/directives/guard.js';
+
+/** Table rows drawn with a screen (more than a phone shows), and drawn per step after. */
+export const ROWS_FIRST = 25;
+export const ROWS_STEP = 10;
+
+/** Resolves once the browser has painted a frame and had a turn to handle input. */
+const nextFrame = (): Promise<void> =>
+  new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+/**
+ * Draws a long list a few rows at a time: the first rows with the screen, then a step more after
+ * each painted frame, so that no single task holds the page (a tap, a scroll) for long.
+ *
+ * The host renders `steps.slice(items)` where it would render `items`. A new list keeps the rows
+ * already drawn (a filter or a follow does not fold the table) and draws the rest in steps too.
+ */
+export class RenderedInSteps implements ReactiveController {
+  private items: readonly unknown[] = [];
+  private shown: number;
+  private connected = false;
+  private running = false;
+
+  constructor(
+    private readonly host: ReactiveControllerHost,
+    first: number,
+    private readonly step: number,
+  ) {
+    this.shown = first;
+    host.addController(this);
+  }
+
+  hostConnected(): void {
+    this.connected = true;
+    void this.run();
+  }
+
+  hostDisconnected(): void {
+    this.connected = false;
+  }
+
+  /** Whether rows of the list are still to be drawn. */
+  get pending(): boolean {
+    return this.shown < this.items.length;
+  }
+
+  /** The rows of `items` to draw now. */
+  slice<T>(items: readonly T[]): readonly T[] {
+    if (items !== this.items) {
+      this.items = items;
+      void this.run();
+    }
+    return this.pending ? items.slice(0, this.shown) : items;
+  }
+
+  /**
+   * The rows of `items` to draw now, as `slice` gives them, in groups of a step each that are
+   * rendered once: the next step does not go through every row drawn before it. For rows that do
+   * not change once drawn (a new list, a filtered one, draws its rows again).
+   */
+  inSteps<T>(items: readonly T[], row: (item: T, index: number) => unknown): unknown[] {
+    const shown = this.slice(items).length;
+    const groups: unknown[] = [];
+    for (let start = 0; start < shown; start += this.step) {
+      const end = Math.min(start + this.step, shown);
+      groups.push(
+        guard([items, start, end], () => items.slice(start, end).map((item, i) => row(item, start + i))),
+      );
+    }
+    return groups;
+  }
+
+  /** Draws every row at once (to scroll to one further down); resolves once they are drawn. */
+  async showAll(): Promise<void> {
+    if (!this.pending) return;
+    this.shown = this.items.length;
+    this.host.requestUpdate();
+    await this.host.updateComplete;
+  }
+
+  private async run(): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      while (this.connected && this.pending) {
+        await this.host.updateComplete;
+        await nextFrame();
+        if (!this.connected || !this.pending) break;
+        this.shown += this.step;
+        this.host.requestUpdate();
+      }
+    } finally {
+      this.running = false;
+    }
+  }
+}
