@@ -21,6 +21,7 @@ import { repeatVisitBench } from './repeat-visit.bench';
 import { importBench } from './import.bench';
 import { enginesBench } from './engines.bench';
 import { twoInstancesBench } from './two-instances.bench';
+import { intentStatisticsBench } from './intent-statistics.bench';
 
 const benches: [string, () => Promise<Figure[]>][] = [
   ['start-up', startupBench],
@@ -42,6 +43,7 @@ const benches: [string, () => Promise<Figure[]>][] = [
   ['import', importBench],
   ['engines', enginesBench],
   ['two-instances', twoInstancesBench],
+  ['intent-statistics', intentStatisticsBench],
 ];
 
 const only = process.argv.slice(2);

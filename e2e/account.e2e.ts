@@ -78,6 +78,7 @@ describe('a new user registers, signs out and in, and keeps a profile', () => {
       '我的测评',
       // Registration asks no grade; the entry says what the intention survey still needs.
       '我的选科意向 请先在个人信息中填写年级',
+      '我的选科报告',
       '我的关注',
       '我的提问',
       '我的建议',

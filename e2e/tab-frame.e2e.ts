@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { agreeBeforeStart, startJourney, topScreen, waitUntilShown, type Journey } from './support/app-page';
+import {
+  agreeBeforeStart,
+  back,
+  startJourney,
+  topScreen,
+  waitUntilShown,
+  type Journey,
+} from './support/app-page';
 import { phoneContext } from './support/browser';
 import { registerUser, seedSession, type SignedInUser } from './support/session';
 
@@ -73,6 +80,9 @@ describe('opening the app signed in', () => {
     const form = topScreen(page, 'page-special');
     const options = form.locator('ion-select[label="目标高校所在地"] ion-select-option');
     await expect.poll(() => options.allTextContents()).toEqual(['请选择', ...regions.map((r) => r.name)]);
+    // Back on home: a swipe from the edge of a pushed screen goes back rather than opening the menu.
+    await back(form);
+    await waitUntilShown(topScreen(page, 'page-tab1'));
   });
 
   it('opens the side menu from the left edge of a tab’s first screen, with "用户协议", "隐私政策" and "版本信息"', async () => {
@@ -103,6 +113,7 @@ describe('opening the app signed in', () => {
     const value = 'C++ & 软件=工程 #1';
     await topScreen(page, 'page-tab1').locator('.tool', { hasText: '按专业选科目' }).click();
     const form = topScreen(page, 'page-special');
+    await waitUntilShown(form);
     await form.locator('ion-select[label="目标高校所在地"]').click();
     const alert = page.locator('ion-alert').last();
     await alert.locator('button.alert-radio-button', { hasText: '北京' }).click();

@@ -1,9 +1,10 @@
 import { html, type SafeHtml } from './html.ts';
 
-const ROW = 26;
-const LABEL_WIDTH = 120;
-const BAR_WIDTH = 380;
-const COUNT_WIDTH = 60;
+// Drawn small and scaled to the column: on a phone the labels stay readable at about their size.
+const ROW = 24;
+const LABEL_WIDTH = 100;
+const BAR_WIDTH = 220;
+const COUNT_WIDTH = 40;
 
 /**
  * A horizontal bar chart drawn on the server as SVG, one bar per entry, scaled to the largest count:
@@ -26,9 +27,9 @@ export function barChart(title: string, entries: readonly { label: string; count
       const y = index * ROW + 2;
       const length = Math.max(entry.count > 0 ? 2 : 0, Math.round((entry.count / largest) * BAR_WIDTH));
       return html`<g>
-        <text x="${LABEL_WIDTH - 8}" y="${y + 17}" text-anchor="end" class="bar-label">${entry.label}</text>
+        <text x="${LABEL_WIDTH - 6}" y="${y + 16}" text-anchor="end" class="bar-label">${entry.label}</text>
         <rect x="${LABEL_WIDTH}" y="${y + 3}" width="${length}" height="${ROW - 8}" rx="3" class="bar"></rect>
-        <text x="${LABEL_WIDTH + length + 6}" y="${y + 17}" class="bar-count">${entry.count}</text>
+        <text x="${LABEL_WIDTH + length + 6}" y="${y + 16}" class="bar-count">${entry.count}</text>
       </g>`;
     })}
   </svg>`;

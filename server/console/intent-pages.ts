@@ -110,7 +110,7 @@ export function roundsPage(who: SignedIn, state: RoundsState): string {
         ${
           state.rounds.length === 0
             ? html`<p class="empty">还没有调查。</p>`
-            : html`<table class="grid">
+            : html`<table class="grid stacked">
                 <thead>
                   <tr>
                     <th>名称</th>
@@ -127,11 +127,13 @@ export function roundsPage(who: SignedIn, state: RoundsState): string {
                     (line) =>
                       html`<tr>
                         <td><a href="/console/intent/rounds/${line.round.id}">${line.round.name}</a></td>
-                        ${operator ? html`<td>${line.round.schoolName}</td>` : ''}
-                        <td>${line.round.grade}</td>
-                        <td class="nowrap">${line.round.opensAt} 至 ${line.round.closesAt}</td>
-                        <td>${statusBadge(line.status)}</td>
-                        <td>${line.answered} / ${line.students}</td>
+                        ${operator ? html`<td data-label="学校">${line.round.schoolName}</td>` : ''}
+                        <td data-label="年级">${line.round.grade}</td>
+                        <td data-label="日期" class="nowrap">
+                          ${line.round.opensAt} 至 ${line.round.closesAt}
+                        </td>
+                        <td data-label="状态">${statusBadge(line.status)}</td>
+                        <td data-label="已填写">${line.answered} / ${line.students}</td>
                         <td class="actions">${statusForm(who, line, state.today, 'list')}</td>
                       </tr>`,
                   )}
@@ -143,7 +145,7 @@ export function roundsPage(who: SignedIn, state: RoundsState): string {
         operator && state.bySchool.length > 0
           ? html`<section class="card">
               <h2>各校统计</h2>
-              <table class="grid">
+              <table class="grid stacked">
                 <thead>
                   <tr>
                     <th>学校</th>
@@ -158,14 +160,14 @@ export function roundsPage(who: SignedIn, state: RoundsState): string {
                     (line) =>
                       html`<tr>
                         <td>${line.schoolName}</td>
-                        <td>${line.rounds}</td>
-                        <td>${line.open}</td>
-                        <td>
+                        <td data-label="调查轮数">${line.rounds}</td>
+                        <td data-label="进行中">${line.open}</td>
+                        <td data-label="最近一轮">
                           <a href="/console/intent/rounds/${line.latest.round.id}"
                             >${line.latest.round.name}</a
                           >
                         </td>
-                        <td>
+                        <td data-label="已填写 / 应填写">
                           ${line.latest.answered} /
                           ${line.latest.students}（${percent(line.latest.answered, line.latest.students)}）
                         </td>

@@ -221,7 +221,7 @@ describe('console 选科意向 statistics', () => {
       ['物理化学地理', '2', '50%'],
     ]);
     expect(grade).toMatch(/<svg[^>]*aria-label="高中一年级选科意向分布"/);
-    expect([...grade.matchAll(/<rect[^>]*width="(\d+)"/g)].map((m) => m[1])).toEqual(['380', '380']);
+    expect([...grade.matchAll(/<rect[^>]*width="(\d+)"/g)].map((m) => m[1])).toEqual(['220', '220']);
 
     expect(tableRows(sectionOf(page, '各班分布'))).toEqual([
       ['高一（2）班', '2', '1', '物理化学生物 1，物理化学地理 1'],

@@ -136,6 +136,17 @@ const ROADS: [string, Road][] = [
     },
   ],
   ['用户协议', { screen: 'protocal', path: 'api/getprotocal', failed: '用户协议' }],
+  ['个人信息副本', { screen: 'data-copy', signedIn: true, path: 'api/getmydata', failed: '个人信息副本' }],
+  [
+    'the combination suggested under an assessment result',
+    {
+      screen: 'exam-result',
+      params: { resultdata: {}, subject: '物理' },
+      signedIn: true,
+      path: 'api/getsubject',
+      failed: '推荐组合',
+    },
+  ],
   [
     'the comparison of the twenty combinations',
     { screen: 'combination-compare', path: 'api/bj/comparecombinations', failed: '组合对比' },

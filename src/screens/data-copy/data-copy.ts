@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { Screen } from '../../app/platform/screen';
+import { ListLoading, sayIfUnanswered } from '../../app/platform/list-states';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-names';
 import { services } from '../../app/services';
@@ -31,6 +32,7 @@ export class DataCopyPage extends Screen {
   copy: DataCopy | undefined = undefined;
   private record: LoginRecord | undefined;
   readonly downloading = new WriteGuard(this);
+  readonly copyLoad = new ListLoading(this, { what: '个人信息副本' });
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -47,10 +49,11 @@ export class DataCopyPage extends Screen {
   async loadCopy(): Promise<void> {
     this.record = await requireSession(this.stack);
     if (!this.record) return;
-    await services().client.get<ReplyEnvelope<DataCopy>>('api/getmydata', this.params(), (reply) => {
+    const sent = services().client.get<ReplyEnvelope<DataCopy>>('api/getmydata', this.params(), (reply) => {
       if (isSuccess(reply) && reply.data) this.copy = reply.data;
       else showRefusal(reply);
     });
+    await this.copyLoad.track(sent, () => this.loadCopy());
   }
 
   downloadJson(): Promise<void> {
@@ -69,7 +72,7 @@ export class DataCopyPage extends Screen {
   downloadSheet(): Promise<void> {
     return this.downloading.run(async () => {
       let file: DataCopyFile | undefined;
-      await services().client.get<ReplyEnvelope<DataCopyFile>>(
+      const sent = services().client.get<ReplyEnvelope<DataCopyFile>>(
         'api/getmydata/xlsx',
         this.params(),
         (reply) => {
@@ -77,6 +80,7 @@ export class DataCopyPage extends Screen {
           else showRefusal(reply);
         },
       );
+      await sayIfUnanswered(sent, '下载表格');
       if (file) await services().device.shareFile(file.fileName, file.content, XLSX_TYPE, '个人信息副本');
     });
   }
@@ -109,6 +113,7 @@ export class DataCopyPage extends Screen {
   override render() {
     return html`${pageHeader('个人信息副本')}
       <ion-content class="ion-padding">
+        ${this.copyLoad.indicator()}
         <p class="intro">以下是我们保存的关于您的全部信息，与注销账号时删除的内容一致。</p>
         <div class="downloads">
           <ion-button

@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { Screen } from '../../app/platform/screen';
+import { ListLoading } from '../../app/platform/list-states';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-names';
 import { requireSession } from '../../app/platform/session-guard';
@@ -30,6 +31,8 @@ export interface SubjectVerdict {
 /** The outcome of one subject's assessment, with the fixed readings of its scores. */
 export class ExamResultPage extends Screen {
   static override properties = { realname: { state: true }, next: { state: true } };
+  /** The verdicts behind the suggested combination: failed, the suggestion says so, with 重新加载. */
+  readonly ownLoad = new ListLoading(this, { what: '推荐组合' });
 
   realname = '';
   /** What the user's own assessments suggest comparing; known once their list has answered. */
@@ -63,9 +66,10 @@ export class ExamResultPage extends Screen {
       ['userid', userid],
       ['logintoken', logintoken],
     ];
-    void services().client.get<AssessmentSubject[]>('api/getsubject', params, (reply) => {
+    const sent = services().client.get<AssessmentSubject[]>('api/getsubject', params, (reply) => {
       if (Array.isArray(reply)) this.next = firstCombination(reply);
     });
+    void this.ownLoad.track(sent, () => this.loadOwnSubjects(userid, logintoken));
   }
 
   openCompare(): void {
@@ -119,7 +123,7 @@ export class ExamResultPage extends Screen {
             >${this.realname}您好，您${this.subject}科目上的测评结果为 ${shown(r?.isreject)}</span
           >
         </p>
-        ${this.renderCompareEntry()}
+        ${this.ownLoad.hasFailed ? this.ownLoad.indicator() : this.renderCompareEntry()}
         <table class="zv-table scores">
           <thead>
             <tr>
