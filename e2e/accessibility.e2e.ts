@@ -183,7 +183,10 @@ describe.each(['light', 'dark'] as const)('every screen in the %s scheme on a 32
     await expect.poll(() => form.locator('ion-item.major').count()).toBeGreaterThan(10);
     await form.locator('ion-searchbar input').fill('集成电路');
     await form.locator('ion-item.major').first().click();
+    // The tick folds the list; unfolded again, the search is cleared, and the list folded for the rest.
+    await form.locator('ion-item.major-toggle').click();
     await form.locator('ion-searchbar input').fill('');
+    await form.locator('ion-item.major-toggle').click();
     await pickOption(page, form.locator('ion-select[label="目标高校层次"]'), '所有本科');
     await pickOption(page, form.locator('ion-select[label="目标高校所在地"]'), '北京');
   }
