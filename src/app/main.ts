@@ -32,10 +32,13 @@ async function start(): Promise<void> {
   const appServices = installServices(await createAppServices(isNative));
   const root = document.createElement('app-root');
   document.body.append(root);
-  // The first tap past the home screen then finds the registry there (a failure is tried again then).
+  // The first tap past the home screen then finds the registry there (a failure is tried again then),
+  // and the query forms' pickers, the largest code the tools share, ready to draw.
   void root.firstScreen
     .then(idle)
     .then(screenRegistry)
+    .then(idle)
+    .then(() => import('./platform/select-sheet'))
     .catch(() => undefined);
 
   // The browser build opens offline through its service worker; the native shells carry the app

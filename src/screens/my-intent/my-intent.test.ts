@@ -7,6 +7,7 @@ import {
   settle,
   textOf,
   type Harness,
+  type FakeStack,
 } from '../../../test/harness/harness';
 import type { IntentAnswer, IntentCurrent, IntentHistoryItem } from '../../../common/intent.ts';
 import { intentAnswer, intentRound } from '../../../test/harness/intent-round';
@@ -232,6 +233,25 @@ describe('my-intent', () => {
     await h.service.respond('api/getintenthistory', ok([]));
     await settle(el);
     expect(el.querySelector('.zv-load-failed')).toBeNull();
+    expect(el.querySelectorAll('.choice')).toHaveLength(21);
+  });
+
+  it('without a school or grade, leads to 个人信息 and reads the round again on the way back', async () => {
+    const el = await open({ round: null, answer: null, note: '请先在个人信息中填写年级' });
+    await tap(el, '.open-userinfo');
+    expect(h.service.pending('api/getuserinfo').params).toEqual([['logintoken', 'tok-7']]);
+    const record = { id: 'u-7', logintoken: 'tok-7', school: '北京市第四中学' };
+    await h.service.respond('api/getuserinfo', ok(record));
+    expect((el.stack as FakeStack).steps).toEqual([
+      { op: 'push', screen: 'userinfo', params: { userInfo: record } },
+    ]);
+
+    el.dispatchEvent(new Event('ionViewWillEnter'));
+    await flush(10);
+    await h.service.respond('api/getintentround', ok({ round: ROUND, answer: null, note: '' }));
+    await h.service.respond('api/getintenthistory', ok([]));
+    await settle(el);
+    expect(el.querySelector('.open-userinfo')).toBeNull();
     expect(el.querySelectorAll('.choice')).toHaveLength(21);
   });
 });

@@ -25,7 +25,7 @@ import {
   type IntentHistoryItem,
 } from '../../../common/intent.ts';
 import { isSuccess } from '../../services/wire';
-import type { ReplyEnvelope } from '../../../common/records.ts';
+import type { ReplyEnvelope, UserRecord } from '../../../common/records.ts';
 import { draftOf, emptyDraft, saveParams, toggledReasons, type IntentDraft } from './intent-form';
 import './my-intent.css';
 
@@ -34,6 +34,8 @@ defineButton();
 export const SIGN_IN_REASON = '登录后可填写选科意向';
 export const SAVED_TEXT = '选科意向已保存';
 export const WITHDRAWN_TEXT = '选科意向已撤回';
+/** The service's notes that ask for the school or grade in 个人信息 ("请先在个人信息中填写学校"). */
+const NEEDS_PROFILE = /个人信息/;
 export const PICKED_ELSEWHERE_TEXT = '已选入对比中的组合，确认理由后点“保存”。';
 
 /** The reasons of an answer as one line: "兴趣、其他（想学医）". */
@@ -73,7 +75,18 @@ export class MyIntentPage extends Screen {
   override connectedCallback(): void {
     super.connectedCallback();
     void this.start();
+    this.addEventListener('ionViewWillEnter', this.shownAgain);
   }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.removeEventListener('ionViewWillEnter', this.shownAgain);
+  }
+
+  /** Back from 个人信息, where the student may have filled in their school or grade. */
+  private readonly shownAgain = (): void => {
+    if (this.logintoken && !this.current?.round) void this.loadIntent();
+  };
 
   async start(): Promise<void> {
     const record = await requireSession(this.stack, { reason: SIGN_IN_REASON });
@@ -99,6 +112,18 @@ export class MyIntentPage extends Screen {
       requestIntentHistory(this.logintoken, (history) => (this.history = history)),
     ]).then((answered) => answered.every(Boolean));
     await this.loading.track(both, () => this.loadIntent());
+  }
+
+  /** 个人信息 as the user centre opens it: with the user's record as the service holds it now. */
+  async openUserInfo(): Promise<void> {
+    await services().client.get<ReplyEnvelope<UserRecord>>(
+      'api/getuserinfo',
+      [['logintoken', this.logintoken]],
+      (reply) => {
+        if (isSuccess(reply) && reply.data) void this.stack.push('userinfo', { userInfo: reply.data });
+        else showRefusal(reply);
+      },
+    );
   }
 
   chooseCombination(key: string): void {
@@ -304,6 +329,13 @@ export class MyIntentPage extends Screen {
     return html`<section class="round">
       ${round ? html`<h2 class="round-name">${round.name}</h2>` : ''}
       <p class="round-status" role="status">${intentStatusText(current)}</p>
+      ${
+        !round && NEEDS_PROFILE.test(current.note)
+          ? html`<ion-button fill="outline" class="open-userinfo" @click=${() => this.openUserInfo()}
+              >填写个人信息</ion-button
+            >`
+          : ''
+      }
       ${
         round?.status === 'open'
           ? this.renderOpen(current)
