@@ -66,6 +66,9 @@ export default defineConfig({
           testTimeout: 30_000,
           globalSetup: ['server/test/pg-global-setup.ts'],
           setupFiles: ['server/test/pg-setup.ts'],
+          // The files share each worker's loaded modules instead of loading the whole service again
+          // for every file: the tests keep their state in their databases, made fresh for each.
+          isolate: false,
         },
       },
     ],

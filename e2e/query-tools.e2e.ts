@@ -185,6 +185,15 @@ describe('choosing majors by subjects', () => {
 
     const result = await shownScreen(page, 'subject-detail');
     await expect.poll(() => result.locator('tbody tr').count()).toBeGreaterThan(5);
+    // A long list draws its further rows as it is scrolled towards them: scroll until all are there.
+    await expect
+      .poll(async () => {
+        await result
+          .locator('ion-content')
+          .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+        return result.locator('.zv-more-rows').count();
+      })
+      .toBe(0);
     const rows = await result.locator('tbody tr').count();
     expect(await text(result.locator('.intro'))).toBe(
       `按985高校开设专业对科目的要求，推荐给您的可报考的${rows}个专业如下：`,

@@ -31,6 +31,7 @@ export async function migrateToLatest(
   migrations: Record<string, Migration> = allMigrations,
 ): Promise<string[]> {
   const known = Object.keys(migrations);
+  if (await upToDate(db, known)) return [];
   if (engineOf(db) === 'postgres') await db.transaction().execute((trx) => adoptOldHistory(trx, known));
   // SQLite's caller holds one transaction around all of it (`migrateSqlite`).
   else await adoptOldHistory(db, known);
@@ -44,6 +45,24 @@ export async function migrateToLatest(
   const { error, results = [] } = await migrator.migrateToLatest();
   if (error) throw error instanceof Error ? error : new Error('the migrations failed', { cause: error });
   return results.filter((result) => result.status === 'Success').map((result) => result.migrationName);
+}
+
+/**
+ * Most starts find nothing to do: told from the records alone, without the migrator's lock. Every
+ * known migration is recorded, nothing else, and the earlier runner's table holds only the marker.
+ */
+async function upToDate(db: Kysely<unknown>, known: string[]): Promise<boolean> {
+  const tables = await tableNames(db);
+  if (!tables.has(HISTORY_TABLE) || !tables.has(OLD_HISTORY_TABLE)) return false;
+  const history = db.withTables<HistoryTables>();
+  const done = (await history.selectFrom('kysely_migration').select('name').execute()).map((row) => row.name);
+  const old = await history.selectFrom('schema_migrations').select('version').execute();
+  return (
+    done.length === known.length &&
+    known.every((name) => done.includes(name)) &&
+    old.length === 1 &&
+    Number(old[0]?.version) === OLD_HISTORY_MARKER.version
+  );
 }
 
 async function tableNames(db: Kysely<unknown>): Promise<Set<string>> {

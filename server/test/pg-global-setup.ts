@@ -3,7 +3,7 @@ import type { TestProject } from 'vitest/node';
 import { openPgStore } from '../db/pg-database.ts';
 import { testSettings } from '../settings.ts';
 import { databaseUrl, startPgServer } from './pg-server.ts';
-import { TEMPLATE_DATABASE } from './test-engine.ts';
+import { TEMPLATE_DATABASE } from './pg-test-databases.ts';
 
 /**
  * Starts one PostgreSQL server for the test run and seeds the template database that every test's

@@ -67,7 +67,10 @@ async function waitUntilReady(url: string, child: ChildProcess, log: () => strin
 export async function startPgServer({ durable = false } = {}): Promise<PgServer> {
   const bin = findPgBin();
   if (!bin) throw new Error('PostgreSQL is not installed: apt-get install postgresql, or set PG_BIN');
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-pg-'));
+  // A throwaway server keeps its files in memory where the system offers a RAM disk: every test
+  // copies a seeded database, and on a disk those copies are most of the run's time.
+  const parent = !durable && fs.existsSync('/dev/shm') ? '/dev/shm' : os.tmpdir();
+  const dir = fs.mkdtempSync(path.join(parent, 'zv-pg-'));
   const data = path.join(dir, 'data');
   if (process.getuid?.() === 0) {
     fs.chmodSync(dir, 0o755);

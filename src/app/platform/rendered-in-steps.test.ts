@@ -64,3 +64,45 @@ describe('RenderedInSteps', () => {
     el.remove();
   });
 });
+
+class NearList extends StepList {
+  override readonly steps = new RenderedInSteps(this, 2, 3, { nearView: true });
+  override render() {
+    return html`${this.steps.slice(this.items).map((n) => html`<p>${n}</p>`)}${this.steps.marker()}`;
+  }
+}
+customElements.define('near-list', NearList);
+
+describe('RenderedInSteps near the screen', () => {
+  it('draws further rows only while the end of those drawn is near the screen', async () => {
+    let report: ((near: boolean) => void) | undefined;
+    const original = globalThis.IntersectionObserver;
+    globalThis.IntersectionObserver = class {
+      constructor(callback: IntersectionObserverCallback) {
+        report = (near) => callback([{ isIntersecting: near } as IntersectionObserverEntry], this as never);
+      }
+      observe() {}
+      disconnect() {}
+    } as unknown as typeof IntersectionObserver;
+    try {
+      const el = document.createElement('near-list') as NearList;
+      el.items = range(20);
+      document.body.append(el);
+      await el.updateComplete;
+      report?.(false);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const waiting = drawn(el).length;
+      expect(waiting).toBeLessThan(20);
+      expect(el.querySelector('.zv-more-rows')).not.toBeNull();
+      report?.(true);
+      await vi.waitFor(() => expect(el.steps.pending).toBe(false));
+      await el.updateComplete;
+      expect(drawn(el)).toEqual(range(20));
+      // Every row drawn: the line that watched for the end is gone.
+      expect(el.querySelector('.zv-more-rows')).toBeNull();
+      el.remove();
+    } finally {
+      globalThis.IntersectionObserver = original;
+    }
+  });
+});

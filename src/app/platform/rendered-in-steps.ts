@@ -1,9 +1,22 @@
-import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { html, nothing, type ReactiveController, type ReactiveControllerHost } from 'lit';
 import { guard } from 'lit/directives/guard.js';
+import { ref } from 'lit/directives/ref.js';
 
 /** Table rows drawn with a screen (more than a phone shows), and drawn per step after. */
 export const ROWS_FIRST = 25;
 export const ROWS_STEP = 10;
+
+/** How far below the screen a list drawn as it is scrolled to keeps its rows ready. */
+const AHEAD = '0px 0px 1200px 0px';
+
+export interface StepOptions {
+  /**
+   * Draw further rows only while the end of those drawn is on the screen or close below it: the
+   * rest of a very long list comes as the student scrolls towards it. The host renders `marker()`
+   * right after the rows.
+   */
+  nearView?: boolean;
+}
 
 /** Resolves once the browser has painted a frame and had a turn to handle input. */
 const nextFrame = (): Promise<void> =>
@@ -22,10 +35,16 @@ export class RenderedInSteps implements ReactiveController {
   private connected = false;
   private running = false;
 
+  /** Whether the end of the drawn rows is near the screen (always, until an observer says not). */
+  private near = true;
+  private observer: IntersectionObserver | undefined;
+  private wake: (() => void) | undefined;
+
   constructor(
     private readonly host: ReactiveControllerHost,
     first: number,
     private readonly step: number,
+    private readonly options: StepOptions = {},
   ) {
     this.shown = first;
     host.addController(this);
@@ -38,6 +57,38 @@ export class RenderedInSteps implements ReactiveController {
 
   hostDisconnected(): void {
     this.connected = false;
+    this.wakeUp();
+  }
+
+  /** An empty line after the drawn rows that tells when they end near the screen (`nearView`). */
+  marker(): unknown {
+    if (!this.options.nearView || !this.pending) return nothing;
+    return html`<div class="zv-more-rows" aria-hidden="true" ${ref((el) => this.watch(el))}></div>`;
+  }
+
+  private watch(el: Element | undefined): void {
+    this.observer?.disconnect();
+    this.observer = undefined;
+    if (!el || typeof IntersectionObserver !== 'function') {
+      // Nothing watches the end of the list any more: a step waiting for it goes on.
+      this.near = true;
+      this.wakeUp();
+      return;
+    }
+    this.observer = new IntersectionObserver(
+      (entries) => {
+        this.near = entries.some((entry) => entry.isIntersecting);
+        if (this.near) this.wakeUp();
+      },
+      { rootMargin: AHEAD },
+    );
+    this.observer.observe(el);
+  }
+
+  private wakeUp(): void {
+    const wake = this.wake;
+    this.wake = undefined;
+    wake?.();
   }
 
   /** Whether rows of the list are still to be drawn. */
@@ -49,6 +100,8 @@ export class RenderedInSteps implements ReactiveController {
   slice<T>(items: readonly T[]): readonly T[] {
     if (items !== this.items) {
       this.items = items;
+      // A step waiting for the screen looks again at the new list.
+      this.wakeUp();
       void this.run();
     }
     return this.pending ? items.slice(0, this.shown) : items;
@@ -87,6 +140,10 @@ export class RenderedInSteps implements ReactiveController {
         await this.host.updateComplete;
         await nextFrame();
         if (!this.connected || !this.pending) break;
+        if (this.options.nearView && !this.near) {
+          await new Promise<void>((resolve) => (this.wake = resolve));
+          continue;
+        }
         this.shown += this.step;
         this.host.requestUpdate();
       }

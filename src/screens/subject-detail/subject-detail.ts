@@ -60,8 +60,8 @@ export class SubjectDetailPage extends Screen {
   salary: string | number | undefined = undefined;
   /** Where the salary comes from; absent or "示例数据" for sample data. */
   salarysource: string | undefined = undefined;
-  /** A long result comes a screenful first, the rest in steps after. */
-  readonly steps = new RenderedInSteps(this, ROWS_FIRST, ROWS_STEP);
+  /** A long result comes a screenful first, the rest in steps as the student scrolls towards it. */
+  readonly steps = new RenderedInSteps(this, ROWS_FIRST, ROWS_STEP, { nearView: true });
 
   /** The rows the filter keeps, in list order while it is blank and best matches first otherwise. */
   shownRows(): MajorResultRow[] {
@@ -165,6 +165,7 @@ export class SubjectDetailPage extends Screen {
             )}
           </tbody>
         </table>
+        ${this.steps.marker()}
         ${this.querydata.length > 0 && rows.length === 0 ? emptyState(NO_FILTERED_MAJOR) : ''}
         ${
           shown(this.salary)
