@@ -87,9 +87,6 @@ describe('opening the app signed in', () => {
 
   it('opens the side menu from the left edge of a tab’s first screen, with "用户协议", "隐私政策" and "版本信息"', async () => {
     const { page } = journey;
-    // On the form pushed before, the same swipe would go back: the menu opens on the home screen.
-    await topScreen(page, 'page-special').locator('ion-back-button').click();
-    await expect.poll(() => page.locator('page-special').count()).toBe(0);
     // The side menu loads when it is first opened.
     expect(await page.locator('ion-menu').count()).toBe(0);
     await swipeMenuOpen(page);

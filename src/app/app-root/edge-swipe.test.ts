@@ -177,4 +177,13 @@ describe('frontIsRoot', () => {
     document.body.innerHTML = markup;
     expect(frontIsRoot(document)).toBe(root);
   });
+
+  it('takes ion-nav’s own answer once it has one: a screen still sliding out after 返回 is gone', () => {
+    document.body.innerHTML = `<ion-nav id="root-stack">${pages(2)}</ion-nav>`;
+    const nav = document.querySelector('ion-nav') as Element & { canGoBackSync?: () => boolean };
+    nav.canGoBackSync = () => false;
+    expect(frontIsRoot(document)).toBe(true);
+    nav.canGoBackSync = () => true;
+    expect(frontIsRoot(document)).toBe(false);
+  });
 });

@@ -108,15 +108,21 @@ export function keepMenuSwipeToRoots(
   };
 }
 
-/** Pages a stack holds: the one shown, and those under it that back would show again. */
-const pagesOf = (nav: Element | null): number => nav?.querySelectorAll(':scope > .ion-page').length ?? 0;
-
 /**
- * Whether the screen in front is the first of its stack: nothing pushed on the root stack, and
- * nothing on the shown tab's stack. Asked on every touch, so it reads the pages ion-nav keeps in
- * the document rather than waiting for ion-nav's answer.
+ * Whether a stack has a screen to go back to. Asked on every touch, so it cannot wait for ion-nav's
+ * own asynchronous answer: it takes ion-nav's synchronous one, which knows its screens the moment a
+ * step starts (a screen sliding out after 返回 no longer counts). Before ion-nav's code has loaded,
+ * only first screens are drawn, each the one page of its stack.
  */
+function canGoBack(nav: Element | null): boolean {
+  if (!nav) return false;
+  const sync = (nav as Element & { canGoBackSync?: () => boolean }).canGoBackSync;
+  if (typeof sync === 'function') return sync.call(nav);
+  return nav.querySelectorAll(':scope > .ion-page').length > 1;
+}
+
+/** Whether the screen in front is the first of its stack: nothing pushed on the root stack or the shown tab's. */
 export function frontIsRoot(doc: Document = document): boolean {
-  if (pagesOf(doc.querySelector('ion-nav#root-stack')) > 1) return false;
-  return pagesOf(doc.querySelector('ion-tab:not(.tab-hidden) ion-nav')) <= 1;
+  if (canGoBack(doc.querySelector('ion-nav#root-stack'))) return false;
+  return !canGoBack(doc.querySelector('ion-tab:not(.tab-hidden) ion-nav'));
 }
