@@ -76,6 +76,22 @@ describe('ListLoading', () => {
       expect(failure()).toBeNull();
     });
 
+    it('leaves a query whose answer opens a screen to the student: the network coming back sends nothing', async () => {
+      const query = new ListLoading(host, { what: '选科方案', reloadsWhenBack: false });
+      const sent: string[] = [];
+      const send = (): Promise<boolean> => {
+        sent.push('query');
+        return query.track(Promise.resolve(false), send);
+      };
+      await send();
+      h.events.publish('network:back');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(sent).toEqual(['query']);
+      expect(query.hasFailed).toBe(true);
+      query.reload();
+      expect(sent).toEqual(['query', 'query']);
+    });
+
     it('stops listening once its screen is gone', async () => {
       const loads = await failOnce();
       host.remove();

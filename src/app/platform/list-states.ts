@@ -45,14 +45,21 @@ export class ListLoading implements ReactiveController {
   private stopListening: (() => void) | undefined;
   private readonly what: string;
   private readonly delayMs: number;
+  private readonly reloadsWhenBack: boolean;
 
-  /** `what` names what the list loads ("测评科目"), for the line shown when it fails. */
+  /**
+   * `what` names what the list loads ("测评科目"), for the line shown when it fails. A query whose
+   * answer opens a screen (a form's 确定) passes `reloadsWhenBack: false`: sent again by itself when
+   * the network came back, it would open that screen unasked, and a second time if the student
+   * tapped 确定 meanwhile.
+   */
   constructor(
     private readonly host: ReactiveControllerHost,
-    options: { what?: string; delayMs?: number } = {},
+    options: { what?: string; delayMs?: number; reloadsWhenBack?: boolean } = {},
   ) {
     this.what = options.what ?? '内容';
     this.delayMs = options.delayMs ?? LOADING_DELAY_MS;
+    this.reloadsWhenBack = options.reloadsWhenBack ?? true;
     host.addController(this);
   }
 
@@ -114,7 +121,8 @@ export class ListLoading implements ReactiveController {
 
   private fail(retry: () => unknown): void {
     this.failed = retry;
-    this.stopListening ??= services().events.listen('network:back', () => this.reload());
+    if (this.reloadsWhenBack)
+      this.stopListening ??= services().events.listen('network:back', () => this.reload());
     this.host.requestUpdate();
   }
 

@@ -43,7 +43,7 @@ export class JobPage extends Screen {
   jobName = '';
   readonly starting = new WriteGuard(this);
   readonly listLoad = new ListLoading(this, { what: '行业和岗位' });
-  readonly queryLoad = new ListLoading(this, { what: '专业选择结果' });
+  readonly queryLoad = new ListLoading(this, { what: '专业选择结果', reloadsWhenBack: false });
 
   override connectedCallback(): void {
     super.connectedCallback();

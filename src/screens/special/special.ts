@@ -15,7 +15,7 @@ export class SpecialPage extends MajorPickForm {
   readonly studentCity = STUDENT_REGION.id;
   protected override readonly reopensListOnCategory = true;
   /** The query of 确定: when it goes unanswered, 重新加载 over the button sends it again. */
-  readonly queryLoad = new ListLoading(this, { what: '选科方案' });
+  readonly queryLoad = new ListLoading(this, { what: '选科方案', reloadsWhenBack: false });
 
   async doQuery(): Promise<void> {
     const problem = formProblem(this);

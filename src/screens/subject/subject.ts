@@ -44,7 +44,7 @@ export class SubjectPage extends Screen {
   city = '';
   cityData: CityRecord[] | undefined = undefined;
   readonly subjectsLoad = new ListLoading(this, { what: '科目列表' });
-  readonly queryLoad = new ListLoading(this, { what: '专业选择结果' });
+  readonly queryLoad = new ListLoading(this, { what: '专业选择结果', reloadsWhenBack: false });
 
   override connectedCallback(): void {
     super.connectedCallback();
