@@ -138,6 +138,21 @@ describe.each(PHONES)(
         expect.soft(await overflowsWidth(screen), `past the right edge on ${name}`).toEqual([]);
     }
 
+    /**
+     * Taps what opens a popover and waits until it has slid in whole (Ionic's ionPopoverDidPresent):
+     * mid-fade, the screen shows through it.
+     */
+    async function openPopover(opener: Locator): Promise<void> {
+      const presented = journey.page.evaluate(
+        () =>
+          new Promise<void>((resolve) =>
+            document.addEventListener('ionPopoverDidPresent', () => resolve(), { once: true }),
+          ),
+      );
+      await opener.click();
+      await presented;
+    }
+
     async function openTab(tab: 'tab1' | 'tab2' | 'tab3', tag: string): Promise<Locator> {
       await journey.page.locator(`ion-tab-button[tab="${tab}"]`).click();
       return shownScreen(journey.page, tag);
@@ -276,7 +291,7 @@ describe.each(PHONES)(
       const browser = await shownScreen(page, 'page-browser');
       await expect.poll(() => browser.locator('ion-progress-bar').count()).toBe(0);
       await expectUsable('browser', browser);
-      await browser.locator('.browser-more').click();
+      await openPopover(browser.locator('.browser-more'));
       const menu = page.locator('ion-popover browser-menu');
       await expect.poll(() => menu.locator('ion-item').count()).toBe(2);
       await expectUsable('browser-menu', browser);
@@ -477,7 +492,7 @@ describe.each(PHONES)(
       const questionnaire = await shownScreen(page, 'exam-details');
       await expect.poll(() => questionnaire.locator('.question').count(), { timeout: 10_000 }).toBe(40);
       await expectUsable('exam-details', questionnaire);
-      await questionnaire.locator('.sheet-button').click();
+      await openPopover(questionnaire.locator('.sheet-button'));
       await expect.poll(() => page.locator('ion-popover .sheet ion-button').count()).toBe(40);
       await expectUsable('exam-details-sheet', questionnaire);
       await page.locator('ion-popover .sheet ion-button').first().click();

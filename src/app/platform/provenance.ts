@@ -37,7 +37,9 @@ export function provenanceLine(records: readonly RequirementProvenance[]): Templ
   </p>`;
 }
 
-export const CHANGED_MARK = '较上年有变化';
+/** The mark's words, between which alone it may wrap. */
+const CHANGED_MARK_WORDS = ['较上年', '有变化'] as const;
+export const CHANGED_MARK = CHANGED_MARK_WORDS.join('');
 
 /** Shows what a requirement asked the year before. */
 export async function showPreviousRequirement(record: RequirementProvenance): Promise<void> {
@@ -48,7 +50,10 @@ export async function showPreviousRequirement(record: RequirementProvenance): Pr
   });
 }
 
-/** The mark of a record whose requirement differs from the year before; a tap tells the old one. */
+/**
+ * The mark of a record whose requirement differs from the year before; a tap tells the old one. In a
+ * narrow cell it wraps as 较上年 / 有变化, never inside a word ("较上年有变/化").
+ */
 export function changedMark(record: RequirementProvenance): TemplateResult | typeof nothing {
   if (!record.Changed) return nothing;
   return html`<button
@@ -59,6 +64,8 @@ export function changedMark(record: RequirementProvenance): TemplateResult | typ
       void showPreviousRequirement(record);
     }}
   >
-    ${CHANGED_MARK}
+    <span class="zv-word">${CHANGED_MARK_WORDS[0]}</span><wbr /><span class="zv-word"
+      >${CHANGED_MARK_WORDS[1]}</span
+    >
   </button>`;
 }
