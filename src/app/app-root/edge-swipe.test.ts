@@ -149,10 +149,16 @@ describe('a swipe from the left edge on a pushed screen', () => {
     target.dispatchEvent(new Event('touchstart'));
     onRoot = true;
     target.dispatchEvent(new Event('touchstart'));
+    // Back on a first screen, the menu's swipe is on before the next touch, which it must not miss.
+    onRoot = false;
+    target.dispatchEvent(new Event('touchstart'));
+    onRoot = true;
+    target.dispatchEvent(new Event('ionNavDidChange'));
+    expect(menu.swipeGesture).toBe(true);
     stop();
     onRoot = false;
     target.dispatchEvent(new Event('touchstart'));
-    expect(seen).toEqual([false, true, true]);
+    expect(seen).toEqual([false, true, false, true]);
   });
 });
 

@@ -88,8 +88,9 @@ export function watchFirstEdgeSwipe(target: EventTarget, hooks: EdgeSwipeHooks):
 
 /**
  * Leaves the loaded side menu's own swipe on only while the screen in front is the first of its
- * stack: each touch decides, before the menu's gesture sees it, so that a swipe on a pushed screen is
- * the stack's back swipe alone. Answers a function that stops it.
+ * stack, so that a swipe on a pushed screen is the stack's back swipe alone. It decides whenever a
+ * stack or the tab changes: a gesture switched on during a touch would miss that touch. Each touch
+ * decides again, before the menu's gesture sees it. Answers a function that stops it.
  */
 export function keepMenuSwipeToRoots(
   target: EventTarget,
@@ -101,8 +102,10 @@ export function keepMenuSwipeToRoots(
     if (menu.swipeGesture !== onRoot) menu.swipeGesture = onRoot;
   };
   const options = { capture: true, passive: true };
-  const types = ['touchstart', 'mousedown'];
+  // Caught on their way down: Ionic's navigation events need not bubble.
+  const types = ['touchstart', 'mousedown', 'ionNavDidChange', 'ionTabsDidChange'];
   for (const type of types) target.addEventListener(type, decide, options);
+  decide();
   return () => {
     for (const type of types) target.removeEventListener(type, decide, options);
   };
