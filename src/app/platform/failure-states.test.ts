@@ -24,6 +24,8 @@ interface Road {
   act?: (el: Screen) => Promise<unknown>;
   path: string;
   failed: string;
+  /** A query whose answer opens a screen waits for the student's tap when the network is back. */
+  waitsForTap?: boolean;
 }
 
 const press = async (el: Screen) => {
@@ -50,6 +52,7 @@ const ROADS: [string, Road][] = [
       },
       path: 'api/bj/querybyspecial',
       failed: '专业选择结果',
+      waitsForTap: true,
     },
   ],
   ['按就业选专业: the industries', { screen: 'job', path: 'api/getjobcate', failed: '行业和岗位' }],
@@ -76,6 +79,7 @@ const ROADS: [string, Road][] = [
       },
       path: 'api/bj/queryspecialbyjob',
       failed: '专业选择结果',
+      waitsForTap: true,
     },
   ],
   [
@@ -90,6 +94,7 @@ const ROADS: [string, Road][] = [
       },
       path: 'api/bj/querybyspecial',
       failed: '选科方案',
+      waitsForTap: true,
     },
   ],
   [
@@ -166,8 +171,8 @@ const failureLine = (el: Screen) => textOf(el.querySelector('.zv-load-failed p')
 
 describe('a request that goes unanswered', () => {
   it.each(ROADS)(
-    '%s: says what failed, sends again from 重新加载 and by itself once the network is back',
-    async (_road, { screen, params, signedIn, act, path, failed }) => {
+    '%s: says what failed, sends again from 重新加载, and once the network is back',
+    async (_road, { screen, params, signedIn, act, path, failed, waitsForTap }) => {
       if (signedIn) await h.signIn(SIGNED_IN);
       const { el } = await mountScreen(screen, params);
       await settle(el);
@@ -185,8 +190,8 @@ describe('a request that goes unanswered', () => {
 
       h.events.publish('network:back');
       await settle(el);
-      expect(h.service.callsTo(path).filter((call) => !call.settled)).toHaveLength(1);
-      expect(failureLine(el)).toBe('');
+      expect(h.service.callsTo(path).filter((call) => !call.settled)).toHaveLength(waitsForTap ? 0 : 1);
+      expect(failureLine(el) === '').toBe(!waitsForTap);
     },
   );
 });
