@@ -47,6 +47,9 @@ export function combinationOf(key: string): string[] | undefined {
   return COMBINATIONS.find((combination) => combinationKey(combination) === key);
 }
 
+/** A combination as a reader sees it ("物理、化学、生物"); any other choice (未定) as it is. */
+export const combinationLabel = (key: string): string => (combinationOf(key) ?? [key]).join('、');
+
 export type { CombinationCoverage, FieldChoice, Share };
 
 /** A major of the records in scope, and which combinations open it. */

@@ -121,7 +121,7 @@ describe('a teacher runs a 选科意向 round in the console', () => {
     await answer(qian, first, '未定');
     await teacher.goto(`${journey.server.url}console/intent/rounds/${first}`);
     expect(await tableRows('全年级分布')).toEqual([
-      ['物理化学生物', '1', '50%'],
+      ['物理、化学、生物', '1', '50%'],
       ['未定', '1', '50%'],
     ]);
     await expect.poll(() => teacher.locator('svg.bars rect').count()).toBe(2);
@@ -132,13 +132,13 @@ describe('a teacher runs a 选科意向 round in the console', () => {
     await answer(zhao, second, '物理化学生物');
     await answer(qian, second, '历史地理政治');
     await teacher.goto(`${journey.server.url}console/intent/rounds/${second}`);
-    expect(await tableRows('与其他轮次比较')).toEqual([['未定', '→', '历史地理政治', '1']]);
+    expect(await tableRows('与其他轮次比较')).toEqual([['未定', '→', '历史、地理、政治', '1']]);
     await journey.screenshotOf(teacher, 'console-intent-round');
     await teacher.locator('input[name="classsize"]').fill('40');
     await teacher.locator('button', { hasText: '测算' }).click();
     expect(await tableRows('开班测算')).toEqual([
-      ['物理化学生物', '1', '1'],
-      ['历史地理政治', '1', '1'],
+      ['物理、化学、生物', '1', '1'],
+      ['历史、地理、政治', '1', '1'],
     ]);
     await teacher.setViewportSize({ width: 390, height: 844 });
     await journey.screenshotOf(teacher, 'console-intent-round-phone');

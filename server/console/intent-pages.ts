@@ -1,3 +1,4 @@
+import { combinationLabel } from '../../common/combination-coverage.ts';
 import type { RoundStatus } from '../../common/intent.ts';
 import { INTENT_GRADES, UNDECIDED } from '../../common/intent.ts';
 import type { SchoolChoice } from '../repos/console-accounts.ts';
@@ -231,7 +232,7 @@ function distributionTable(distribution: Distribution) {
       ${distribution.counts.map(
         (entry) =>
           html`<tr>
-            <td>${entry.choice}</td>
+            <td>${combinationLabel(entry.choice)}</td>
             <td>${entry.count}</td>
             <td>${percent(entry.count, distribution.answered)}</td>
           </tr>`,
@@ -299,7 +300,7 @@ function planning(state: RoundState) {
                   ${needed.map(
                     (entry) =>
                       html`<tr>
-                        <td>${entry.choice}</td>
+                        <td>${combinationLabel(entry.choice)}</td>
                         <td>${entry.count}</td>
                         <td>${entry.classes}</td>
                       </tr>`,
@@ -362,9 +363,9 @@ function comparison(state: RoundState) {
                       ${compared.changes.moves.map(
                         (move) =>
                           html`<tr>
-                            <td>${move.from}</td>
+                            <td>${combinationLabel(move.from)}</td>
                             <td aria-label="改为">→</td>
-                            <td>${move.to}</td>
+                            <td>${combinationLabel(move.to)}</td>
                             <td>${move.count}</td>
                           </tr>`,
                       )}
@@ -425,7 +426,7 @@ export function roundPage(who: SignedIn, state: RoundState): string {
                         <td>${distribution.answered}</td>
                         <td>${distribution.notAnswered}</td>
                         <td>
-                          ${distribution.counts.map((entry) => `${entry.choice} ${entry.count}`).join('，')}
+                          ${distribution.counts.map((entry) => `${combinationLabel(entry.choice)} ${entry.count}`).join('，')}
                         </td>
                       </tr>`,
                   )}
@@ -475,7 +476,7 @@ export function classPage(who: SignedIn, state: ClassState): string {
                 html`<tr>
                   <td>${student.realname}</td>
                   <td>
-                    ${student.answer ? student.answer.combination : html`<span class="badge">未填写</span>`}
+                    ${student.answer ? combinationLabel(student.answer.combination) : html`<span class="badge">未填写</span>`}
                   </td>
                   <td>
                     ${student.answer?.reasons.join('、') ?? ''}${student.answer?.otherText ? `：${student.answer.otherText}` : ''}

@@ -217,23 +217,23 @@ describe('console 选科意向 statistics', () => {
     const grade = sectionOf(page, '全年级分布');
     expect(textOf(grade)).toContain('应填写 5 人 · 已填写 4 人 · 未填写 1 人');
     expect(tableRows(grade)).toEqual([
-      ['物理化学生物', '2', '50%'],
-      ['物理化学地理', '2', '50%'],
+      ['物理、化学、生物', '2', '50%'],
+      ['物理、化学、地理', '2', '50%'],
     ]);
     expect(grade).toMatch(/<svg[^>]*aria-label="高中一年级选科意向分布"/);
     expect([...grade.matchAll(/<rect[^>]*width="(\d+)"/g)].map((m) => m[1])).toEqual(['220', '220']);
 
     expect(tableRows(sectionOf(page, '各班分布'))).toEqual([
-      ['高一（2）班', '2', '1', '物理化学生物 1，物理化学地理 1'],
-      ['高一（10）班', '1', '0', '物理化学生物 1'],
-      ['未填班级', '1', '0', '物理化学地理 1'],
+      ['高一（2）班', '2', '1', '物理、化学、生物 1，物理、化学、地理 1'],
+      ['高一（10）班', '1', '0', '物理、化学、生物 1'],
+      ['未填班级', '1', '0', '物理、化学、地理 1'],
     ]);
 
     const changes = sectionOf(page, '与其他轮次比较');
     expect(textOf(changes)).toContain('两轮都填写的 4 人中， 1 人未改变， 3 人改变了意向。');
     expect(tableRows(changes)).toEqual([
-      ['历史地理政治', '→', '物理化学地理', '2'],
-      ['未定', '→', '物理化学生物', '1'],
+      ['历史、地理、政治', '→', '物理、化学、地理', '2'],
+      ['未定', '→', '物理、化学、生物', '1'],
     ]);
   });
 
@@ -242,8 +242,8 @@ describe('console 选科意向 statistics', () => {
     await answer(id, 's5', '未定');
     const planning = sectionOf((await get(`/console/intent/rounds/${id}?classsize=2`)).body, '开班测算');
     expect(tableRows(planning)).toEqual([
-      ['物理化学生物', '2', '1'],
-      ['物理化学地理', '2', '1'],
+      ['物理、化学、生物', '2', '1'],
+      ['物理、化学、地理', '2', '1'],
     ]);
     expect(textOf(planning)).toContain('共需 2 个班；另有 1 人未定，未计入');
     const three = sectionOf((await get(`/console/intent/rounds/${id}?classsize=1`)).body, '开班测算');
@@ -271,8 +271,8 @@ describe('console 选科意向 statistics', () => {
       );
     const page = await get(`/console/intent/rounds/${id}/class?name=${encodeURIComponent('高一（2）班')}`);
     expect(tableRows(sectionOf(page.body, '学生名单'))).toEqual([
-      ['钱二', '物理化学生物', '兴趣', `${title}：推荐学科`],
-      ['孙三', '物理化学地理', '兴趣', '未授权查看'],
+      ['钱二', '物理、化学、生物', '兴趣', `${title}：推荐学科`],
+      ['孙三', '物理、化学、地理', '兴趣', '未授权查看'],
       ['周五', '未填写', '', ''],
     ]);
     expect(textOf(sectionOf(page.body, '高一（2）班'))).toContain('已填写 2 人 · 未填写 1 人');
@@ -300,14 +300,14 @@ describe('console 选科意向 statistics', () => {
     // The empty row between the head and the table is left out here.
     expect(rowsOf('全年级').slice(2)).toEqual([
       ['选科组合', '人数', '占已填写'],
-      ['物理化学生物', 2, '50.0%'],
-      ['物理化学地理', 2, '50.0%'],
+      ['物理、化学、生物', 2, '50.0%'],
+      ['物理、化学、地理', 2, '50.0%'],
     ]);
     const list = rowsOf('学生名单');
     expect(list).toContainEqual([
       '高一（10）班',
       '\'=HYPERLINK("http://x.test","点我")',
-      '物理化学生物',
+      '物理、化学、生物',
       '兴趣',
       '',
       '未授权查看',

@@ -1,3 +1,4 @@
+import { combinationLabel } from '../../common/combination-coverage.ts';
 import ExcelJS from 'exceljs';
 import { inertCell } from '../console/spreadsheet-csv.ts';
 import type { RoundRow } from '../repos/intent-rounds.ts';
@@ -31,7 +32,7 @@ export async function roundWorkbook({ round, students, verdicts }: RoundExport):
   add(summary, []);
   add(summary, ['选科组合', '人数', '占已填写']);
   for (const entry of grade.counts)
-    add(summary, [entry.choice, entry.count, share(entry.count, grade.answered)]);
+    add(summary, [combinationLabel(entry.choice), entry.count, share(entry.count, grade.answered)]);
 
   const classes = workbook.addWorksheet('各班');
   add(classes, ['班级', '应填写', '已填写', '未填写', '选科组合', '人数']);
@@ -40,7 +41,11 @@ export async function roundWorkbook({ round, students, verdicts }: RoundExport):
     const first = [group.classname, counts.students, counts.answered, counts.notAnswered];
     if (counts.counts.length === 0) add(classes, [...first, '', '']);
     counts.counts.forEach((entry, index) =>
-      add(classes, [...(index === 0 ? first : ['', '', '', '']), entry.choice, entry.count]),
+      add(classes, [
+        ...(index === 0 ? first : ['', '', '', '']),
+        combinationLabel(entry.choice),
+        entry.count,
+      ]),
     );
   }
 
@@ -52,7 +57,7 @@ export async function roundWorkbook({ round, students, verdicts }: RoundExport):
       add(list, [
         group.classname,
         student.realname,
-        answer ? answer.combination : '未填写',
+        answer ? combinationLabel(answer.combination) : '未填写',
         answer ? answer.reasons.join('、') : '',
         answer?.otherText ?? '',
         answer ? verdictSummary(student, verdicts) : '',

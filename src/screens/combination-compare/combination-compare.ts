@@ -18,7 +18,7 @@ import type {
   ReplyEnvelope,
   Share,
 } from '../../../common/records.ts';
-import { formatShare } from '../../../common/combination-coverage.ts';
+import { combinationLabel, formatShare } from '../../../common/combination-coverage.ts';
 import { combinationOf, COMPARE_SCREEN, linkHash, type CompareState } from '../../app/platform/compare-link';
 import type { QueryParams } from '../../services/wire';
 import { expandFollowed, FOLLOWED, withFollowed } from './field-options';
@@ -39,8 +39,6 @@ const shareText = (share: Share) => {
   return html`<span class="nowrap">${count}</span
     >${percentage ? html`<span class="nowrap">（${percentage}</span>` : ''}`;
 };
-
-export const combinationLabel = (key: string): string => (combinationOf(key) ?? [key]).join('、');
 
 /** What the address holds and the replies are asked for. */
 const ASKED_FOR = ['schoollevel', 'city', 'field', 'picked'] as const;
