@@ -1,3 +1,4 @@
+import { noticeDone } from './notice-query.ts';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { Kysely } from 'kysely';
@@ -61,7 +62,7 @@ export function accountRoutes(
     '/accounts',
     {
       schema: {
-        querystring: Type.Object({ done: Type.Optional(Type.Enum(Object.keys(NOTICES) as Notice[])) }),
+        querystring: Type.Object({ done: noticeDone(NOTICES) }),
       },
     },
     async (request, reply) => {

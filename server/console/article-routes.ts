@@ -1,3 +1,4 @@
+import { noticeDone } from './notice-query.ts';
 import { randomBytes } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -48,8 +49,7 @@ const NOTICES = {
   cover: '封面已上传（发布后生效）',
   moved: '顺序已保存',
 } as const;
-type Notice = keyof typeof NOTICES;
-const noticeQuery = Type.Object({ done: Type.Optional(Type.Enum(Object.keys(NOTICES) as Notice[])) });
+const noticeQuery = Type.Object({ done: noticeDone(NOTICES) });
 
 /** A slide's link: an http(s) address, or the page it already had. */
 function linkProblem(page: string, article: EditedArticle): string | undefined {

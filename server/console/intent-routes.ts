@@ -1,3 +1,4 @@
+import { noticeDone } from './notice-query.ts';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import type { Kysely } from 'kysely';
@@ -157,7 +158,7 @@ export function intentRoutes(
     '/intent',
     {
       schema: {
-        querystring: Type.Object({ done: Type.Optional(Type.Enum(Object.keys(NOTICES) as Notice[])) }),
+        querystring: Type.Object({ done: noticeDone(NOTICES) }),
       },
     },
     async (request, reply) => {
@@ -271,7 +272,7 @@ export function intentRoutes(
         querystring: Type.Object({
           compare: Type.Optional(integerParam(1, 999999999)),
           classsize: Type.Optional(integerParam(1, 200)),
-          done: Type.Optional(Type.Enum(Object.keys(NOTICES) as Notice[])),
+          done: noticeDone(NOTICES),
         }),
       },
     },

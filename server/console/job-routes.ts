@@ -1,3 +1,4 @@
+import { noticeDone } from './notice-query.ts';
 import type { FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
 import { Type } from 'typebox';
@@ -42,7 +43,7 @@ const NOTICES = {
   industry: '行业已保存',
 } as const;
 type Notice = keyof typeof NOTICES;
-const noticeQuery = Type.Object({ done: Type.Optional(Type.Enum(Object.keys(NOTICES) as Notice[])) });
+const noticeQuery = Type.Object({ done: noticeDone(NOTICES) });
 
 const jobFormBody = Type.Object({
   csrf,

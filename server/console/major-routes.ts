@@ -1,3 +1,4 @@
+import { noticeDone } from './notice-query.ts';
 import type { FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
 import { Type } from 'typebox';
@@ -27,7 +28,6 @@ const NOTICES = {
   saved: '草稿已保存（发布后 App 才显示）',
   published: '已发布：App 在几秒内显示',
 } as const;
-type Notice = keyof typeof NOTICES;
 
 interface MajorDraft {
   markdown: string;
@@ -95,7 +95,7 @@ export function majorRoutes(
     {
       schema: {
         params: idParams,
-        querystring: Type.Object({ done: Type.Optional(Type.Enum(Object.keys(NOTICES) as Notice[])) }),
+        querystring: Type.Object({ done: noticeDone(NOTICES) }),
       },
     },
     async (request, reply) => {

@@ -1,3 +1,4 @@
+import { noticeDone } from './notice-query.ts';
 import type { FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
 import { Type } from 'typebox';
@@ -39,8 +40,7 @@ const NOTICES = {
   published: '已发布：App 在几秒内按新题目出题和计分',
   discarded: '草稿已放弃',
 } as const;
-type Notice = keyof typeof NOTICES;
-const noticeQuery = Type.Object({ done: Type.Optional(Type.Enum(Object.keys(NOTICES) as Notice[])) });
+const noticeQuery = Type.Object({ done: noticeDone(NOTICES) });
 
 // Every slot of the editor is a field of its own ("q3-content"); the count of slots bounds the form.
 const FIELDS_PER_SLOT = 11;

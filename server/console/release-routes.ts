@@ -1,3 +1,4 @@
+import { noticeDone } from './notice-query.ts';
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
@@ -27,7 +28,6 @@ const NOTICES = {
   uploaded: '安装包已上传，检查无误后请发布',
   published: '已发布：App 检查更新时会提示这个版本',
 } as const;
-type Notice = keyof typeof NOTICES;
 
 /** "1.2.0" as numbers, for comparing versions; nothing for another form. */
 const versionParts = (version: string): number[] | undefined =>
@@ -75,7 +75,7 @@ export function releaseRoutes(
     '/releases',
     {
       schema: {
-        querystring: Type.Object({ done: Type.Optional(Type.Enum(Object.keys(NOTICES) as Notice[])) }),
+        querystring: Type.Object({ done: noticeDone(NOTICES) }),
       },
     },
     async (request, reply) => {

@@ -1,3 +1,4 @@
+import { noticeDone } from './notice-query.ts';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyError, FastifyReply } from 'fastify';
@@ -131,7 +132,7 @@ export default async function consoleRoutes(app: TypedApp, deps: RouteDeps): Pro
       schema: {
         querystring: Type.Object({
           ...filterProperties,
-          done: Type.Optional(Type.Enum(Object.keys(NOTICES) as Notice[])),
+          done: noticeDone(NOTICES),
         }),
       },
     },

@@ -1,3 +1,4 @@
+import { noticeDone } from './notice-query.ts';
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
@@ -38,7 +39,6 @@ const NOTICES = {
   published: '已发布：App 的频道在几秒内显示',
   withdrawn: '已撤下',
 } as const;
-type Notice = keyof typeof NOTICES;
 
 /** The operators' videos: upload a clip with its poster as a draft, preview it, publish it to its channel. */
 export function videoRoutes(
@@ -74,7 +74,7 @@ export function videoRoutes(
     '/videos',
     {
       schema: {
-        querystring: Type.Object({ done: Type.Optional(Type.Enum(Object.keys(NOTICES) as Notice[])) }),
+        querystring: Type.Object({ done: noticeDone(NOTICES) }),
       },
     },
     async (request, reply) => {
