@@ -94,6 +94,11 @@ describe('RenderedInSteps near the screen', () => {
       const waiting = drawn(el).length;
       expect(waiting).toBeLessThan(20);
       expect(el.querySelector('.zv-more-rows')).not.toBeNull();
+      // Drawn again for another reason (a tick, a filter), the rows end where they did: still far below.
+      el.requestUpdate();
+      await el.updateComplete;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(drawn(el)).toHaveLength(waiting);
       report?.(true);
       await vi.waitFor(() => expect(el.steps.pending).toBe(false));
       await el.updateComplete;

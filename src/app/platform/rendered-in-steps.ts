@@ -42,7 +42,7 @@ export class RenderedInSteps implements ReactiveController {
 
   constructor(
     private readonly host: ReactiveControllerHost,
-    first: number,
+    private readonly first: number,
     private readonly step: number,
     private readonly options: StepOptions = {},
   ) {
@@ -63,10 +63,19 @@ export class RenderedInSteps implements ReactiveController {
   /** An empty line after the drawn rows that tells when they end near the screen (`nearView`). */
   marker(): unknown {
     if (!this.options.nearView || !this.pending) return nothing;
-    return html`<div class="zv-more-rows" aria-hidden="true" ${ref((el) => this.watch(el))}></div>`;
+    return html`<div class="zv-more-rows" aria-hidden="true" ${ref(this.watchMarker)}></div>`;
   }
 
+  /**
+   * One callback for every render: Lit calls a new one with the element again, and a fresh observer
+   * would take the end of the rows for near until it first reports.
+   */
+  private readonly watchMarker = (el: Element | undefined): void => this.watch(el);
+  private watched: Element | undefined;
+
   private watch(el: Element | undefined): void {
+    if (el === this.watched) return;
+    this.watched = el;
     this.observer?.disconnect();
     this.observer = undefined;
     if (!el || typeof IntersectionObserver !== 'function') {
@@ -122,6 +131,16 @@ export class RenderedInSteps implements ReactiveController {
       );
     }
     return groups;
+  }
+
+  /**
+   * Draws the list from its first rows again, the rest in steps: for a list folded away and opened
+   * again, or replaced by another one, which should not come back all at once.
+   */
+  restart(): void {
+    this.shown = this.first;
+    this.host.requestUpdate();
+    void this.run();
   }
 
   /** Draws every row at once (to scroll to one further down); resolves once they are drawn. */
