@@ -4,7 +4,7 @@ import { ref } from 'lit/directives/ref.js';
 
 /** Table rows drawn with a screen (more than a phone shows), and drawn per step after. */
 export const ROWS_FIRST = 25;
-export const ROWS_STEP = 10;
+export const ROWS_STEP = 5;
 
 /** How far below the screen a list drawn as it is scrolled to keeps its rows ready. */
 const AHEAD = '0px 0px 1200px 0px';
@@ -119,15 +119,20 @@ export class RenderedInSteps implements ReactiveController {
   /**
    * The rows of `items` to draw now, as `slice` gives them, in groups of a step each that are
    * rendered once: the next step does not go through every row drawn before it. For rows that do
-   * not change once drawn (a new list, a filtered one, draws its rows again).
+   * not change once drawn (a new list, a filtered one, draws its rows again), or change only with
+   * `changes` (a version of what the rows show besides their items: a follow, say).
    */
-  inSteps<T>(items: readonly T[], row: (item: T, index: number) => unknown): unknown[] {
+  inSteps<T>(
+    items: readonly T[],
+    row: (item: T, index: number) => unknown,
+    changes: readonly unknown[] = [],
+  ): unknown[] {
     const shown = this.slice(items).length;
     const groups: unknown[] = [];
     for (let start = 0; start < shown; start += this.step) {
       const end = Math.min(start + this.step, shown);
       groups.push(
-        guard([items, start, end], () => items.slice(start, end).map((item, i) => row(item, start + i))),
+        guard([items, start, end, ...changes], () => items.slice(start, end).map((item, i) => row(item, start + i))),
       );
     }
     return groups;
