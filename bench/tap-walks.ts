@@ -121,10 +121,7 @@ async function questionnaire(page: Page) {
   const list = await openTool(page, '按测评选科目', 'page-exam');
   await list.locator('ion-item.subject', { hasText: '物理' }).click();
   await page.locator('ion-alert button.alert-button', { hasText: '开始测评' }).click();
-  await page.waitForFunction(
-    (tag) => document.querySelectorAll(`${tag} .question`).length === 40,
-    shown('exam-details'),
-  );
+  await drawn(page, `${shown('exam-details')} .question`);
   return topScreen(page, 'exam-details');
 }
 

@@ -8,6 +8,7 @@ import {
   text,
   texts,
   topScreen,
+  scrollUntilDrawn,
   type Journey,
 } from './support/app-page';
 import { tickMajor } from './support/query-major';
@@ -76,15 +77,7 @@ describe('choosing subjects by major', () => {
     // The first rows come with the list, the rest as the student scrolls down to them.
     const majors = form.locator('ion-item.major');
     expect(await majors.count()).toBeLessThan(100);
-    await expect
-      .poll(
-        async () => {
-          await majors.last().scrollIntoViewIfNeeded();
-          return majors.count();
-        },
-        { timeout: 20_000, interval: 100 },
-      )
-      .toBe(277);
+    await scrollUntilDrawn(majors, 277);
     await expect
       .poll(async () => {
         const box = await form.locator('.zv-query-footer').boundingBox();

@@ -164,6 +164,31 @@ export async function pickOption(page: Page, picker: Locator, option: string): P
   await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
 }
 
+/**
+ * Scrolls to the last of `rows` until there are `count` of them: a long list draws its first rows
+ * with the screen and the rest as the student scrolls towards them.
+ */
+export async function scrollUntilDrawn(rows: Locator, count: number): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await rows.last().scrollIntoViewIfNeeded();
+        return rows.count();
+      },
+      { timeout: 20_000, interval: 100 },
+    )
+    .toBe(count);
+}
+
+/** Waits until a long table drawn in steps has drawn its last row. */
+export async function allRowsDrawn(screen: Locator): Promise<void> {
+  await expect
+    .poll(() => screen.evaluate((el) => (el as Element & { steps?: { pending: boolean } }).steps?.pending), {
+      timeout: 20_000,
+    })
+    .toBe(false);
+}
+
 export async function back(screen: Locator): Promise<void> {
   await screen.locator('ion-back-button').click();
 }

@@ -1,13 +1,11 @@
 import { html, nothing, type ReactiveController, type ReactiveControllerHost } from 'lit';
 import { guard } from 'lit/directives/guard.js';
 import { ref } from 'lit/directives/ref.js';
+import './rendered-in-steps.css';
 
 /** Table rows drawn with a screen (more than a phone shows), and drawn per step after. */
 export const ROWS_FIRST = 25;
 export const ROWS_STEP = 5;
-
-/** How far below the screen a list drawn as it is scrolled to keeps its rows ready. */
-const AHEAD = '0px 0px 1200px 0px';
 
 export interface StepOptions {
   /**
@@ -84,13 +82,10 @@ export class RenderedInSteps implements ReactiveController {
       this.wakeUp();
       return;
     }
-    this.observer = new IntersectionObserver(
-      (entries) => {
-        this.near = entries.some((entry) => entry.isIntersecting);
-        if (this.near) this.wakeUp();
-      },
-      { rootMargin: AHEAD },
-    );
+    this.observer = new IntersectionObserver((entries) => {
+      this.near = entries.some((entry) => entry.isIntersecting);
+      if (this.near) this.wakeUp();
+    });
     this.observer.observe(el);
   }
 
@@ -132,7 +127,9 @@ export class RenderedInSteps implements ReactiveController {
     for (let start = 0; start < shown; start += this.step) {
       const end = Math.min(start + this.step, shown);
       groups.push(
-        guard([items, start, end, ...changes], () => items.slice(start, end).map((item, i) => row(item, start + i))),
+        guard([items, start, end, ...changes], () =>
+          items.slice(start, end).map((item, i) => row(item, start + i)),
+        ),
       );
     }
     return groups;
