@@ -75,11 +75,21 @@ customElements.define('near-list', NearList);
 
 describe('RenderedInSteps near the screen', () => {
   it('draws further rows only while the end of those drawn is near the screen', async () => {
-    let report: ((near: boolean) => void) | undefined;
+    let report: ((near: boolean, bottom?: number) => void) | undefined;
     const original = globalThis.IntersectionObserver;
     globalThis.IntersectionObserver = class {
       constructor(callback: IntersectionObserverCallback) {
-        report = (near) => callback([{ isIntersecting: near } as IntersectionObserverEntry], this as never);
+        report = (near, bottom = 2000) =>
+          callback(
+            [
+              {
+                isIntersecting: near,
+                boundingClientRect: { bottom },
+                rootBounds: { top: 0 },
+              } as IntersectionObserverEntry,
+            ],
+            this as never,
+          );
       }
       observe() {}
       disconnect() {}
@@ -99,7 +109,8 @@ describe('RenderedInSteps near the screen', () => {
       await el.updateComplete;
       await new Promise((resolve) => setTimeout(resolve, 100));
       expect(drawn(el)).toHaveLength(waiting);
-      report?.(true);
+      // Scrolled past at once, the end of the rows is above the screen: near as well.
+      report?.(false, -500);
       await vi.waitFor(() => expect(el.steps.pending).toBe(false));
       await el.updateComplete;
       expect(drawn(el)).toEqual(range(20));

@@ -83,7 +83,10 @@ export class RenderedInSteps implements ReactiveController {
       return;
     }
     this.observer = new IntersectionObserver((entries) => {
-      this.near = entries.some((entry) => entry.isIntersecting);
+      // Scrolled past (the student went to the foot of the screen at once) is near too.
+      this.near = entries.some(
+        (entry) => entry.isIntersecting || entry.boundingClientRect.bottom < (entry.rootBounds?.top ?? 0),
+      );
       if (this.near) this.wakeUp();
     });
     this.observer.observe(el);

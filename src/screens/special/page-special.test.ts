@@ -179,7 +179,16 @@ describe('special', () => {
       'IntersectionObserver',
       class {
         private readonly tell = () =>
-          this.report([{ isIntersecting: near } as IntersectionObserverEntry], this as never);
+          this.report(
+            [
+              {
+                isIntersecting: near,
+                boundingClientRect: { bottom: 2000 },
+                rootBounds: { top: 0 },
+              } as IntersectionObserverEntry,
+            ],
+            this as never,
+          );
         constructor(private readonly report: IntersectionObserverCallback) {}
         observe() {
           observers.add(this.tell);
