@@ -175,6 +175,9 @@ async function runOnce(
       throw new Error(`Lighthouse gave no performance score for ${walk.name}`);
     return { score: score * 100, tbtMs: tbt, drawnMs };
   } finally {
+    // The next page starts as a fresh device again: no session, no answer to the policy but the one
+    // every page is given.
+    await page.evaluate(() => localStorage.clear()).catch(() => undefined);
     await page.close();
   }
 }
