@@ -76,6 +76,8 @@ export class RenderedInSteps implements ReactiveController {
     this.watched = el;
     this.observer?.disconnect();
     this.observer = undefined;
+    this.stopScrollWatch?.();
+    this.stopScrollWatch = undefined;
     if (!el || typeof IntersectionObserver !== 'function') {
       // Nothing watches the end of the list any more: a step waiting for it goes on.
       this.near = true;
@@ -90,6 +92,28 @@ export class RenderedInSteps implements ReactiveController {
       if (this.near) this.wakeUp();
     });
     this.observer.observe(el);
+    this.watchScroll(el);
+  }
+
+  private stopScrollWatch: (() => void) | undefined;
+
+  /**
+   * A jump past the end of the rows (to the foot of the screen at once) leaves the line above the
+   * screen without ever crossing it, which the observer does not report: the screen's scroller says.
+   */
+  private watchScroll(el: Element): void {
+    const content = el.closest('ion-content');
+    if (!content || typeof content.getScrollElement !== 'function') return;
+    void content.getScrollElement().then((scroller) => {
+      if (this.watched !== el) return;
+      const onScroll = () => {
+        if (this.near || el.getBoundingClientRect().top >= innerHeight) return;
+        this.near = true;
+        this.wakeUp();
+      };
+      scroller.addEventListener('scroll', onScroll, { passive: true });
+      this.stopScrollWatch = () => scroller.removeEventListener('scroll', onScroll);
+    });
   }
 
   private wakeUp(): void {
