@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { back, pickOption, startJourney, text, topScreen, type Journey } from './support/app-page';
 import { tickMajor } from './support/query-major';
-import { shownScreen } from './support/accounts';
+import { shownScreen, toastShown } from './support/accounts';
 import { registerUser, seedSession } from './support/session';
 
 let journey: Journey;
@@ -26,6 +26,26 @@ async function openAssessmentList() {
 }
 
 describe('the service stops mid-walk and starts again', () => {
+  it('a subject tapped before its question’s code was fetched says the assessment could not be opened', async () => {
+    const { page, server } = journey;
+    const list = await openAssessmentList();
+    await expect.poll(() => list.locator('ion-item.subject').count()).toBe(6);
+    await server.halt();
+    await list.locator('ion-item.subject', { hasText: '物理' }).click();
+    await expect
+      .poll(() => toastShown(page), { timeout: 10_000 })
+      .toBe('打开测评未能完成，请检查网络后重试。');
+    await journey.screenshot('outage-subject-tap');
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect(journey.pageErrors).toEqual([]);
+    await server.resume();
+    await list.locator('ion-item.subject', { hasText: '物理' }).click();
+    const ask = page.locator('ion-alert', { hasText: '每个自然月只有一次测评机会' });
+    await ask.locator('button.alert-button', { hasText: '稍后测评' }).click();
+    await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
+    await back(list);
+  });
+
   it('says what failed, with 重新加载, on a list and on a tab not opened yet', async () => {
     const { page, server } = journey;
     const list = await openAssessmentList();
