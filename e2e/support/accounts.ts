@@ -33,6 +33,16 @@ export function lastToast(page: Page): Promise<string | null> {
     .catch(() => null);
 }
 
+/**
+ * The message of the toast on screen: Ionic's, or the plain one drawn in its place when the toast's
+ * own code could not be fetched; null while none is shown.
+ */
+export async function toastShown(page: Page): Promise<string | null> {
+  const plain = page.locator('.zv-plain-toast');
+  if ((await plain.count()) > 0) return (await plain.last().textContent())?.trim() ?? null;
+  return lastToast(page);
+}
+
 /** The app's stored session keys, as the platform's key-value store holds them in a browser. */
 export function storedSession(page: Page): Promise<{ isLogin: string | null; loginData: string | null }> {
   return page.evaluate(() => ({

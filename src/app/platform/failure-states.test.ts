@@ -1,6 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, mountScreen, settle, textOf, type Harness } from '../../../test/harness/harness';
 import { pick, typeSearch } from '../../../test/harness/form-controls';
+import type { OverlayKind } from '../../../test/harness/fake-overlays';
+import { requirementRecord } from '../../../test/harness/requirement-record';
 import type { Screen } from './screen';
 import type { ScreenName } from './screen-names';
 import type { ScreenParams } from './screen-stack';
@@ -157,6 +159,20 @@ const ROADS: [string, Road][] = [
     { screen: 'combination-compare', path: 'api/bj/comparecombinations', failed: '组合对比' },
   ],
   [
+    '我的关注: the changes marked on its rows, which come after them',
+    {
+      screen: 'page-myschool-special',
+      params: { item: {}, scope: 'user' },
+      signedIn: true,
+      act: async (el) => {
+        await h.service.respond('api/bj/getmyuniversitysubject', []);
+        await settle(el);
+      },
+      path: 'api/getfollowchanges',
+      failed: '关注要求的变化',
+    },
+  ],
+  [
     '按大学选科目: picking a level',
     {
       screen: 'page-choose-school',
@@ -192,6 +208,96 @@ describe('a request that goes unanswered', () => {
       await settle(el);
       expect(h.service.callsTo(path).filter((call) => !call.settled)).toHaveLength(waitsForTap ? 0 : 1);
       expect(failureLine(el) === '').toBe(!waitsForTap);
+    },
+  );
+});
+
+interface Tap {
+  screen: ScreenName;
+  params?: ScreenParams;
+  signedIn?: boolean;
+  /** The answers the screen waits for before the tap. */
+  answer?: [path: string, reply: unknown][];
+  /** The control tapped. */
+  control: string;
+  /** The overlay the tap opens, whose code cannot be fetched. */
+  overlay: OverlayKind;
+  /** What the toast says could not be done. */
+  said: string;
+}
+
+const WITH_REMARK = requirementRecord(1, { Remark: '中外合作办学', Changed: '去年：不限' });
+
+/** Taps that open a dialog or a popover. */
+const TAPS: [string, Tap][] = [
+  [
+    '测评: a subject, which asks before 开始测评',
+    {
+      screen: 'exam',
+      answer: [['api/getsubject', [{ id: 1, title: '物理', nodeid: 101 }]]],
+      control: '.subject',
+      overlay: 'alert',
+      said: '打开测评',
+    },
+  ],
+  [
+    'the questionnaire: 答题卡',
+    {
+      screen: 'exam-details',
+      params: { item: { id: 1, title: '物理', nodeid: 101 } },
+      signedIn: true,
+      control: '.sheet-button',
+      overlay: 'popover',
+      said: '打开答题卡',
+    },
+  ],
+  [
+    'the in-app browser: 更多',
+    {
+      screen: 'page-browser',
+      params: { browser: { title: '霍兰德职业兴趣测试', url: 'https://example.org/test' } },
+      control: 'ion-button[aria-label="更多"]',
+      overlay: 'popover',
+      said: '打开菜单',
+    },
+  ],
+  [
+    '学校专业列表: a row’s 备注',
+    {
+      screen: 'page-special-list',
+      params: { data: [WITH_REMARK] },
+      control: 'td.remark',
+      overlay: 'alert',
+      said: '查看备注',
+    },
+  ],
+  [
+    '学校专业列表: 较上年有变化',
+    {
+      screen: 'page-special-list',
+      params: { data: [WITH_REMARK] },
+      control: '.zv-changed',
+      overlay: 'alert',
+      said: '查看上年要求',
+    },
+  ],
+];
+
+describe('a tap whose dialog cannot be fetched, offline before its first use', () => {
+  it.each(TAPS)(
+    '%s: says what could not be done',
+    async (_tap, { screen, params, signedIn, answer = [], control, overlay, said }) => {
+      if (signedIn) await h.signIn(SIGNED_IN);
+      h.overlays.unloadable.add(overlay);
+      const { el } = await mountScreen(screen, params);
+      for (const [path, reply] of answer) await h.service.respond(path, reply);
+      await settle(el);
+      const target = el.querySelector<HTMLElement>(control);
+      if (!target) throw new Error(`no ${control}`);
+      target.click();
+      await vi.waitFor(() => expect(h.overlays.toasts).toEqual([`${said}未能完成，请检查网络后重试。`]));
+      expect(h.overlays.alerts).toEqual([]);
+      expect(h.overlays.popovers).toEqual([]);
     },
   );
 });

@@ -2,7 +2,7 @@ import { html, type TemplateResult } from 'lit';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import type { ReplyEnvelope, RequirementRow } from '../../../common/records.ts';
 import { appIcon } from '../../assets/icons';
-import { services, showToast } from '../services';
+import { services, showAlert, showToast } from '../services';
 import { WriteGuard } from './write-guard';
 
 defineIcon();
@@ -48,11 +48,10 @@ export function hasRemark(row: RequirementRow): row is RequirementRow & { remark
 /** The university's note in an alert that only closes; nothing for a row without one. */
 export async function showRemark(row: RequirementRow): Promise<void> {
   if (!hasRemark(row)) return;
-  await services().overlays.alert({
-    header: '备注',
-    subHeader: row.remark,
-    buttons: [{ text: '关闭', role: 'cancel' }],
-  });
+  await showAlert(
+    { header: '备注', subHeader: row.remark, buttons: [{ text: '关闭', role: 'cancel' }] },
+    '查看备注',
+  );
 }
 
 /** Who follows: the signed-in user's id and login token. */

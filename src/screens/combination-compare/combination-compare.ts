@@ -8,7 +8,7 @@ import { LOADING_TEXT } from '../../app/platform/overlays';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-names';
 import { selectSheet } from '../../app/platform/select-sheet';
-import { services, showLoading, showToast } from '../../app/services';
+import { services, showAlert, showLoading, showToast } from '../../app/services';
 import type {
   CityRecord,
   CombinationComparison,
@@ -325,7 +325,7 @@ export class CombinationComparePage extends Screen {
       if (how === 'copied') void showToast('链接已复制');
     } catch {
       // Neither a share sheet nor the clipboard: show the link to copy by hand.
-      await services().overlays.alert({ header: '分享链接', message: url, buttons: [{ text: '关闭' }] });
+      await showAlert({ header: '分享链接', message: url, buttons: [{ text: '关闭' }] }, '分享链接');
     }
   }
 

@@ -13,7 +13,7 @@ import {
   requestIntentCurrent,
   requestIntentHistory,
 } from '../../app/platform/intent-round';
-import { services, showToast } from '../../app/services';
+import { services, showAlert, showToast } from '../../app/services';
 import {
   INTENT_CHOICES,
   INTENT_REASONS,
@@ -178,12 +178,15 @@ export class MyIntentPage extends Screen {
     return this.saving.run(async () => {
       const round = this.current?.round;
       if (!round || !this.current?.answer) return;
-      const alert = await services().overlays.alert({
-        header: '撤回选科意向',
-        message: `撤回后，老师将看不到你在「${round.name}」中的选择；截止前可以重新填写。`,
-        buttons: [{ text: '取消', role: 'cancel' }, { text: '撤回' }],
-      });
-      if ((await alert.closed()) !== '撤回') return;
+      const alert = await showAlert(
+        {
+          header: '撤回选科意向',
+          message: `撤回后，老师将看不到你在「${round.name}」中的选择；截止前可以重新填写。`,
+          buttons: [{ text: '取消', role: 'cancel' }, { text: '撤回' }],
+        },
+        '撤回选科意向',
+      );
+      if ((await alert?.closed()) !== '撤回') return;
       await services().client.get<ReplyEnvelope<null>>(
         'api/withdrawintent',
         [

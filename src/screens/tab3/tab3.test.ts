@@ -176,6 +176,36 @@ describe('tab3', () => {
       expect(el.querySelector('.badge')).toBeNull();
     });
 
+    it('keeps the badge it had when asking again goes unanswered, says nothing, and asks once more when the network is back', async () => {
+      const { el } = await openSignedIn();
+      const changes = (n: number) => ({
+        error: false,
+        msg: '',
+        data: Array.from({ length: n }, (_, i) => ({ requirementId: i + 1 })),
+      });
+      await h.service.respond('api/getfollowchanges', changes(1));
+      el.dispatchEvent(new Event('ionViewWillEnter'));
+      await settle(el);
+      await h.service.fail('api/getfollowchanges');
+      await settle(el);
+      expect(textOf(el.querySelector('.badge'))).toBe('1');
+      expect(h.overlays.toasts).toEqual([]);
+
+      // Two signs that the network is back ask once: the first request is still out at the second.
+      h.events.publish('network:back');
+      h.events.publish('network:back');
+      await settle(el);
+      expect(h.service.callsTo('api/getfollowchanges').filter((call) => !call.settled)).toHaveLength(1);
+      await h.service.respond('api/getfollowchanges', changes(3));
+      await settle(el);
+      expect(textOf(el.querySelector('.badge'))).toBe('3');
+
+      // Answered, it no longer listens.
+      h.events.publish('network:back');
+      await settle(el);
+      expect(h.service.callsTo('api/getfollowchanges').filter((call) => !call.settled)).toHaveLength(0);
+    });
+
     it('"个人信息" loads the user record and pushes it; later entries hand on that record', async () => {
       const { el, stack } = await openSignedIn();
       await tapEntry(el, '个人信息');
