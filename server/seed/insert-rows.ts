@@ -1,4 +1,4 @@
-import type { CompiledQuery, Insertable, Kysely } from 'kysely';
+import type { CompiledQuery, InsertObject, Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 
 /** Bound values per statement: below SQLite's limit (32,766) and PostgreSQL's (65,535). */
@@ -13,7 +13,7 @@ const MAX_VALUES = 30_000;
 export async function insertRows<Table extends keyof Database>(
   db: Kysely<Database>,
   table: Table,
-  rows: Insertable<Database[Table]>[],
+  rows: InsertObject<Database, Table>[],
 ): Promise<void> {
   const first = rows[0];
   if (first === undefined) return;
