@@ -8,7 +8,7 @@ export async function shownScreen(page: Page, tag: string): Promise<Locator> {
   return screen;
 }
 
-/** Types into an `ion-input` or `ion-textarea` as a user would (its native field). */
+/** Types into the native field of an `ion-input`, `ion-textarea` or form row, as a user would. */
 export async function typeInto(field: Locator, text: string): Promise<void> {
   await field.locator('input, textarea').first().fill(text);
 }
