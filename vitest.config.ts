@@ -50,6 +50,9 @@ export default defineConfig({
           // Several tests seed a whole database in memory; on a loaded machine that can take longer
           // than the default five seconds.
           testTimeout: 30_000,
+          // The files share each worker's loaded modules instead of loading the whole service again
+          // for every file: the tests keep their state in their databases, made fresh for each.
+          isolate: false,
         },
       },
       {

@@ -18,6 +18,7 @@ import { requireReplySchemas } from './http/reply-schemas.ts';
 import healthRoutes from './routes/health.ts';
 import fileRoutes from './routes/files.ts';
 import { defaultFileStore, type FileStore } from './files/file-store.ts';
+import type { PasswordHasher } from './console/passwords.ts';
 import metricsRoutes from './routes/metrics.ts';
 import { installMetrics } from './http/metrics.ts';
 import {
@@ -66,6 +67,8 @@ export interface RouteDeps {
    * DATA_DIR on SQLite). None: nothing can be uploaded.
    */
   files?: FileStore;
+  /** Makes and checks the console's passwords; the service's own cost when not given. */
+  passwords?: PasswordHasher;
 }
 
 export interface AppDeps extends RouteDeps {

@@ -1,3 +1,5 @@
+// First, so that the first screen's code is on its way while the rest of start-up is evaluated.
+import './first-screen-early';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';

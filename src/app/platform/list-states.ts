@@ -6,7 +6,7 @@ import {
   type TemplateResult,
 } from 'lit';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { services, showToast } from '../services';
+import { sendFailedText, services, showToast } from '../services';
 import { RELOAD_TEXT } from './unavailable-screen';
 
 defineSpinner();
@@ -149,9 +149,6 @@ export class ListLoading implements ReactiveController {
     this.host.requestUpdate();
   }
 }
-
-/** What a button says when its request went unanswered; the button itself tries again. */
-export const sendFailedText = (what: string): string => `${what}未能完成，请检查网络后重试。`;
 
 /**
  * Waits for a request a button sent (a save, a like, a submission) and, when it went unanswered,

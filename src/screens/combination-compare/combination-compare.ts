@@ -8,7 +8,7 @@ import { LOADING_TEXT } from '../../app/platform/overlays';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-names';
 import { selectSheet } from '../../app/platform/select-sheet';
-import { services, showLoading, showToast } from '../../app/services';
+import { services, showAlert, showLoading, showToast } from '../../app/services';
 import type {
   CityRecord,
   CombinationComparison,
@@ -25,6 +25,7 @@ import { expandFollowed, FOLLOWED, withFollowed } from './field-options';
 import { drawRanking, type RankingChart } from './ranking-chart';
 import { IntentRoundWatch, intentLabel, intentStatusText, isOpen } from '../../app/platform/intent-round';
 import './combination-compare.css';
+import { SharedCities } from '../../app/platform/shared-cities';
 
 [defineButton, defineList].forEach((define) => define());
 
@@ -77,6 +78,7 @@ export class CombinationComparePage extends Screen {
   readonly comparisonLoad = new ListLoading(this, { what: '组合对比' });
   readonly differencesLoad = new ListLoading(this, { what: '专业差异' });
   cityData: CityRecord[] | undefined = undefined;
+  readonly cities = new SharedCities(this);
   showHow = false;
 
   /** The requirement ids the signed-in user follows; empty when nobody is signed in. */
@@ -92,7 +94,6 @@ export class CombinationComparePage extends Screen {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.cityData = services().user.getCityData();
     if (!this.cityData) this.loadCities();
     void this.loadFollowed();
     this.addEventListener('ionViewDidEnter', this.entered);
@@ -325,7 +326,7 @@ export class CombinationComparePage extends Screen {
       if (how === 'copied') void showToast('链接已复制');
     } catch {
       // Neither a share sheet nor the clipboard: show the link to copy by hand.
-      await services().overlays.alert({ header: '分享链接', message: url, buttons: [{ text: '关闭' }] });
+      await showAlert({ header: '分享链接', message: url, buttons: [{ text: '关闭' }] }, '分享链接');
     }
   }
 

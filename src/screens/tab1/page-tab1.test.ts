@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, mountScreen, settle, textOf, type Harness } from '../../../test/harness/harness';
+import { typeInto } from '../../../test/harness/form-controls';
 import type { ArticleEntry } from '../../../common/records.ts';
 import type { Tab1Page } from './tab1';
 // Loaded ahead, so that the screen's own lazy import of it settles at once.
@@ -29,13 +30,7 @@ async function tapSlide(el: Tab1Page, index: number): Promise<void> {
   await settle(el);
 }
 
-/** Types into the home search field as a keyboard would: the field's value, then its input event. */
-async function typeIn(el: Tab1Page, value: string): Promise<void> {
-  const field = el.querySelector<HTMLInputElement>('.search-row input')!;
-  field.value = value;
-  field.dispatchEvent(new Event('input', { bubbles: true }));
-  await settle(el);
-}
+const typeIn = (el: Tab1Page, value: string) => typeInto(el, '.search-row input', value);
 
 const searchStep = (keyword: string) => ({
   op: 'push',
