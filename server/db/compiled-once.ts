@@ -21,7 +21,7 @@ export function statementName(text: string): string | undefined {
 interface Compiled {
   sql: string;
   /** Each parameter of the text: the run's value at this index, or a value the builder fixed. */
-  parameters: readonly (Slot | unknown)[];
+  parameters: readonly unknown[];
 }
 
 /**
