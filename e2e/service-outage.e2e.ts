@@ -17,8 +17,9 @@ let journey: Journey;
 
 beforeAll(async () => {
   journey = await startJourney();
-  // While the service is stopped, the browser reports each request it could not send.
-  journey.expectedErrors.push(/Failed to load resource: net::ERR_CONNECTION_REFUSED/);
+  // While the service is stopped, the browser reports each request it could not send, and a request
+  // still open as it stops.
+  journey.expectedErrors.push(/Failed to load resource: net::ERR_CONNECTION_(REFUSED|RESET)/);
   await seedSession(journey.page, (await registerUser(journey.server)).record);
   await journey.page.goto(journey.server.url);
 });

@@ -25,6 +25,7 @@ import { expandFollowed, FOLLOWED, withFollowed } from './field-options';
 import { drawRanking, type RankingChart } from './ranking-chart';
 import { IntentRoundWatch, intentLabel, intentStatusText, isOpen } from '../../app/platform/intent-round';
 import './combination-compare.css';
+import { SharedCities } from '../../app/platform/shared-cities';
 
 [defineButton, defineList].forEach((define) => define());
 
@@ -77,6 +78,7 @@ export class CombinationComparePage extends Screen {
   readonly comparisonLoad = new ListLoading(this, { what: '组合对比' });
   readonly differencesLoad = new ListLoading(this, { what: '专业差异' });
   cityData: CityRecord[] | undefined = undefined;
+  readonly cities = new SharedCities(this);
   showHow = false;
 
   /** The requirement ids the signed-in user follows; empty when nobody is signed in. */
@@ -92,7 +94,6 @@ export class CombinationComparePage extends Screen {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.cityData = services().user.getCityData();
     if (!this.cityData) this.loadCities();
     void this.loadFollowed();
     this.addEventListener('ionViewDidEnter', this.entered);
