@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { expect, it } from 'vitest';
 import { named } from './plugin-name.ts';
 
-const tree = async (register: (app: FastifyInstance) => Promise<unknown>): Promise<string> => {
+const tree = async (register: (app: FastifyInstance) => PromiseLike<unknown>): Promise<string> => {
   const app = Fastify();
   await register(app);
   await app.ready();
