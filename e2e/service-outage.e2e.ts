@@ -18,9 +18,11 @@ let journey: Journey;
 beforeAll(async () => {
   journey = await startJourney();
   // While the service is stopped, the browser reports each request it could not send; as it stops, a
-  // request still open is cut off, or answered 503 by the closing service.
+  // request still open is cut off, or answered 503 by the closing service. The phone going offline
+  // for a moment cuts off what was on the way then.
   journey.expectedErrors.push(
     /^Failed to load resource: net::ERR_CONNECTION_(REFUSED|RESET)$/,
+    /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/,
     /^Failed to load resource: the server responded with a status of 503 \(Service Unavailable\)$/,
   );
   await seedSession(journey.page, (await registerUser(journey.server)).record);
