@@ -20,6 +20,7 @@ const onTheDatabase = [
   'server/http/**/*.test.ts',
   'server/careers/**/*.test.ts',
   'server/import/import.test.ts',
+  'server/db/compiled-once.test.ts',
 ];
 
 export default defineConfig({

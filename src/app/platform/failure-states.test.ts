@@ -144,6 +144,7 @@ const ROADS: [string, Road][] = [
     },
   ],
   ['用户协议', { screen: 'protocal', path: 'api/getprotocal', failed: '用户协议' }],
+  ['隐私政策', { screen: 'policy', params: { kind: 'privacy' }, path: 'api/getpolicy', failed: '隐私政策' }],
   ['个人信息副本', { screen: 'data-copy', signedIn: true, path: 'api/getmydata', failed: '个人信息副本' }],
   [
     'the combination suggested under an assessment result',
