@@ -5,9 +5,7 @@ import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
 import '@ionic/core/css/palettes/dark.system.css';
 import './theme.css';
-import { isNativeShell } from '../services/native-shell';
-import { LOGIN_RECORD_KEY } from '../services/config-service';
-import { WEB_KEY_PREFIX } from '../services/web-storage-backend';
+import { storedSessionAtOnce } from './stored-session';
 
 /**
  * All that the page loads before it knows which first screen to show. A browser can tell at once
@@ -16,10 +14,5 @@ import { WEB_KEY_PREFIX } from '../services/web-storage-backend';
  * only once start-up runs, which then loads the screen. A wrong guess costs one download: start-up
  * asks the store itself before it draws.
  */
-function storedSession(): boolean | undefined {
-  if (isNativeShell()) return undefined;
-  return window.localStorage.getItem(WEB_KEY_PREFIX + LOGIN_RECORD_KEY) !== null;
-}
-
-const stored = storedSession();
+const stored = storedSessionAtOnce();
 void (stored === undefined ? import('./start') : stored ? import('./start-home') : import('./start-login'));
