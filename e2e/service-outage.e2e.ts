@@ -17,8 +17,12 @@ let journey: Journey;
 
 beforeAll(async () => {
   journey = await startJourney();
-  // While the service is stopped, the browser reports each request it could not send.
-  journey.expectedErrors.push(/Failed to load resource: net::ERR_CONNECTION_REFUSED/);
+  // While the service is stopped, the browser reports each request it could not send; as it stops, a
+  // request still open is cut off, or answered 503 by the closing service.
+  journey.expectedErrors.push(
+    /^Failed to load resource: net::ERR_CONNECTION_(REFUSED|RESET)$/,
+    /^Failed to load resource: the server responded with a status of 503 \(Service Unavailable\)$/,
+  );
   await seedSession(journey.page, (await registerUser(journey.server)).record);
   await journey.page.goto(journey.server.url);
 });

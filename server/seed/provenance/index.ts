@@ -10,6 +10,8 @@ export const SAMPLE_SOURCE = '示例数据（非官方）';
 
 /** How often a sample requirement was looser the year before. */
 const CHANGE_RATE = 0.03;
+/** Ids per read of the requirements drawn: well within both engines' limits on bound values. */
+const DRAWN_PER_READ = 1000;
 
 interface Row extends StoredFields {
   id: number;
@@ -43,13 +45,20 @@ export const seedRequirementProvenance: Seeder = {
         choose2, choose3, remark, ${sql.lit(SAMPLE_PREVIOUS_YEAR)}, source, NULL, NULL FROM requirement`.execute(
       db,
     );
-    const rows: Row[] = await db
-      .selectFrom('requirement')
-      .select(['id', 'must_choose1', 'must_choose2', 'must_choose3', 'choose1', 'choose2', 'choose3'])
-      .orderBy('id')
-      .execute();
+    // Each requirement draws its chance in id order; only the few drawn are read whole.
+    const ids = await db.selectFrom('requirement').select('id').orderBy('id').execute();
+    const drawn = ids.filter(() => rng.chance(CHANGE_RATE)).map((row) => row.id);
+    const rows: Row[] = [];
+    for (let start = 0; start < drawn.length; start += DRAWN_PER_READ)
+      rows.push(
+        ...(await db
+          .selectFrom('requirement')
+          .select(['id', 'must_choose1', 'must_choose2', 'must_choose3', 'choose1', 'choose2', 'choose3'])
+          .where('id', 'in', drawn.slice(start, start + DRAWN_PER_READ))
+          .orderBy('id')
+          .execute()),
+      );
     for (const row of rows) {
-      if (!rng.chance(CHANGE_RATE)) continue;
       const before = looserRequirement(row);
       if (!before || sameRequirement(fields(before), fields(row))) continue;
       const { id, ...subjects } = before;

@@ -24,6 +24,7 @@ import {
 } from '../../util/major-picks';
 import './major-pick-form.css';
 import { appIcon } from '../../assets/icons';
+import { SharedCities } from './shared-cities';
 
 [defineButton, defineItem, defineLabel, defineList, defineSearchbar, defineIcon].forEach((define) =>
   define(),
@@ -59,6 +60,7 @@ export class MajorPickForm extends Screen {
   schoollevel = '本科';
   city = '';
   cityData: CityRecord[] | undefined = undefined;
+  readonly cities = new SharedCities(this);
   readonly loading = new ListLoading(this, { what: '专业列表' });
 
   /** Whether a newly loaded category opens the major list again when it was folded. */
@@ -67,7 +69,6 @@ export class MajorPickForm extends Screen {
   override connectedCallback(): void {
     super.connectedCallback();
     this.loadCategories();
-    this.cityData = services().user.getCityData();
   }
 
   loadCategories(): void {

@@ -3,6 +3,7 @@ import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-ic
 import type { ReplyEnvelope, RequirementRow } from '../../../common/records.ts';
 import { appIcon } from '../../assets/icons';
 import { services, showAlert, showToast } from '../services';
+import { sayIfUnanswered } from './list-states';
 import { WriteGuard } from './write-guard';
 
 defineIcon();
@@ -83,8 +84,9 @@ export class RowFollows {
     return guard.run(() => this.send(row));
   }
 
-  private send(row: RequirementRow): Promise<boolean> {
-    return services().client.get<unknown>(
+  private async send(row: RequirementRow): Promise<void> {
+    const what = isFollowed(row) ? '取消关注' : '关注';
+    const sent = services().client.get<unknown>(
       'api/bj/addarticle',
       [
         ['flag', isFollowed(row) ? 0 : 1],
@@ -101,6 +103,7 @@ export class RowFollows {
         this.changed();
       },
     );
+    await sayIfUnanswered(sent, what);
   }
 }
 

@@ -10,6 +10,7 @@ import { rootStack, services, showAlert, showToast } from '../../app/services';
 import { requireSession } from '../../app/platform/session-guard';
 import { showRefusal } from '../../app/platform/replies';
 import { WriteGuard } from '../../app/platform/write-guard';
+import { sayIfUnanswered } from '../../app/platform/list-states';
 import type { IonInputEvent } from '../../app/platform/ionic-events';
 import { isSuccess } from '../../services/wire';
 import type { LoginRecord, ReplyEnvelope } from '../../../common/records.ts';
@@ -64,7 +65,7 @@ export class AccountDeletePage extends Screen {
       );
       if ((await alert?.closed()) !== CONFIRM) return;
       let deleted = false;
-      await services().client.get<ReplyEnvelope>(
+      const sent = services().client.get<ReplyEnvelope>(
         'api/deleteaccount',
         [
           ['userid', record.id],
@@ -76,6 +77,7 @@ export class AccountDeletePage extends Screen {
           else showRefusal(reply);
         },
       );
+      await sayIfUnanswered(sent, '注销账号');
       if (deleted) await this.signOut();
     });
   }

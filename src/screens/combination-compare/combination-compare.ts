@@ -25,6 +25,7 @@ import { expandFollowed, FOLLOWED, withFollowed } from './field-options';
 import { drawRanking, type RankingChart } from './ranking-chart';
 import { IntentRoundWatch, intentLabel, intentStatusText, isOpen } from '../../app/platform/intent-round';
 import './combination-compare.css';
+import { SharedCities } from '../../app/platform/shared-cities';
 
 [defineButton, defineList].forEach((define) => define());
 
@@ -77,6 +78,7 @@ export class CombinationComparePage extends Screen {
   readonly comparisonLoad = new ListLoading(this, { what: '组合对比' });
   readonly differencesLoad = new ListLoading(this, { what: '专业差异' });
   cityData: CityRecord[] | undefined = undefined;
+  readonly cities = new SharedCities(this);
   showHow = false;
 
   /** The requirement ids the signed-in user follows; empty when nobody is signed in. */
@@ -92,7 +94,6 @@ export class CombinationComparePage extends Screen {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.cityData = services().user.getCityData();
     if (!this.cityData) this.loadCities();
     void this.loadFollowed();
     this.addEventListener('ionViewDidEnter', this.entered);
@@ -431,9 +432,8 @@ export class CombinationComparePage extends Screen {
     const groups = this.differences?.find((difference) => difference.key === key)?.groups;
     if (!groups) return html`<p class="zv-note loading-note">正在统计…</p>`;
     const count = groups.reduce((n, group) => n + group.majors.length, 0);
-    const otherNames = others.map(combinationLabel).join(others.length > 1 ? '或' : '');
     return html`<section class="difference" data-key=${key}>
-      <h3>${combinationLabel(key)}能报、${otherNames}不能报的专业（${count}个）</h3>
+      <h3>${differenceHeading(key, others, count)}</h3>
       ${
         groups.length === 0
           ? html`<p class="zv-note">没有这样的专业。</p>`
@@ -529,6 +529,19 @@ export class CombinationComparePage extends Screen {
         </div>
       </ion-content>`;
   }
+}
+
+/**
+ * The heading over the majors only one picked combination opens, in words a student reads at once:
+ * each combination in 「」, so that its 、 does not run into the sentence's own.
+ */
+export function differenceHeading(key: string, others: readonly string[], count: number): string {
+  const quoted = (k: string) => `「${combinationLabel(k)}」`;
+  const closed =
+    others.length > 1
+      ? `选${others.map(quoted).join('或')}都不能报`
+      : `选${others.map(quoted).join('')}不能报`;
+  return `选${quoted(key)}能报，${closed}的专业（${count}个）`;
 }
 
 defineScreen('combination-compare', CombinationComparePage);

@@ -249,7 +249,7 @@ export class ExamPage extends Screen {
       : undefined;
     return html`${pageHeader(this.title, ownListButton)}
       <ion-content
-        >${this.ownList ? this.renderOwnList() : this.renderGeneralList()}${this.loading.indicator()}</ion-content
+        >${this.loading.indicator()}${this.ownList ? this.renderOwnList() : this.renderGeneralList()}</ion-content
       >`;
   }
 }

@@ -144,6 +144,23 @@ describe('tab3', () => {
       ]);
     });
 
+    it('keeps where the student stands when reading it again goes unanswered, and reads it once the network is back', async () => {
+      const { el } = await openSignedIn();
+      await h.service.respond('api/getintentround', intentReply(intentRound()));
+      el.dispatchEvent(new Event('ionViewWillEnter'));
+      await settle(el);
+      await h.service.fail('api/getintentround');
+      await settle(el);
+      expect(textOf(el.querySelector('.entry-note'))).toBe('「高一选科意向第1次」进行中，2027-01-20截止');
+
+      h.events.publish('network:back');
+      await settle(el);
+      await h.service.respond('api/getintentround', intentReply(intentRound({ status: 'closed' })));
+      await settle(el);
+      expect(textOf(el.querySelector('.entry-note'))).toBe('「高一选科意向第1次」已结束');
+      expect(el.querySelector('.zv-intent-notice')).toBeNull();
+    });
+
     it('counts the unseen changes of followed requirements on 我的关注, until the user has been there', async () => {
       const { el } = await openSignedIn();
       expect(h.service.pending('api/getfollowchanges').params).toEqual([['logintoken', 'tok-3']]);

@@ -184,7 +184,7 @@ export class Tab3Page extends Screen {
 
   async saveHeadImg(address: string): Promise<void> {
     let stored: Promise<void> | undefined;
-    await services().client.get<ReplyEnvelope<UserRecord>>(
+    const sent = services().client.get<ReplyEnvelope<UserRecord>>(
       'api/updateuserfield',
       [
         ['logintoken', this.loginToken],
@@ -198,6 +198,7 @@ export class Tab3Page extends Screen {
         stored = services().config.updateLogin({ headimgurl: address });
       },
     );
+    await sayIfUnanswered(sent, '保存头像');
     await stored;
   }
 
