@@ -160,6 +160,19 @@ describe('combination-compare', () => {
     });
   });
 
+  it('asks again for the follows behind "我关注的专业" once the network is back, when they went unanswered', async () => {
+    await h.signIn({ id: 'u-2', logintoken: 'tok-2' });
+    const { el } = await open();
+    await settle(el);
+    await h.service.fail('api/bj/getmyuniversitysubject');
+    await settle(el);
+    h.events.publish('network:back');
+    await settle(el);
+    await h.service.respond('api/bj/getmyuniversitysubject', [{ id: 2 }, { id: 8 }]);
+    await settle(el);
+    expect([...el.followedIds]).toEqual(['2', '8']);
+  });
+
   it('with three picked, heads each list with both combinations that cannot apply', () => {
     expect(differenceHeading('物理化学生物', ['历史地理政治', '物理化学地理'], 12)).toBe(
       '选「物理、化学、生物」能报，选「历史、地理、政治」或「物理、化学、地理」都不能报的专业（12个）',

@@ -91,6 +91,8 @@ export class CombinationComparePage extends Screen {
   private loadedFor = '';
   private differencesFor = '';
   private onTop = true;
+  /** Set while "我关注的专业" waits for the network to come back. */
+  private followedRetry: (() => void) | undefined;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -104,6 +106,8 @@ export class CombinationComparePage extends Screen {
     super.disconnectedCallback();
     this.removeEventListener('ionViewDidEnter', this.entered);
     this.removeEventListener('ionViewWillLeave', this.leaving);
+    this.followedRetry?.();
+    this.followedRetry = undefined;
     this.chart?.destroy();
     this.chart = undefined;
     this.leaving();
@@ -137,11 +141,14 @@ export class CombinationComparePage extends Screen {
     });
   }
 
-  /** The follows of a signed-in user, for "我关注的专业"; nobody signed in is no reason to leave. */
+  /**
+   * The follows of a signed-in user, for "我关注的专业"; nobody signed in is no reason to leave.
+   * Unanswered, the choice is not offered until they come, asked once more when the network is back.
+   */
   async loadFollowed(): Promise<void> {
     const record = await services().config.getLogin();
     if (!record) return;
-    await services().client.get<{ id: number | string }[]>(
+    const answered = await services().client.get<{ id: number | string }[]>(
       'api/bj/getmyuniversitysubject',
       [
         ['userid', record.id],
@@ -151,6 +158,11 @@ export class CombinationComparePage extends Screen {
         if (Array.isArray(reply)) this.followedIds = new Set(reply.map((row) => String(row.id)));
       },
     );
+    if (!answered && this.isConnected)
+      this.followedRetry ??= services().events.once('network:back', () => {
+        this.followedRetry = undefined;
+        void this.loadFollowed();
+      });
   }
 
   protected override willUpdate(changed: PropertyValues<CombinationComparePage>): void {
