@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import packageJson from './package.json' with { type: 'json' };
 import { ionicCoreExports } from './scripts/ionic-core-exports.ts';
 import { precompress } from './scripts/precompress.ts';
+import { staticClosureOf } from './scripts/first-screen-chunks.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { webAppManifest } from './src/app/offline/web-app-manifest.ts';
 
@@ -19,9 +20,18 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
-        // Everything start-up runs comes as one file: one request, and compressed as a whole it is
-        // a good deal smaller than as the fifty pieces that screens loaded later share with it.
-        codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }] },
+        // The entry is only what tells which first screen to show; start-up comes as one more file,
+        // and each of its two first screens as one more: a start with a stored session shows the
+        // tab frame and home, one without it the login screen. Compressed as a whole, each is a good
+        // deal smaller than as the pieces that later screens share with it.
+        codeSplitting: {
+          groups: [
+            { name: 'main', tags: ['$initial'], priority: 4 },
+            { name: staticClosureOf('src/app/start.ts', 'start'), priority: 3 },
+            { name: staticClosureOf('src/app/start-home.ts', 'home'), priority: 2 },
+            { name: staticClosureOf('src/app/start-login.ts', 'login'), priority: 1 },
+          ],
+        },
       },
     },
   },

@@ -20,10 +20,15 @@ const onTheDatabase = [
   'server/http/**/*.test.ts',
   'server/careers/**/*.test.ts',
   'server/import/import.test.ts',
+  'server/db/compiled-once.test.ts',
 ];
 
 export default defineConfig({
   test: {
+    // Each module as transformed is kept in node_modules/.experimental-vitest-cache, by its content and
+    // the configuration: a run transforms only what changed since the last one. Every worker of the
+    // server's projects loads the whole service, and transforming it is most of their start.
+    experimental: { fsModuleCache: true },
     projects: [
       {
         test: {
@@ -49,6 +54,9 @@ export default defineConfig({
           // Several tests seed a whole database in memory; on a loaded machine that can take longer
           // than the default five seconds.
           testTimeout: 30_000,
+          // The files share each worker's loaded modules instead of loading the whole service again
+          // for every file: the tests keep their state in their databases, made fresh for each.
+          isolate: false,
         },
       },
       {

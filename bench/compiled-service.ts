@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import { onCores } from '../server/test/on-cores';
 import { builtServer, serviceEnv, serviceNodeFlags } from '../scripts/build-server.mjs';
 
 export interface CompiledService {
@@ -11,9 +12,16 @@ export interface CompiledService {
   stop(): Promise<void>;
 }
 
-/** The compiled service started as `npm start` starts it, on `env`; resolves once it listens. */
-export async function startCompiledService(env: Record<string, string>): Promise<CompiledService> {
-  const child = spawn(process.execPath, [...serviceNodeFlags, await builtServer('main')], {
+/**
+ * The compiled service started as `npm start` starts it, on `env`, on the processor cores `cores`
+ * alone (as `onCores` takes them) or any; resolves once it listens.
+ */
+export async function startCompiledService(
+  env: Record<string, string>,
+  cores?: string,
+): Promise<CompiledService> {
+  const command = onCores(cores, process.execPath, [...serviceNodeFlags, await builtServer('main')]);
+  const child = spawn(...command, {
     env: { ...process.env, ...serviceEnv, PORT: '0', HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

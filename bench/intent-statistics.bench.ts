@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { hashPassword } from '../server/console/passwords';
+import { passwords } from '../server/console/passwords';
 import { createRound } from '../server/repos/intent-rounds';
 import { createTeacher } from '../server/repos/teachers';
 import { startBenchService } from './load';
@@ -76,7 +76,7 @@ export async function intentStatisticsBench(): Promise<Figure[]> {
         }
       }
     });
-    const teacherId = await createTeacher(db, '基准老师', await hashPassword('Bench-Teacher-2027'), 0, {
+    const teacherId = await createTeacher(db, '基准老师', await passwords.hash('Bench-Teacher-2027'), 0, {
       schoolId: SCHOOL_ID,
     });
     await sql`UPDATE teacher SET must_change_password = 0 WHERE id = ${teacherId}`.execute(db);

@@ -61,6 +61,8 @@ export async function startBenchService(): Promise<{
   const settings = testSettings();
   const db = await openDatabase(':memory:', settings.seed);
   const app = await buildApp({ db, settings });
+  // As the service does before it listens.
+  await app.warmUp();
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;

@@ -11,6 +11,7 @@ import { openPgStore } from '../server/db/pg-database';
 import { startSession } from '../server/repos/sessions';
 import { viewsOf } from '../server/repos/videos';
 import { DAILY_QUESTION_LIMIT } from '../server/routes/questions';
+import { canPinCores, onCores } from '../server/test/on-cores';
 import { databaseUrl, startPgServer } from '../server/test/pg-server';
 import { median, type Figure } from './support';
 
@@ -27,6 +28,17 @@ const SENDERS = 4;
 const sender = fileURLToPath(new URL('./write-load.mjs', import.meta.url));
 
 /**
+ * The processor cores of each process, where the machine has enough: each instance has two of its
+ * own (its main thread and V8's helpers), the same two whether it runs alone or beside the other;
+ * PostgreSQL and each sender have theirs. So two instances on one machine measure what two on
+ * machines of their own would give, rather than taking cores from each other, from the database or
+ * from the load, which a shared machine's scheduler hands out as it pleases.
+ */
+const CORES = { instances: ['0-1', '2-3'], database: '4-9', senders: ['10', '11', '12', '13'] };
+const pinned = canPinCores(14);
+const coresOf = (cores: string | undefined) => (pinned ? cores : undefined);
+
+/**
  * Requests per second for `paths` taken in turn, `CONNECTIONS` at a time spread evenly over
  * `servers`, from `SENDERS` processes of autocannon so that the sending is not what limits; every
  * reply must be a success.
@@ -39,17 +51,14 @@ async function throughput(
   from: number,
 ): Promise<{ perSecond: number; ok: number }> {
   const senders = Array.from({ length: SENDERS }, (_, i) => {
-    const child = spawn(
-      process.execPath,
-      [
-        sender,
-        servers[i % servers.length].base,
-        String(Math.floor((CONNECTIONS + i) / SENDERS)),
-        String(requests / SENDERS),
-        String(from + (i * requests) / SENDERS),
-      ],
-      { stdio: ['pipe', 'pipe', 'inherit'] },
-    );
+    const command = onCores(coresOf(CORES.senders[i]), process.execPath, [
+      sender,
+      servers[i % servers.length].base,
+      String(Math.floor((CONNECTIONS + i) / SENDERS)),
+      String(requests / SENDERS),
+      String(from + (i * requests) / SENDERS),
+    ]);
+    const child = spawn(...command, { stdio: ['pipe', 'pipe', 'inherit'] });
     const lines = createInterface({ input: child.stdout })[Symbol.asyncIterator]();
     child.stdin.write(`${JSON.stringify(paths)}\n`);
     return { child, lines };
@@ -84,7 +93,7 @@ async function throughput(
  * throughput; every count must be exact afterwards (each counted view and each stored question).
  */
 export async function twoInstancesBench(): Promise<Figure[]> {
-  const pgServer = await startPgServer({ durable: true });
+  const pgServer = await startPgServer({ durable: true, cores: coresOf(CORES.database) });
   const started: CompiledService[] = [];
   const dataDirs: string[] = [];
   try {
@@ -98,7 +107,10 @@ export async function twoInstancesBench(): Promise<Figure[]> {
     const start = async () => {
       const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-instance-'));
       dataDirs.push(dataDir);
-      const service = await startCompiledService({ ...env, DATA_DIR: dataDir });
+      const service = await startCompiledService(
+        { ...env, DATA_DIR: dataDir },
+        coresOf(CORES.instances[started.length]),
+      );
       started.push(service);
       return service;
     };
@@ -163,7 +175,7 @@ export async function twoInstancesBench(): Promise<Figure[]> {
         const one = median(rounds.one);
         const two = median(rounds.two);
         figures.push({
-          name: `${what} on PostgreSQL, ${CONNECTIONS} connections, two instances on one database, counts exact`,
+          name: `${what} on PostgreSQL, ${CONNECTIONS} connections, two instances on one database, counts exact, ${pinned ? 'each process on cores of its own' : 'processes not pinned to cores'}`,
           value: two,
           unit: 'requests/s',
           ratios: { 'one instance': two / one },

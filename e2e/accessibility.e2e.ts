@@ -3,6 +3,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import {
+  openSideMenu,
   overflowsWidth,
   pickOption,
   startJourney,
@@ -188,23 +189,7 @@ describe.each(PHONES)(
 
     async function openFromSideMenu(entry: string, tag: string): Promise<Locator> {
       const { page } = journey;
-      const menu = page.locator('ion-menu');
-      const isOpen = () => menu.evaluate((el) => (el as HTMLIonMenuElement).isOpen()).catch(() => false);
-      // The edge swipe opens the menu on a stack's first screen only, once the stack has settled there.
-      await expect
-        .poll(
-          async () => {
-            await page.mouse.move(2, 300);
-            await page.mouse.down();
-            await page.mouse.move(120, 300, { steps: 5 });
-            await page.mouse.move(260, 300, { steps: 5 });
-            await page.mouse.up();
-            await page.waitForTimeout(500);
-            return isOpen();
-          },
-          { interval: 500 },
-        )
-        .toBe(true);
+      const menu = await openSideMenu(page);
       await expectUsable('side-menu', menu);
       await menu.locator('ion-item', { hasText: entry }).click();
       return shownScreen(page, tag);

@@ -106,15 +106,16 @@ describe('a new user registers, signs out and in, and keeps a profile', () => {
   it("refuses a wrong check code with the service's message, then signs in with the right one", async () => {
     const { page } = journey;
     const login = await shownScreen(page, 'page-login');
-    await typeInto(login.locator('.mobile-row ion-input'), mobile);
+    await typeInto(login.locator('.mobile-row'), mobile);
     const code = await requestCode(login);
-    await typeInto(login.locator('ion-input[type="password"]'), wrongCode(code));
-    await login.locator('ion-button.submit').click();
+    await typeInto(login.locator('.code-row'), wrongCode(code));
+    await login.locator('button.submit').click();
     await expect.poll(() => lastToast(page)).toBe('验证码错误');
     expect(await storedSession(page)).toEqual({ isLogin: null, loginData: null });
 
-    await typeInto(login.locator('ion-input[type="password"]'), code);
-    await login.locator('ion-button.submit').click();
+    // The phone keyboard's Enter signs in as 登录 does.
+    await typeInto(login.locator('.code-row'), code);
+    await login.locator('.code-row input').press('Enter');
     // A fresh tab frame, on the home tab; the third tab is now the user's.
     await expect.poll(() => page.locator('ion-tab-button.tab-selected').getAttribute('tab')).toBe('tab1');
     const centre = await openUserCentreTab();

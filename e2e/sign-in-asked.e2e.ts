@@ -62,7 +62,7 @@ describe('a signed-out student is asked to sign in, never forced', () => {
     expect(await text(mine.locator('.reason'))).toBe('登录后可查看我的测评、提问和关注');
     await journey.screenshot('sign-in-my-tab');
     // A message names the field the form has, at the bottom just above the tab bar.
-    await mine.locator('ion-button.submit').click();
+    await mine.locator('button.submit').click();
     const toast = page.locator('ion-toast .toast-wrapper');
     await expect.poll(() => text(page.locator('ion-toast .toast-message'))).toBe('请输入手机号');
     const barTop = (await page.locator('ion-tab-bar').boundingBox())?.y ?? 0;
@@ -76,7 +76,7 @@ describe('a signed-out student is asked to sign in, never forced', () => {
     const [toastBox, barBox, buttonBox] = await Promise.all([
       toast.boundingBox(),
       page.locator('ion-tab-bar').boundingBox(),
-      mine.locator('ion-button.submit').boundingBox(),
+      mine.locator('button.submit').boundingBox(),
     ]);
     expect((toastBox?.y ?? 0) + (toastBox?.height ?? 0)).toBeLessThanOrEqual(barBox?.y ?? 0);
     expect(toastBox?.y ?? 0).toBeGreaterThan((buttonBox?.y ?? 0) + (buttonBox?.height ?? 0));
@@ -92,17 +92,14 @@ describe('a signed-out student is asked to sign in, never forced', () => {
     await searchUniversity('北京大学');
     // Asked over the app, on the root stack: 我的's own login screen stays in its hidden tab.
     const login = await shownScreen(page, '#root-stack > page-login');
-    await typeInto(login.locator('.mobile-row ion-input'), user.mobile);
+    await typeInto(login.locator('.mobile-row'), user.mobile);
     await tickConsent(login);
     const button = login.locator('.code-button');
     await expect.poll(() => button.evaluate((el) => (el as HTMLButtonElement).disabled)).toBe(false);
     await button.click();
     await expect.poll(() => text(button), { timeout: 5000 }).toBe('59秒后获取');
-    await typeInto(
-      login.locator('ion-input[type="password"]'),
-      await lastCheckCode(journey.server, user.mobile),
-    );
-    await login.locator('ion-button.submit').click();
+    await typeInto(login.locator('.code-row'), await lastCheckCode(journey.server, user.mobile));
+    await login.locator('button.submit').click();
     const table = await shownScreen(page, 'page-school-special');
     await expect.poll(() => table.locator('td.major').count()).toBeGreaterThan(0);
     // The login screen leaves once its closing transition has ended.

@@ -14,10 +14,12 @@ import { installErrorHandlers } from './http/errors.ts';
 import { schemaCompilers } from './http/lazy-compilers.ts';
 import { finiteNumbers, requireBoundedNumbers } from './http/number-params.ts';
 import { keepRouteCatalogue } from './http/route-catalogue.ts';
+import { named } from './http/plugin-name.ts';
 import { requireReplySchemas } from './http/reply-schemas.ts';
 import healthRoutes from './routes/health.ts';
 import fileRoutes from './routes/files.ts';
 import { defaultFileStore, type FileStore } from './files/file-store.ts';
+import type { PasswordHasher } from './console/passwords.ts';
 import metricsRoutes from './routes/metrics.ts';
 import { installMetrics } from './http/metrics.ts';
 import {
@@ -66,6 +68,8 @@ export interface RouteDeps {
    * DATA_DIR on SQLite). None: nothing can be uploaded.
    */
   files?: FileStore;
+  /** Makes and checks the console's passwords; the service's own cost when not given. */
+  passwords?: PasswordHasher;
 }
 
 export interface AppDeps extends RouteDeps {
@@ -115,33 +119,33 @@ export async function buildApp({
   // API answers above a kilobyte travel compressed; the app's files come precompressed.
   await app.register(fastifyCompress, API_COMPRESSION);
 
-  await app.register(healthRoutes, deps);
-  await app.register(metricsRoutes, deps);
-  await app.register(regionRoutes, deps);
-  await app.register(majorRoutes, deps);
-  await app.register(requirementRoutes, deps);
-  await app.register(combinationCompareRoutes, deps);
-  await app.register(universityRoutes, deps);
-  await app.register(articleRoutes, deps);
-  await app.register(accountRoutes, deps);
-  await app.register(userinfoRoutes, deps);
-  await app.register(signOutRoutes, deps);
-  await app.register(accountRightsRoutes, deps);
-  await app.register(uploadRoutes, deps);
-  await app.register(suggestRoutes, deps);
-  await app.register(intentRoutes, deps);
-  await app.register(questionRoutes, deps);
-  await app.register(videoRoutes, deps);
-  await app.register(byUniversityRoutes, deps);
-  await app.register(followChangeRoutes, deps);
-  await app.register(assessmentRoutes, deps);
-  await app.register(consoleRoutes, { ...deps, prefix: '/console' });
-  await app.register(changesRoutes, deps);
-  await app.register(jobRoutes, deps);
-  await app.register(careerTestRoutes, deps);
-  await app.register(appInfoRoutes, deps);
-  await app.register(policyRoutes, deps);
-  await app.register(appPackageRoutes, deps);
+  await app.register(named(healthRoutes), deps);
+  await app.register(named(metricsRoutes), deps);
+  await app.register(named(regionRoutes), deps);
+  await app.register(named(majorRoutes), deps);
+  await app.register(named(requirementRoutes), deps);
+  await app.register(named(combinationCompareRoutes), deps);
+  await app.register(named(universityRoutes), deps);
+  await app.register(named(articleRoutes), deps);
+  await app.register(named(accountRoutes), deps);
+  await app.register(named(userinfoRoutes), deps);
+  await app.register(named(signOutRoutes), deps);
+  await app.register(named(accountRightsRoutes), deps);
+  await app.register(named(uploadRoutes), deps);
+  await app.register(named(suggestRoutes), deps);
+  await app.register(named(intentRoutes), deps);
+  await app.register(named(questionRoutes), deps);
+  await app.register(named(videoRoutes), deps);
+  await app.register(named(byUniversityRoutes), deps);
+  await app.register(named(followChangeRoutes), deps);
+  await app.register(named(assessmentRoutes), deps);
+  await app.register(named(consoleRoutes), { ...deps, prefix: '/console' });
+  await app.register(named(changesRoutes), deps);
+  await app.register(named(jobRoutes), deps);
+  await app.register(named(careerTestRoutes), deps);
+  await app.register(named(appInfoRoutes), deps);
+  await app.register(named(policyRoutes), deps);
+  await app.register(named(appPackageRoutes), deps);
 
   const pages = framedPagePolicy(app.publicBase);
   await app.register(fastifyStatic, {
@@ -161,7 +165,7 @@ export async function buildApp({
       res.setHeader('Cross-Origin-Opener-Policy', 'unsafe-none');
     },
   });
-  if (deps.files) await app.register(fileRoutes, { files: deps.files });
+  if (deps.files) await app.register(named(fileRoutes), { files: deps.files });
   if (fs.existsSync(path.join(deps.settings.appDir, 'index.html'))) {
     await serveAppAssets(app, deps.settings.appDir);
   }

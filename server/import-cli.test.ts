@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,21 +8,23 @@ import { describe, expect, it } from 'vitest';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const fixture = path.join(root, 'server', 'import', 'fixtures', 'list-2028.csv');
 
-function importCommand(args: string[], env: Record<string, string> = {}) {
+/** Runs the command without blocking the test worker, so that the cases run at once. */
+function importCommand(
+  args: string[],
+  env: Record<string, string> = {},
+): Promise<{ code: number | null; stdout: string; stderr: string }> {
   const dataDir = env.DATA_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), 'zorvane-cli-'));
-  const result = spawnSync(
-    process.execPath,
-    ['--import', 'tsx', path.join(root, 'server', 'import.ts'), ...args],
-    {
-      cwd: root,
-      env: { ...process.env, DATA_DIR: dataDir, ...env },
-      encoding: 'utf8',
-    },
-  );
-  return { code: result.status, stdout: result.stdout, stderr: result.stderr.trim() };
+  return new Promise((resolve) => {
+    const child = execFile(
+      process.execPath,
+      ['--import', 'tsx', path.join(root, 'server', 'import.ts'), ...args],
+      { cwd: root, env: { ...process.env, DATA_DIR: dataDir, ...env }, encoding: 'utf8' },
+      (_err, stdout, stderr) => resolve({ code: child.exitCode, stdout, stderr: stderr.trim() }),
+    );
+  });
 }
 
-describe('npm run import', () => {
+describe.concurrent('npm run import', () => {
   it.each([
     [
       [fixture, '--year', '2019', '--source', '北京教育考试院'],
@@ -36,15 +38,15 @@ describe('npm run import', () => {
     ],
     [['--year', '2028', '--source', '考试院'], 'usage: npm run import --'],
     [[fixture, '--year', '2028', '--source', '考试院', '--bogus'], "Unknown option '--bogus'"],
-  ])('refuses %j with one line and exit code 2', (args, message) => {
-    const { code, stderr } = importCommand(args);
+  ])('refuses %j with one line and exit code 2', async (args, message) => {
+    const { code, stderr } = await importCommand(args);
     expect(code).toBe(2);
     expect(stderr).toContain(message);
     expect(stderr).not.toMatch(/\n\s+at /);
   });
 
-  it('refuses to make a database of its own', () => {
-    const { code, stderr } = importCommand([fixture, '--year', '2028', '--source', '考试院']);
+  it('refuses to make a database of its own', async () => {
+    const { code, stderr } = await importCommand([fixture, '--year', '2028', '--source', '考试院']);
     expect(code).toBe(1);
     expect(stderr).toMatch(
       /^zorvane import: no database at .*zorvane\.sqlite: give this command the service's settings/,

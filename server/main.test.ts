@@ -5,11 +5,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { serviceRoot } from './paths.ts';
 
 const dirs: string[] = [];
-afterEach(() => {
+// After all: the tests run at once, each a service of its own in a folder of its own.
+afterAll(() => {
   for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 });
 
@@ -60,8 +61,8 @@ const tsxLoader = pathToFileURL(path.join(serviceRoot, 'node_modules', 'tsx', 'd
 
 const noStackTrace = (text: string) => expect(text).not.toMatch(/^\s+at /m);
 
-describe('the service at start', { timeout: 60_000 }, () => {
-  it('refuses bad settings with one line each and exit code 2, before touching anything', async () => {
+describe.concurrent('the service', { timeout: 60_000 }, () => {
+  it('at start refuses bad settings with one line each and exit code 2, before touching anything', async () => {
     const data = path.join(tempDir(), 'data');
     const run = await runService({ DATA_DIR: data, PORT: '0x4911', APP_FORCE_UPDATE: 'yes' });
     expect(run.code).toBe(2);
@@ -72,7 +73,7 @@ describe('the service at start', { timeout: 60_000 }, () => {
     expect(fs.existsSync(data)).toBe(false);
   });
 
-  it('stops at a port in use with one line, before the database is created', async () => {
+  it('at start stops at a port in use with one line, before the database is created', async () => {
     const blocker = net.createServer();
     await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
     const port = (blocker.address() as net.AddressInfo).port;
@@ -120,17 +121,15 @@ describe('the service at start', { timeout: 60_000 }, () => {
     ],
     // A folder below /proc is never made: Node's recursive mkdir spins there at full speed.
     ['a data folder on a pseudo file system', () => '/proc/zorvane-data', /on the proc pseudo file system/],
-  ])('refuses %s with one line and no stack trace', async (_name, spoil, reason) => {
+  ])('at start refuses %s with one line and no stack trace', async (_name, spoil, reason) => {
     const run = await runService({ DATA_DIR: spoil(tempDir()) });
     expect(run.code).toBe(1);
     expect(run.stderr.trim().split('\n')).toHaveLength(1);
     expect(run.stderr).toMatch(reason);
     noStackTrace(run.stderr);
   });
-});
 
-describe('the service at stop', { timeout: 60_000 }, () => {
-  it('finishes on the first of two signals, merges its write-ahead log and exits 0', async () => {
+  it('at stop finishes on the first of two signals, merges its write-ahead log and exits 0', async () => {
     const dir = tempDir();
     const run = await runService({ DATA_DIR: dir }, (pid, url) => {
       void fetch(`${url}api/getcheckcode?regflag=1&mobile=13900000009`).then(() => {

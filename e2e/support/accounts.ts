@@ -8,7 +8,7 @@ export async function shownScreen(page: Page, tag: string): Promise<Locator> {
   return screen;
 }
 
-/** Types into an `ion-input` or `ion-textarea` as a user would (its native field). */
+/** Types into the native field of an `ion-input`, `ion-textarea` or form row, as a user would. */
 export async function typeInto(field: Locator, text: string): Promise<void> {
   await field.locator('input, textarea').first().fill(text);
 }
@@ -31,6 +31,18 @@ export function lastToast(page: Page): Promise<string | null> {
     .last()
     .evaluate((toast) => (toast as HTMLElement & { message: string }).message)
     .catch(() => null);
+}
+
+/**
+ * The message of the toast on screen: Ionic's, or the plain one drawn in its place when the toast's
+ * own code could not be fetched; null while none is shown.
+ */
+export async function toastShown(page: Page): Promise<string | null> {
+  const plain = page.locator('.zv-plain-toast');
+  if ((await plain.count()) > 0) return (await plain.last().textContent())?.trim() ?? null;
+  // Asked of no toast at all, the locator would wait for one to come.
+  if ((await page.locator('ion-toast').count()) === 0) return null;
+  return lastToast(page);
 }
 
 /** The app's stored session keys, as the platform's key-value store holds them in a browser. */

@@ -189,6 +189,30 @@ export async function allRowsDrawn(screen: Locator): Promise<void> {
     .toBe(false);
 }
 
+/**
+ * Opens the side menu with the edge swipe from a tab's first screen, swiping again until it is open:
+ * the swipe opens it only once the stack has settled there and the menu's code has come.
+ */
+export async function openSideMenu(page: Page): Promise<Locator> {
+  const menu = page.locator('ion-menu');
+  const isOpen = () => menu.evaluate((el) => (el as HTMLIonMenuElement).isOpen()).catch(() => false);
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.move(2, 300);
+        await page.mouse.down();
+        await page.mouse.move(120, 300, { steps: 5 });
+        await page.mouse.move(260, 300, { steps: 5 });
+        await page.mouse.up();
+        await page.waitForTimeout(500);
+        return isOpen();
+      },
+      { interval: 500 },
+    )
+    .toBe(true);
+  return menu;
+}
+
 export async function back(screen: Locator): Promise<void> {
   await screen.locator('ion-back-button').click();
 }

@@ -21,7 +21,7 @@ import { sendPage, signedIn, type ConsoleAccess } from './access.ts';
 import { accountTarget } from './audit-actions.ts';
 import { accountsPage, oneTimePasswordPage, ROLE_LABELS, type AccountsState } from './account-pages.ts';
 import { errorPage } from './layout.ts';
-import { hashPassword, oneTimePassword } from './passwords.ts';
+import { oneTimePassword, type PasswordHasher } from './passwords.ts';
 
 export const MAX_ACCOUNT_NAME = 40;
 
@@ -39,7 +39,12 @@ const idParams = Type.Object({ id: integerParam(1, 999999999) });
 /** The operators' page of console accounts: create, disable and enable, reset, unlock. */
 export function accountRoutes(
   app: TypedApp,
-  { db, now, access }: { db: Kysely<Database>; now: () => number; access: ConsoleAccess },
+  {
+    db,
+    now,
+    access,
+    passwords,
+  }: { db: Kysely<Database>; now: () => number; access: ConsoleAccess; passwords: PasswordHasher },
 ): void {
   const operator = { role: 'operator' } as const;
 
@@ -100,7 +105,7 @@ export function accountRoutes(
         return refuse('老师账号须选择所在学校');
       if (await findTeacherByName(db, name)) return refuse(`已有名为“${name}”的账号`);
       const password = oneTimePassword();
-      const id = await createTeacher(db, name, await hashPassword(password), now(), {
+      const id = await createTeacher(db, name, await passwords.hash(password), now(), {
         role,
         schoolId: schoolId || null,
       });
@@ -168,7 +173,7 @@ export function accountRoutes(
       if (!found) return reply;
       const { session, account } = found;
       const password = oneTimePassword();
-      const hash = await hashPassword(password);
+      const hash = await passwords.hash(password);
       await db.transaction().execute((tx) => setTeacherPassword(tx, account.id, hash, true));
       await access.audit(session, 'account-reset-password', accountTarget(account.id));
       return sendPage(

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openConnection } from '../db/database.ts';
 import { runConsoleCommand } from './cli.ts';
-import { verifyPassword } from './passwords.ts';
+import { passwords } from './passwords.ts';
 
 let dataDir: string;
 // The database the service's first start made, seeded once and copied for each test.
@@ -57,7 +57,7 @@ describe('npm run console', () => {
     const row = await stored('张老师');
     expect(row?.mustChange).toBe(1);
     expect(row?.hash).not.toContain(password);
-    expect(await verifyPassword(password, row?.hash ?? '')).toBe(true);
+    expect(await passwords.verify(password, row?.hash ?? '')).toBe(true);
   });
 
   it('refuses a second teacher of the same name, and resets a password on request', async () => {
@@ -69,8 +69,8 @@ describe('npm run console', () => {
     const reset = await run('reset-password', '张老师');
     expect(reset.code).toBe(0);
     const hash = (await stored('张老师'))?.hash ?? '';
-    expect(await verifyPassword(first, hash)).toBe(false);
-    expect(await verifyPassword(printedPassword(reset.out), hash)).toBe(true);
+    expect(await passwords.verify(first, hash)).toBe(false);
+    expect(await passwords.verify(printedPassword(reset.out), hash)).toBe(true);
     expect(await run('reset-password', '李老师')).toEqual({ code: 1, out: '没有名为“李老师”的账号' });
   });
 
@@ -93,7 +93,7 @@ describe('npm run console', () => {
     } finally {
       db.close();
     }
-    expect(await verifyPassword(printedPassword(out), (await stored('王运营'))?.hash ?? '')).toBe(true);
+    expect(await passwords.verify(printedPassword(out), (await stored('王运营'))?.hash ?? '')).toBe(true);
   });
 
   it.each([[[]], [['add-teacher']], [['remove-teacher', '张老师']]])(

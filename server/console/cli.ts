@@ -3,7 +3,7 @@
 import { openExistingStore } from '../db/open-store.ts';
 import { createTeacher, findTeacherByName, setTeacherPassword } from '../repos/teachers.ts';
 import { loadSettings } from '../settings.ts';
-import { hashPassword, oneTimePassword } from './passwords.ts';
+import { oneTimePassword, passwords } from './passwords.ts';
 import { recordAudit } from '../repos/console-audit.ts';
 import { ROLE_LABELS } from './account-pages.ts';
 import { accountTarget } from './audit-actions.ts';
@@ -31,7 +31,7 @@ export async function runConsoleCommand(
   try {
     const existing = await findTeacherByName(db, name);
     const password = oneTimePassword();
-    const hash = await hashPassword(password);
+    const hash = await passwords.hash(password);
     const role = command === 'add-operator' ? 'operator' : 'teacher';
     if (command !== 'reset-password') {
       if (existing) return { code: 1, out: `已有名为“${name}”的账号；要重设密码请用 reset-password` };

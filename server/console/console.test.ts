@@ -8,7 +8,7 @@ import { registerUser } from '../test/accounts.ts';
 import { buildTestApp, type TestApp } from '../test/build-app.ts';
 import { consoleSend, csrfOf, type ConsoleRequest } from '../test/console-client.ts';
 import { getJson } from '../test/get-json.ts';
-import { hashPassword } from './passwords.ts';
+import { testPasswords } from '../test/passwords.ts';
 
 const ONE_TIME = 'Kq7vW2xN9pLm';
 const NEW_PASSWORD = '我的新密码-2026年春';
@@ -20,7 +20,7 @@ let questionId: number;
 beforeEach(async () => {
   t = await buildTestApp();
   user = await registerUser(t, '13800000001');
-  await createTeacher(t.db, '张老师', await hashPassword(ONE_TIME), t.clock.now());
+  await createTeacher(t.db, '张老师', await testPasswords.hash(ONE_TIME), t.clock.now());
   const asked = await getJson<{ data: { id: number } }>(t, '/api/saveask', [
     ['userid', user.id],
     ['logintoken', user.logintoken],

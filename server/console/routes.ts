@@ -6,6 +6,7 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import { Type, type TProperties } from 'typebox';
 import type { RouteDeps } from '../app.ts';
+import { passwords as defaultPasswords } from './passwords.ts';
 import { servicePaths } from '../paths.ts';
 import {
   answerQuestion,
@@ -110,8 +111,9 @@ export default async function consoleRoutes(app: TypedApp, deps: RouteDeps): Pro
   const backToList = (reply: FastifyReply, filter: ConsoleFilter, notice: Notice) =>
     reply.redirect(`/console/?${filterQuery(filter)}&done=${notice}`, 303);
 
-  signInRoutes(app, { db, now, access, key: consoleKey(deps.settings) });
-  accountRoutes(app, { db, now, access });
+  const passwords = deps.passwords ?? defaultPasswords;
+  signInRoutes(app, { db, now, access, key: consoleKey(deps.settings), passwords });
+  accountRoutes(app, { db, now, access, passwords });
   auditRoutes(app, { db, access });
   await articleRoutes(app, { db, now, access, files: deps.files });
   releaseRoutes(app, { db, now, access, files: deps.files });

@@ -34,7 +34,7 @@ import {
 } from './guard.ts';
 import { errorPage } from './layout.ts';
 import { passwordProblem } from './password-rules.ts';
-import { burnPasswordCheck, hashPassword, verifyPassword } from './passwords.ts';
+import type { PasswordHasher } from './passwords.ts';
 import {
   acceptedStep,
   enrolmentUri,
@@ -59,6 +59,7 @@ export interface SignInContext {
   access: ConsoleAccess;
   /** Seals the second-factor secrets. */
   key: Buffer;
+  passwords: PasswordHasher;
 }
 
 const lockedText = (until?: number) =>
@@ -69,7 +70,7 @@ const lockedText = (until?: number) =>
 const codeForm = Type.Object({ csrf: Type.String({ maxLength: 100 }), code: Type.String({ maxLength: 40 }) });
 
 /** Sign-in and sign-out: password, the operators' second factor, and changing one's password. */
-export function signInRoutes(app: TypedApp, { db, now, access, key }: SignInContext): void {
+export function signInRoutes(app: TypedApp, { db, now, access, key, passwords }: SignInContext): void {
   const stageAfterPassword = (teacher: TeacherRow): SessionStage =>
     teacher.role !== 'operator' ? 'full' : teacher.totpEnabled ? 'totp' : 'enrol';
 
@@ -142,12 +143,12 @@ export function signInRoutes(app: TypedApp, { db, now, access, key }: SignInCont
       const teacher = await findTeacherByName(db, name);
       if (!teacher || teacher.passwordHash === '') {
         // An unknown name takes as long to refuse as a wrong password.
-        await burnPasswordCheck(request.body.password);
+        await passwords.burnCheck(request.body.password);
         return sendPage(reply, loginPage({ name, error: WRONG_NAME_OR_PASSWORD }), 401);
       }
       const attempt = await attemptOf(teacher);
       if (!attempt) return sendPage(reply, loginPage({ name, error: lockedText() }), 429);
-      if (!(await verifyPassword(request.body.password, teacher.passwordHash))) {
+      if (!(await passwords.verify(request.body.password, teacher.passwordHash))) {
         const { text, locked } = await wrongTry(teacher, attempt, WRONG_NAME_OR_PASSWORD);
         return sendPage(reply, loginPage({ name, error: text }), locked ? 429 : 401);
       }
@@ -328,7 +329,7 @@ export function signInRoutes(app: TypedApp, { db, now, access, key }: SignInCont
       // The current password is guessed no faster here than at sign-in.
       const attempt = await attemptOf(teacher);
       if (!attempt) return refuse(lockedText(), 429);
-      if (!(await verifyPassword(current, teacher.passwordHash))) {
+      if (!(await passwords.verify(current, teacher.passwordHash))) {
         const { text, locked } = await wrongTry(teacher, attempt, '当前密码不正确');
         return refuse(text, locked ? 429 : 400);
       }
@@ -337,7 +338,7 @@ export function signInRoutes(app: TypedApp, { db, now, access, key }: SignInCont
       if (problem) return refuse(problem);
       if (next === current) return refuse('新密码不能与当前密码相同');
       if (next !== repeat) return refuse('两次输入的新密码不一致');
-      const hash = await hashPassword(next);
+      const hash = await passwords.hash(next);
       // Every other session of the account ends with the old password; this browser gets a new one.
       const { token } = await db.transaction().execute(async (tx) => {
         await setTeacherPassword(tx, teacher.id, hash, false);

@@ -20,6 +20,19 @@ export function engineOf(db: Pick<Kysely<unknown>, 'getExecutor'>): Engine {
   return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }
 
+/** Prepares each statement text once on the connection, and hands out the same statement after. */
+function statementsOf(connection: BetterSqlite3.Database): (sql: string) => SqliteStatement {
+  const statements = new Map<string, SqliteStatement>();
+  return (sql) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = connection.prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
+}
+
 /**
  * The connection as Kysely's SQLite driver uses it, preparing each statement text once: the
  * builder gives the same text for the same query, and preparing costs more than running a small
@@ -27,19 +40,11 @@ export function engineOf(db: Pick<Kysely<unknown>, 'getExecutor'>): Engine {
  * service leaves one self-contained file.
  */
 function preparedOnce(connection: BetterSqlite3.Database): SqliteDatabase {
-  const statements = new Map<string, SqliteStatement>();
   return {
     get inTransaction() {
       return connection.inTransaction;
     },
-    prepare(sql: string): SqliteStatement {
-      let statement = statements.get(sql);
-      if (!statement) {
-        statement = connection.prepare(sql);
-        statements.set(sql, statement);
-      }
-      return statement;
-    },
+    prepare: statementsOf(connection),
     close() {
       if (!connection.open) return;
       if (!connection.memory && !connection.readonly) connection.pragma('wal_checkpoint(TRUNCATE)');
@@ -79,10 +84,8 @@ export function sqliteKysely(connection: BetterSqlite3.Database): Kysely<Databas
  * seeding): destroying it leaves the connection open.
  */
 export function sqliteKyselyOn<DB>(connection: BetterSqlite3.Database): Kysely<DB> {
-  const database: SqliteDatabase = {
-    prepare: (text: string) => connection.prepare(text),
-    close: () => undefined,
-  };
+  // Seeding runs the same statements many times over (an insert per batch, an update per row).
+  const database: SqliteDatabase = { prepare: statementsOf(connection), close: () => undefined };
   return new Kysely<DB>({ dialect: new ServiceSqliteDialect(database) });
 }
 

@@ -1,5 +1,6 @@
 import { Kysely, PostgresDialect, type PostgresPoolClient } from 'kysely';
 import pg from 'pg';
+import { statementName } from './compiled-once.ts';
 import type { Database } from './schema.ts';
 
 const INT8 = 20;
@@ -37,9 +38,25 @@ export function pgPool(options: PgPoolOptions): pg.Pool {
   return pool;
 }
 
+/** A connection of `pool` that runs the texts of queries compiled once as statements it prepared. */
+function preparingClient(client: pg.PoolClient): PostgresPoolClient {
+  const query = (text: string, values: unknown[]) => {
+    const name = statementName(text);
+    return name ? client.query({ name, text, values }) : client.query(text, values);
+  };
+  return {
+    query: query as unknown as PostgresPoolClient['query'],
+    release: (destroy) => client.release(destroy),
+  };
+}
+
 /** Kysely on a pool of PostgreSQL connections; a transaction holds one connection until it ends. */
 export function pgKysely(pool: pg.Pool): Kysely<Database> {
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const preparing = {
+    connect: async () => preparingClient(await pool.connect()),
+    end: () => pool.end(),
+  };
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparing }) });
 }
 
 /**

@@ -36,7 +36,10 @@ export class DataVersionWatch {
     return this.reading;
   }
 
-  /** Calls `listener` as soon as a new version is read (to make ready what it needs). */
+  /**
+   * Calls `listener` as soon as the version is seen to move (to make ready what the new one needs).
+   * The first read is no move: what the service starts with is made ready by its own warm-up.
+   */
   onMove(listener: () => void): void {
     this.listeners.add(listener);
   }
@@ -48,9 +51,10 @@ export class DataVersionWatch {
       this.readAt = startedAt;
       this.changesSeen = changes;
       if (stamp.version !== this.stamp?.version || stamp.questions !== this.stamp.questions) {
+        const moved = this.stamp !== undefined;
         this.stamp = stamp;
         this.version++;
-        for (const listener of this.listeners) listener();
+        if (moved) for (const listener of this.listeners) listener();
       }
       return this.version;
     } finally {

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { one, run } from '../test/sql.ts';
 import zlib from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RequirementRow, UniversityChoice, UserRecord } from '../../common/records.ts';
 import { moveDataVersion } from '../repos/data-version.ts';
 import { registerUser } from '../test/accounts.ts';
@@ -137,6 +137,29 @@ describe('answers every student sees alike', () => {
     ]);
     expect((await get(badCity)).json()).toEqual({ error: true, msg: '目标高校所在地不正确' });
     expect((await get(badCity)).json()).toEqual({ error: true, msg: '目标高校所在地不正确' });
+  });
+});
+
+describe('what the answers of a data version need (an index)', () => {
+  it('is made ready again when the version moves; the first version is left to the warm-up at start', async () => {
+    const own = await buildTestApp();
+    try {
+      const warmer = vi.fn(() => Promise.resolve());
+      own.app.addWarmer(warmer);
+      const ask = () =>
+        own.app.inject({ url: '/api/bj/getuniversitydata?cityid=110000&universitylevel=本科' });
+      await ask();
+      expect(warmer).not.toHaveBeenCalled();
+      await own.app.warmUp();
+      expect(warmer).toHaveBeenCalledTimes(1);
+      await ask();
+      expect(warmer).toHaveBeenCalledTimes(1);
+      await moveDataVersion(own.db);
+      await ask();
+      expect(warmer).toHaveBeenCalledTimes(2);
+    } finally {
+      await own.app.close();
+    }
   });
 });
 

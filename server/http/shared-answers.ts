@@ -30,7 +30,10 @@ declare module 'fastify' {
      * `warmUp`, and in the background whenever this instance sees the data version move.
      */
     addWarmer(warm: () => Promise<unknown>): void;
-    /** Runs every warmer: the service does before it listens, so that its first answers are fast too. */
+    /**
+     * Runs every warmer: the service does before it listens, so that its first answers are fast too.
+     * Later they run by themselves whenever the version moves.
+     */
     warmUp(): Promise<void>;
     /**
      * The kept answer to the question `request` asks, as if no user asked it (its user fields

@@ -1,5 +1,6 @@
 import type { ExpressionBuilder, Kysely } from 'kysely';
 import { CoalescedAdds } from '../db/coalesced-adds.ts';
+import { compiledOnce } from '../db/compiled-once.ts';
 import type { Database } from '../db/schema.ts';
 import type { VideoRecord } from '../../common/records.ts';
 
@@ -47,8 +48,12 @@ export async function listVideos(
   return { rows: rows.map((row) => ({ ...row, hits: Number(row.hits) })), totalCount: Number(count?.n ?? 0) };
 }
 
-/** The rows a video's views are counted in; each write picks one at random. */
-export const VIEW_ROWS = 16;
+/**
+ * The rows a video's views are counted in; each write picks one at random among those its instance
+ * is not writing. Enough that the writes of several instances at once seldom meet on a row, where
+ * the second would wait for the first to commit.
+ */
+export const VIEW_ROWS = 64;
 
 /** A video's view count: what it came with, and every view counted since. */
 const viewCount = (eb: ExpressionBuilder<Database, 'video'>) =>
@@ -70,9 +75,13 @@ export async function viewsOf(db: Kysely<Database>, videoId: number): Promise<nu
   return row === undefined ? undefined : Number(row.hits);
 }
 
-/** Adds `n` views of a video to one of its rows picked at random; the new view count, or nothing for an unknown video. */
-async function addViews(db: Kysely<Database>, videoId: number, n: number): Promise<number | undefined> {
-  const written = await db
+/**
+ * Adds `n` views of a video to its row `shard` and answers the view count with them: the row's new
+ * value, and the video's other rows as they stood when the statement began. One statement, built
+ * once: it is what every view costs. No row for an unknown video.
+ */
+const addViews = compiledOnce((db, videoId: number, shard: number, n: number) =>
+  db
     .insertInto('video_view')
     .columns(['video_id', 'shard', 'views'])
     .expression((eb) =>
@@ -80,34 +89,83 @@ async function addViews(db: Kysely<Database>, videoId: number, n: number): Promi
         .selectFrom('video')
         .select((v) => [
           'id',
-          v.cast<number>(v.val(Math.floor(Math.random() * VIEW_ROWS)), 'integer').as('shard'),
+          v.cast<number>(v.val(shard), 'integer').as('shard'),
           v.cast<number>(v.val(n), 'integer').as('views'),
         ])
         .where('id', '=', videoId),
     )
     .onConflict((oc) =>
-      oc.columns(['video_id', 'shard']).doUpdateSet((eb) => ({ views: eb('video_view.views', '+', n) })),
+      oc
+        .columns(['video_id', 'shard'])
+        .doUpdateSet((eb) => ({ views: eb('video_view.views', '+', eb.ref('excluded.views')) })),
     )
-    .executeTakeFirst();
-  if (Number(written.numInsertedOrUpdatedRows ?? 0) === 0) return undefined;
-  return viewsOf(db, videoId);
+    .returning((eb) =>
+      eb(
+        eb(
+          'video_view.views',
+          '+',
+          eb.selectFrom('video').select('video.hits').whereRef('video.id', '=', 'video_view.video_id'),
+        ),
+        '+',
+        eb.fn.coalesce(
+          eb
+            .selectFrom('video_view as other')
+            .select((o) => o.fn.sum<number>('other.views').as('n'))
+            .whereRef('other.video_id', '=', 'video_view.video_id')
+            .whereRef('other.shard', '<>', 'video_view.shard'),
+          eb.lit(0),
+        ),
+      ).as('hits'),
+    ),
+);
+
+/**
+ * The row at `random` (from 0 to 1) along the rows 0 to `rows - 1` that are not `held`: every row
+ * not held is as likely. At least one row must be free.
+ */
+export function rowNotHeld(rows: number, held: ReadonlySet<number>, random: number): number {
+  let row = Math.floor(random * (rows - held.size));
+  for (const taken of [...held].sort((a, b) => a - b)) if (taken <= row) row++;
+  return row;
 }
 
-/** Writes of one video's views under way at once from one instance, each to a row of its own as chance has it. */
+/** Writes of one video's views under way at once from one instance, each to a row of its own. */
 const VIEW_WRITES_AT_ONCE = 4;
 
 const viewAdders = new WeakMap<Kysely<Database>, CoalescedAdds<number>>();
 
 /**
- * Counts one view; the view count with it and the views written before, or nothing for an unknown
- * video. Views of one video that arrive together at this instance are written a few at a time as
- * one `+ n` each, and each write goes to one of the video's rows picked at random: neither the
- * viewers nor the instances wait in line for one row.
+ * Writes views onto a video's rows, each write onto a row that no other write of this instance
+ * holds, picked at random among those: this instance's writes never wait for each other's row lock,
+ * and another instance's rarely.
+ */
+function viewWriter(db: Kysely<Database>) {
+  const writing = new Map<number, Set<number>>();
+  return async (videoId: number, n: number): Promise<number | undefined> => {
+    const held = writing.get(videoId) ?? new Set<number>();
+    writing.set(videoId, held);
+    const shard = rowNotHeld(VIEW_ROWS, held, Math.random());
+    held.add(shard);
+    try {
+      const [row] = await addViews(db, videoId, shard, n);
+      return row === undefined ? undefined : Number(row.hits);
+    } finally {
+      held.delete(shard);
+      if (held.size === 0) writing.delete(videoId);
+    }
+  };
+}
+
+/**
+ * Counts one view; the view count with it and the views written before its write began, or nothing
+ * for an unknown video. Views of one video that arrive together at this instance are written a few
+ * at a time as one `+ n` each, each onto a row of the video's own: neither the viewers nor the
+ * instances wait in line for one row.
  */
 export function countView(db: Kysely<Database>, videoId: number): Promise<number | undefined> {
   let adder = viewAdders.get(db);
   if (!adder) {
-    adder = new CoalescedAdds((id, n) => addViews(db, id, n), VIEW_WRITES_AT_ONCE);
+    adder = new CoalescedAdds(viewWriter(db), VIEW_WRITES_AT_ONCE);
     viewAdders.set(db, adder);
   }
   return adder.addOne(videoId);

@@ -13,6 +13,7 @@ import { createSmsSender } from '../sms/create-sender.ts';
 import { beijingDayStart } from '../http/beijing-time.ts';
 import { installRateLimits } from '../http/rate-limit.ts';
 import smsHookRoutes from '../sms/dev-hook.ts';
+import { named } from '../http/plugin-name.ts';
 import { isRecalling, type CodePurpose } from '../sms/sender.ts';
 import type { TypedApp } from '../http/typed-app.ts';
 import { AreaRecord, Envelope, SchoolRecord, UserRecord } from '../../common/records.ts';
@@ -49,7 +50,7 @@ export default async function accountRoutes(app: TypedApp, deps: RouteDeps): Pro
       }),
     );
   if (settings.smsMode === 'console' && settings.trustProxy === false && isRecalling(sms)) {
-    await app.register(smsHookRoutes, { sender: sms });
+    await app.register(named(smsHookRoutes), { sender: sms });
   }
 
   // Codes cost an SMS each: limited per caller address, and for all callers together.

@@ -130,14 +130,16 @@ describe('api/clickvideo', () => {
     const replies = await Promise.all(
       Array.from({ length: 40 }, () => counter('/api/clickvideo', [['id', String(video.id)]])),
     );
-    // Each answer counts its own view and those written before it; the last one written sees all.
+    // Each answer counts its own view and those written before its write began; views written at
+    // the same moment on other rows may be missing from it, never from the count itself.
     expect(replies.filter((n) => typeof n !== 'number' || n <= video.hits || n > video.hits + 40)).toEqual(
       [],
     );
-    expect(Math.max(...replies.map(Number))).toBe(video.hits + 40);
+    // A view counted after those were written sees every one of them.
+    expect(await counter('/api/clickvideo', [['id', String(video.id)]])).toBe(video.hits + 41);
     // The channel's page is shared by everyone and shows counts at most COUNTS_LAG_MS old.
     t.clock.advance(COUNTS_LAG_MS / 1000);
-    expect((await firstVideo()).hits).toBe(video.hits + 40);
+    expect((await firstVideo()).hits).toBe(video.hits + 41);
   });
 
   it.each([

@@ -11,6 +11,7 @@ import { MemorySmsSender } from './memory-sms.ts';
 import { freshPgStore, testEngine } from './test-engine.ts';
 import { seededConnection } from './seeded-template.ts';
 import { checkReplies } from './reply-check.ts';
+import { testPasswords } from './passwords.ts';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -31,7 +32,7 @@ export interface TestApp {
 /**
  * The real app on a fresh database seeded as on a first start, copied from a seeded template: in
  * memory on SQLite, or a new database made from the template database on PostgreSQL; every reply is checked
- * against its route's reply schema.
+ * against its route's reply schema, and console passwords are hashed at the tests' cost.
  */
 export async function buildTestApp(
   overrides: Partial<Settings> = {},
@@ -42,7 +43,15 @@ export async function buildTestApp(
   const clock = new TestClock();
   if (testEngine() === 'postgres') {
     const db = await freshPgStore();
-    const app = await buildApp({ db, settings, sms, now: clock.now, checkReplies, ...extra });
+    const app = await buildApp({
+      db,
+      settings,
+      sms,
+      now: clock.now,
+      checkReplies,
+      passwords: testPasswords,
+      ...extra,
+    });
     app.addHook('onClose', () => db.destroy());
     return {
       app,
@@ -62,7 +71,15 @@ export async function buildTestApp(
   }
   const sql = await seededConnection(settings.seed);
   const db = sqliteKysely(sql);
-  const app = await buildApp({ db, settings, sms, now: clock.now, checkReplies, ...extra });
+  const app = await buildApp({
+    db,
+    settings,
+    sms,
+    now: clock.now,
+    checkReplies,
+    passwords: testPasswords,
+    ...extra,
+  });
   const tables = async () =>
     sql
       .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { run } from './sql.ts';
 import { generate } from 'otplib';
-import { hashPassword } from '../console/passwords.ts';
+import { testPasswords } from './passwords.ts';
 import { createTeacher } from '../repos/teachers.ts';
 import type { TestApp } from './build-app.ts';
 
@@ -70,7 +70,7 @@ export async function consoleAccount(
   role: 'operator' | 'teacher',
   schoolId?: string,
 ) {
-  const id = await createTeacher(t.db, name, await hashPassword(TEST_PASSWORD), t.clock.now(), {
+  const id = await createTeacher(t.db, name, await testPasswords.hash(TEST_PASSWORD), t.clock.now(), {
     role,
     schoolId: schoolId ?? null,
   });

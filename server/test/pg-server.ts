@@ -4,6 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
+import { onCores } from './on-cores.ts';
 
 /** A throwaway PostgreSQL server in a temporary folder, for tests and benchmarks. */
 export interface PgServer {
@@ -64,7 +65,14 @@ async function waitUntilReady(url: string, child: ChildProcess, log: () => strin
  * away; a benchmark asks for a `durable` one, which writes each commit through to the disk as the
  * SQLite file does.
  */
-export async function startPgServer({ durable = false } = {}): Promise<PgServer> {
+export async function startPgServer({
+  durable = false,
+  cores,
+}: {
+  durable?: boolean;
+  /** The processor cores the server and its sessions run on alone (as `onCores` takes them), or any. */
+  cores?: string;
+} = {}): Promise<PgServer> {
   const bin = findPgBin();
   if (!bin) throw new Error('PostgreSQL is not installed: apt-get install postgresql, or set PG_BIN');
   // A throwaway server keeps its files in memory where the system offers a RAM disk: every test
@@ -103,7 +111,7 @@ export async function startPgServer({ durable = false } = {}): Promise<PgServer>
     'max_connections=400',
     ...(durable ? [] : ['-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off']),
   ]);
-  const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(...onCores(cores, cmd, args), { stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));

@@ -29,18 +29,32 @@ export function closedSchema(schema: unknown): unknown {
   return out;
 }
 
-/** Checks replies against closed copies of reply schemas, compiling each schema once. */
+/**
+ * Checks replies against closed copies of reply schemas, compiling each schema once: once for all
+ * the apps a test process builds, since each app makes its routes' schemas anew, alike as text.
+ */
 export class ReplyChecker {
   private readonly ajv = new Ajv({ strict: false, allErrors: true });
   private readonly compiled = new WeakMap<object, ValidateFunction>();
+  private readonly byText = new Map<string, ValidateFunction>();
+
+  private validator(schema: object): ValidateFunction {
+    let validate = this.compiled.get(schema);
+    if (validate) return validate;
+    const closed = closedSchema(schema) as Schema;
+    const text = JSON.stringify(closed);
+    validate = this.byText.get(text);
+    if (!validate) {
+      validate = this.ajv.compile(closed);
+      this.byText.set(text, validate);
+    }
+    this.compiled.set(schema, validate);
+    return validate;
+  }
 
   /** What is wrong with `payload` as a reply of `schema`, or undefined when nothing is. */
   problems(schema: object, payload: unknown): string | undefined {
-    let validate = this.compiled.get(schema);
-    if (!validate) {
-      validate = this.ajv.compile(closedSchema(schema) as Schema);
-      this.compiled.set(schema, validate);
-    }
+    const validate = this.validator(schema);
     if (validate(payload)) return undefined;
     return (validate.errors ?? [])
       .filter((error) => error.keyword !== 'if')
@@ -53,13 +67,14 @@ export class ReplyChecker {
   }
 }
 
+const checker = new ReplyChecker();
+
 /**
  * Makes every reply that strays from its route's reply schema (a field the schema does not declare, a
  * required one left out, a value of another type) fail with status 500 and a message saying where,
  * instead of leaving the service with the field dropped or the value converted.
  */
 export function checkReplies(app: FastifyInstance): void {
-  const checker = new ReplyChecker();
   app.addHook('preSerialization', async (request, reply, payload) => {
     const responses = request.routeOptions.schema?.response as Record<string, object> | undefined;
     const schema = responses?.[String(reply.statusCode)];

@@ -2,7 +2,19 @@ import type { AppSettings } from './settings';
 import type { ScreenStack } from './platform/screen-stack';
 import type { BackPresses } from './platform/back-on-demand';
 import type { ScreenName } from './platform/screen-names';
-import type { LoadingHandle, Overlays, ToastOptions } from './platform/overlays';
+import type {
+  AlertHandle,
+  AlertOptions,
+  LoadingHandle,
+  Overlays,
+  PopoverHandle,
+  ToastOptions,
+} from './platform/overlays';
+import type { ScreenParams } from './platform/screen-stack';
+import { sendFailedText } from './platform/overlays';
+import { showPlainToast } from './platform/plain-toast';
+
+export { sendFailedText };
 import type { ConfigServiceProvider } from '../services/config-service';
 import type { ConsentService } from '../services/consent';
 import type { Device } from '../services/device/device';
@@ -64,9 +76,41 @@ export function showLoading(message: string): Promise<LoadingHandle> {
     .catch(() => ({ dismiss: () => Promise.resolve() }));
 }
 
-/** A transient message above the tab bar; offline, when its code cannot load, nothing. */
+/** A transient message above the tab bar; offline, when its code cannot load, a plain one. */
 export function showToast(message: string, options?: ToastOptions): Promise<void> {
   return services()
     .overlays.showToast(message, options)
-    .catch(() => undefined);
+    .catch(() => void showPlainToast(message));
+}
+
+/**
+ * An alert a tap opens; offline, when its code cannot load, a toast says that `what` could not be
+ * done, and the tap answers nothing.
+ */
+export async function showAlert(options: AlertOptions, what: string): Promise<AlertHandle | undefined> {
+  try {
+    return await services().overlays.alert(options);
+  } catch {
+    await showToast(sendFailedText(what));
+    return undefined;
+  }
+}
+
+/**
+ * A popover a tap opens (`label` names it for screen readers); offline, when its code cannot load, a
+ * toast says that `what` could not be done, as for an alert.
+ */
+export async function showPopover(
+  screen: ScreenName,
+  params: ScreenParams,
+  event: Event | undefined,
+  label: string,
+  what = `打开${label}`,
+): Promise<PopoverHandle | undefined> {
+  try {
+    return await services().overlays.popover(screen, params, event, label);
+  } catch {
+    await showToast(sendFailedText(what));
+    return undefined;
+  }
 }

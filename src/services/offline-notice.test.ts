@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { OFFLINE_DATA_MESSAGE, OFFLINE_MESSAGE, OfflineNotice } from './offline-notice';
 
-type Outcome = 'live' | 'cached' | 'unreachable';
+type Outcome = 'live' | 'cached' | 'unreachable' | 'failed';
 
 function said(outcomes: Outcome[]): string[] {
   const messages: string[] = [];
@@ -11,6 +11,7 @@ function said(outcomes: Outcome[]): string[] {
   );
   for (const outcome of outcomes) {
     if (outcome === 'unreachable') notice.unreachable();
+    else if (outcome === 'failed') notice.failed();
     else notice.answered(outcome === 'cached');
   }
   return messages;
@@ -43,6 +44,11 @@ describe('OfflineNotice', () => {
       'reports no return for an answer from the offline cache',
       ['unreachable', 'cached'],
       [OFFLINE_MESSAGE, OFFLINE_DATA_MESSAGE],
+    ],
+    [
+      'says nothing for an error status, and reports the next answer as the return of the service',
+      ['failed', 'failed', 'live', 'live'],
+      ['back'],
     ],
   ])('%s', (_, outcomes, expected) => {
     expect(said(outcomes)).toEqual(expected);

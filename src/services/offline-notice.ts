@@ -15,14 +15,16 @@ export interface NetworkObserver {
   answered(fromOfflineCache: boolean): void;
   /** The request never reached the service (no network), as opposed to an error status. */
   unreachable(): void;
+  /** Something answered with an error status: the network is there, the service is not serving. */
+  failed(): void;
 }
 
 export class OfflineNotice implements NetworkObserver {
   private readonly said = new Set<string>();
-  /** Whether the last request found the service out of reach. */
+  /** Whether the last request found the service out of reach, or not serving. */
   private unreached = false;
 
-  /** `back` runs at the first answer from the network after the service was out of reach. */
+  /** `back` runs at the first answer from the network after the service was out of reach or failing. */
   constructor(
     private readonly say: (message: string) => void,
     private readonly back: () => void = () => undefined,
@@ -42,6 +44,11 @@ export class OfflineNotice implements NetworkObserver {
   unreachable(): void {
     this.unreached = true;
     this.sayOnce(OFFLINE_MESSAGE);
+  }
+
+  /** Not a network matter, so nothing is said: the screen that asked says what failed. */
+  failed(): void {
+    this.unreached = true;
   }
 
   private sayOnce(message: string): void {

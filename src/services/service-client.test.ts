@@ -178,13 +178,14 @@ describe('HttpServiceClient and the network observer', () => {
     const client = new HttpServiceClient('https://svc.example/', () => answer(), {
       answered: (fromCache) => outcomes.push(fromCache ? 'cached' : 'live'),
       unreachable: () => outcomes.push('unreachable'),
+      failed: () => outcomes.push('failed'),
     });
     return { client, outcomes };
   }
 
   it.each([
     ['a live answer', () => json({ a: 1 }), ['live']],
-    ['an error status, which still reached the service', () => json({}, 500), ['live']],
+    ['an error status, from a service that is not serving', () => json({}, 502), ['failed']],
     [
       'an answer the service worker took from its cache',
       () => Promise.resolve(new Response('[]', { headers: { 'x-zorvane-offline': '1' } })),

@@ -66,9 +66,12 @@ export class HttpServiceClient implements ServiceClient {
       this.network?.unreachable();
       return NO_REPLY;
     }
+    if (!response.ok) {
+      this.network?.failed();
+      return NO_REPLY;
+    }
     this.network?.answered(response.headers.get(OFFLINE_ANSWER_HEADER) === '1');
     try {
-      if (!response.ok) return NO_REPLY;
       return JSON.parse(await response.text()) as unknown;
     } catch {
       return NO_REPLY;

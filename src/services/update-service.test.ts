@@ -121,7 +121,7 @@ describe('manual check', () => {
     },
   );
 
-  it('does nothing off Android, and shows nothing when the check fails', async () => {
+  it('does nothing off Android, and says so when the check went unanswered', async () => {
     h.device.android = false;
     const first = h.updates.manualCheck();
     await flush();
@@ -132,7 +132,7 @@ describe('manual check', () => {
     await h.service.fail('api/getversion');
     await second;
     expect(h.overlays.alerts).toEqual([]);
-    expect(h.overlays.toasts).toEqual([]);
+    expect(h.overlays.toasts).toEqual(['检查更新未能完成，请检查网络后重试。']);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { Overlays } from '../app/platform/overlays';
+import { sendFailedText, type Overlays } from '../app/platform/overlays';
 import type { Device } from './device/device';
 import type { ServiceClient } from './service-client';
 import { isBareRecord } from './wire';
@@ -60,7 +60,7 @@ export class NativeServiceProvider {
   async manualCheck(): Promise<void> {
     const installed = await this.device.getVersion();
     if (installed === undefined) return;
-    await this.client.get<VersionInfo>('api/getversion', [], (reply) => {
+    const answered = await this.client.get<VersionInfo>('api/getversion', [], (reply) => {
       // A refusal or an empty body is a failed check, which shows nothing.
       if (!isBareRecord(reply)) return;
       if (!announcesUpdate(reply, installed)) {
@@ -69,6 +69,8 @@ export class NativeServiceProvider {
       }
       if (this.device.isAndroid()) void this.detectionUpgrade(reply.androidUrl ?? '', reply.isforce !== true);
     });
+    // The student tapped 检查更新: unanswered, it says so rather than nothing.
+    if (!answered) void this.overlays.showToast(sendFailedText('检查更新')).catch(() => undefined);
   }
 
   /** Offers or starts the download; the download itself runs on in the background. */

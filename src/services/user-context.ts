@@ -5,6 +5,7 @@ export class UserContext {
   private userid = '';
   private loginToken = '';
   private cityData: CityRecord[] | undefined;
+  private readonly cityListeners = new Set<(list: CityRecord[]) => void>();
 
   getUserid(): string {
     return this.userid;
@@ -29,5 +30,12 @@ export class UserContext {
 
   setCityData(list: CityRecord[]): void {
     this.cityData = list;
+    for (const listener of [...this.cityListeners]) listener(list);
+  }
+
+  /** Runs `listener` with each list set from now on; answers how to stop. */
+  onCityData(listener: (list: CityRecord[]) => void): () => void {
+    this.cityListeners.add(listener);
+    return () => this.cityListeners.delete(listener);
   }
 }

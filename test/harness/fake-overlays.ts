@@ -64,8 +64,12 @@ export interface FakePopover {
   open: boolean;
 }
 
+export type OverlayKind = 'toast' | 'alert' | 'loading' | 'popover';
+
 /** Captures toasts, alerts, loading indicators and popovers. */
 export class FakeOverlays implements Overlays {
+  /** Overlays whose code cannot be fetched, as offline before their first use: they reject. */
+  readonly unloadable = new Set<OverlayKind>();
   readonly toasts: string[] = [];
   readonly alerts: FakeAlert[] = [];
   readonly loadings: FakeLoading[] = [];
@@ -74,16 +78,19 @@ export class FakeOverlays implements Overlays {
   readonly log: string[] = [];
 
   async showToast(message: string): Promise<void> {
+    this.load('toast');
     this.toasts.push(message);
   }
 
   async alert(options: AlertOptions): Promise<AlertHandle> {
+    this.load('alert');
     const alert = new FakeAlert(options);
     this.alerts.push(alert);
     return alert;
   }
 
   async loading(message: string): Promise<LoadingHandle> {
+    this.load('loading');
     const loading: FakeLoading = { message, open: true };
     this.loadings.push(loading);
     return {
@@ -94,6 +101,7 @@ export class FakeOverlays implements Overlays {
   }
 
   async popover(screen: ScreenName, params: ScreenParams): Promise<PopoverHandle> {
+    this.load('popover');
     const el = document.createElement(await loadScreen(screen)) as LitElement;
     let resolveClosed!: () => void;
     const closed = new Promise<void>((resolve) => (resolveClosed = resolve));
@@ -111,6 +119,11 @@ export class FakeOverlays implements Overlays {
     this.popovers.push(popover);
     this.log.push(`popover:${screen}`);
     return { dismiss, closed: () => closed };
+  }
+
+  private load(kind: OverlayKind): void {
+    if (this.unloadable.has(kind))
+      throw new TypeError(`Failed to fetch dynamically imported module: ion-${kind}`);
   }
 
   get lastPopover(): FakePopover | undefined {

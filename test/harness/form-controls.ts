@@ -31,6 +31,15 @@ export async function unfoldMajors(el: Screen): Promise<void> {
   await settle(el);
 }
 
+/** Types into a native field as a keyboard would: the field's value, then its input event. */
+export async function typeInto(el: Screen, selector: string, value: string): Promise<void> {
+  const field = el.querySelector<HTMLInputElement>(selector);
+  if (!field) throw new Error(`no field ${selector}`);
+  field.value = value;
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+  await settle(el);
+}
+
 /** Types into the screen's search bar (unfolding a folded major list first). */
 export async function typeSearch(el: Screen, value: string): Promise<void> {
   await unfoldMajors(el);

@@ -191,6 +191,32 @@ const SMALL_LANGUAGE = /^(0502(0[089]|[1-5]\d|60|6[3-9]|[7-9]\d)|050210[1-3])$/;
 
 const digitsOf = (code: string): string => code.replace(/[A-Z]+$/, '');
 
+/** What the weights read of a major's code, worked out once per code (asked for every university). */
+interface CodeFacts {
+  digits: string;
+  /** Its code and its class's and discipline's, the longest first. */
+  prefixes: [string, string, string];
+  rare: boolean;
+  smallLanguage: boolean;
+}
+
+const factsByCode = new Map<string, CodeFacts>();
+
+function factsOf(code: string): CodeFacts {
+  let facts = factsByCode.get(code);
+  if (!facts) {
+    const digits = digitsOf(code);
+    facts = {
+      digits,
+      prefixes: [digits, digits.slice(0, 4), digits.slice(0, 2)],
+      rare: restrictionOf(code) !== undefined,
+      smallLanguage: SMALL_LANGUAGE.test(digits),
+    };
+    factsByCode.set(code, facts);
+  }
+  return facts;
+}
+
 type Place = Pick<UniversitySample, 'kind' | 'authority' | 'regionId'>;
 
 /**
@@ -204,14 +230,22 @@ function drawWeight(
   code: string,
   listed: ReadonlySet<string> | undefined,
 ): number {
-  if (!mayOffer(code, place)) return 0;
-  const digits = digitsOf(code);
-  const prefix = [digits, digits.slice(0, 4), digits.slice(0, 2)].find((p) => weights.has(p));
+  return mayOffer(code, place) ? kindWeight(weights, place.kind, code, listed) : 0;
+}
+
+/** The draw weight as the university's kind gives it, before its place may keep the major out. */
+function kindWeight(
+  weights: Map<string, number>,
+  kind: UniversityKind,
+  code: string,
+  listed: ReadonlySet<string> | undefined,
+): number {
+  const { digits, prefixes, rare: restricted, smallLanguage } = factsOf(code);
+  const prefix = prefixes.find((p) => weights.has(p));
   if (prefix === undefined) return 0;
   const weight = weights.get(prefix) ?? 0;
   const named = prefix.length >= 4;
-  const rare =
-    restrictionOf(code) !== undefined || (SMALL_LANGUAGE.test(digits) && place.kind !== 'language');
+  const rare = restricted || (smallLanguage && kind !== 'language');
   if (rare && !named) return 0;
   const main = weight >= 5;
   const special = code.includes('T');
@@ -241,11 +275,37 @@ function candidatesFor(
   majors: readonly CatalogueNode[],
   listed?: ReadonlySet<string>,
 ): Candidate[] {
+  if (listed === undefined)
+    return kindCandidates(place.kind, majors).filter(({ major }) => mayOffer(major.code, place));
   const weightTable = parseWeights(PROFILES[place.kind].weights);
   return majors
-    .filter((major) => listed === undefined || listed.has(major.parentCode ?? ''))
+    .filter((major) => listed.has(major.parentCode ?? ''))
     .map((major) => ({ major, weight: drawWeight(weightTable, place, major.code, listed) }))
     .filter((entry) => entry.weight > 0);
+}
+
+/** Per catalogue, the candidates of each kind before the university's own place is asked. */
+const byKind = new WeakMap<readonly CatalogueNode[], Map<UniversityKind, Candidate[]>>();
+
+/**
+ * The candidates of every university of a kind without a hand-kept list: a weight depends on the
+ * kind alone, and the place only keeps a major out (`mayOffer`), so they are weighed once per kind.
+ */
+function kindCandidates(kind: UniversityKind, majors: readonly CatalogueNode[]): Candidate[] {
+  let kinds = byKind.get(majors);
+  if (!kinds) {
+    kinds = new Map();
+    byKind.set(majors, kinds);
+  }
+  let candidates = kinds.get(kind);
+  if (!candidates) {
+    const weightTable = parseWeights(PROFILES[kind].weights);
+    candidates = majors
+      .map((major) => ({ major, weight: kindWeight(weightTable, kind, major.code, undefined) }))
+      .filter((entry) => entry.weight > 0);
+    kinds.set(kind, candidates);
+  }
+  return candidates;
 }
 
 /** `wanted` of the candidates, drawn by weight without replacement. */

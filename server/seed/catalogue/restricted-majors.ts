@@ -54,10 +54,17 @@ function load(): NonNullable<typeof cached> {
 
 /** The group that restricts a major, if any: a row naming its code wins over one naming its class. */
 export function restrictionOf(code: string): MajorRestriction | undefined {
+  // Asked for every major of every university as the offerings are drawn.
+  const known = restrictionByCode.get(code);
+  if (known !== undefined) return known ?? undefined;
   const { byCode, byClass } = load();
   const digits = digitsOf(code);
-  return byCode.get(digits) ?? byClass.get(digits.slice(0, 4));
+  const found = byCode.get(digits) ?? byClass.get(digits.slice(0, 4));
+  restrictionByCode.set(code, found ?? null);
+  return found;
 }
+
+const restrictionByCode = new Map<string, MajorRestriction | null>();
 
 /** Whether a university may offer a major at all (a major of no group, or a "named" one, anywhere). */
 export function mayOffer(

@@ -1,16 +1,9 @@
-import type { IonInputEvent } from '../../app/platform/ionic-events';
-import { html, type ReactiveControllerHost, type TemplateResult } from 'lit';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import type { ReactiveControllerHost } from 'lit';
 import { services } from '../services';
 import { sayIfUnanswered } from './list-states';
 import type { ReplyEnvelope } from '../../../common/records.ts';
 import { isSuccess } from '../../services/wire';
 import { showRefusal } from './replies';
-import './check-code.css';
-
-[defineButton, defineInput, defineItem].forEach((define) => define());
 
 export const GET_CODE_LABEL = '获取验证码';
 const COUNTDOWN_SECONDS = 60;
@@ -97,32 +90,4 @@ export class CheckCodeCountdown {
     }
     this.host.requestUpdate();
   }
-}
-
-/** The mobile-number field with the check-code button at its right end. */
-export function mobileRow(
-  countdown: CheckCodeCountdown,
-  username: string,
-  onInput: (text: string) => void,
-): TemplateResult {
-  return html`<ion-item class="mobile-row">
-    <ion-input
-      type="tel"
-      inputmode="numeric"
-      autocomplete="tel-national"
-      maxlength="11"
-      placeholder="输入手机号"
-      aria-label="手机号"
-      .value=${username}
-      @ionInput=${(event: IonInputEvent) => onInput(event.detail.value ?? '')}
-    ></ion-input>
-    <ion-button
-      slot="end"
-      class="code-button"
-      ?disabled=${!countdown.canGetcode}
-      @click=${() => countdown.getCode()}
-    >
-      ${countdown.description}
-    </ion-button>
-  </ion-item>`;
 }

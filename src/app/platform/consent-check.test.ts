@@ -8,6 +8,7 @@ import {
   tickConsent,
   type Harness,
 } from '../../../test/harness/harness';
+import { typeInto } from '../../../test/harness/form-controls';
 import type { LoginPage } from '../../screens/login/page-login';
 import type { RegisterPage } from '../../screens/register/page-register';
 import { CONSENT_UNTICKED } from './consent-check';
@@ -20,10 +21,7 @@ beforeEach(() => {
 
 async function loginWithNumber(): Promise<LoginPage> {
   const { el } = await mountScreen<LoginPage>('page-login');
-  el.querySelector('.mobile-row ion-input')?.dispatchEvent(
-    new CustomEvent('ionInput', { detail: { value: '13800138000' } }),
-  );
-  await settle(el);
+  await typeInto(el, '.mobile-row input', '13800138000');
   return el;
 }
 
@@ -51,10 +49,8 @@ describe('我已阅读并同意《用户协议》《隐私政策》', () => {
     await h.agreeToPolicy();
     const el = await loginWithNumber();
     await tapCode(el);
-    el.querySelector('ion-input[type="password"]')?.dispatchEvent(
-      new CustomEvent('ionInput', { detail: { value: '1234' } }),
-    );
-    el.querySelector('ion-button.submit')?.dispatchEvent(new Event('click'));
+    await typeInto(el, '.code-row input', '1234');
+    el.querySelector('button.submit')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     await flush(10);
     expect(h.overlays.toasts).toEqual([CONSENT_UNTICKED, CONSENT_UNTICKED]);
     expect(h.service.calls.map((call) => call.path)).toEqual(['api/getpolicy']);

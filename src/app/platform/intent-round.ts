@@ -73,8 +73,9 @@ export function intentNotice(
 
 /**
  * Keeps a screen's view of the student's round: read when the screen is attached, when it is shown
- * again, after a sign-in, and after the student saved or withdrew their answer. Signed out, or
- * while the service cannot be reached, it holds nothing.
+ * again, after a sign-in, after the student saved or withdrew their answer, and when the network or
+ * the service is back. Signed out it holds nothing; while the service cannot be reached, what it last
+ * read.
  */
 export class IntentRoundWatch implements ReactiveController {
   current: IntentCurrent | undefined = undefined;
@@ -89,7 +90,11 @@ export class IntentRoundWatch implements ReactiveController {
   hostConnected(): void {
     const { events } = services();
     const read = () => void this.read();
-    this.stops = [events.listen('intent:changed', read), events.listen('signed-in', read)];
+    this.stops = [
+      events.listen('intent:changed', read),
+      events.listen('signed-in', read),
+      events.listen('network:back', read),
+    ];
     this.host.addEventListener('ionViewWillEnter', read);
     this.stops.push(() => this.host.removeEventListener('ionViewWillEnter', read));
     read();

@@ -9,10 +9,9 @@ import {
 } from './overlays';
 import { loadOnce } from './on-demand';
 import { toastAnchor, ToastsOfScreen } from './toast-placement';
+import { TOAST_DURATION_MS } from './plain-toast';
 import { loadScreen, type ScreenName } from './screen-registry';
 import type { ScreenParams } from './screen-stack';
-
-export const TOAST_DURATION_MS = 2000;
 
 /**
  * Each overlay's component and controller are fetched the first time it is shown (again after a

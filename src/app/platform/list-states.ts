@@ -6,8 +6,9 @@ import {
   type TemplateResult,
 } from 'lit';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { services, showToast } from '../services';
+import { sendFailedText, services, showToast } from '../services';
 import { RELOAD_TEXT } from './unavailable-screen';
+import { words } from './words';
 
 defineSpinner();
 
@@ -103,7 +104,7 @@ export class ListLoading implements ReactiveController {
   indicator(): TemplateResult | typeof nothing {
     if (this.failed)
       return html`<div class="zv-load-failed" role="alert">
-        <p>${loadFailedText(this.what)}</p>
+        <p>${words(loadFailedText(this.what))}</p>
         <button type="button" class="zv-reload" @click=${() => this.reload()}>${RELOAD_TEXT}</button>
       </div>`;
     return this.visible
@@ -149,9 +150,6 @@ export class ListLoading implements ReactiveController {
     this.host.requestUpdate();
   }
 }
-
-/** What a button says when its request went unanswered; the button itself tries again. */
-export const sendFailedText = (what: string): string => `${what}未能完成，请检查网络后重试。`;
 
 /**
  * Waits for a request a button sent (a save, a like, a submission) and, when it went unanswered,

@@ -25,6 +25,7 @@ import {
 } from '../../util/major-picks';
 import './major-pick-form.css';
 import { appIcon } from '../../assets/icons';
+import { SharedCities } from './shared-cities';
 
 [defineButton, defineItem, defineLabel, defineList, defineSearchbar, defineIcon].forEach((define) =>
   define(),
@@ -60,6 +61,7 @@ export class MajorPickForm extends Screen {
   schoollevel = '本科';
   city = '';
   cityData: CityRecord[] | undefined = undefined;
+  readonly cities = new SharedCities(this);
   readonly loading = new ListLoading(this, { what: '专业列表' });
   /** A category runs to hundreds of majors (工学): the first rows come with it, the rest as scrolled to. */
   readonly majorSteps = new RenderedInSteps(this, ROWS_FIRST, ROWS_STEP, { nearView: true });
@@ -70,7 +72,6 @@ export class MajorPickForm extends Screen {
   override connectedCallback(): void {
     super.connectedCallback();
     this.loadCategories();
-    this.cityData = services().user.getCityData();
   }
 
   loadCategories(): void {

@@ -40,6 +40,9 @@ export interface PopoverHandle {
 export const DISMISS_PARAM = 'dismiss';
 
 export const LOADING_TEXT = '加载中请稍后...';
+
+/** What a button says when what it was to do could not be done; the button itself tries again. */
+export const sendFailedText = (what: string): string => `${what}未能完成，请检查网络后重试。`;
 export const SUBMITTING_TEXT = '正在提交请稍后...';
 
 export interface ToastOptions {

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import type { RequirementProvenance } from '../../../common/records.ts';
-import { services } from '../services';
+import { showAlert } from '../services';
 
 /** One source of the requirements a screen shows: "2027年 · 示例数据（非官方）", linked when it has an address. */
 export interface ProvenanceEntry {
@@ -43,11 +43,10 @@ export const CHANGED_MARK = CHANGED_MARK_WORDS.join('');
 
 /** Shows what a requirement asked the year before. */
 export async function showPreviousRequirement(record: RequirementProvenance): Promise<void> {
-  await services().overlays.alert({
-    header: CHANGED_MARK,
-    subHeader: record.Changed ?? '',
-    buttons: [{ text: '关闭', role: 'cancel' }],
-  });
+  await showAlert(
+    { header: CHANGED_MARK, subHeader: record.Changed ?? '', buttons: [{ text: '关闭', role: 'cancel' }] },
+    '查看上年要求',
+  );
 }
 
 /**

@@ -2,7 +2,8 @@ import { html, type TemplateResult } from 'lit';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import type { ReplyEnvelope, RequirementRow } from '../../../common/records.ts';
 import { appIcon } from '../../assets/icons';
-import { services, showToast } from '../services';
+import { services, showAlert, showToast } from '../services';
+import { sayIfUnanswered } from './list-states';
 import { WriteGuard } from './write-guard';
 
 defineIcon();
@@ -48,11 +49,10 @@ export function hasRemark(row: RequirementRow): row is RequirementRow & { remark
 /** The university's note in an alert that only closes; nothing for a row without one. */
 export async function showRemark(row: RequirementRow): Promise<void> {
   if (!hasRemark(row)) return;
-  await services().overlays.alert({
-    header: '备注',
-    subHeader: row.remark,
-    buttons: [{ text: '关闭', role: 'cancel' }],
-  });
+  await showAlert(
+    { header: '备注', subHeader: row.remark, buttons: [{ text: '关闭', role: 'cancel' }] },
+    '查看备注',
+  );
 }
 
 /** Who follows: the signed-in user's id and login token. */
@@ -84,8 +84,9 @@ export class RowFollows {
     return guard.run(() => this.send(row));
   }
 
-  private send(row: RequirementRow): Promise<boolean> {
-    return services().client.get<unknown>(
+  private async send(row: RequirementRow): Promise<void> {
+    const what = isFollowed(row) ? '取消关注' : '关注';
+    const sent = services().client.get<unknown>(
       'api/bj/addarticle',
       [
         ['flag', isFollowed(row) ? 0 : 1],
@@ -102,6 +103,7 @@ export class RowFollows {
         this.changed();
       },
     );
+    await sayIfUnanswered(sent, what);
   }
 }
 

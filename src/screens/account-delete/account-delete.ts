@@ -6,10 +6,11 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-names';
-import { rootStack, services, showToast } from '../../app/services';
+import { rootStack, services, showAlert, showToast } from '../../app/services';
 import { requireSession } from '../../app/platform/session-guard';
 import { showRefusal } from '../../app/platform/replies';
 import { WriteGuard } from '../../app/platform/write-guard';
+import { sayIfUnanswered } from '../../app/platform/list-states';
 import type { IonInputEvent } from '../../app/platform/ionic-events';
 import { isSuccess } from '../../services/wire';
 import type { LoginRecord, ReplyEnvelope } from '../../../common/records.ts';
@@ -54,14 +55,17 @@ export class AccountDeletePage extends Screen {
         void showToast('请输入4位验证码');
         return;
       }
-      const alert = await services().overlays.alert({
-        header: '注销账号',
-        message: '注销后您的账号和个人信息将被删除，无法恢复。确定注销吗？',
-        buttons: [{ text: '取消', role: 'cancel' }, { text: CONFIRM }],
-      });
-      if ((await alert.closed()) !== CONFIRM) return;
+      const alert = await showAlert(
+        {
+          header: '注销账号',
+          message: '注销后您的账号和个人信息将被删除，无法恢复。确定注销吗？',
+          buttons: [{ text: '取消', role: 'cancel' }, { text: CONFIRM }],
+        },
+        '注销账号',
+      );
+      if ((await alert?.closed()) !== CONFIRM) return;
       let deleted = false;
-      await services().client.get<ReplyEnvelope>(
+      const sent = services().client.get<ReplyEnvelope>(
         'api/deleteaccount',
         [
           ['userid', record.id],
@@ -73,6 +77,7 @@ export class AccountDeletePage extends Screen {
           else showRefusal(reply);
         },
       );
+      await sayIfUnanswered(sent, '注销账号');
       if (deleted) await this.signOut();
     });
   }

@@ -261,6 +261,25 @@ describe('ask', () => {
     await settle(el);
     expect(failed).toHaveBeenCalledOnce();
     expect(el.items.map((item) => item.id)).toEqual([5]);
+    expect(h.overlays.toasts).toEqual(['刷新未能完成，请检查网络后重试。']);
+  });
+
+  it('says when a further page went unanswered, keeps the list, and asks for that page again at the next load-more', async () => {
+    vi.useFakeTimers();
+    const { el } = await open();
+    await h.service.respond('api/getquestions', page([ANSWERED], 25));
+    await settle(el);
+    const failed = await fire(el, 'ion-infinite-scroll', 'ionInfinite');
+    await vi.advanceTimersByTimeAsync(1000);
+    await h.service.fail('api/getquestions');
+    await settle(el);
+    expect(failed).toHaveBeenCalledOnce();
+    expect(h.overlays.toasts).toEqual(['加载更多未能完成，请检查网络后重试。']);
+    expect(el.items.map((item) => item.id)).toEqual([ANSWERED.id]);
+
+    await fire(el, 'ion-infinite-scroll', 'ionInfinite');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(requests().at(-1)?.[3]).toEqual(['page', '2']);
   });
 
   it('keeps the list when the service refuses instead of sending a page', async () => {

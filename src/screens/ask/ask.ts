@@ -7,7 +7,7 @@ import { defineCustomElement as defineRefresher } from '@ionic/core/components/i
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
-import { emptyState, ListLoading } from '../../app/platform/list-states';
+import { emptyState, ListLoading, sayIfUnanswered } from '../../app/platform/list-states';
 import { popoverPicker } from '../../app/platform/popover-picker';
 import { defineScreen } from '../../app/platform/screen-names';
 import { services } from '../../app/services';
@@ -142,7 +142,7 @@ export class AskPage extends Screen {
 
   async doRefresh(event: CompletableEvent): Promise<void> {
     this.page = 1;
-    await this.updateQuestion();
+    await sayIfUnanswered(this.updateQuestion(), '刷新');
     await event.target.complete();
   }
 
@@ -154,11 +154,13 @@ export class AskPage extends Screen {
     // Filters and user as they stand when the control fires.
     const params = this.query(this.page + 1);
     await new Promise((resolve) => setTimeout(resolve, LOAD_MORE_DELAY_MS));
-    await services().client.get<unknown>('api/getquestions', params, (reply) => {
+    const sent = services().client.get<unknown>('api/getquestions', params, (reply) => {
       if (!hasPage(reply)) return;
       this.applyPage(reply);
       this.items = [...this.items, ...reply.data];
     });
+    // Unanswered, the list stays as it was; scrolling to its end again asks again.
+    await sayIfUnanswered(sent, '加载更多');
     await event.target.complete();
   }
 

@@ -6,7 +6,7 @@ import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-ic
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-names';
-import { services } from '../../app/services';
+import { showPopover } from '../../app/services';
 import type { BrowserMenuCallback } from './browser-menu';
 import { emptyState } from '../../app/platform/list-states';
 import { FRAME_SANDBOX } from './frame-sandbox';
@@ -53,7 +53,7 @@ export class BrowserPage extends Screen {
       refresh: () => this.refresh(),
       close: () => this.close(),
     };
-    await services().overlays.popover('browser-menu', { callback }, event, '更多');
+    await showPopover('browser-menu', { callback }, event, '更多', '打开菜单');
   }
 
   /** Loads the page again from its address. */

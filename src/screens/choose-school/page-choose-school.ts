@@ -9,6 +9,7 @@ import { defineScreen } from '../../app/platform/screen-names';
 import { selectSheet } from '../../app/platform/select-sheet';
 import { services, showToast } from '../../app/services';
 import type { CityRecord, UniversityChoice } from '../../../common/records.ts';
+import { SharedCities } from '../../app/platform/shared-cities';
 
 [defineItem, defineList].forEach((define) => define());
 
@@ -34,12 +35,8 @@ export class ChooseSchoolPage extends Screen {
   school = '';
   readonly = true;
   cityData: CityRecord[] | undefined = undefined;
+  readonly cities = new SharedCities(this);
   readonly schoolsLoad = new ListLoading(this, { what: '高校列表' });
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.cityData = services().user.getCityData();
-  }
 
   updateCity(id: string): void {
     this.city = id;

@@ -8,7 +8,7 @@ import { LOADING_TEXT } from '../../app/platform/overlays';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-names';
 import { selectSheet } from '../../app/platform/select-sheet';
-import { services, showLoading, showToast } from '../../app/services';
+import { services, showAlert, showLoading, showToast } from '../../app/services';
 import type {
   CityRecord,
   CombinationComparison,
@@ -25,6 +25,7 @@ import { expandFollowed, FOLLOWED, withFollowed } from './field-options';
 import { drawRanking, type RankingChart } from './ranking-chart';
 import { IntentRoundWatch, intentLabel, intentStatusText, isOpen } from '../../app/platform/intent-round';
 import './combination-compare.css';
+import { SharedCities } from '../../app/platform/shared-cities';
 
 [defineButton, defineList].forEach((define) => define());
 
@@ -77,6 +78,7 @@ export class CombinationComparePage extends Screen {
   readonly comparisonLoad = new ListLoading(this, { what: '组合对比' });
   readonly differencesLoad = new ListLoading(this, { what: '专业差异' });
   cityData: CityRecord[] | undefined = undefined;
+  readonly cities = new SharedCities(this);
   showHow = false;
 
   /** The requirement ids the signed-in user follows; empty when nobody is signed in. */
@@ -91,10 +93,11 @@ export class CombinationComparePage extends Screen {
   private loadedFor = '';
   private differencesFor = '';
   private onTop = true;
+  /** Set while "我关注的专业" waits for the network to come back. */
+  private followedRetry: (() => void) | undefined;
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.cityData = services().user.getCityData();
     if (!this.cityData) this.loadCities();
     void this.loadFollowed();
     this.addEventListener('ionViewDidEnter', this.entered);
@@ -105,6 +108,8 @@ export class CombinationComparePage extends Screen {
     super.disconnectedCallback();
     this.removeEventListener('ionViewDidEnter', this.entered);
     this.removeEventListener('ionViewWillLeave', this.leaving);
+    this.followedRetry?.();
+    this.followedRetry = undefined;
     this.chart?.destroy();
     this.chart = undefined;
     this.chartDrawn = undefined;
@@ -139,11 +144,14 @@ export class CombinationComparePage extends Screen {
     });
   }
 
-  /** The follows of a signed-in user, for "我关注的专业"; nobody signed in is no reason to leave. */
+  /**
+   * The follows of a signed-in user, for "我关注的专业"; nobody signed in is no reason to leave.
+   * Unanswered, the choice is not offered until they come, asked once more when the network is back.
+   */
   async loadFollowed(): Promise<void> {
     const record = await services().config.getLogin();
     if (!record) return;
-    await services().client.get<{ id: number | string }[]>(
+    const answered = await services().client.get<{ id: number | string }[]>(
       'api/bj/getmyuniversitysubject',
       [
         ['userid', record.id],
@@ -153,6 +161,11 @@ export class CombinationComparePage extends Screen {
         if (Array.isArray(reply)) this.followedIds = new Set(reply.map((row) => String(row.id)));
       },
     );
+    if (!answered && this.isConnected)
+      this.followedRetry ??= services().events.once('network:back', () => {
+        this.followedRetry = undefined;
+        void this.loadFollowed();
+      });
   }
 
   protected override willUpdate(changed: PropertyValues<CombinationComparePage>): void {
@@ -340,7 +353,7 @@ export class CombinationComparePage extends Screen {
       if (how === 'copied') void showToast('链接已复制');
     } catch {
       // Neither a share sheet nor the clipboard: show the link to copy by hand.
-      await services().overlays.alert({ header: '分享链接', message: url, buttons: [{ text: '关闭' }] });
+      await showAlert({ header: '分享链接', message: url, buttons: [{ text: '关闭' }] }, '分享链接');
     }
   }
 
@@ -446,9 +459,8 @@ export class CombinationComparePage extends Screen {
     const groups = this.differences?.find((difference) => difference.key === key)?.groups;
     if (!groups) return html`<p class="zv-note loading-note">正在统计…</p>`;
     const count = groups.reduce((n, group) => n + group.majors.length, 0);
-    const otherNames = others.map(combinationLabel).join(others.length > 1 ? '或' : '');
     return html`<section class="difference" data-key=${key}>
-      <h3>${combinationLabel(key)}能报、${otherNames}不能报的专业（${count}个）</h3>
+      <h3>${differenceHeading(key, others, count)}</h3>
       ${
         groups.length === 0
           ? html`<p class="zv-note">没有这样的专业。</p>`
@@ -544,6 +556,19 @@ export class CombinationComparePage extends Screen {
         </div>
       </ion-content>`;
   }
+}
+
+/**
+ * The heading over the majors only one picked combination opens, in words a student reads at once:
+ * each combination in 「」, so that its 、 does not run into the sentence's own.
+ */
+export function differenceHeading(key: string, others: readonly string[], count: number): string {
+  const quoted = (k: string) => `「${combinationLabel(k)}」`;
+  const closed =
+    others.length > 1
+      ? `选${others.map(quoted).join('或')}都不能报`
+      : `选${others.map(quoted).join('')}不能报`;
+  return `选${quoted(key)}能报，${closed}的专业（${count}个）`;
 }
 
 defineScreen('combination-compare', CombinationComparePage);

@@ -12,10 +12,10 @@ import { safeHtml } from '../../app/platform/safe-html';
 import { requireSession } from '../../app/platform/session-guard';
 import { showRefusal } from '../../app/platform/replies';
 import { WriteGuard } from '../../app/platform/write-guard';
-import { ListLoading, sendFailedText } from '../../app/platform/list-states';
+import { ListLoading } from '../../app/platform/list-states';
 import { delay } from '../../app/platform/delay';
 import { RenderedInSteps } from '../../app/platform/rendered-in-steps';
-import { services, showLoading, showToast } from '../../app/services';
+import { sendFailedText, services, showLoading, showPopover, showToast } from '../../app/services';
 import { appIcon } from '../../assets/icons';
 import type {
   AssessmentResult,
@@ -138,7 +138,7 @@ export class ExamDetailsPage extends Screen {
   async openSheet(event?: Event): Promise<void> {
     const answered = [...this.answers.values()].map((letter) => letter !== '');
     const onPick = (position: number) => void this.scrollToQuestion(position);
-    await services().overlays.popover('popover', { answered, onPick }, event, '答题卡');
+    await showPopover('popover', { answered, onPick }, event, '答题卡');
   }
 
   async scrollToQuestion(position: number): Promise<void> {

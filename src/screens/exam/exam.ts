@@ -8,7 +8,7 @@ import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-ic
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-names';
-import { services } from '../../app/services';
+import { services, showAlert } from '../../app/services';
 import { ListLoading, sayIfUnanswered } from '../../app/platform/list-states';
 import { WriteGuard } from '../../app/platform/write-guard';
 import { delay } from '../../app/platform/delay';
@@ -122,20 +122,23 @@ export class ExamPage extends Screen {
       .loadScreen('exam-details')
       .catch(() => undefined);
     let opened: Promise<void> | undefined;
-    const alert = await services().overlays.alert({
-      header: '提示信息',
-      message: '您好，本科目测评共计 40 题，且每个自然月只有一次测评机会，为确保结果信度，请认真作答。',
-      buttons: [
-        { text: '稍后测评', role: 'cancel' },
-        {
-          text: '开始测评',
-          handler: () => {
-            opened = this.stack.push('exam-details', { item, scope: review ? this.scope : undefined });
+    const alert = await showAlert(
+      {
+        header: '提示信息',
+        message: '您好，本科目测评共计 40 题，且每个自然月只有一次测评机会，为确保结果信度，请认真作答。',
+        buttons: [
+          { text: '稍后测评', role: 'cancel' },
+          {
+            text: '开始测评',
+            handler: () => {
+              opened = this.stack.push('exam-details', { item, scope: review ? this.scope : undefined });
+            },
           },
-        },
-      ],
-    });
-    await alert.closed();
+        ],
+      },
+      '打开测评',
+    );
+    await alert?.closed();
     await opened;
   }
 
@@ -246,7 +249,7 @@ export class ExamPage extends Screen {
       : undefined;
     return html`${pageHeader(this.title, ownListButton)}
       <ion-content
-        >${this.ownList ? this.renderOwnList() : this.renderGeneralList()}${this.loading.indicator()}</ion-content
+        >${this.loading.indicator()}${this.ownList ? this.renderOwnList() : this.renderGeneralList()}</ion-content
       >`;
   }
 }

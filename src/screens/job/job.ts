@@ -11,7 +11,7 @@ import { ListLoading, sayIfUnanswered } from '../../app/platform/list-states';
 import { ALL_STUDENTS, formNotes, queryButton } from '../../app/platform/query-form';
 import { defineScreen } from '../../app/platform/screen-names';
 import { selectSheet } from '../../app/platform/select-sheet';
-import { services, showToast } from '../../app/services';
+import { services, showAlert, showToast } from '../../app/services';
 import type {
   CareerTestStart,
   JobCategoryRecord,
@@ -121,12 +121,15 @@ export class JobPage extends Screen {
       await this.stack.setRoot('page-login', { isLogin: false });
       return;
     }
-    const alert = await services().overlays.alert({
-      header: '提示信息',
-      subHeader: testNotice(reply.count, reply.times),
-      buttons: [{ text: '放弃答题', role: 'cancel' }, { text: START_TEST }],
-    });
-    if ((await alert.closed()) === START_TEST) {
+    const alert = await showAlert(
+      {
+        header: '提示信息',
+        subHeader: testNotice(reply.count, reply.times),
+        buttons: [{ text: '放弃答题', role: 'cancel' }, { text: START_TEST }],
+      },
+      '打开职业测评',
+    );
+    if ((await alert?.closed()) === START_TEST) {
       await this.stack.push('page-browser', { browser: { title: reply.title, url: reply.url } });
     }
   }

@@ -8,6 +8,7 @@ import {
   textOf,
   type Harness,
 } from '../../../test/harness/harness';
+import { typeInto } from '../../../test/harness/form-controls';
 import type { ScreenParams } from '../../app/platform/screen-stack';
 import type { LoginPage } from './page-login';
 
@@ -29,29 +30,28 @@ afterEach(() => {
 
 const RECORD = { id: 'u-7', logintoken: 'tok-7', realname: '韩梅梅', headimgurl: '', grade: '高中一年级' };
 
-async function typeIn(el: LoginPage, selector: string, value: string): Promise<void> {
-  el.querySelector(selector)?.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-  await settle(el);
-}
-
-const typeNumber = (el: LoginPage, value: string) => typeIn(el, '.mobile-row ion-input', value);
-const typeCode = (el: LoginPage, value: string) => typeIn(el, 'ion-input[type="password"]', value);
+const numberField = (el: LoginPage) => el.querySelector<HTMLInputElement>('.mobile-row input');
+const codeField = (el: LoginPage) => el.querySelector<HTMLInputElement>('.code-row input');
+const typeNumber = (el: LoginPage, value: string) => typeInto(el, '.mobile-row input', value);
+const typeCode = (el: LoginPage, value: string) => typeInto(el, '.code-row input', value);
 const codeButton = (el: LoginPage) => el.querySelector('.code-button');
 
+/** A tap, as the browser reports one: 登录 then submits its form. */
 async function tap(el: LoginPage, target: Element | null | undefined): Promise<void> {
-  target?.dispatchEvent(new Event('click'));
+  target?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
   await settle(el);
 }
 
-const loginButton = (el: LoginPage) => el.querySelector('ion-button.submit');
+const loginButton = (el: LoginPage) => el.querySelector('button.submit');
 
 describe('page-login', () => {
   it('shows the form: title, logo, number and masked code fields, "登录" and "注册新用户"', async () => {
     const { el } = await mountTicked({});
     expect(textOf(el.querySelector('ion-title'))).toBe('用户登录');
     expect(el.querySelector('img.logo')?.getAttribute('src')).toBe('assets/img/logo.jpg');
-    expect(el.querySelector('.mobile-row ion-input')?.getAttribute('placeholder')).toBe('输入手机号');
-    expect(el.querySelector('ion-input[type="password"]')?.getAttribute('placeholder')).toBe('请输入验证码');
+    expect(numberField(el)?.getAttribute('placeholder')).toBe('输入手机号');
+    expect(codeField(el)?.type).toBe('password');
+    expect(codeField(el)?.getAttribute('placeholder')).toBe('请输入验证码');
     expect(textOf(codeButton(el))).toBe('获取验证码');
     expect(codeButton(el)?.hasAttribute('disabled')).toBe(true);
     expect(textOf(loginButton(el))).toBe('登录');

@@ -1,8 +1,4 @@
 import { html } from 'lit';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-names';
@@ -10,17 +6,18 @@ import { rootStack, services, showToast } from '../../app/services';
 import { sayIfUnanswered } from '../../app/platform/list-states';
 import { WriteGuard } from '../../app/platform/write-guard';
 import type { LoginRecord, ReplyEnvelope } from '../../../common/records.ts';
-import type { IonInputEvent } from '../../app/platform/ionic-events';
-import { CheckCodeCountdown, mobileRow } from '../../app/platform/check-code';
+import { CheckCodeCountdown } from '../../app/platform/check-code';
 import { loginFormError } from './login-form';
 import { ConsentCheck } from '../../app/platform/consent-check';
 import { acceptedRecord } from '../../app/platform/replies';
 import type { SignInAsk } from '../../app/platform/session-guard';
 import './page-login.css';
 
-[defineButton, defineInput, defineItem, defineList].forEach((define) => define());
-
-/** Sign-in with a mobile number and the check code the service sends to it by SMS. */
+/**
+ * Sign-in with a mobile number and the check code the service sends to it by SMS. A start without
+ * a session shows this screen first, so its form is drawn with the browser's own fields and buttons,
+ * styled as Ionic's list rows and buttons: none of Ionic's form code comes before its first tap.
+ */
 export class LoginPage extends Screen {
   static override properties = {
     username: { state: true },
@@ -133,30 +130,63 @@ export class LoginPage extends Screen {
     return reason ? html`<p class="reason">${reason}</p>` : '';
   }
 
+  /** The number field and, at its right end, the check-code button. */
+  private mobileRow() {
+    const { countdown } = this;
+    return html`<div class="field mobile-row">
+      <input
+        type="tel"
+        inputmode="numeric"
+        autocomplete="tel-national"
+        maxlength="11"
+        placeholder="输入手机号"
+        aria-label="手机号"
+        .value=${this.username}
+        @input=${(event: Event) => this.updateUsername((event.target as HTMLInputElement).value)}
+      />
+      <button
+        type="button"
+        class="code-button"
+        ?disabled=${!countdown.canGetcode}
+        @click=${() => countdown.getCode()}
+      >
+        ${countdown.description}
+      </button>
+    </div>`;
+  }
+
   override render() {
     return html`${pageHeader('用户登录')}
       <ion-content class="ion-padding">
         <img class="logo" src="assets/img/logo.jpg" alt="Zorvane" />
         ${this.whyLine()}
-        <ion-list lines="full">
-          ${mobileRow(this.countdown, this.username, (text) => this.updateUsername(text))}
-          <ion-item>
-            <ion-input
-              type="password"
-              inputmode="numeric"
-              autocomplete="one-time-code"
-              maxlength="4"
-              placeholder="请输入验证码"
-              aria-label="验证码"
-              .value=${this.checkcode}
-              @ionInput=${(event: IonInputEvent) => (this.checkcode = event.detail.value ?? '')}
-            ></ion-input>
-          </ion-item>
-        </ion-list>
-        ${this.consent.row()}
-        <ion-button class="submit" expand="block" shape="round" @click=${() => this.doLogin()}
-          >登录</ion-button
+        <form
+          novalidate
+          @submit=${(event: SubmitEvent) => {
+            // 登录 and Enter in a field both sign in, with the form's own messages; the page itself
+            // never goes anywhere.
+            event.preventDefault();
+            void this.doLogin();
+          }}
         >
+          <div class="fields">
+            ${this.mobileRow()}
+            <div class="field code-row">
+              <input
+                type="password"
+                inputmode="numeric"
+                autocomplete="one-time-code"
+                maxlength="4"
+                placeholder="请输入验证码"
+                aria-label="验证码"
+                .value=${this.checkcode}
+                @input=${(event: Event) => (this.checkcode = (event.target as HTMLInputElement).value)}
+              />
+            </div>
+          </div>
+          ${this.consent.row()}
+          <button type="submit" class="submit">登录</button>
+        </form>
         <p class="switch-form">
           <button type="button" class="zv-link" @click=${() => this.register()}>注册新用户</button>
           <button type="button" class="zv-link browse" @click=${() => this.browse()}>先逛逛</button>

@@ -3,7 +3,7 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-names';
-import { ListLoading } from '../../app/platform/list-states';
+import { ListLoading, sayIfUnanswered } from '../../app/platform/list-states';
 import { requireSession } from '../../app/platform/session-guard';
 import { showRefusal } from '../../app/platform/replies';
 import { WriteGuard } from '../../app/platform/write-guard';
@@ -13,7 +13,7 @@ import {
   requestIntentCurrent,
   requestIntentHistory,
 } from '../../app/platform/intent-round';
-import { services, showToast } from '../../app/services';
+import { services, showAlert, showToast } from '../../app/services';
 import {
   INTENT_CHOICES,
   INTENT_REASONS,
@@ -116,7 +116,7 @@ export class MyIntentPage extends Screen {
 
   /** 个人信息 as the user centre opens it: with the user's record as the service holds it now. */
   async openUserInfo(): Promise<void> {
-    await services().client.get<ReplyEnvelope<UserRecord>>(
+    const sent = services().client.get<ReplyEnvelope<UserRecord>>(
       'api/getuserinfo',
       [['logintoken', this.logintoken]],
       (reply) => {
@@ -124,6 +124,7 @@ export class MyIntentPage extends Screen {
         else showRefusal(reply);
       },
     );
+    await sayIfUnanswered(sent, '打开个人信息');
   }
 
   chooseCombination(key: string): void {
@@ -156,7 +157,7 @@ export class MyIntentPage extends Screen {
         void showToast(problem);
         return;
       }
-      await services().client.get<ReplyEnvelope<IntentAnswer>>(
+      const sent = services().client.get<ReplyEnvelope<IntentAnswer>>(
         'api/saveintent',
         [...saveParams(round.id, this.draft), ['logintoken', this.logintoken]],
         (reply) => {
@@ -171,6 +172,7 @@ export class MyIntentPage extends Screen {
           void showToast(SAVED_TEXT);
         },
       );
+      await sayIfUnanswered(sent, '保存选科意向');
     });
   }
 
@@ -178,13 +180,16 @@ export class MyIntentPage extends Screen {
     return this.saving.run(async () => {
       const round = this.current?.round;
       if (!round || !this.current?.answer) return;
-      const alert = await services().overlays.alert({
-        header: '撤回选科意向',
-        message: `撤回后，老师将看不到你在「${round.name}」中的选择；截止前可以重新填写。`,
-        buttons: [{ text: '取消', role: 'cancel' }, { text: '撤回' }],
-      });
-      if ((await alert.closed()) !== '撤回') return;
-      await services().client.get<ReplyEnvelope<null>>(
+      const alert = await showAlert(
+        {
+          header: '撤回选科意向',
+          message: `撤回后，老师将看不到你在「${round.name}」中的选择；截止前可以重新填写。`,
+          buttons: [{ text: '取消', role: 'cancel' }, { text: '撤回' }],
+        },
+        '撤回选科意向',
+      );
+      if ((await alert?.closed()) !== '撤回') return;
+      const sent = services().client.get<ReplyEnvelope<null>>(
         'api/withdrawintent',
         [
           ['roundid', round.id],
@@ -201,6 +206,7 @@ export class MyIntentPage extends Screen {
           void showToast(WITHDRAWN_TEXT);
         },
       );
+      await sayIfUnanswered(sent, '撤回选科意向');
     });
   }
 

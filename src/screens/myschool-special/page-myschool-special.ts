@@ -4,6 +4,7 @@ import { followGlyph, requirementGroups, showRemark, subjectText } from '../../a
 import { RequirementTable } from '../../app/platform/requirement-table';
 import { defineScreen } from '../../app/platform/screen-names';
 import { services } from '../../app/services';
+import { ListLoading } from '../../app/platform/list-states';
 import type { LoginRecord, ReplyEnvelope, RequirementRow } from '../../../common/records.ts';
 import './page-myschool-special.css';
 import { changedMark, provenanceLine } from '../../app/platform/provenance';
@@ -33,6 +34,8 @@ export class MySchoolSpecialPage extends RequirementTable {
   userid = '';
   /** What imports changed in the rows since the user last looked, by row id; shown until they leave. */
   changes = new Map<number, FollowChange>();
+  /** The marks come after the rows, without a spinner of their own; only their failure is shown. */
+  readonly changesLoad = new ListLoading(this, { what: '关注要求的变化' });
 
   protected override async requestRows(record: LoginRecord): Promise<boolean> {
     this.userid = record.id;
@@ -53,7 +56,7 @@ export class MySchoolSpecialPage extends RequirementTable {
 
   /** Seen here, the changes are marked seen, and 我的 stops counting them. */
   async loadChanges(record: LoginRecord): Promise<void> {
-    await services().client.get<ReplyEnvelope<FollowChange[]>>(
+    const sent = services().client.get<ReplyEnvelope<FollowChange[]>>(
       'api/getfollowchanges',
       [
         ['markseen', 1],
@@ -68,6 +71,7 @@ export class MySchoolSpecialPage extends RequirementTable {
         this.changes = changes;
       },
     );
+    await this.changesLoad.track(sent, () => this.loadChanges(record));
   }
 
   private renderChange(row: RequirementRow) {
@@ -125,7 +129,7 @@ export class MySchoolSpecialPage extends RequirementTable {
   override render() {
     return html`${pageHeader('我关注的科目')}
       <ion-content class="ion-padding">
-        ${this.rowsLoad.indicator()}
+        ${this.rowsLoad.indicator()} ${this.changesLoad.hasFailed ? this.changesLoad.indicator() : ''}
         ${
           this.loaded && this.rows.length === 0
             ? html`<p class="zv-empty-state" role="status">${NO_FOLLOWS_TEXT}</p>`

@@ -151,7 +151,7 @@ describe('page-school-special', () => {
     expect(h.overlays.toasts).toEqual([]);
   });
 
-  it('sends one follow for a double tap, and keeps the glyph when the follow fails or is refused', async () => {
+  it('sends one follow for a double tap, and keeps the glyph, saying why, when the follow fails or is refused', async () => {
     const { el } = await openWith([requirementRow(5)]);
     const heart = () => el.querySelector<HTMLElement>('td.follow');
     heart()?.click();
@@ -167,7 +167,7 @@ describe('page-school-special', () => {
     await h.service.respond('api/bj/addarticle', { error: true, msg: '登录已失效，请重新登录' });
     await settle(el);
     expect(followHearts(el)).toEqual([false]);
-    expect(h.overlays.toasts).toEqual(['登录已失效，请重新登录']);
+    expect(h.overlays.toasts).toEqual(['关注未能完成，请检查网络后重试。', '登录已失效，请重新登录']);
   });
 
   it('asks for a sign-in, and does nothing else, without a signed-in user', async () => {

@@ -2,7 +2,7 @@ import { html } from 'lit';
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-names';
-import { services } from '../../app/services';
+import { showAlert } from '../../app/services';
 import type { RequirementRecord } from '../../../common/records.ts';
 import { consultationLine } from '../../app/platform/consultation-line';
 import './page-special-list.css';
@@ -30,11 +30,10 @@ export class SpecialListPage extends Screen {
 
   async showRemark(record: RequirementRecord): Promise<void> {
     if (!hasRemark(record)) return;
-    await services().overlays.alert({
-      header: '备注',
-      subHeader: record.Remark,
-      buttons: [{ text: '关闭', role: 'cancel' }],
-    });
+    await showAlert(
+      { header: '备注', subHeader: record.Remark, buttons: [{ text: '关闭', role: 'cancel' }] },
+      '查看备注',
+    );
   }
 
   override render() {

@@ -12,6 +12,7 @@ import { services, showLoading, showToast } from '../../app/services';
 import type { CityRecord, ReplyEnvelope, RequirementRecord, SubjectChoice } from '../../../common/records.ts';
 import { buildMajorRows } from './major-rows';
 import './subject.css';
+import { SharedCities } from '../../app/platform/shared-cities';
 
 [defineItem, defineList].forEach((define) => define());
 
@@ -43,13 +44,13 @@ export class SubjectPage extends Screen {
   schoollevel = '本科';
   city = '';
   cityData: CityRecord[] | undefined = undefined;
+  readonly cities = new SharedCities(this);
   readonly subjectsLoad = new ListLoading(this, { what: '科目列表' });
   readonly queryLoad = new ListLoading(this, { what: '专业选择结果', reloadsWhenBack: false });
 
   override connectedCallback(): void {
     super.connectedCallback();
     this.loadSubjects();
-    this.cityData = services().user.getCityData();
   }
 
   loadSubjects(): void {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, mountScreen, settle, textOf, type Harness } from '../../../test/harness/harness';
+import { typeInto } from '../../../test/harness/form-controls';
 import type { ArticleEntry } from '../../../common/records.ts';
 import type { Tab1Page } from './tab1';
 // Loaded ahead, so that the screen's own lazy import of it settles at once.
@@ -29,13 +30,7 @@ async function tapSlide(el: Tab1Page, index: number): Promise<void> {
   await settle(el);
 }
 
-/** Types into the home search field as a keyboard would: the field's value, then its input event. */
-async function typeIn(el: Tab1Page, value: string): Promise<void> {
-  const field = el.querySelector<HTMLInputElement>('.search-row input')!;
-  field.value = value;
-  field.dispatchEvent(new Event('input', { bubbles: true }));
-  await settle(el);
-}
+const typeIn = (el: Tab1Page, value: string) => typeInto(el, '.search-row input', value);
 
 const searchStep = (keyword: string) => ({
   op: 'push',
@@ -56,6 +51,16 @@ describe('tab1', () => {
     expect(slidePictures(el)).toEqual(['assets/img/banner1.jpg']);
     await tapSlide(el, 0);
     expect(stack.steps).toEqual([]);
+  });
+
+  it('as the first screen of a start, draws its header first, then its body and asks for the articles a frame later', async () => {
+    const { el } = await mountScreen<Tab1Page>('tab1', { bodyAfterFirstPaint: true });
+    expect(textOf(el.querySelector('ion-title'))).toBe('Zorvane');
+    expect(el.querySelector('ion-content')?.children.length).toBe(0);
+    expect(h.service.callsTo('api/bj/gethotarticle')).toEqual([]);
+    await vi.waitFor(() => expect(el.querySelectorAll('.tool')).toHaveLength(6));
+    expect(slidePictures(el)).toEqual(['assets/img/banner1.jpg']);
+    expect(h.service.callsTo('api/bj/gethotarticle')).toHaveLength(1);
   });
 
   it('shows one slide per article in reply order, each built from the fields it reads', async () => {

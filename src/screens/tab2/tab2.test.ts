@@ -123,6 +123,28 @@ describe('tab2', () => {
     expect(sent()).toBe(before + 2);
   });
 
+  it('says when a further page went unanswered, keeps the list, and asks for that page again at the next load-more', async () => {
+    vi.useFakeTimers();
+    const { el } = await mountScreen<Tab2Page>('tab2');
+    await answerAll(el, pageOf([1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 1));
+    const more = control();
+    el.loadMore(more);
+    await vi.advanceTimersByTimeAsync(1000);
+    await h.service.fail('api/getvideo');
+    await settle(el);
+    expect(more.completed).toBe(1);
+    expect(h.overlays.toasts).toEqual(['加载更多未能完成，请检查网络后重试。']);
+    expect(rows(el)).toHaveLength(10);
+    expect(el.querySelector('.zv-load-failed')).toBeNull();
+
+    el.loadMore(control());
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(videoCalls().at(-1)).toEqual([
+      ['nodeid', '17'],
+      ['page', '2'],
+    ]);
+  });
+
   it('refreshes page 1 of the node a second after the pull, and completes even when the request fails', async () => {
     vi.useFakeTimers();
     const { el } = await mountScreen<Tab2Page>('tab2');

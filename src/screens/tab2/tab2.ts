@@ -5,7 +5,7 @@ import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
-import { emptyState, ListLoading } from '../../app/platform/list-states';
+import { emptyState, ListLoading, sayIfUnanswered } from '../../app/platform/list-states';
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-names';
@@ -112,9 +112,10 @@ export class Tab2Page extends Screen {
         this.updatePage(reply, mode);
       },
     );
+    // Unanswered, a further page leaves the list as it was, and scrolling to its end again asks again.
     const answered = await (mode === 'replace'
       ? this.loading.track(request, () => this.getItems(params, mode))
-      : request);
+      : sayIfUnanswered(request, '加载更多'));
     this.listState = answered ? 'answered' : 'failed';
   }
 

@@ -144,6 +144,23 @@ describe('tab3', () => {
       ]);
     });
 
+    it('keeps where the student stands when reading it again goes unanswered, and reads it once the network is back', async () => {
+      const { el } = await openSignedIn();
+      await h.service.respond('api/getintentround', intentReply(intentRound()));
+      el.dispatchEvent(new Event('ionViewWillEnter'));
+      await settle(el);
+      await h.service.fail('api/getintentround');
+      await settle(el);
+      expect(textOf(el.querySelector('.entry-note'))).toBe('「高一选科意向第1次」进行中，2027-01-20截止');
+
+      h.events.publish('network:back');
+      await settle(el);
+      await h.service.respond('api/getintentround', intentReply(intentRound({ status: 'closed' })));
+      await settle(el);
+      expect(textOf(el.querySelector('.entry-note'))).toBe('「高一选科意向第1次」已结束');
+      expect(el.querySelector('.zv-intent-notice')).toBeNull();
+    });
+
     it('counts the unseen changes of followed requirements on 我的关注, until the user has been there', async () => {
       const { el } = await openSignedIn();
       expect(h.service.pending('api/getfollowchanges').params).toEqual([['logintoken', 'tok-3']]);
@@ -174,6 +191,36 @@ describe('tab3', () => {
       await h.service.respond('api/getfollowchanges', { error: false, msg: '', data: [] });
       await settle(el);
       expect(el.querySelector('.badge')).toBeNull();
+    });
+
+    it('keeps the badge it had when asking again goes unanswered, says nothing, and asks once more when the network is back', async () => {
+      const { el } = await openSignedIn();
+      const changes = (n: number) => ({
+        error: false,
+        msg: '',
+        data: Array.from({ length: n }, (_, i) => ({ requirementId: i + 1 })),
+      });
+      await h.service.respond('api/getfollowchanges', changes(1));
+      el.dispatchEvent(new Event('ionViewWillEnter'));
+      await settle(el);
+      await h.service.fail('api/getfollowchanges');
+      await settle(el);
+      expect(textOf(el.querySelector('.badge'))).toBe('1');
+      expect(h.overlays.toasts).toEqual([]);
+
+      // Two signs that the network is back ask once: the first request is still out at the second.
+      h.events.publish('network:back');
+      h.events.publish('network:back');
+      await settle(el);
+      expect(h.service.callsTo('api/getfollowchanges').filter((call) => !call.settled)).toHaveLength(1);
+      await h.service.respond('api/getfollowchanges', changes(3));
+      await settle(el);
+      expect(textOf(el.querySelector('.badge'))).toBe('3');
+
+      // Answered, it no longer listens.
+      h.events.publish('network:back');
+      await settle(el);
+      expect(h.service.callsTo('api/getfollowchanges').filter((call) => !call.settled)).toHaveLength(0);
     });
 
     it('"个人信息" loads the user record and pushes it; later entries hand on that record', async () => {

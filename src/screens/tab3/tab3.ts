@@ -60,6 +60,8 @@ export class Tab3Page extends Screen {
 
   /** True when the caller has just seen the login flag, so the screen need not read it again. */
   isLogin = false;
+  /** Set while the badge's last request went unanswered: it asks again once the network is back. */
+  private badgeRetry: (() => void) | undefined;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -71,6 +73,7 @@ export class Tab3Page extends Screen {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.removeEventListener('ionViewWillEnter', this.showStored);
+    this.stopBadgeRetry();
   }
 
   private readonly showStored = (): void => {
@@ -101,15 +104,30 @@ export class Tab3Page extends Screen {
     await this.loadFollowChanges(record.logintoken);
   }
 
-  /** The badge of 我的关注: asked without marking anything seen, which only 我的关注 itself does. */
+  /**
+   * The badge of 我的关注: asked without marking anything seen, which only 我的关注 itself does.
+   * Unanswered, the badge keeps the count it last had, without a toast of its own (the screen did
+   * not ask for it), and asks again once the network or the service is back.
+   */
   async loadFollowChanges(logintoken: string): Promise<void> {
-    await services().client.get<ReplyEnvelope<FollowChange[]>>(
+    const answered = await services().client.get<ReplyEnvelope<FollowChange[]>>(
       'api/getfollowchanges',
       [['logintoken', logintoken]],
       (reply) => {
         if (isSuccess(reply) && Array.isArray(reply.data)) this.followChanges = reply.data.length;
       },
     );
+    if (answered) this.stopBadgeRetry();
+    else if (this.isConnected)
+      this.badgeRetry ??= services().events.once('network:back', () => {
+        this.badgeRetry = undefined;
+        void this.loadFollowChanges(logintoken);
+      });
+  }
+
+  private stopBadgeRetry(): void {
+    this.badgeRetry?.();
+    this.badgeRetry = undefined;
   }
 
   /** The opened screens receive `userInfo` as it is at the moment of the tap. */
@@ -166,7 +184,7 @@ export class Tab3Page extends Screen {
 
   async saveHeadImg(address: string): Promise<void> {
     let stored: Promise<void> | undefined;
-    await services().client.get<ReplyEnvelope<UserRecord>>(
+    const sent = services().client.get<ReplyEnvelope<UserRecord>>(
       'api/updateuserfield',
       [
         ['logintoken', this.loginToken],
@@ -180,6 +198,7 @@ export class Tab3Page extends Screen {
         stored = services().config.updateLogin({ headimgurl: address });
       },
     );
+    await sayIfUnanswered(sent, '保存头像');
     await stored;
   }
 
