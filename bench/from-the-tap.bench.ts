@@ -143,7 +143,8 @@ async function runOnce(
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true });
   // tsx keeps function names with a helper that the page does not have; the walks' page functions call it.
   await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-  if (server && walk.signedIn !== false) await seedSession(page, user.record);
+  const student = server && walk.freshUser ? await registerUser(server) : user;
+  if (server && walk.signedIn !== false) await seedSession(page, student.record);
   await walk.atStart?.(page);
   // A query string of its own tells this page apart from the others for Lighthouse.
   const marked = `${url}?tap=${++pageCount}`;

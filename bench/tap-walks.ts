@@ -9,6 +9,8 @@ export interface TapWalk {
   screen: string;
   /** Signed in unless false. */
   signedIn?: boolean;
+  /** Signed in as a new student each time: what the walk does can be done once per student. */
+  freshUser?: boolean;
   /** Runs before the app loads: what the device holds at start (a policy never agreed to). */
   atStart?(page: Page): Promise<void>;
   before(page: Page): Promise<void>;
@@ -444,6 +446,8 @@ export const tapWalks: TapWalk[] = [
   {
     name: 'the result after 提交',
     screen: 'exam-result',
+    // A subject is assessed once a month.
+    freshUser: true,
     before: questionnaireAnswered,
     tap: tapIn('exam-details', 'ion-button.submit'),
     drawn: `${shown('exam-result')} tr.row1 td`,
