@@ -228,7 +228,7 @@ export const tapWalks: TapWalk[] = [
       await home(page);
     },
     tap: tapTab('tab3'),
-    drawn: `ion-tab[tab="tab3"] ${shown('page-login')} .mobile-row ion-input.hydrated`,
+    drawn: `ion-tab[tab="tab3"] ${shown('page-login')} .mobile-row input`,
   },
   {
     name: '注册新用户 from the login screen',

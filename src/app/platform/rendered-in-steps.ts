@@ -92,7 +92,7 @@ export class RenderedInSteps implements ReactiveController {
       if (this.near) this.wakeUp();
     });
     this.observer.observe(el);
-    this.watchScroll(el);
+    void this.watchScroll(el);
   }
 
   private stopScrollWatch: (() => void) | undefined;
@@ -101,10 +101,12 @@ export class RenderedInSteps implements ReactiveController {
    * A jump past the end of the rows (to the foot of the screen at once) leaves the line above the
    * screen without ever crossing it, which the observer does not report: the screen's scroller says.
    */
-  private watchScroll(el: Element): void {
+  private async watchScroll(el: Element): Promise<void> {
+    // The line is placed in the screen once the render that made it has ended.
+    await this.host.updateComplete;
     const content = el.closest('ion-content');
-    if (!content || typeof content.getScrollElement !== 'function') return;
-    void content.getScrollElement().then((scroller) => {
+    if (this.watched !== el || !content || typeof content.getScrollElement !== 'function') return;
+    await content.getScrollElement().then((scroller) => {
       if (this.watched !== el) return;
       const onScroll = () => {
         if (this.near || el.getBoundingClientRect().top >= innerHeight) return;
