@@ -42,7 +42,7 @@ describe('preloadsOf', () => {
   const chunk = (fileName: string, fields: Record<string, unknown>) => ({
     type: 'chunk',
     fileName,
-    name: fileName.replace(/-.*/, ''),
+    name: fileName.replace(/^assets\/|-.*$/g, ''),
     isEntry: false,
     imports: [],
     ...fields,
