@@ -129,6 +129,11 @@ describe('combination-compare', () => {
     expect(textOf(science?.querySelector('.group'))).toBe('临床医学类 临床医学');
     expect(textOf(humanities?.querySelector('.group'))).toBe('历史学类 历史学');
     expect(chart.updates.at(-1)?.picked).toEqual(['物理化学生物', '历史地理政治']);
+    // Updated for anything else, the screen leaves the chart as it is.
+    const drawings = chart.updates.length;
+    el.requestUpdate();
+    await settle(el);
+    expect(chart.updates).toHaveLength(drawings);
 
     expect(h.service.callsTo('api/bj/combinationmajors').at(-1)?.params.at(-1)).toEqual([
       'pick',

@@ -88,6 +88,8 @@ export class CombinationComparePage extends Screen {
   readonly intent = new IntentRoundWatch(this);
 
   private chart: RankingChart | undefined;
+  /** What the chart shows now, and where. */
+  private chartDrawn: { canvas: HTMLElement; ranked: readonly unknown[]; picked: string } | undefined;
   private loadedFor = '';
   private differencesFor = '';
   private onTop = true;
@@ -110,6 +112,7 @@ export class CombinationComparePage extends Screen {
     this.followedRetry = undefined;
     this.chart?.destroy();
     this.chart = undefined;
+    this.chartDrawn = undefined;
     this.leaving();
   }
 
@@ -307,16 +310,28 @@ export class CombinationComparePage extends Screen {
     await sayIfUnanswered(sent, '高校列表');
   }
 
+  /**
+   * Draws the chart when its ranking or the picks changed, or it has a new place: the screen updates
+   * for many other reasons (a follow, the differences), and each drawing measures every label.
+   */
   private drawChart(): void {
     const canvas = this.querySelector<HTMLElement>('.chart');
     const result = this.comparison;
     if (!canvas || !result) {
       this.chart?.destroy();
       this.chart = undefined;
+      this.chartDrawn = undefined;
       return;
     }
-    this.chart ??= drawRanking(canvas);
-    this.chart.update(result.ranked, this.picked);
+    const picked = this.picked.join();
+    const drawn = this.chartDrawn;
+    if (drawn?.canvas === canvas && drawn.ranked === result.ranked && drawn.picked === picked) return;
+    if (drawn?.canvas !== canvas) {
+      this.chart?.destroy();
+      this.chart = drawRanking(canvas);
+    }
+    this.chart?.update(result.ranked, this.picked);
+    this.chartDrawn = { canvas, ranked: result.ranked, picked };
   }
 
   async saveChart(): Promise<void> {
