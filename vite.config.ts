@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import packageJson from './package.json' with { type: 'json' };
 import { ionicCoreExports } from './scripts/ionic-core-exports.ts';
 import { precompress } from './scripts/precompress.ts';
-import { staticClosureOf } from './scripts/first-screen-chunks.ts';
+import { preloadChunkFromPage, staticClosureOf } from './scripts/first-screen-chunks.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { webAppManifest } from './src/app/offline/web-app-manifest.ts';
 
@@ -37,6 +37,7 @@ export default defineConfig({
   },
   plugins: [
     ionicCoreExports(),
+    preloadChunkFromPage('start'),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

@@ -134,11 +134,7 @@ export class TabsFrame extends Screen {
       this.cityData = list;
       user.setCityData(list);
     });
-    if (answered) return;
-    const stop = events.listen('network:back', () => {
-      stop();
-      void this.loadCities();
-    });
+    if (!answered) events.once('network:back', () => void this.loadCities());
   }
 
   async chooseThirdTab(): Promise<void> {

@@ -129,6 +129,11 @@ describe('combination-compare', () => {
     expect(textOf(science?.querySelector('.group'))).toBe('临床医学类 临床医学');
     expect(textOf(humanities?.querySelector('.group'))).toBe('历史学类 历史学');
     expect(chart.updates.at(-1)?.picked).toEqual(['物理化学生物', '历史地理政治']);
+    // Updated for anything else, the screen leaves the chart as it is.
+    const drawings = chart.updates.length;
+    el.requestUpdate();
+    await settle(el);
+    expect(chart.updates).toHaveLength(drawings);
 
     expect(h.service.callsTo('api/bj/combinationmajors').at(-1)?.params.at(-1)).toEqual([
       'pick',
@@ -158,6 +163,19 @@ describe('combination-compare', () => {
         }),
       },
     });
+  });
+
+  it('asks again for the follows behind "我关注的专业" once the network is back, when they went unanswered', async () => {
+    await h.signIn({ id: 'u-2', logintoken: 'tok-2' });
+    const { el } = await open();
+    await settle(el);
+    await h.service.fail('api/bj/getmyuniversitysubject');
+    await settle(el);
+    h.events.publish('network:back');
+    await settle(el);
+    await h.service.respond('api/bj/getmyuniversitysubject', [{ id: 2 }, { id: 8 }]);
+    await settle(el);
+    expect([...el.followedIds]).toEqual(['2', '8']);
   });
 
   it('with three picked, heads each list with both combinations that cannot apply', () => {

@@ -75,11 +75,7 @@ export class Tab1Page extends Screen {
       const entries = bannerEntries(reply);
       if (entries) this.articles = entries;
     });
-    if (answered) return;
-    const stop = events.listen('network:back', () => {
-      stop();
-      void this.loadArticles();
-    });
+    if (!answered) events.once('network:back', () => void this.loadArticles());
   }
 
   openArticle(entry: ArticleEntry): void {
