@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import packageJson from './package.json' with { type: 'json' };
 import { ionicCoreExports } from './scripts/ionic-core-exports.ts';
 import { precompress } from './scripts/precompress.ts';
-import { staticClosureOf } from './scripts/first-screen-chunks.ts';
+import { preloadChunkFromPage, staticClosureOf } from './scripts/first-screen-chunks.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { webAppManifest } from './src/app/offline/web-app-manifest.ts';
 
@@ -20,14 +20,16 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
-        // Start-up comes as one file, and each of its two first screens as one more: a start with a
-        // stored session shows the tab frame and home, one without it the login screen. Compressed
-        // as a whole, each is a good deal smaller than as the pieces that later screens share with it.
+        // The entry is only what tells which first screen to show; start-up comes as one more file,
+        // and each of its two first screens as one more: a start with a stored session shows the
+        // tab frame and home, one without it the login screen. Compressed as a whole, each is a good
+        // deal smaller than as the pieces that later screens share with it.
         codeSplitting: {
           groups: [
-            { name: 'start', tags: ['$initial'], priority: 3 },
-            { name: staticClosureOf('src/app/home-screens.ts', 'home'), priority: 2 },
-            { name: staticClosureOf('src/screens/login/page-login.ts', 'login'), priority: 1 },
+            { name: 'main', tags: ['$initial'], priority: 4 },
+            { name: staticClosureOf('src/app/start.ts', 'start'), priority: 3 },
+            { name: staticClosureOf('src/app/start-home.ts', 'home'), priority: 2 },
+            { name: staticClosureOf('src/app/start-login.ts', 'login'), priority: 1 },
           ],
         },
       },
@@ -35,6 +37,7 @@ export default defineConfig({
   },
   plugins: [
     ionicCoreExports(),
+    preloadChunkFromPage('start'),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

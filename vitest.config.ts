@@ -25,6 +25,10 @@ const onTheDatabase = [
 
 export default defineConfig({
   test: {
+    // Each module as transformed is kept in node_modules/.experimental-vitest-cache, by its content and
+    // the configuration: a run transforms only what changed since the last one. Every worker of the
+    // server's projects loads the whole service, and transforming it is most of their start.
+    experimental: { fsModuleCache: true },
     projects: [
       {
         test: {

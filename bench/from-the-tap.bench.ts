@@ -6,6 +6,7 @@ import { chromium, type Page } from 'playwright-core';
 import puppeteer, { type Browser as PuppeteerBrowser } from 'puppeteer-core';
 import { build } from 'vite';
 import { findChromium } from '../e2e/support/browser';
+import { everyScreenTag } from '../e2e/support/screens';
 import { agreeBeforeStart } from '../e2e/support/app-page';
 import { startServer, type RunningServer } from '../e2e/support/server';
 import { registerUser, seedSession, type SignedInUser } from '../e2e/support/session';
@@ -16,6 +17,12 @@ const RUNS = Number(process.env.TAP_ROUNDS ?? 3);
 /** Measures only the screens whose name holds this text (all when unset). */
 const ONLY = process.env.TAP_ONLY ?? '';
 const tapWalks = allWalks.filter((walk) => walk.name.includes(ONLY));
+
+/** Every screen the app defines is measured: a new screen needs a walk that taps it open. */
+function screensWithoutWalk(): string[] {
+  const walked = new Set(allWalks.map((walk) => walk.screen));
+  return everyScreenTag().filter((tag) => !walked.has(tag));
+}
 const CPU_SLOWDOWN = 4;
 /**
  * After the screen is drawn, the timespan goes on until the page has not changed for this long
@@ -137,6 +144,7 @@ async function runOnce(
   // tsx keeps function names with a helper that the page does not have; the walks' page functions call it.
   await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   if (server && walk.signedIn !== false) await seedSession(page, user.record);
+  await walk.atStart?.(page);
   // A query string of its own tells this page apart from the others for Lighthouse.
   const marked = `${url}?tap=${++pageCount}`;
   try {
@@ -167,11 +175,16 @@ async function runOnce(
       throw new Error(`Lighthouse gave no performance score for ${walk.name}`);
     return { score: score * 100, tbtMs: tbt, drawnMs };
   } finally {
+    // The next page starts as a fresh device again: no session, no answer to the policy but the one
+    // every page is given.
+    await page.evaluate(() => localStorage.clear()).catch(() => undefined);
     await page.close();
   }
 }
 
 export async function fromTheTapBench(): Promise<Figure[]> {
+  const unwalked = screensWithoutWalk();
+  if (unwalked.length > 0) throw new Error(`no walk taps these screens open: ${unwalked.join(', ')}`);
   const anchorDir = await buildAnchor();
   const anchor = await serveStatic(anchorDir);
   const server = await startServer();
@@ -189,6 +202,7 @@ export async function fromTheTapBench(): Promise<Figure[]> {
     const user = await registerUser(server);
     const bare: TapWalk = {
       name: 'bare Ionic push',
+      screen: 'bare-push',
       before: (page) => page.locator('ion-button.go.hydrated').waitFor(),
       tap: (page) => page.locator('ion-button.go').click(),
       drawn: '.ion-page:not(.ion-page-hidden) table.result td',

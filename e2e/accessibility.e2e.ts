@@ -475,7 +475,10 @@ describe.each(PHONES)(
       await list.locator('ion-item.subject').first().click();
       await page.locator('ion-alert button.alert-button', { hasText: '开始测评' }).click();
       const questionnaire = await shownScreen(page, 'exam-details');
-      await expect.poll(() => questionnaire.locator('.question').count(), { timeout: 10_000 }).toBe(40);
+      // The first questions come with the screen, the rest as the student scrolls towards them.
+      await expect
+        .poll(() => questionnaire.locator('.question').count(), { timeout: 10_000 })
+        .toBeGreaterThan(0);
       await expectUsable('exam-details', questionnaire);
       await openPopover(questionnaire.locator('.sheet-button'));
       await expect.poll(() => page.locator('ion-popover .sheet ion-button').count()).toBe(40);

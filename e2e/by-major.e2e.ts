@@ -8,6 +8,7 @@ import {
   text,
   texts,
   topScreen,
+  scrollUntilDrawn,
   type Journey,
 } from './support/app-page';
 import { tickMajor } from './support/query-major';
@@ -73,6 +74,16 @@ describe('choosing subjects by major', () => {
     expect(query && tabBar && query.y + query.height).toBeLessThanOrEqual(tabBar?.y ?? 0);
     expect(query && query.y).toBeGreaterThan(0);
     await journey.screenshot('by-major-long-list');
+    // The first rows come with the list, the rest as the student scrolls down to them.
+    const majors = form.locator('ion-item.major');
+    expect(await majors.count()).toBeLessThan(100);
+    await scrollUntilDrawn(majors, 277);
+    await expect
+      .poll(async () => {
+        const box = await form.locator('.zv-query-footer').boundingBox();
+        return box && box.y + box.height <= (tabBar?.y ?? 0);
+      })
+      .toBe(true);
 
     for (const [pinyin, major, count] of [
       ['jisuanji', '计算机科学与技术', 1],

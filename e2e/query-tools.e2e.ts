@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { overflowsWidth, startJourney, text, texts, topScreen, type Journey } from './support/app-page';
+import {
+  allRowsDrawn,
+  overflowsWidth,
+  startJourney,
+  text,
+  texts,
+  topScreen,
+  type Journey,
+} from './support/app-page';
 import { choose, shownScreen } from './support/accounts';
 import { registerUser, seedSession } from './support/session';
 
@@ -69,6 +77,7 @@ describe('choosing subjects by university', () => {
     expect(await texts(table.locator('th'))).toEqual(['专业名称', '要求', '科目', '备注', '关注']);
     expect(await texts(table.locator('td.kind'))).toContain('必选');
     expect(await text(table.locator('.consultation'))).toMatch(/若有疑问，请致电选科专业热线.+。$/);
+    await allRowsDrawn(table);
     majors = await texts(table.locator('td.major'));
     expect(await overflowsWidth(table)).toEqual([]);
     await journey.screenshot('query-tools-requirements');
@@ -187,12 +196,15 @@ describe('choosing majors by subjects', () => {
     await expect.poll(() => result.locator('tbody tr').count()).toBeGreaterThan(5);
     // A long list draws its further rows as it is scrolled towards them: scroll until all are there.
     await expect
-      .poll(async () => {
-        await result
-          .locator('ion-content')
-          .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
-        return result.locator('.zv-more-rows').count();
-      })
+      .poll(
+        async () => {
+          await result
+            .locator('ion-content')
+            .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+          return result.locator('.zv-more-rows').count();
+        },
+        { timeout: 20_000, interval: 100 },
+      )
       .toBe(0);
     const rows = await result.locator('tbody tr').count();
     expect(await text(result.locator('.intro'))).toBe(

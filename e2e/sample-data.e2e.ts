@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
+  allRowsDrawn,
   back,
   pickOption,
   startJourney,
@@ -257,6 +258,7 @@ describe('the by-university road on the sample data', () => {
       const table = await shownScreen(page, 'page-school-special');
       await expect.poll(() => text(table.locator('.heading'))).toBe(`${university}选科要求如下：`);
       await expect.poll(() => table.locator('td.major').count()).toBeGreaterThan(5);
+      await allRowsDrawn(table);
       const rows = await table.locator('tr.requirement').evaluateAll((trs) =>
         trs.map((tr) => {
           const more = tr.nextElementSibling?.classList.contains('requirement-more')

@@ -40,6 +40,8 @@ export function lastToast(page: Page): Promise<string | null> {
 export async function toastShown(page: Page): Promise<string | null> {
   const plain = page.locator('.zv-plain-toast');
   if ((await plain.count()) > 0) return (await plain.last().textContent())?.trim() ?? null;
+  // Asked of no toast at all, the locator would wait for one to come.
+  if ((await page.locator('ion-toast').count()) === 0) return null;
   return lastToast(page);
 }
 

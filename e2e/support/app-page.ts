@@ -165,6 +165,31 @@ export async function pickOption(page: Page, picker: Locator, option: string): P
 }
 
 /**
+ * Scrolls to the last of `rows` until there are `count` of them: a long list draws its first rows
+ * with the screen and the rest as the student scrolls towards them.
+ */
+export async function scrollUntilDrawn(rows: Locator, count: number): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await rows.last().scrollIntoViewIfNeeded();
+        return rows.count();
+      },
+      { timeout: 20_000, interval: 100 },
+    )
+    .toBe(count);
+}
+
+/** Waits until a long table drawn in steps has drawn its last row. */
+export async function allRowsDrawn(screen: Locator): Promise<void> {
+  await expect
+    .poll(() => screen.evaluate((el) => (el as Element & { steps?: { pending: boolean } }).steps?.pending), {
+      timeout: 20_000,
+    })
+    .toBe(false);
+}
+
+/**
  * Opens the side menu with the edge swipe from a tab's first screen, swiping again until it is open:
  * the swipe opens it only once the stack has settled there and the menu's code has come.
  */

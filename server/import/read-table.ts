@@ -1,4 +1,4 @@
-import ExcelJS from 'exceljs';
+import { loadExcelJS } from '../files/exceljs.ts';
 import iconv from 'iconv-lite';
 import { parse } from 'csv-parse/sync';
 
@@ -50,6 +50,7 @@ function decode(bytes: Buffer): { text: string; encoding: 'utf-8' | 'gb18030' } 
 }
 
 async function readWorkbook(bytes: Buffer): Promise<string[][]> {
+  const ExcelJS = await loadExcelJS();
   const workbook = new ExcelJS.Workbook();
   try {
     await workbook.xlsx.load(bytes as unknown as ArrayBuffer);

@@ -1,5 +1,6 @@
 import { combinationLabel } from '../../common/combination-coverage.ts';
-import ExcelJS from 'exceljs';
+import type ExcelJS from 'exceljs';
+import { loadExcelJS } from '../files/exceljs.ts';
 import { inertCell } from '../console/spreadsheet-csv.ts';
 import type { RoundRow } from '../repos/intent-rounds.ts';
 import type { RoundStudent, SubjectVerdict } from '../repos/intent-stats.ts';
@@ -20,7 +21,7 @@ const share = (count: number, of: number): string => (of === 0 ? '' : `${((count
  * students' own typing.
  */
 export async function roundWorkbook({ round, students, verdicts }: RoundExport): Promise<Buffer> {
-  const workbook = new ExcelJS.Workbook();
+  const workbook = new (await loadExcelJS()).Workbook();
   workbook.creator = 'Zorvane';
   const add = (sheet: ExcelJS.Worksheet, row: (string | number)[]) =>
     sheet.addRow(row.map((cell) => (typeof cell === 'string' ? inertCell(cell) : cell)));

@@ -1,4 +1,4 @@
-import ExcelJS from 'exceljs';
+import { loadExcelJS } from '../files/exceljs.ts';
 import type { CopiedTable } from '../repos/personal-data.ts';
 
 // Sheet names are at most 31 characters and unique; the labels are short and distinct.
@@ -12,6 +12,7 @@ function cellOf(value: unknown): string | number {
 
 /** The copy as a spreadsheet: one sheet per table, its columns as the first row. */
 export async function dataCopyWorkbook(copy: readonly CopiedTable[]): Promise<Buffer> {
+  const ExcelJS = await loadExcelJS();
   const workbook = new ExcelJS.Workbook();
   workbook.creator = 'Zorvane';
   for (const table of copy) {

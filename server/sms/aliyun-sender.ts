@@ -1,13 +1,23 @@
 import { createRequire } from 'node:module';
-import { $OpenApiUtil } from '@alicloud/openapi-core';
 import { failureCode, SmsDeliveryError, withinTimeout, type GatewaySettings } from './gateway.ts';
 import type { CodePurpose, SmsSender } from './sender.ts';
 
+type Sdk = typeof import('@alicloud/dysmsapi20170525');
+type Core = typeof import('@alicloud/openapi-core');
+
 // Required rather than imported: the SDK is CommonJS with an ES-style default export, which the
-// service's build and the test runner would otherwise resolve to different objects.
-const sdk = createRequire(import.meta.url)(
-  '@alicloud/dysmsapi20170525',
-) as typeof import('@alicloud/dysmsapi20170525');
+// service's build and the test runner would otherwise resolve to different objects. Required when a
+// sender is made, since loading it takes a tenth of a second that a service on another gateway
+// need not spend.
+let loaded: { sdk: Sdk; core: Core } | undefined;
+const aliyun = () => {
+  const require = createRequire(import.meta.url);
+  loaded ??= {
+    sdk: require('@alicloud/dysmsapi20170525') as Sdk,
+    core: require('@alicloud/openapi-core') as Core,
+  };
+  return loaded;
+};
 
 const PUBLIC_ENDPOINT = 'https://dysmsapi.aliyuncs.com/';
 
@@ -17,12 +27,15 @@ const PUBLIC_ENDPOINT = 'https://dysmsapi.aliyuncs.com/';
  */
 export class AliyunSmsSender implements SmsSender {
   readonly provider = 'aliyun';
-  private readonly client: InstanceType<typeof sdk.default>;
+  private readonly client: InstanceType<Sdk['default']>;
+  private readonly sdk: Sdk;
 
   constructor(private readonly settings: GatewaySettings) {
     const endpoint = new URL(settings.endpoint || PUBLIC_ENDPOINT);
+    const { sdk, core } = aliyun();
+    this.sdk = sdk;
     this.client = new sdk.default(
-      new $OpenApiUtil.Config({
+      new core.$OpenApiUtil.Config({
         accessKeyId: settings.keyId,
         accessKeySecret: settings.keySecret,
         endpoint: endpoint.host,
@@ -34,7 +47,7 @@ export class AliyunSmsSender implements SmsSender {
   }
 
   async send(mobile: string, code: string, purpose: CodePurpose): Promise<void> {
-    const request = new sdk.SendSmsRequest({
+    const request = new this.sdk.SendSmsRequest({
       phoneNumbers: mobile,
       signName: this.settings.signName,
       templateCode: this.settings.templates[purpose],

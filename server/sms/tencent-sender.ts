@@ -1,5 +1,5 @@
 import type { Agent } from 'node:http';
-import tencentcloud from 'tencentcloud-sdk-nodejs-sms';
+import { createRequire } from 'node:module';
 import {
   failureCode,
   internationalNumber,
@@ -10,6 +10,14 @@ import {
 import type { CodePurpose, SmsSender } from './sender.ts';
 
 const PUBLIC_ENDPOINT = 'https://sms.tencentcloudapi.com/';
+
+type Sdk = typeof import('tencentcloud-sdk-nodejs-sms');
+
+// Required when a sender is made: loading the SDK takes a twentieth of a second that a service on
+// another gateway need not spend.
+let sdk: Sdk | undefined;
+const tencentcloud = (): Sdk =>
+  (sdk ??= createRequire(import.meta.url)('tencentcloud-sdk-nodejs-sms') as Sdk);
 
 export interface TencentSettings extends GatewaySettings {
   /** The SmsSdkAppId of the SMS application. */
@@ -24,7 +32,7 @@ export interface TencentSettings extends GatewaySettings {
  */
 export class TencentSmsSender implements SmsSender {
   readonly provider = 'tencent';
-  private readonly client: InstanceType<typeof tencentcloud.sms.v20210111.Client>;
+  private readonly client: InstanceType<Sdk['sms']['v20210111']['Client']>;
 
   /** `agent` is the connection pool to the gateway: keep-alive saves a TLS handshake per code. */
   constructor(
@@ -32,7 +40,7 @@ export class TencentSmsSender implements SmsSender {
     agent?: Agent,
   ) {
     const endpoint = new URL(settings.endpoint || PUBLIC_ENDPOINT);
-    this.client = new tencentcloud.sms.v20210111.Client({
+    this.client = new (tencentcloud().sms.v20210111.Client)({
       credential: { secretId: settings.keyId, secretKey: settings.keySecret },
       region: settings.region,
       profile: {

@@ -1,5 +1,3 @@
-// First, so that the first screen's code is on its way while the rest of start-up is evaluated.
-import './first-screen-early';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
@@ -7,54 +5,14 @@ import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
 import '@ionic/core/css/palettes/dark.system.css';
 import './theme.css';
-import { initialize } from 'virtual:ionic-core/initialize';
-import { isNativeShell } from '../services/native-shell';
-import { createAppServices } from './create-services';
-import { installServices } from './services';
-import { idle } from './platform/idle';
-import { screenRegistry } from './start-screens';
-// The root comes with the start-up code, rather than after the services are made.
-import './app-root/app-root';
-
-// The same look on every platform: iOS style, "返回", tab bar at the bottom.
-initialize({
-  mode: 'ios',
-  backButtonText: '返回',
-  tabButtonLayout: 'icon-top',
-  swipeBackEnabled: true,
-  animated: true,
-});
+import { storedSessionAtOnce } from './stored-session';
 
 /**
- * Start-up runs in a function, not at the module's top level: the screens loaded later share this
- * file's code, and a module still awaiting at its top level would keep their imports waiting.
+ * All that the page loads before it knows which first screen to show. A browser can tell at once
+ * whether a session is stored, so start-up and that screen's code come together, as one module
+ * graph evaluated in one go: the tab frame and home, or the login screen. The shells' store answers
+ * only once start-up runs, which then loads the screen. A wrong guess costs one download: start-up
+ * asks the store itself before it draws.
  */
-async function start(): Promise<void> {
-  const isNative = isNativeShell();
-  const appServices = installServices(await createAppServices(isNative));
-  const root = document.createElement('app-root');
-  document.body.append(root);
-  // The first tap past the home screen then finds the registry there (a failure is tried again then),
-  // and the query forms' pickers, the largest code the tools share, ready to draw.
-  void root.firstScreen
-    .then(idle)
-    .then(screenRegistry)
-    .then(idle)
-    .then(() => import('./platform/select-sheet'))
-    .catch(() => undefined);
-
-  // The browser build opens offline through its service worker; the native shells carry the app
-  // on the device already. It registers once the first screen is shown and the page is idle, so
-  // that neither its code nor its downloads compete with the first screen.
-  if (!isNative && import.meta.env.PROD && 'serviceWorker' in navigator) {
-    await root.firstScreen;
-    await idle();
-    const [{ registerSW }, { installServiceWorker }] = await Promise.all([
-      import('virtual:pwa-register'),
-      import('./offline/install-pwa'),
-    ]);
-    installServiceWorker(registerSW, appServices.overlays);
-  }
-}
-
-void start();
+const stored = storedSessionAtOnce();
+void (stored === undefined ? import('./start') : stored ? import('./start-home') : import('./start-login'));

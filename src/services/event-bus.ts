@@ -16,6 +16,15 @@ export class EventBus {
     return () => set.delete(listener);
   }
 
+  /** Like `listen`, for the next publication only: what failed to load asks once more. */
+  once(event: AppEvent, listener: () => void): () => void {
+    const stop = this.listen(event, () => {
+      stop();
+      listener();
+    });
+    return stop;
+  }
+
   publish(event: AppEvent): void {
     for (const listener of [...(this.listeners.get(event) ?? [])]) listener();
   }

@@ -17,7 +17,25 @@ const segmenter =
  * by side make one word, and a character alone joins the word before it (the one after it at the
  * start), so that no break falls beside it.
  */
-export function wordsOf(text: string): string[] {
+export function wordsOf(text: string): readonly string[] {
+  const known = cut.get(text);
+  if (known) return known;
+  const words = segmented(text);
+  // The oldest text goes first once the store is full.
+  if (cut.size >= CUT_KEPT) cut.delete(cut.keys().next().value ?? '');
+  cut.set(text, words);
+  return words;
+}
+
+/**
+ * Texts already cut: a long table draws the same names again on every step and update, and the
+ * segmenter is slow.
+ */
+const cut = new Map<string, readonly string[]>();
+/** Enough for every label of the longest table (hundreds of majors with their classes). */
+const CUT_KEPT = 5000;
+
+function segmented(text: string): string[] {
   if (!segmenter) return text ? [text] : [];
   const lone = (segment: string) => segment.length === 1 && isHan(segment);
   // The segments, with characters left alone side by side put together.

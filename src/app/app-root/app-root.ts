@@ -1,6 +1,7 @@
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { idle } from '../platform/idle';
+import { afterNextPaint } from '../platform/when-drawn';
 import { navigation } from '../platform/navigation';
 import { IonScreenStack } from '../platform/ion-screen-stack';
 import { services } from '../services';
@@ -25,6 +26,29 @@ function hydrated(el: Element): Promise<void> {
   });
 }
 
+/** Removes the start-up line of index.html. */
+function removeStartupLine(): void {
+  document.getElementById('zv-boot')?.remove();
+}
+
+/**
+ * Resolves once the first screen put on `nav` has rendered: a microtask after its render, in the
+ * task that drew it, where the stack's own promise waits for the next frame.
+ */
+function firstScreenRendered(nav: Element): Promise<void> {
+  return new Promise((resolve) => {
+    const check = (): boolean => {
+      const screen = nav.querySelector<Element & { updateComplete?: Promise<unknown> }>(':scope > .ion-page');
+      if (!screen) return false;
+      observer.disconnect();
+      void Promise.resolve(screen.updateComplete).then(() => resolve());
+      return true;
+    };
+    const observer = new MutationObserver(check);
+    if (!check()) observer.observe(nav, { childList: true });
+  });
+}
+
 /** The app's one root: the side menu, the root stack and the start-up sequence. */
 export class AppRoot extends LitElement {
   static override properties = {
@@ -35,7 +59,7 @@ export class AppRoot extends LitElement {
   menu: TemplateResult | undefined = undefined;
   private menuLoad: Promise<HTMLIonMenuElement> | undefined;
 
-  /** Settles once the root stack shows its first screen; work the first screen does not need waits for it. */
+  /** Settles once the root stack's first screen is painted; work the first screen does not need waits for it. */
   readonly firstScreen: Promise<void>;
   private firstScreenShown: () => void = () => undefined;
 
@@ -94,7 +118,7 @@ export class AppRoot extends LitElement {
     if (!nav) return;
     const stack = new IonScreenStack(nav);
     services().rootStack = stack;
-    void this.showFirstScreen(stack);
+    void this.showFirstScreen(stack, nav);
     void this.startUp();
   }
 
@@ -103,14 +127,21 @@ export class AppRoot extends LitElement {
    * at once rather than the home screen first. The inline start-up line of index.html stays until
    * the first screen is there to replace it.
    */
-  async showFirstScreen(stack: IonScreenStack): Promise<void> {
+  async showFirstScreen(stack: IonScreenStack, nav: Element): Promise<void> {
     const record = await services()
       .config.getLogin()
       .catch(() => undefined);
-    await stack.setRoot(record ? 'tabs' : 'page-login').finally(() => {
-      document.getElementById('zv-boot')?.remove();
-      this.firstScreenShown();
-    });
+    // The line leaves in the very task that renders the first screen, so that the first frame the
+    // browser paints shows the screen, rather than the line for one frame more.
+    void firstScreenRendered(nav).then(removeStartupLine);
+    const shown = stack.setRoot(record ? 'tabs' : 'page-login').finally(removeStartupLine);
+    // What waits for the first screen (the consent check, the update check, loading ahead) waits
+    // until it is painted, rather than adding to the frame that paints it.
+    void shown
+      .catch(() => undefined)
+      .then(afterNextPaint)
+      .then(() => this.firstScreenShown());
+    await shown;
     // Navigation's code comes once the first screen is drawn and the browser is idle (the tab
     // frame asks for it sooner, once its home screen is drawn).
     await idle();

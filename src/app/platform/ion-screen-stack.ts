@@ -19,6 +19,8 @@ function loadOrFallBack(load: ScreenLoader, screen: ScreenName): Promise<string>
   return load(screen).catch(() => UNAVAILABLE_TAG);
 }
 
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
 /** Loads a screen's code and answers its element tag. */
 export type ScreenLoader = (screen: ScreenName) => Promise<string>;
 
@@ -62,7 +64,11 @@ export class IonScreenStack implements ScreenStack {
         .catch(() => undefined),
     ]);
     return this.inTurn(
-      loaded.then(([tag]) => tag),
+      // The screen's code has just run: the screen is made and drawn in a task of its own.
+      loaded.then(async ([tag]) => {
+        await nextTask();
+        return tag;
+      }),
       async (tag) => {
         await this.nav.push(tag, this.propsOf(params, tag, screen, false));
         services().back?.pushed();

@@ -8,6 +8,7 @@ import {
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { sendFailedText, services, showToast } from '../services';
 import { RELOAD_TEXT } from './unavailable-screen';
+import { words } from './words';
 
 defineSpinner();
 
@@ -103,7 +104,7 @@ export class ListLoading implements ReactiveController {
   indicator(): TemplateResult | typeof nothing {
     if (this.failed)
       return html`<div class="zv-load-failed" role="alert">
-        <p>${loadFailedText(this.what)}</p>
+        <p>${words(loadFailedText(this.what))}</p>
         <button type="button" class="zv-reload" @click=${() => this.reload()}>${RELOAD_TEXT}</button>
       </div>`;
     return this.visible

@@ -8,6 +8,7 @@ import { defineCustomElement as defineSearchbar } from '@ionic/core/components/i
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { Screen } from './screen';
 import { emptyState, ListLoading } from './list-states';
+import { RenderedInSteps, ROWS_FIRST, ROWS_STEP } from './rendered-in-steps';
 import { levelRow, regionRow } from './query-form';
 import { selectSheet } from './select-sheet';
 import { services } from '../services';
@@ -62,6 +63,8 @@ export class MajorPickForm extends Screen {
   cityData: CityRecord[] | undefined = undefined;
   readonly cities = new SharedCities(this);
   readonly loading = new ListLoading(this, { what: '专业列表' });
+  /** A category runs to hundreds of majors (工学): the first rows come with it, the rest as scrolled to. */
+  readonly majorSteps = new RenderedInSteps(this, ROWS_FIRST, ROWS_STEP, { nearView: true });
 
   /** Whether a newly loaded category opens the major list again when it was folded. */
   protected readonly reopensListOnCategory: boolean = false;
@@ -97,6 +100,7 @@ export class MajorPickForm extends Screen {
           if (!majors) return;
           this.specialData = withPinyin(majors);
           this.searchingItems = this.specialData;
+          this.majorSteps.restart();
           this.specials = [];
           this.selectcount = 0;
           if (this.reopensListOnCategory) this.showspecial = true;
@@ -108,6 +112,7 @@ export class MajorPickForm extends Screen {
 
   toggleSpecialList(): void {
     this.showspecial = !this.showspecial;
+    if (this.showspecial) this.majorSteps.restart();
   }
 
   getItems(typed: string | null | undefined): void {
@@ -173,7 +178,7 @@ export class MajorPickForm extends Screen {
                 ></ion-searchbar>
               </ion-item>
               ${this.loading.indicator()} ${this.noMatch() ? emptyState() : ''}
-              ${this.searchingItems.map(
+              ${this.majorSteps.slice(this.searchingItems).map(
                 (row) =>
                   html`<ion-item
                     button
@@ -184,7 +189,8 @@ export class MajorPickForm extends Screen {
                     <ion-label>${row.specialname}</ion-label>
                     ${row.sel === SELECTED ? html`<ion-icon slot="end" src=${appIcon('checkmark')} aria-label="已选择"></ion-icon>` : ''}
                   </ion-item>`,
-              )}`
+              )}
+              ${this.majorSteps.marker()}`
           : this.renderTicked()
       }
       ${levelRow(this.schoollevel, (level) => (this.schoollevel = level))}

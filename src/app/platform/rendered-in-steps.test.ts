@@ -75,11 +75,21 @@ customElements.define('near-list', NearList);
 
 describe('RenderedInSteps near the screen', () => {
   it('draws further rows only while the end of those drawn is near the screen', async () => {
-    let report: ((near: boolean) => void) | undefined;
+    let report: ((near: boolean, bottom?: number) => void) | undefined;
     const original = globalThis.IntersectionObserver;
     globalThis.IntersectionObserver = class {
       constructor(callback: IntersectionObserverCallback) {
-        report = (near) => callback([{ isIntersecting: near } as IntersectionObserverEntry], this as never);
+        report = (near, bottom = 2000) =>
+          callback(
+            [
+              {
+                isIntersecting: near,
+                boundingClientRect: { bottom },
+                rootBounds: { top: 0 },
+              } as IntersectionObserverEntry,
+            ],
+            this as never,
+          );
       }
       observe() {}
       disconnect() {}
@@ -94,7 +104,13 @@ describe('RenderedInSteps near the screen', () => {
       const waiting = drawn(el).length;
       expect(waiting).toBeLessThan(20);
       expect(el.querySelector('.zv-more-rows')).not.toBeNull();
-      report?.(true);
+      // Drawn again for another reason (a tick, a filter), the rows end where they did: still far below.
+      el.requestUpdate();
+      await el.updateComplete;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(drawn(el)).toHaveLength(waiting);
+      // Scrolled past at once, the end of the rows is above the screen: near as well.
+      report?.(false, -500);
       await vi.waitFor(() => expect(el.steps.pending).toBe(false));
       await el.updateComplete;
       expect(drawn(el)).toEqual(range(20));

@@ -1,13 +1,11 @@
 import { html, nothing, type ReactiveController, type ReactiveControllerHost } from 'lit';
 import { guard } from 'lit/directives/guard.js';
 import { ref } from 'lit/directives/ref.js';
+import './rendered-in-steps.css';
 
 /** Table rows drawn with a screen (more than a phone shows), and drawn per step after. */
 export const ROWS_FIRST = 25;
-export const ROWS_STEP = 10;
-
-/** How far below the screen a list drawn as it is scrolled to keeps its rows ready. */
-const AHEAD = '0px 0px 1200px 0px';
+export const ROWS_STEP = 5;
 
 export interface StepOptions {
   /**
@@ -42,7 +40,7 @@ export class RenderedInSteps implements ReactiveController {
 
   constructor(
     private readonly host: ReactiveControllerHost,
-    first: number,
+    private readonly first: number,
     private readonly step: number,
     private readonly options: StepOptions = {},
   ) {
@@ -63,26 +61,59 @@ export class RenderedInSteps implements ReactiveController {
   /** An empty line after the drawn rows that tells when they end near the screen (`nearView`). */
   marker(): unknown {
     if (!this.options.nearView || !this.pending) return nothing;
-    return html`<div class="zv-more-rows" aria-hidden="true" ${ref((el) => this.watch(el))}></div>`;
+    return html`<div class="zv-more-rows" aria-hidden="true" ${ref(this.watchMarker)}></div>`;
   }
 
+  /**
+   * One callback for every render: Lit calls a new one with the element again, and a fresh observer
+   * would take the end of the rows for near until it first reports.
+   */
+  private readonly watchMarker = (el: Element | undefined): void => this.watch(el);
+  private watched: Element | undefined;
+
   private watch(el: Element | undefined): void {
+    if (el === this.watched) return;
+    this.watched = el;
     this.observer?.disconnect();
     this.observer = undefined;
+    this.stopScrollWatch?.();
+    this.stopScrollWatch = undefined;
     if (!el || typeof IntersectionObserver !== 'function') {
       // Nothing watches the end of the list any more: a step waiting for it goes on.
       this.near = true;
       this.wakeUp();
       return;
     }
-    this.observer = new IntersectionObserver(
-      (entries) => {
-        this.near = entries.some((entry) => entry.isIntersecting);
-        if (this.near) this.wakeUp();
-      },
-      { rootMargin: AHEAD },
-    );
+    this.observer = new IntersectionObserver((entries) => {
+      // Scrolled past (the student went to the foot of the screen at once) is near too.
+      this.near = entries.some(
+        (entry) => entry.isIntersecting || entry.boundingClientRect.bottom < (entry.rootBounds?.top ?? 0),
+      );
+      if (this.near) this.wakeUp();
+    });
     this.observer.observe(el);
+    this.watchScroll(el);
+  }
+
+  private stopScrollWatch: (() => void) | undefined;
+
+  /**
+   * A jump past the end of the rows (to the foot of the screen at once) leaves the line above the
+   * screen without ever crossing it, which the observer does not report: the screen's scroller says.
+   */
+  private watchScroll(el: Element): void {
+    const content = el.closest('ion-content');
+    if (!content || typeof content.getScrollElement !== 'function') return;
+    void content.getScrollElement().then((scroller) => {
+      if (this.watched !== el) return;
+      const onScroll = () => {
+        if (this.near || el.getBoundingClientRect().top >= innerHeight) return;
+        this.near = true;
+        this.wakeUp();
+      };
+      scroller.addEventListener('scroll', onScroll, { passive: true });
+      this.stopScrollWatch = () => scroller.removeEventListener('scroll', onScroll);
+    });
   }
 
   private wakeUp(): void {
@@ -110,18 +141,35 @@ export class RenderedInSteps implements ReactiveController {
   /**
    * The rows of `items` to draw now, as `slice` gives them, in groups of a step each that are
    * rendered once: the next step does not go through every row drawn before it. For rows that do
-   * not change once drawn (a new list, a filtered one, draws its rows again).
+   * not change once drawn (a new list, a filtered one, draws its rows again), or change only with
+   * `changes` (a version of what the rows show besides their items: a follow, say).
    */
-  inSteps<T>(items: readonly T[], row: (item: T, index: number) => unknown): unknown[] {
+  inSteps<T>(
+    items: readonly T[],
+    row: (item: T, index: number) => unknown,
+    changes: readonly unknown[] = [],
+  ): unknown[] {
     const shown = this.slice(items).length;
     const groups: unknown[] = [];
     for (let start = 0; start < shown; start += this.step) {
       const end = Math.min(start + this.step, shown);
       groups.push(
-        guard([items, start, end], () => items.slice(start, end).map((item, i) => row(item, start + i))),
+        guard([items, start, end, ...changes], () =>
+          items.slice(start, end).map((item, i) => row(item, start + i)),
+        ),
       );
     }
     return groups;
+  }
+
+  /**
+   * Draws the list from its first rows again, the rest in steps: for a list folded away and opened
+   * again, or replaced by another one, which should not come back all at once.
+   */
+  restart(): void {
+    this.shown = this.first;
+    this.host.requestUpdate();
+    void this.run();
   }
 
   /** Draws every row at once (to scroll to one further down); resolves once they are drawn. */

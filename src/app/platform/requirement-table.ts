@@ -23,6 +23,8 @@ export abstract class RequirementTable extends Screen {
   /** What the table shows in place of its rows when they could not be loaded. */
   readonly rowsLoad = new ListLoading(this, { what: '选科要求' });
   private follows: RowFollows | undefined;
+  /** Counts the follows and unfollows, which change rows in place: rows drawn once are drawn again. */
+  protected followsChanged = 0;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -32,9 +34,10 @@ export abstract class RequirementTable extends Screen {
   async loadRows(): Promise<void> {
     const record = await requireSession(this.stack, { reason: '登录后可查看并关注大学各专业的选科要求' });
     if (!record) return;
-    this.follows = new RowFollows({ userid: record.id, logintoken: record.logintoken }, () =>
-      this.requestUpdate(),
-    );
+    this.follows = new RowFollows({ userid: record.id, logintoken: record.logintoken }, () => {
+      this.followsChanged++;
+      this.requestUpdate();
+    });
     const loading = await showLoading(LOADING_TEXT);
     await this.fetchRows(record);
     await loading.dismiss();

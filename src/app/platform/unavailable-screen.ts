@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { Screen } from './screen';
 import { pageHeader } from './page-header';
 import { services } from '../services';
+import { words } from './words';
 import type { ScreenName } from './screen-names';
 import type { ScreenParams } from './screen-stack';
 
@@ -64,7 +65,7 @@ export class UnavailableScreen extends Screen {
     return html`${pageHeader('未能加载')}
       <ion-content>
         <div class="zv-load-failed" role="alert">
-          <p class="zv-unavailable">${UNAVAILABLE_TEXT}</p>
+          <p class="zv-unavailable">${words(UNAVAILABLE_TEXT)}</p>
           ${
             this.wanted
               ? html`<button type="button" class="zv-reload" @click=${() => this.reload()}>

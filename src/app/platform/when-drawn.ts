@@ -19,5 +19,10 @@ export async function whenDrawn(screen: Element): Promise<void> {
     Boolean((el as MaybeDrawn).componentOnReady),
   );
   await Promise.all(ionic.map((el) => el.componentOnReady()));
-  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+  await afterNextPaint();
+}
+
+/** Resolves once the browser has painted its next frame: in the task after that frame. */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }

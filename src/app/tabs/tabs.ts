@@ -108,8 +108,11 @@ export class TabsFrame extends Screen {
     const stack = this.stacks.get(tab);
     // The third tab waits for the store's answer; every tab waits for its stack.
     if (!root || !stack) return undefined;
+    const starting = this.shown.size === 0;
     this.shown.add(tab);
-    return stack.setRoot(root, root === 'page-login' ? { reason: MY_TAB_REASON } : {});
+    if (root === 'page-login') return stack.setRoot(root, { reason: MY_TAB_REASON });
+    // The frame's first screen is home, whose body comes a frame after its header and the tab bar.
+    return stack.setRoot(root, starting && root === 'tab1' ? { bodyAfterFirstPaint: true } : {});
   }
 
   /** A sign-in over the app: the third tab shows the user centre from now on. */
@@ -131,11 +134,7 @@ export class TabsFrame extends Screen {
       this.cityData = list;
       user.setCityData(list);
     });
-    if (answered) return;
-    const stop = events.listen('network:back', () => {
-      stop();
-      void this.loadCities();
-    });
+    if (!answered) events.once('network:back', () => void this.loadCities());
   }
 
   async chooseThirdTab(): Promise<void> {

@@ -28,4 +28,14 @@ describe('about', () => {
     await el.checkUpdate();
     expect(h.service.calls).toEqual([]);
   });
+
+  it('says 检查更新 could not be done when the check’s own code cannot be fetched', async () => {
+    h.device.version = '1.0.3';
+    const { el } = await mountScreen<AboutPage>('about');
+    h.updates.manualCheck = () =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    el.querySelector('ion-button')?.dispatchEvent(new Event('click'));
+    await settle(el);
+    expect(h.overlays.toasts).toEqual(['检查更新未能完成，请检查网络后重试。']);
+  });
 });

@@ -3,7 +3,7 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
 import { defineScreen } from '../../app/platform/screen-names';
-import { services } from '../../app/services';
+import { sendFailedText, services, showToast } from '../../app/services';
 
 defineButton();
 
@@ -23,8 +23,11 @@ export class AboutPage extends Screen {
     if (installed !== undefined) this.version = installed;
   }
 
+  /** Offline before the check's own code came, the tap says so rather than nothing. */
   checkUpdate(): Promise<void> {
-    return services().updates.manualCheck();
+    return services()
+      .updates.manualCheck()
+      .catch(() => showToast(sendFailedText('检查更新')));
   }
 
   override render() {

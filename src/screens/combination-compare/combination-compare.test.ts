@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, mountScreen, settle, textOf, type Harness } from '../../../test/harness/harness';
-import type { CombinationComparePage } from './combination-compare';
+import { differenceHeading, type CombinationComparePage } from './combination-compare';
 import {
   combinationOf,
   countCoverage,
@@ -124,11 +124,16 @@ describe('combination-compare', () => {
     ]);
     const [science, humanities] = [...el.querySelectorAll('.difference')];
     expect(textOf(science?.querySelector('h3'))).toBe(
-      '物理、化学、生物能报、历史、地理、政治不能报的专业（1个）',
+      '选「物理、化学、生物」能报，选「历史、地理、政治」不能报的专业（1个）',
     );
     expect(textOf(science?.querySelector('.group'))).toBe('临床医学类 临床医学');
     expect(textOf(humanities?.querySelector('.group'))).toBe('历史学类 历史学');
     expect(chart.updates.at(-1)?.picked).toEqual(['物理化学生物', '历史地理政治']);
+    // Updated for anything else, the screen leaves the chart as it is.
+    const drawings = chart.updates.length;
+    el.requestUpdate();
+    await settle(el);
+    expect(chart.updates).toHaveLength(drawings);
 
     expect(h.service.callsTo('api/bj/combinationmajors').at(-1)?.params.at(-1)).toEqual([
       'pick',
@@ -158,6 +163,25 @@ describe('combination-compare', () => {
         }),
       },
     });
+  });
+
+  it('asks again for the follows behind "我关注的专业" once the network is back, when they went unanswered', async () => {
+    await h.signIn({ id: 'u-2', logintoken: 'tok-2' });
+    const { el } = await open();
+    await settle(el);
+    await h.service.fail('api/bj/getmyuniversitysubject');
+    await settle(el);
+    h.events.publish('network:back');
+    await settle(el);
+    await h.service.respond('api/bj/getmyuniversitysubject', [{ id: 2 }, { id: 8 }]);
+    await settle(el);
+    expect([...el.followedIds]).toEqual(['2', '8']);
+  });
+
+  it('with three picked, heads each list with both combinations that cannot apply', () => {
+    expect(differenceHeading('物理化学生物', ['历史地理政治', '物理化学地理'], 12)).toBe(
+      '选「物理、化学、生物」能报，选「历史、地理、政治」或「物理、化学、地理」都不能报的专业（12个）',
+    );
   });
 
   it('takes at most three combinations and lets one go on a second tap', async () => {

@@ -88,9 +88,13 @@ export class CombinationComparePage extends Screen {
   readonly intent = new IntentRoundWatch(this);
 
   private chart: RankingChart | undefined;
+  /** What the chart shows now, and where. */
+  private chartDrawn: { canvas: HTMLElement; ranked: readonly unknown[]; picked: string } | undefined;
   private loadedFor = '';
   private differencesFor = '';
   private onTop = true;
+  /** Set while "我关注的专业" waits for the network to come back. */
+  private followedRetry: (() => void) | undefined;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -104,8 +108,11 @@ export class CombinationComparePage extends Screen {
     super.disconnectedCallback();
     this.removeEventListener('ionViewDidEnter', this.entered);
     this.removeEventListener('ionViewWillLeave', this.leaving);
+    this.followedRetry?.();
+    this.followedRetry = undefined;
     this.chart?.destroy();
     this.chart = undefined;
+    this.chartDrawn = undefined;
     this.leaving();
   }
 
@@ -137,11 +144,14 @@ export class CombinationComparePage extends Screen {
     });
   }
 
-  /** The follows of a signed-in user, for "我关注的专业"; nobody signed in is no reason to leave. */
+  /**
+   * The follows of a signed-in user, for "我关注的专业"; nobody signed in is no reason to leave.
+   * Unanswered, the choice is not offered until they come, asked once more when the network is back.
+   */
   async loadFollowed(): Promise<void> {
     const record = await services().config.getLogin();
     if (!record) return;
-    await services().client.get<{ id: number | string }[]>(
+    const answered = await services().client.get<{ id: number | string }[]>(
       'api/bj/getmyuniversitysubject',
       [
         ['userid', record.id],
@@ -151,6 +161,11 @@ export class CombinationComparePage extends Screen {
         if (Array.isArray(reply)) this.followedIds = new Set(reply.map((row) => String(row.id)));
       },
     );
+    if (!answered && this.isConnected)
+      this.followedRetry ??= services().events.once('network:back', () => {
+        this.followedRetry = undefined;
+        void this.loadFollowed();
+      });
   }
 
   protected override willUpdate(changed: PropertyValues<CombinationComparePage>): void {
@@ -295,16 +310,28 @@ export class CombinationComparePage extends Screen {
     await sayIfUnanswered(sent, '高校列表');
   }
 
+  /**
+   * Draws the chart when its ranking or the picks changed, or it has a new place: the screen updates
+   * for many other reasons (a follow, the differences), and each drawing measures every label.
+   */
   private drawChart(): void {
     const canvas = this.querySelector<HTMLElement>('.chart');
     const result = this.comparison;
     if (!canvas || !result) {
       this.chart?.destroy();
       this.chart = undefined;
+      this.chartDrawn = undefined;
       return;
     }
-    this.chart ??= drawRanking(canvas);
-    this.chart.update(result.ranked, this.picked);
+    const picked = this.picked.join();
+    const drawn = this.chartDrawn;
+    if (drawn?.canvas === canvas && drawn.ranked === result.ranked && drawn.picked === picked) return;
+    if (drawn?.canvas !== canvas) {
+      this.chart?.destroy();
+      this.chart = drawRanking(canvas);
+    }
+    this.chart?.update(result.ranked, this.picked);
+    this.chartDrawn = { canvas, ranked: result.ranked, picked };
   }
 
   async saveChart(): Promise<void> {
@@ -432,9 +459,8 @@ export class CombinationComparePage extends Screen {
     const groups = this.differences?.find((difference) => difference.key === key)?.groups;
     if (!groups) return html`<p class="zv-note loading-note">正在统计…</p>`;
     const count = groups.reduce((n, group) => n + group.majors.length, 0);
-    const otherNames = others.map(combinationLabel).join(others.length > 1 ? '或' : '');
     return html`<section class="difference" data-key=${key}>
-      <h3>${combinationLabel(key)}能报、${otherNames}不能报的专业（${count}个）</h3>
+      <h3>${differenceHeading(key, others, count)}</h3>
       ${
         groups.length === 0
           ? html`<p class="zv-note">没有这样的专业。</p>`
@@ -530,6 +556,19 @@ export class CombinationComparePage extends Screen {
         </div>
       </ion-content>`;
   }
+}
+
+/**
+ * The heading over the majors only one picked combination opens, in words a student reads at once:
+ * each combination in 「」, so that its 、 does not run into the sentence's own.
+ */
+export function differenceHeading(key: string, others: readonly string[], count: number): string {
+  const quoted = (k: string) => `「${combinationLabel(k)}」`;
+  const closed =
+    others.length > 1
+      ? `选${others.map(quoted).join('或')}都不能报`
+      : `选${others.map(quoted).join('')}不能报`;
+  return `选${quoted(key)}能报，${closed}的专业（${count}个）`;
 }
 
 defineScreen('combination-compare', CombinationComparePage);

@@ -63,8 +63,8 @@ export class ExamDetailsPage extends Screen {
   /** A second tap while the answers are on their way (or the result is opening) does nothing. */
   readonly submitting = new WriteGuard(this);
   readonly questionsLoad = new ListLoading(this, { what: '测评题目' });
-  /** The first questions come with the screen, the rest one by one after each painted frame. */
-  readonly steps = new RenderedInSteps(this, 3, 1);
+  /** The first questions come with the screen, the rest one by one as the student scrolls towards them. */
+  readonly steps = new RenderedInSteps(this, 3, 1, { nearView: true });
 
   /** The subject being assessed. */
   item: AssessmentSubject | undefined = undefined;
@@ -225,6 +225,7 @@ export class ExamDetailsPage extends Screen {
                 ${this.item?.note ? html`<p class="zv-note sample-note">${this.item.note}</p>` : ''}
                 ${this.questionsLoad.hasFailed ? this.questionsLoad.indicator() : ''}
                 ${this.steps.slice(this.questions).map((question, i) => this.renderQuestion(question, i))}
+                ${this.steps.marker()}
                 ${
                   (this.isInit || this.isReadonly) && !this.steps.pending
                     ? html`<div class="ion-padding">

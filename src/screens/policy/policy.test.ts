@@ -36,10 +36,18 @@ describe('policy', () => {
     expect(stack.steps).toEqual([{ op: 'push', screen: 'policy', params: { kind: 'collected' } }]);
   });
 
-  it('says the network is unavailable when the texts cannot be loaded', async () => {
-    const { el } = await mountScreen<PolicyPage>('policy', { kind: 'privacy' });
+  it('names the text that could not be loaded, and shows it from 重新加载', async () => {
+    const { el } = await mountScreen<PolicyPage>('policy', { kind: 'shared' });
     await h.service.fail('api/getpolicy');
     await settle(el);
-    expect(textOf(el.querySelector('.policy-text'))).toBe('网络不可用，请稍后再试');
+    expect(textOf(el.querySelector('.zv-load-failed p'))).toBe(
+      '第三方信息共享清单未能加载，请检查网络后重新加载。',
+    );
+    expect(textOf(el.querySelector('.policy-text'))).toBe('');
+    el.querySelector<HTMLElement>('.zv-reload')?.click();
+    await h.service.respond('api/getpolicy', TEST_POLICY);
+    await settle(el);
+    expect(el.querySelector('.zv-load-failed')).toBeNull();
+    expect(textOf(el.querySelector('.policy-text'))).toBe('短信服务商');
   });
 });

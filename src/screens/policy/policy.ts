@@ -5,7 +5,7 @@ import { pageHeader } from '../../app/platform/page-header';
 import { safeHtml } from '../../app/platform/safe-html';
 import { defineScreen } from '../../app/platform/screen-names';
 import { services } from '../../app/services';
-import { OFFLINE_POLICY } from '../../app/platform/consent-ask';
+import { ListLoading } from '../../app/platform/list-states';
 import type { PolicyDocument } from '../../../common/records.ts';
 import './policy.css';
 
@@ -27,16 +27,24 @@ export class PolicyPage extends Screen {
 
   kind: PolicyDocument['kind'] = 'privacy';
   content: string | undefined = undefined;
+  /** Named after the text shown, which the screen learns only from its parameters. */
+  private loading: ListLoading | undefined;
 
   override connectedCallback(): void {
     super.connectedCallback();
+    this.loading ??= new ListLoading(this, { what: TITLES[this.kind] });
     void this.loadPolicy();
   }
 
+  /** Unanswered, the screen says what failed, with 重新加载, and loads again once the network is back. */
   async loadPolicy(): Promise<void> {
-    const policy = await services().consent.currentPolicy();
-    this.content =
-      policy?.documents.find((document) => document.kind === this.kind)?.content ?? OFFLINE_POLICY;
+    const loaded = services()
+      .consent.currentPolicy()
+      .then((policy) => {
+        this.content = policy?.documents.find((document) => document.kind === this.kind)?.content;
+        return policy !== undefined;
+      });
+    await this.loading?.track(loaded, () => this.loadPolicy());
   }
 
   openList(kind: PolicyDocument['kind']): Promise<void> {
@@ -47,6 +55,7 @@ export class PolicyPage extends Screen {
     const title = TITLES[this.kind];
     return html`${pageHeader(title)}
       <ion-content class="ion-padding">
+        ${this.loading?.indicator()}
         <article class="zv-html policy-text" tabindex="0" aria-label=${title}>
           ${this.content === undefined ? '' : safeHtml(this.content)}
         </article>

@@ -120,7 +120,7 @@ export class SchoolSpecialPage extends RequirementTable {
                 </thead>`
           }
           <tbody>
-            ${this.steps.slice(this.rows).map((row) => this.renderRow(row))}
+            ${this.steps.inSteps(this.rows, (row) => this.renderRow(row), [this.followsChanged])}
           </tbody>
         </table>
         ${provenanceLine(this.rows)} ${consultationLine(CLOSING_LEAD)}

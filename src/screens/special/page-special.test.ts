@@ -171,6 +171,70 @@ describe('special', () => {
     expect(el.specials).toEqual([802, 801]);
   });
 
+  it('draws a long category from its first rows, the rest as scrolled to, and from the top when unfolded', async () => {
+    // Whether the end of the rows drawn is near the screen, as the student scrolls.
+    let near = false;
+    const observers = new Set<() => void>();
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        private readonly tell = () =>
+          this.report(
+            [
+              {
+                isIntersecting: near,
+                boundingClientRect: { bottom: 2000 },
+                rootBounds: { top: 0 },
+              } as IntersectionObserverEntry,
+            ],
+            this as never,
+          );
+        constructor(private readonly report: IntersectionObserverCallback) {}
+        observe() {
+          observers.add(this.tell);
+          this.tell();
+        }
+        disconnect() {
+          observers.delete(this.tell);
+        }
+      },
+    );
+    const scrollTo = (end: boolean) => {
+      near = end;
+      observers.forEach((tell) => tell());
+    };
+    try {
+      const { el } = await mountScreen<SpecialPage>('special');
+      await h.service.respond('api/gettopspecial', { data: [{ id: 8, specialname: '工学' }] });
+      await settle(el);
+      await pick(el, '学科门类', '8');
+      const majors = Array.from({ length: 277 }, (_, i) => ({
+        id: 8000 + i,
+        specialname: `工学专业${i + 1}`,
+      }));
+      const names = majors.map((m) => m.specialname);
+      await h.service.respond('api/bj/getspecial', { data: majors });
+      await settle(el);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(majorNames(el)).toEqual(names.slice(0, 25));
+
+      scrollTo(true);
+      await vi.waitFor(() => expect(majorNames(el)).toHaveLength(277));
+      await tapMajor(el, '工学专业200');
+      expect(foldedTicks(el)).toBe('工学专业200');
+      scrollTo(false);
+      await unfoldMajors(el);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(majorNames(el)).toEqual(names.slice(0, 25));
+
+      // A search finds any major of the category at once, ticked as it was.
+      await typeSearch(el, '工学专业200');
+      expect(tickedMajors(el)).toEqual(['工学专业200']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('drops the ticks when another category is chosen, and lists it whatever the search bar holds', async () => {
     const { el } = await formWithEngineering();
     await tapMajor(el, '软件工程');

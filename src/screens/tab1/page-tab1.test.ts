@@ -53,6 +53,16 @@ describe('tab1', () => {
     expect(stack.steps).toEqual([]);
   });
 
+  it('as the first screen of a start, draws its header first, then its body and asks for the articles a frame later', async () => {
+    const { el } = await mountScreen<Tab1Page>('tab1', { bodyAfterFirstPaint: true });
+    expect(textOf(el.querySelector('ion-title'))).toBe('Zorvane');
+    expect(el.querySelector('ion-content')?.children.length).toBe(0);
+    expect(h.service.callsTo('api/bj/gethotarticle')).toEqual([]);
+    await vi.waitFor(() => expect(el.querySelectorAll('.tool')).toHaveLength(6));
+    expect(slidePictures(el)).toEqual(['assets/img/banner1.jpg']);
+    expect(h.service.callsTo('api/bj/gethotarticle')).toHaveLength(1);
+  });
+
   it('shows one slide per article in reply order, each built from the fields it reads', async () => {
     const { el } = await mountScreen<Tab1Page>('tab1');
     await h.service.respond('api/bj/gethotarticle', [

@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { startGlyph } from '../../app/platform/glyph';
 import { Screen } from '../../app/platform/screen';
 import { pageHeader } from '../../app/platform/page-header';
@@ -9,6 +9,7 @@ import type { ArticleEntry } from '../../../common/records.ts';
 import { articleTarget, bannerEntries, PACKAGED_BANNER } from './banner';
 import { UniversityFinder } from './university-suggestions';
 import { IntentRoundWatch, intentNotice } from '../../app/platform/intent-round';
+import { afterNextPaint } from '../../app/platform/when-drawn';
 import './tab1.css';
 
 interface Tool {
@@ -33,7 +34,14 @@ export class Tab1Page extends Screen {
     slide: { state: true },
     keyword: { state: true },
     suggestions: { state: true },
+    bodyAfterFirstPaint: { state: true },
   };
+
+  /**
+   * Set when home is the first screen of a start: its header and the tab frame are painted first,
+   * its body a frame later, so that the tab bar takes a tap that much sooner.
+   */
+  bodyAfterFirstPaint = false;
 
   articles: ArticleEntry[] = [{ ...PACKAGED_BANNER }];
   /** The banner slide in view, which its page indicator marks. */
@@ -49,7 +57,15 @@ export class Tab1Page extends Screen {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    void this.loadArticles();
+    if (!this.bodyAfterFirstPaint) {
+      void this.loadArticles();
+      return;
+    }
+    // Its request waits too: until the articles come, the packaged banner shows.
+    void afterNextPaint().then(() => {
+      this.bodyAfterFirstPaint = false;
+      void this.loadArticles();
+    });
   }
 
   /** Until the articles come, the packaged banner shows; a failed load is tried again once the network is back. */
@@ -59,11 +75,7 @@ export class Tab1Page extends Screen {
       const entries = bannerEntries(reply);
       if (entries) this.articles = entries;
     });
-    if (answered) return;
-    const stop = events.listen('network:back', () => {
-      stop();
-      void this.loadArticles();
-    });
+    if (!answered) events.once('network:back', () => void this.loadArticles());
   }
 
   openArticle(entry: ArticleEntry): void {
@@ -147,81 +159,83 @@ export class Tab1Page extends Screen {
 
   override render() {
     return html`${pageHeader('Zorvane')}
-      <ion-content>
-        <div class="banner-frame">
-          <div
-            class="banner"
-            role="region"
-            aria-label="热门文章"
-            tabindex="0"
-            @scroll=${(event: Event) => this.updateSlide(event.currentTarget as HTMLElement)}
-          >
-            ${this.articles.map((entry) => this.renderSlide(entry))}
-          </div>
-          ${this.renderSlideIndicator()}
-        </div>
-        <form
-          class="search-row"
-          role="search"
-          @submit=${(event: SubmitEvent) => {
-            // The button and Enter in the field both search; the page itself never goes anywhere.
-            event.preventDefault();
-            this.doSearch();
-          }}
+      <ion-content>${this.bodyAfterFirstPaint ? nothing : this.renderBody()}</ion-content>`;
+  }
+
+  private renderBody() {
+    return html`<div class="banner-frame">
+        <div
+          class="banner"
+          role="region"
+          aria-label="热门文章"
+          tabindex="0"
+          @scroll=${(event: Event) => this.updateSlide(event.currentTarget as HTMLElement)}
         >
-          <div class="search-field">
-            <input
-              class="search-input"
-              type="search"
-              aria-label="大学全称"
-              placeholder="请输入大学全称选科"
-              enterkeyhint="search"
-              autocomplete="off"
-              autocorrect="off"
-              spellcheck="false"
-              .value=${this.keyword}
-              @input=${(event: Event) => this.updateKeyword((event.target as HTMLInputElement).value)}
-            />
-            <span class="search-glyph">${startGlyph('search')}</span>
-            ${
-              this.keyword
-                ? html`<button
-                    type="button"
-                    class="search-clear"
-                    aria-label="清除"
-                    @pointerdown=${(event: Event) => event.preventDefault()}
-                    @click=${() => this.clearKeyword()}
-                  >
-                    ${startGlyph('closeCircle')}
-                  </button>`
-                : ''
-            }
-          </div>
-          <button type="submit" class="search-button">搜索</button>
-        </form>
-        ${
-          this.suggestions.length > 0
-            ? html`<ul class="suggestions" aria-label="学校">
-                ${this.suggestions.map(
-                  (name) =>
-                    html`<li>
-                      <button class="suggestion" @click=${() => this.chooseSuggestion(name)}>${name}</button>
-                    </li>`,
-                )}
-              </ul>`
-            : ''
-        }
-        ${intentNotice(this.intent.current, () => this.openIntent())}
-        <div class="tools">
-          ${TOOLS.map(
-            (tool) =>
-              html`<button class="tool" @click=${() => this.openTool(tool)}>
-                ${startGlyph(tool.glyph)}
-                <span>${tool.label}</span>
-              </button>`,
-          )}
+          ${this.articles.map((entry) => this.renderSlide(entry))}
         </div>
-      </ion-content>`;
+        ${this.renderSlideIndicator()}
+      </div>
+      <form
+        class="search-row"
+        role="search"
+        @submit=${(event: SubmitEvent) => {
+          // The button and Enter in the field both search; the page itself never goes anywhere.
+          event.preventDefault();
+          this.doSearch();
+        }}
+      >
+        <div class="search-field">
+          <input
+            class="search-input"
+            type="search"
+            aria-label="大学全称"
+            placeholder="请输入大学全称选科"
+            enterkeyhint="search"
+            autocomplete="off"
+            autocorrect="off"
+            spellcheck="false"
+            .value=${this.keyword}
+            @input=${(event: Event) => this.updateKeyword((event.target as HTMLInputElement).value)}
+          />
+          <span class="search-glyph">${startGlyph('search')}</span>
+          ${
+            this.keyword
+              ? html`<button
+                  type="button"
+                  class="search-clear"
+                  aria-label="清除"
+                  @pointerdown=${(event: Event) => event.preventDefault()}
+                  @click=${() => this.clearKeyword()}
+                >
+                  ${startGlyph('closeCircle')}
+                </button>`
+              : ''
+          }
+        </div>
+        <button type="submit" class="search-button">搜索</button>
+      </form>
+      ${
+        this.suggestions.length > 0
+          ? html`<ul class="suggestions" aria-label="学校">
+              ${this.suggestions.map(
+                (name) =>
+                  html`<li>
+                    <button class="suggestion" @click=${() => this.chooseSuggestion(name)}>${name}</button>
+                  </li>`,
+              )}
+            </ul>`
+          : ''
+      }
+      ${intentNotice(this.intent.current, () => this.openIntent())}
+      <div class="tools">
+        ${TOOLS.map(
+          (tool) =>
+            html`<button class="tool" @click=${() => this.openTool(tool)}>
+              ${startGlyph(tool.glyph)}
+              <span>${tool.label}</span>
+            </button>`,
+        )}
+      </div>`;
   }
 }
 

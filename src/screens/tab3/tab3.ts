@@ -119,8 +119,8 @@ export class Tab3Page extends Screen {
     );
     if (answered) this.stopBadgeRetry();
     else if (this.isConnected)
-      this.badgeRetry ??= services().events.listen('network:back', () => {
-        this.stopBadgeRetry();
+      this.badgeRetry ??= services().events.once('network:back', () => {
+        this.badgeRetry = undefined;
         void this.loadFollowChanges(logintoken);
       });
   }
