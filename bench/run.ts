@@ -22,6 +22,7 @@ import { importBench } from './import.bench';
 import { enginesBench } from './engines.bench';
 import { twoInstancesBench } from './two-instances.bench';
 import { intentStatisticsBench } from './intent-statistics.bench';
+import { seedingBench } from './seeding.bench';
 
 const benches: [string, () => Promise<Figure[]>][] = [
   ['start-up', startupBench],
@@ -44,6 +45,7 @@ const benches: [string, () => Promise<Figure[]>][] = [
   ['engines', enginesBench],
   ['two-instances', twoInstancesBench],
   ['intent-statistics', intentStatisticsBench],
+  ['seeding', seedingBench],
 ];
 
 const only = process.argv.slice(2);

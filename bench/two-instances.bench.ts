@@ -19,7 +19,8 @@ const CONNECTIONS = 50;
 /** Requests of a round: views are cheap, so that a round of them lasts as long as one of questions. */
 const VIEWS = 40000;
 const QUESTIONS = 8000;
-const ROUNDS = 3;
+/** Rounds of each: the median of five holds on a machine whose other work comes and goes. */
+const ROUNDS = 5;
 /** Askers enough that no one reaches the daily limit in all rounds together. */
 const ASKERS = Math.ceil((QUESTIONS * ROUNDS * 2) / (DAILY_QUESTION_LIMIT - 1));
 

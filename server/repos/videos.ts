@@ -129,8 +129,13 @@ export function rowNotHeld(rows: number, held: ReadonlySet<number>, random: numb
   return row;
 }
 
-/** Writes of one video's views under way at once from one instance, each to a row of its own. */
-const VIEW_WRITES_AT_ONCE = 4;
+/**
+ * Writes of one video's views under way at once from one instance, each to a row of its own. Each
+ * waits for its commit to reach the disk, and commits that wait together are flushed together: a
+ * second write lets views go on while one is slow, where more would only split the views that arrive
+ * meanwhile into more statements and commits, at more processor time each.
+ */
+const VIEW_WRITES_AT_ONCE = 2;
 
 const viewAdders = new WeakMap<Kysely<Database>, CoalescedAdds<number>>();
 

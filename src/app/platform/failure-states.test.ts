@@ -443,3 +443,18 @@ describe('a form opened before the region list came, after a start without the n
     expect(pickerOptions(el, '目标高校所在地').map(([, label]) => label)).toContain('北京');
   });
 });
+
+describe('a signed-in list the service refuses, for a session it no longer knows', () => {
+  it.each<[string, ScreenName, ScreenParams, string]>([
+    ['我的测评科目', 'exam', { scope: 'user', userInfo: SIGNED_IN }, 'api/getsubject'],
+    ['我的关注', 'page-myschool-special', { item: {}, scope: 'user' }, 'api/bj/getmyuniversitysubject'],
+  ])('%s says why, and claims no empty list', async (_list, screen, params, path) => {
+    await h.signIn(SIGNED_IN);
+    const { el } = await mountScreen(screen, params);
+    await settle(el);
+    await h.service.respond(path, { error: true, msg: '登录已失效，请重新登录' });
+    await settle(el);
+    expect(h.overlays.toasts).toEqual(['登录已失效，请重新登录']);
+    expect(el.querySelector('.zv-empty-state')).toBeNull();
+  });
+});

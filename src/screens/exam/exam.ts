@@ -21,6 +21,7 @@ import type {
   UserRecord,
 } from '../../../common/records.ts';
 import { isSuccess, paramText, type ParamValue } from '../../services/wire';
+import { showRefusal } from '../../app/platform/replies';
 import { subjectPicture } from './subject-picture';
 import './exam.css';
 
@@ -91,18 +92,23 @@ export class ExamPage extends Screen {
           ['userid', userid],
           ['logintoken', logintoken],
         ];
-    const request = services().client.get<AssessmentSubject[]>('api/getsubject', params, (reply) => {
-      if (!Array.isArray(reply)) return;
-      this.items = reply.map(({ id, title, nodeid, score1, score2, result, note }) => ({
-        id,
-        title,
-        nodeid,
-        score1,
-        score2,
-        result,
-        note,
-      }));
-    });
+    const request = services().client.get<AssessmentSubject[] | ReplyEnvelope>(
+      'api/getsubject',
+      params,
+      (reply) => {
+        // The own list is refused to a session the service no longer knows: it says why.
+        if (!Array.isArray(reply)) return showRefusal(reply);
+        this.items = reply.map(({ id, title, nodeid, score1, score2, result, note }) => ({
+          id,
+          title,
+          nodeid,
+          score1,
+          score2,
+          result,
+          note,
+        }));
+      },
+    );
     await this.loading.track(request, () => this.loadSubjects());
   }
 

@@ -11,6 +11,7 @@ import { changedMark, provenanceLine } from '../../app/platform/provenance';
 import { words } from '../../app/platform/words';
 import { followChangeText, type FollowChange } from '../../../common/follow-change.ts';
 import { isSuccess } from '../../services/wire';
+import { showRefusal } from '../../app/platform/replies';
 
 /**
  * "我关注的科目": the requirements the user follows, across universities. A stopped follow keeps
@@ -39,6 +40,7 @@ export class MySchoolSpecialPage extends RequirementTable {
 
   protected override async requestRows(record: LoginRecord): Promise<boolean> {
     this.userid = record.id;
+    let refused = false;
     const answered = await services().client.get<unknown>(
       'api/bj/getmyuniversitysubject',
       [
@@ -47,11 +49,17 @@ export class MySchoolSpecialPage extends RequirementTable {
       ],
       (reply) => {
         if (Array.isArray(reply)) this.rows = reply as RequirementRow[];
+        else {
+          // Refused (a session the service no longer knows): says why, never "nothing followed".
+          refused = true;
+          showRefusal(reply as ReplyEnvelope);
+        }
       },
     );
+    if (!answered || refused) return false;
     // The list shows at once; the marks follow when their answer comes.
-    if (answered) void this.loadChanges(record);
-    return answered;
+    void this.loadChanges(record);
+    return true;
   }
 
   /** Seen here, the changes are marked seen, and 我的 stops counting them. */
