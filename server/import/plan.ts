@@ -6,7 +6,7 @@ import {
   sameRequirement,
 } from '../../common/requirement-text.ts';
 import type { RequirementFields } from '../../common/requirement-rule.ts';
-import { toFields, type StoredFields } from '../repos/requirement-fields.ts';
+import { SUBJECT_COLUMNS, toFields, type StoredFields } from '../repos/requirement-fields.ts';
 import { findColumns } from './columns.ts';
 import { resolveMajors, resolveRegion, resolveUniversity, type NameIndex } from './map-names.ts';
 import { parseRequirementText } from './parse-requirement.ts';
@@ -211,12 +211,7 @@ function changeKind(record: ListedRecord, before: StoredRecord): ChangeKind {
 export const REQUIREMENT_COLUMNS = [
   'id',
   'special_name',
-  'must_choose1',
-  'must_choose2',
-  'must_choose3',
-  'choose1',
-  'choose2',
-  'choose3',
+  ...SUBJECT_COLUMNS,
   'remark',
   'year',
   'source',

@@ -3,6 +3,16 @@ import type { StoredFields } from '../db/schema.ts';
 
 export type { StoredFields };
 
+/** The stored columns of a requirement's subjects, in the order the wire names them. */
+export const SUBJECT_COLUMNS = [
+  'must_choose1',
+  'must_choose2',
+  'must_choose3',
+  'choose1',
+  'choose2',
+  'choose3',
+] as const satisfies readonly (keyof StoredFields)[];
+
 /** Stored columns as the wire names the requirement fields. */
 export const toFields = (stored: StoredFields): RequirementFields => ({
   MustChoose1: stored.must_choose1,

@@ -1,17 +1,13 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { SUBJECT_COLUMNS } from './requirement-fields.ts';
 
 /** A requirement record's columns, as `requirement` and its history `requirement_year` both name them. */
 export const REQUIREMENT_RECORD_COLUMNS = [
   'university_id',
   'special_id',
   'special_name',
-  'must_choose1',
-  'must_choose2',
-  'must_choose3',
-  'choose1',
-  'choose2',
-  'choose3',
+  ...SUBJECT_COLUMNS,
   'remark',
   'year',
   'source',

@@ -41,17 +41,11 @@ export async function buildTestApp(
   const settings = testSettings(overrides);
   const sms = new MemorySmsSender();
   const clock = new TestClock();
+  const appOn = (db: Kysely<Database>) =>
+    buildApp({ db, settings, sms, now: clock.now, checkReplies, passwords: testPasswords, ...extra });
   if (testEngine() === 'postgres') {
     const db = await freshPgStore();
-    const app = await buildApp({
-      db,
-      settings,
-      sms,
-      now: clock.now,
-      checkReplies,
-      passwords: testPasswords,
-      ...extra,
-    });
+    const app = await appOn(db);
     app.addHook('onClose', () => db.destroy());
     return {
       app,
@@ -71,15 +65,7 @@ export async function buildTestApp(
   }
   const sql = await seededConnection(settings.seed);
   const db = sqliteKysely(sql);
-  const app = await buildApp({
-    db,
-    settings,
-    sms,
-    now: clock.now,
-    checkReplies,
-    passwords: testPasswords,
-    ...extra,
-  });
+  const app = await appOn(db);
   const tables = async () =>
     sql
       .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")

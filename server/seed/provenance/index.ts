@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../../db/schema.ts';
 import type { Seeder } from '../index.ts';
-import { toFields, type StoredFields } from '../../repos/requirement-fields.ts';
+import { SUBJECT_COLUMNS, toFields, type StoredFields } from '../../repos/requirement-fields.ts';
 import { previousRequirementNote, sameRequirement } from '../../../common/requirement-text.ts';
 
 /** The admission year the sample requirements apply to, and the year before, which is also kept. */
@@ -76,15 +76,6 @@ export const seedRequirementProvenance: Seeder = {
     }
   },
 };
-
-const SUBJECT_COLUMNS = [
-  'must_choose1',
-  'must_choose2',
-  'must_choose3',
-  'choose1',
-  'choose2',
-  'choose3',
-] as const satisfies readonly (keyof StoredFields)[];
 
 /**
  * Writes what the looser requirements asked last year, and the note of the change on this year's
